@@ -1,0 +1,28 @@
+import { defineConfig } from 'vite';
+import { fileURLToPath } from 'node:url';
+
+const here = (p: string) => fileURLToPath(new URL(p, import.meta.url));
+
+export const aliases = {
+  '@kit': here('./kit'),
+  '@ui': here('./ui'),
+  '@res': here('./res'),
+  '@host': here('./host'),
+  '@game': here('./src/game'),
+  '@src': here('./src'),
+};
+
+export default defineConfig({
+  // Relative base so the built game also works from a sub-path or a native shell's file:// folder.
+  base: './',
+  resolve: { alias: aliases },
+  // Shipped resources live in res/ and are copied verbatim beside the bundle.
+  publicDir: false,
+  build: {
+    outDir: 'dist',
+    emptyOutDir: true,
+    target: 'es2022',
+    chunkSizeWarningLimit: 2000,
+  },
+  server: { host: '127.0.0.1', port: 5173 },
+});

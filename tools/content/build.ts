@@ -1,0 +1,95 @@
+import { existsSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { TaskPool } from './lib/pool';
+import { contentRoot, defaultResRoot, repoRoot } from './lib/paths';
+import { inputHash } from './lib/stamp';
+import { writeOut, type BuildContext, type Step } from './lib/step';
+import { captionsStep } from './steps/captions';
+
+export const STAMP = '.content-stamp';
+
+/** The steps in build order; the font comes last so it sees every text the other steps produced. */
+export const steps: Step[] = [captionsStep];
+
+async function buildLevels(resRoot: string): Promise<void> {
+  const entry = path.join(repoRoot, 'tools/levels/index.ts');
+  if (!existsSync(entry)) {
+    console.log('levels: tools/levels/index.ts not present, skipped');
+    return;
+  }
+  const mod = (await import(pathToFileURL(entry).href)) as { buildLevels?: (root: string) => unknown };
+  if (typeof mod.buildLevels !== 'function') throw new Error('tools/levels/index.ts does not export buildLevels');
+  await mod.buildLevels(resRoot);
+}
+
+function upToDate(resRoot: string, hash: string): boolean {
+  const stamp = path.join(resRoot, STAMP);
+  if (!existsSync(stamp) || readFileSync(stamp, 'utf8').trim() !== hash) return false;
+  // A stamp without its files (someone deleted a folder) must not hide a missing picture.
+  return steps.every((s) => s.outputs().every((f) => existsSync(path.join(resRoot, f))));
+}
+
+export interface BuildOptions {
+  resRoot?: string;
+  force?: boolean;
+  only?: string[];
+  levels?: boolean;
+}
+
+export async function buildContent(opts: BuildOptions = {}): Promise<{ skipped: boolean; times: Record<string, number> }> {
+  const resRoot = opts.resRoot ?? defaultResRoot;
+  const hash = inputHash(repoRoot);
+  const times: Record<string, number> = {};
+  if (!opts.force && !opts.only && upToDate(resRoot, hash)) {
+    console.log('content is up to date (res/.content-stamp), nothing to build');
+    return { skipped: true, times };
+  }
+  const started = performance.now();
+  const pool = new TaskPool();
+  const ctx: BuildContext = { resRoot, contentRoot, pool };
+  try {
+    if (opts.levels !== false && !opts.only) {
+      const t = performance.now();
+      await buildLevels(resRoot);
+      times.levels = performance.now() - t;
+      console.log(`levels      ${(times.levels / 1000).toFixed(2)} s`);
+    }
+    for (const step of steps) {
+      if (opts.only && !opts.only.includes(step.name)) continue;
+      const t = performance.now();
+      await step.run(ctx);
+      times[step.name] = performance.now() - t;
+      console.log(`${step.name.padEnd(11)} ${(times[step.name]! / 1000).toFixed(2)} s`);
+    }
+  } finally {
+    await pool.close();
+  }
+  times.total = performance.now() - started;
+  console.log(`total       ${(times.total / 1000).toFixed(2)} s`);
+  if (!opts.only) writeOut(path.join(resRoot, STAMP), hash + '\n');
+  return { skipped: false, times };
+}
+
+async function main(): Promise<void> {
+  const args = process.argv.slice(2);
+  const onlyArg = args.find((a) => a.startsWith('--only='));
+  const resArg = args.find((a) => a.startsWith('--res='));
+  const result = await buildContent({
+    force: args.includes('--force'),
+    only: onlyArg ? onlyArg.slice('--only='.length).split(',') : undefined,
+    resRoot: resArg ? path.resolve(resArg.slice('--res='.length)) : undefined,
+  });
+  if (args.includes('--sheet')) {
+    const { buildSheet } = await import('./sheet');
+    await buildSheet(resArg ? path.resolve(resArg.slice('--res='.length)) : defaultResRoot);
+  }
+  void result;
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  main().catch((err) => {
+    console.error(err);
+    process.exitCode = 1;
+  });
+}

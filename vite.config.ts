@@ -23,6 +23,10 @@ export default defineConfig({
     emptyOutDir: true,
     target: 'es2022',
     chunkSizeWarningLimit: 2000,
+    rollupOptions: {
+      // The game, plus the kit's smoke page that the browser tests open.
+      input: { main: here('./index.html'), smoke: here('./e2e/smoke/index.html') },
+    },
   },
   server: { host: '127.0.0.1', port: 5173 },
 });

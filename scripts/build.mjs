@@ -1,0 +1,23 @@
+// Builds everything the game ships: content (level pictures, tables, captions, sounds, font …), the UI
+// package, the web bundle, and copies the shipped resources beside the bundle in dist/.
+import { cpSync, rmSync, existsSync } from 'node:fs';
+import { mustRun, has, tsx } from './run.mjs';
+
+const force = process.argv.includes('--force') ? ['--force'] : [];
+
+if (has('tools/content/build.ts')) mustRun('content build', ...tsx('tools/content/build.ts', ...force));
+else if (has('tools/levels/cli.ts')) mustRun('level build', ...tsx('tools/levels/cli.ts'));
+if (has('tools/ui/build.ts')) mustRun('UI package build', ...tsx('tools/ui/build.ts', ...force));
+
+mustRun('web bundle (vite build)', 'node_modules/.bin/vite', ['build', '--logLevel', 'warn']);
+
+// Shipped resources keep their relative addresses ("res/…") next to index.html. Generated code is bundled.
+const dest = new URL('../dist/res/', import.meta.url);
+rmSync(dest, { recursive: true, force: true });
+if (existsSync(new URL('../res/', import.meta.url))) {
+  cpSync(new URL('../res/', import.meta.url), dest, {
+    recursive: true,
+    filter: (src) => !/[\\/]res[\\/]code([\\/]|$)/.test(src) && !/\.stamp$|\.content-stamp$/.test(src),
+  });
+}
+console.log('✔ dist/ is ready');

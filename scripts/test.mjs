@@ -1,0 +1,44 @@
+// npm test: every check the project has, in the order that fails fastest.
+// Chromium for the browser tests comes first so a machine without one fails with a clear message.
+import { readFileSync, existsSync, mkdirSync } from 'node:fs';
+import { ensureChromium } from './ensure-chromium.mjs';
+import { mustRun, run } from './run.mjs';
+
+let chromium;
+try {
+  chromium = ensureChromium();
+  console.log(`Chromium for browser tests: ${chromium}`);
+} catch (e) {
+  console.error(`✖ ${e.message}`);
+  process.exit(1);
+}
+const env = { ...process.env, CHROMIUM_PATH: chromium };
+
+mustRun('build', 'node', ['scripts/build.mjs'], { env });
+mustRun('type check', 'node_modules/.bin/tsc', ['-p', 'tsconfig.json', '--noEmit']);
+mustRun('lint', 'node_modules/.bin/eslint', ['.', '--max-warnings', '0']);
+
+mkdirSync('.cache', { recursive: true });
+const suites = [
+  ['unit and integration tests', []],
+  ['browser tests', ['--config', 'vitest.e2e.config.ts']],
+];
+const totals = { passed: 0, failed: 0, skipped: 0 };
+let failedSuite = null;
+for (const [label, extra] of suites) {
+  const out = `.cache/${label.split(' ')[0]}.json`;
+  console.log(`\n▶ ${label}`);
+  const r = run('node_modules/.bin/vitest', ['run', ...extra, '--reporter=default', '--reporter=json', `--outputFile.json=${out}`], { env });
+  if (existsSync(out)) {
+    const j = JSON.parse(readFileSync(out, 'utf8'));
+    totals.passed += j.numPassedTests ?? 0;
+    totals.failed += j.numFailedTests ?? 0;
+    totals.skipped += (j.numPendingTests ?? 0) + (j.numTodoTests ?? 0);
+  }
+  if (!r.ok) {
+    failedSuite ??= label;
+    console.error(`✖ ${label} failed (${r.secs} s)`);
+  } else console.log(`✔ ${label} (${r.secs} s)`);
+}
+console.log(`\ntests: ${totals.passed} passed, ${totals.failed} failed, ${totals.skipped} skipped`);
+if (failedSuite || totals.passed === 0) process.exit(1);

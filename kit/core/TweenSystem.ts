@@ -1,0 +1,119 @@
+import type { Clock, EaseFn, TweenHandle, TweenOptions, Tweens } from '../types';
+import { Ease } from './Ease';
+
+class Tween implements TweenHandle {
+  done = false;
+  private elapsed = 0;
+  private started = false;
+  private startValues: Record<string, number> = {};
+
+  constructor(
+    readonly target: any,
+    private readonly endValues: Record<string, number>,
+    private readonly duration: number,
+    private readonly ease: EaseFn,
+    private readonly delay: number,
+    readonly owner: object | undefined,
+    private readonly onUpdate: ((target: any) => void) | undefined,
+    private readonly onComplete: ((target: any) => void) | undefined,
+    private readonly remove: (t: Tween) => void,
+  ) {}
+
+  cancel(): void {
+    if (this.done) return;
+    this.done = true;
+    this.remove(this);
+  }
+
+  /** Returns after applying one frame; the final frame writes the exact end values. */
+  step(dtMs: number): void {
+    if (this.done) return;
+    this.elapsed += dtMs;
+    if (this.elapsed < this.delay) return;
+    if (!this.started) {
+      // Start values are read when the tween actually starts, after its delay.
+      this.started = true;
+      for (const key of Object.keys(this.endValues)) this.startValues[key] = Number(this.target[key]) || 0;
+    }
+    const t = this.duration <= 0 ? 1 : Math.min(1, (this.elapsed - this.delay) / this.duration);
+    if (t >= 1) {
+      for (const key of Object.keys(this.endValues)) this.target[key] = this.endValues[key];
+    } else {
+      const k = this.ease(t);
+      for (const key of Object.keys(this.endValues)) {
+        const from = this.startValues[key];
+        this.target[key] = from + (this.endValues[key] - from) * k;
+      }
+    }
+    this.onUpdate?.(this.target);
+    if (t >= 1) {
+      this.done = true;
+      this.remove(this);
+      this.onComplete?.(this.target);
+    }
+  }
+}
+
+/** Tweens on the game clock; finished and cancelled tweens are dropped at once. */
+export class TweenSystem implements Tweens {
+  private tweens: Tween[] = [];
+
+  constructor(clock: Clock) {
+    clock.onTick((dt) => this.update(dt));
+  }
+
+  to(target: object, props: Record<string, number>, durationMs: number, options: TweenOptions = {}): TweenHandle {
+    const tween = new Tween(
+      target,
+      { ...props },
+      durationMs,
+      options.ease ?? Ease.linear,
+      Math.max(0, options.delay ?? 0),
+      options.owner,
+      options.onUpdate,
+      options.onComplete,
+      (t) => this.drop(t),
+    );
+    this.tweens.push(tween);
+    return tween;
+  }
+
+  from(target: object, props: Record<string, number>, durationMs: number, options: TweenOptions = {}): TweenHandle {
+    const t = target as Record<string, any>;
+    const ends: Record<string, number> = {};
+    for (const key of Object.keys(props)) {
+      ends[key] = Number(t[key]) || 0;
+      t[key] = props[key];
+    }
+    return this.to(target, ends, durationMs, options);
+  }
+
+  clearTarget(target: object): void {
+    for (const t of this.tweens.filter((x) => x.target === target)) t.cancel();
+  }
+
+  clearOwner(owner: object): void {
+    for (const t of this.tweens.filter((x) => x.owner === owner)) t.cancel();
+  }
+
+  count(): number {
+    return this.tweens.length;
+  }
+
+  private update(dtMs: number): void {
+    // Tweens added while stepping start counting on the next frame.
+    for (const t of this.tweens.slice()) {
+      try {
+        t.step(dtMs);
+      } catch (err) {
+        console.error('tween failed', err);
+        t.cancel();
+      }
+    }
+  }
+
+  private drop(t: Tween): void {
+    const i = this.tweens.indexOf(t);
+    if (i >= 0) this.tweens.splice(i, 1);
+  }
+}

@@ -22,6 +22,7 @@ export { imageSize } from './util/imageSize';
 export { vibrate } from './util/vibrate';
 
 export { bootHeadless, HeadlessKit, type HeadlessOptions } from './headless/bootHeadless';
+export { bootBrowser, type BrowserOptions } from './browser/bootBrowser';
 export { ManualGameClock } from './headless/ManualGameClock';
 export { SyntheticInputImpl } from './headless/SyntheticInputImpl';
 export { RecordingSoundPlayer, NOMINAL_SOUND_MS } from './headless/RecordingSoundPlayer';

@@ -1,0 +1,60 @@
+import { ImageSource, Texture } from 'pixi.js';
+import type { LoaderBackend } from '../core/LoaderCore';
+
+function mimeOf(url: string, bytes: Uint8Array): string {
+  if (bytes[0] === 0xff && bytes[1] === 0xd8) return 'image/jpeg';
+  if (bytes[0] === 0x89 && bytes[1] === 0x50) return 'image/png';
+  return /\.webp(\?|#|$)/i.test(url) ? 'image/webp' : 'image/png';
+}
+
+/** fetch for bytes, image decoding through createImageBitmap (or an <img>), FontFace for fonts. */
+export class BrowserLoaderBackend implements LoaderBackend {
+  async readBytes(url: string): Promise<Uint8Array | null> {
+    try {
+      const res = await fetch(url);
+      if (!res.ok) return null;
+      return new Uint8Array(await res.arrayBuffer());
+    } catch {
+      return null;
+    }
+  }
+
+  async makeTexture(bytes: Uint8Array, url: string): Promise<Texture | null> {
+    const blob = new Blob([bytes as BlobPart], { type: mimeOf(url, bytes) });
+    try {
+      const resource = typeof createImageBitmap === 'function' ? await createImageBitmap(blob) : await this.imageElement(blob);
+      const texture = new Texture({ source: new ImageSource({ resource, label: url }) });
+      texture.label = url;
+      return texture;
+    } catch {
+      return null;
+    }
+  }
+
+  async makeFont(bytes: Uint8Array, family: string): Promise<string | null> {
+    try {
+      const face = new FontFace(family, bytes.slice().buffer);
+      await face.load();
+      (document.fonts as any).add(face);
+      return family;
+    } catch {
+      return null;
+    }
+  }
+
+  private imageElement(blob: Blob): Promise<HTMLImageElement> {
+    return new Promise((resolve, reject) => {
+      const img = new Image();
+      const url = URL.createObjectURL(blob);
+      img.onload = () => {
+        URL.revokeObjectURL(url);
+        resolve(img);
+      };
+      img.onerror = () => {
+        URL.revokeObjectURL(url);
+        reject(new Error('image decode failed'));
+      };
+      img.src = url;
+    });
+  }
+}

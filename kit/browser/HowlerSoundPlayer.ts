@@ -1,0 +1,121 @@
+import { Howl, Howler } from 'howler';
+import type { Loader, SoundChannel, SoundPlayer, SoundResource } from '../types';
+
+class HowlChannel implements SoundChannel {
+  playing = true;
+  private playsLeft: number;
+
+  constructor(
+    readonly url: string,
+    private readonly howl: Howl,
+    private readonly id: number,
+    loops: number,
+    readonly isMusic: boolean,
+    private readonly onEnd: (ch: HowlChannel) => void,
+    private readonly onComplete?: () => void,
+  ) {
+    this.playsLeft = loops;
+    if (loops === 0) howl.loop(true, id);
+    else howl.on('end', this.ended, id);
+  }
+
+  stop(): void {
+    if (!this.playing) return;
+    this.playing = false;
+    this.howl.off('end', this.ended, this.id);
+    this.howl.stop(this.id);
+    this.onEnd(this);
+  }
+
+  private readonly ended = () => {
+    if (!this.playing) return;
+    this.playsLeft -= 1;
+    if (this.playsLeft > 0) {
+      this.howl.play(this.id);
+      return;
+    }
+    this.playing = false;
+    this.howl.off('end', this.ended, this.id);
+    this.onEnd(this);
+    this.onComplete?.();
+  };
+}
+
+/** Effects as many channels and one music track over howler (Web Audio). */
+export class HowlerSoundPlayer implements SoundPlayer {
+  private readonly howls = new Map<string, Howl>();
+  private live: HowlChannel[] = [];
+  private music: HowlChannel | null = null;
+
+  constructor(private readonly loader: Loader) {}
+
+  /** Resumes the audio context after the first touch, as browsers require. */
+  unlock(): void {
+    try {
+      void Howler.ctx?.resume();
+    } catch {}
+  }
+
+  get musicChannel(): SoundChannel | null {
+    return this.music;
+  }
+
+  get channels(): readonly SoundChannel[] {
+    return this.live.slice();
+  }
+
+  playSound(url: string, loops = 1, onComplete?: () => void): SoundChannel | null {
+    return this.start(url, loops, false, onComplete);
+  }
+
+  playMusic(url: string, loops = 0): SoundChannel | null {
+    this.stopMusic();
+    const ch = this.start(url, loops, true);
+    this.music = ch;
+    return ch;
+  }
+
+  stopMusic(): void {
+    this.music?.stop();
+    this.music = null;
+  }
+
+  stopSound(url: string): void {
+    for (const ch of this.live.filter((c) => !c.isMusic && c.url === url)) ch.stop();
+  }
+
+  stopAll(): void {
+    for (const ch of this.live.slice()) ch.stop();
+    this.music = null;
+  }
+
+  private start(url: string, loops: number, music: boolean, onComplete?: () => void): HowlChannel | null {
+    try {
+      const howl = this.howlOf(url);
+      const id = howl.play();
+      const ch = new HowlChannel(url, howl, id, Math.max(0, Math.floor(loops)), music, (c) => this.forget(c), onComplete);
+      this.live.push(ch);
+      return ch;
+    } catch (err) {
+      console.warn(`sound failed: ${url}`, err);
+      return null;
+    }
+  }
+
+  private forget(ch: HowlChannel): void {
+    this.live = this.live.filter((c) => c !== ch);
+    if (this.music === ch) this.music = null;
+  }
+
+  private howlOf(url: string): Howl {
+    let howl = this.howls.get(url);
+    if (howl) return howl;
+    const ext = (url.split(/[?#]/)[0].split('.').pop() ?? 'mp3').toLowerCase();
+    // A sound the loader already holds plays from its bytes instead of being fetched again.
+    const res = this.loader.getRes(url) as SoundResource | undefined;
+    const src = res?.bytes ? URL.createObjectURL(new Blob([res.bytes], { type: ext === 'wav' ? 'audio/wav' : `audio/${ext === 'mp3' ? 'mpeg' : ext}` })) : url;
+    howl = new Howl({ src: [src], format: [ext], html5: false, preload: true });
+    this.howls.set(url, howl);
+    return howl;
+  }
+}

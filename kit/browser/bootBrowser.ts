@@ -1,0 +1,84 @@
+import { Application } from 'pixi.js';
+import type { Kit } from '../types';
+import { GameClock } from '../core/GameClock';
+import { installKit } from '../core/kitHolder';
+import { LoaderCore } from '../core/LoaderCore';
+import { NativeBridgeImpl } from '../core/NativeBridgeImpl';
+import { TweenSystem } from '../core/TweenSystem';
+import { BrowserLoaderBackend } from './BrowserLoaderBackend';
+import { BrowserStageImpl } from './BrowserStageImpl';
+import { DomPointerInput } from './DomPointerInput';
+import { FetchHttp } from './FetchHttp';
+import { HowlerSoundPlayer } from './HowlerSoundPlayer';
+import { IdbFileStore } from './IdbFileStore';
+import { WebStorage } from './WebStorage';
+
+export interface BrowserOptions {
+  designWidth: number;
+  designHeight: number;
+  frameRate: number;
+  /** The element the canvas fills (default the window, canvas appended to the body). */
+  parent?: HTMLElement;
+  antialias?: boolean;
+  retina?: boolean;
+}
+
+// A frame longer than this (a background tab, a debugger pause) moves the clock by this much only, so timers
+// and tweens do not jump to their ends when the page comes back.
+const MAX_FRAME_MS = 100;
+
+/** Starts Pixi on a full-window canvas and installs the browser kit as the live `kit`. */
+export async function bootBrowser(options: BrowserOptions): Promise<Kit> {
+  const app = new Application();
+  await app.init({
+    backgroundAlpha: 0,
+    antialias: options.antialias ?? true,
+    resolution: options.retina === false ? 1 : window.devicePixelRatio || 1,
+    autoDensity: true,
+    width: window.innerWidth,
+    height: window.innerHeight,
+    // The kit does its own hit testing, alike in both backends.
+    eventMode: 'none',
+    eventFeatures: { move: false, globalMove: false, click: false, wheel: false },
+  });
+  const canvas = app.canvas as HTMLCanvasElement;
+  canvas.style.display = 'block';
+  canvas.style.position = 'absolute';
+  canvas.style.left = '0';
+  canvas.style.top = '0';
+  (options.parent ?? document.body).appendChild(canvas);
+
+  const clock = new GameClock(options.frameRate);
+  const stage = new BrowserStageImpl(app, options.designWidth, options.designHeight, options.parent ?? null);
+  const root = () => stage.root;
+  const files = new IdbFileStore();
+  const loader = new LoaderCore(new BrowserLoaderBackend(), files, clock, root);
+  const sound = new HowlerSoundPlayer(loader);
+  const input = new DomPointerInput(root, stage, canvas);
+  input.onFirstTouch(() => sound.unlock());
+  stage.onBlur(input, () => input.cancelAll());
+
+  app.ticker.maxFPS = options.frameRate;
+  app.ticker.add((ticker) => clock.step(Math.min(ticker.deltaMS, MAX_FRAME_MS)));
+
+  const k: Kit = {
+    backend: 'browser',
+    stage,
+    clock,
+    tweens: new TweenSystem(clock),
+    loader,
+    sound,
+    storage: new WebStorage(),
+    http: new FetchHttp(),
+    input,
+    native: new NativeBridgeImpl(window as any),
+    files,
+    vibrate(ms: number) {
+      try {
+        navigator.vibrate?.(ms);
+      } catch {}
+    },
+  };
+  installKit(k);
+  return k;
+}

@@ -6,11 +6,14 @@ import { contentRoot, defaultResRoot, repoRoot } from './lib/paths';
 import { inputHash } from './lib/stamp';
 import { writeOut, type BuildContext, type Step } from './lib/step';
 import { captionsStep } from './steps/captions';
+import { titlesStep } from './steps/titles';
+import { backgroundsStep } from './steps/backgrounds';
+import { headsStep } from './steps/heads';
 
 export const STAMP = '.content-stamp';
 
 /** The steps in build order; the font comes last so it sees every text the other steps produced. */
-export const steps: Step[] = [captionsStep];
+export const steps: Step[] = [captionsStep, titlesStep, backgroundsStep, headsStep];
 
 async function buildLevels(resRoot: string): Promise<void> {
   const entry = path.join(repoRoot, 'tools/levels/index.ts');

@@ -27,3 +27,6 @@ export { ManualGameClock } from './headless/ManualGameClock';
 export { SyntheticInputImpl } from './headless/SyntheticInputImpl';
 export { RecordingSoundPlayer, NOMINAL_SOUND_MS } from './headless/RecordingSoundPlayer';
 export { ScriptedHttp, type HttpAnswer, type HttpHandler } from './headless/ScriptedHttp';
+
+export { ParticleEmitter, type EmitterOptions } from './particles/ParticleEmitter';
+export { type ParticleSettings, normalizeParticleSettings, DEFAULT_PARTICLE_SETTINGS } from './particles/ParticleSettings';

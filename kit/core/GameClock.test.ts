@@ -1,0 +1,144 @@
+import { bootHeadless, type HeadlessKit } from '../index';
+
+let k: HeadlessKit;
+beforeEach(() => {
+  k = bootHeadless({ now: () => 1_700_000_000_000 });
+});
+
+describe('game clock', () => {
+  it('runs timers due in one tick by due time, then registration order', () => {
+    const log: string[] = [];
+    const a = {};
+    const b = {};
+    k.clock.once(20, a, () => log.push('a20'));
+    k.clock.once(10, b, () => log.push('b10'));
+    k.clock.once(10, a, () => log.push('a10'));
+    k.clock.frameOnce(1, b, () => log.push('frame'));
+    k.clock.tick();
+    // The frame timer's due time is the tick itself (33.3 ms), after both earlier deadlines.
+    expect(log).toEqual(['b10', 'a10', 'a20', 'frame']);
+  });
+
+  it('fires a one-shot on the first tick at or after its deadline', () => {
+    const fired: number[] = [];
+    k.clock.once(100, k, () => fired.push(k.clock.currentTime));
+    k.clock.advance(99);
+    expect(fired).toEqual([]);
+    k.clock.advance(40);
+    expect(fired).toHaveLength(1);
+    expect(fired[0]).toBeGreaterThanOrEqual(100);
+    expect(fired[0]).toBeLessThan(100 + k.clock.frameMs + 1e-6);
+  });
+
+  it('fires exactly at a deadline that falls on a frame boundary despite float steps', () => {
+    let at = -1;
+    k.clock.once(1000, k, () => (at = k.clock.frameCount));
+    k.clock.advance(1000);
+    expect(at).toBe(30);
+  });
+
+  it('replaces a timer registered again with the same owner and handler, of any kind', () => {
+    const calls: string[] = [];
+    const h = (tag: string) => calls.push(tag);
+    k.clock.loop(50, k, h, ['loop']);
+    k.clock.once(200, k, h, ['once']);
+    k.clock.advance(500);
+    expect(calls).toEqual(['once']);
+    expect(k.clock.has(k, h)).toBe(false);
+  });
+
+  it('repeats a loop at most once per tick without drifting', () => {
+    const times: number[] = [];
+    const fast = () => times.push(Math.round(k.clock.currentTime));
+    k.clock.loop(10, k, fast);
+    k.clock.advance(100);
+    // 10 ms loops on a 33 ms frame: one call per frame.
+    expect(times).toEqual([33, 67, 100]);
+    k.clock.clear(k, fast);
+    const slow: number[] = [];
+    const owner = {};
+    k.clock.loop(250, owner, () => slow.push(Math.round(k.clock.currentTime)));
+    k.clock.advance(1000);
+    expect(slow).toEqual([367, 600, 867, 1100]);
+  });
+
+  it('counts frame delays in ticks', () => {
+    const frames: number[] = [];
+    k.clock.frameOnce(3, k, () => frames.push(k.clock.frameCount));
+    k.clock.frameLoop(2, {}, () => frames.push(-k.clock.frameCount));
+    for (let i = 0; i < 6; i++) k.clock.tick();
+    expect(frames).toEqual([-2, 3, -4, -6]);
+  });
+
+  it('clearAll cancels only that owner; has() reports what is pending', () => {
+    const screen = {};
+    const other = {};
+    const h1 = vi.fn();
+    const h2 = vi.fn();
+    const h3 = vi.fn();
+    k.clock.once(10, screen, h1);
+    k.clock.loop(10, screen, h2);
+    k.clock.once(10, other, h3);
+    expect(k.clock.has(screen, h1)).toBe(true);
+    k.clock.clearAll(screen);
+    expect(k.clock.has(screen, h1)).toBe(false);
+    k.clock.advance(100);
+    expect(h1).not.toHaveBeenCalled();
+    expect(h2).not.toHaveBeenCalled();
+    expect(h3).toHaveBeenCalledTimes(1);
+  });
+
+  it('lets a handler clear, replace and add timers while the tick runs', () => {
+    const log: string[] = [];
+    const victim = () => log.push('victim');
+    const self = () => {
+      log.push('self');
+      k.clock.clear(k, self);
+    };
+    const late = () => log.push('late');
+    k.clock.once(5, k, () => {
+      log.push('first');
+      k.clock.clear(k, victim);
+      k.clock.once(0, k, late);
+    });
+    k.clock.once(6, k, victim);
+    k.clock.loop(7, k, self);
+    k.clock.tick();
+    expect(log).toEqual(['first', 'self']);
+    k.clock.tick();
+    // Added during the first tick with no delay: it runs on the next one.
+    expect(log).toEqual(['first', 'self', 'late']);
+  });
+
+  it('runs tick functions after timers and until removed', () => {
+    const log: string[] = [];
+    k.clock.once(1, k, () => log.push('timer'));
+    const off = k.clock.onTick((dt) => log.push(`tick ${Math.round(dt)}`));
+    k.clock.tick();
+    off();
+    k.clock.tick();
+    expect(log).toEqual(['timer', 'tick 33']);
+  });
+
+  it('advances in frames, the last one shorter', () => {
+    const dts: number[] = [];
+    k.clock.onTick((dt) => dts.push(dt));
+    k.clock.advance(80);
+    expect(dts.length).toBe(3);
+    expect(dts[2]).toBeCloseTo(80 - 2000 / 30, 6);
+    expect(k.clock.currentTime).toBeCloseTo(80, 6);
+  });
+
+  it('takes the time of day from the injected source', () => {
+    expect(k.clock.now()).toBe(1_700_000_000_000);
+    k.clock.setNow(() => 42);
+    expect(k.clock.now()).toBe(42);
+  });
+
+  it('gives every boot a clock of its own', () => {
+    k.clock.advance(500);
+    const fresh = bootHeadless();
+    expect(fresh.clock.currentTime).toBe(0);
+    expect(fresh.clock).not.toBe(k.clock);
+  });
+});

@@ -9,11 +9,14 @@ import { captionsStep } from './steps/captions';
 import { titlesStep } from './steps/titles';
 import { backgroundsStep } from './steps/backgrounds';
 import { headsStep } from './steps/heads';
+import { framesStep } from './steps/frames';
+import { challengeStep } from './steps/challenge';
+import { trophiesStep } from './steps/trophies';
 
 export const STAMP = '.content-stamp';
 
 /** The steps in build order; the font comes last so it sees every text the other steps produced. */
-export const steps: Step[] = [captionsStep, titlesStep, backgroundsStep, headsStep];
+export const steps: Step[] = [captionsStep, titlesStep, backgroundsStep, headsStep, framesStep, challengeStep, trophiesStep];
 
 async function buildLevels(resRoot: string): Promise<void> {
   const entry = path.join(repoRoot, 'tools/levels/index.ts');

@@ -1,0 +1,5 @@
+/** Album thumbnail packs on disk. */
+export default class albumImgDate {
+  imageName = 'albumImg_';
+  ImgNameArr: string[] = [];
+}

@@ -1,0 +1,4 @@
+/** 0 while the album red dot may still show. */
+export default class redDate {
+  albumRed = 0;
+}

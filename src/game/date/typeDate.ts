@@ -1,0 +1,4 @@
+/** Progress inside one album. */
+export default class typeDate {
+  passLevel = 1;
+}

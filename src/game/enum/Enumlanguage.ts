@@ -1,0 +1,6 @@
+/** Interface languages. */
+export enum Enumlanguage {
+  zh = 'zh',
+  en = 'en',
+  pt = 'pt',
+}

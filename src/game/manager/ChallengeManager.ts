@@ -1,0 +1,21 @@
+import LocalStorageManager from '@game/manager/LocalStorageManager';
+import { EnumLocal } from '@game/enum/EnumLocal';
+
+/** The daily challenge. Only what the frame reads so far; the calendar rules come with the challenge screens. */
+export default class ChallengeManager {
+  private static _instance: ChallengeManager | null = null;
+  static get instance(): ChallengeManager {
+    return (ChallengeManager._instance ??= new ChallengeManager());
+  }
+  static reset(): void {
+    ChallengeManager._instance = null;
+  }
+
+  /** Challenge kind; 0 is the daily challenge, which shares statistics slot 0 with the main line. */
+  type_num = 0;
+
+  /** The stored id of the next challenge level (text). */
+  getChangeData(): string {
+    return String(LocalStorageManager.instance.getLocalData(EnumLocal.everyday));
+  }
+}

@@ -1,0 +1,121 @@
+import { kit } from '@kit/index';
+import tipsUtil from '@game/toolUtil/tipsUtil';
+import gameConfig from '@game/config/gameConfig';
+import levelDate from '@game/date/levelDate';
+import setDate from '@game/date/setDate';
+import downloadDate from '@game/date/downloadDate';
+import typeDate from '@game/date/typeDate';
+import typeImageDate from '@game/date/typeImageDate';
+import typeLanguageDate from '@game/date/typeLanguageDate';
+import albumImgDate from '@game/date/albumImgDate';
+import albumLvDate from '@game/date/albumLvDate';
+import redDate from '@game/date/redDate';
+import firstDate from '@game/date/firstDate';
+import sucAllDate from '@game/date/sucAllDate';
+import myInfoDate from '@game/date/myInfoDate';
+import { EnumLocal } from '@game/enum/EnumLocal';
+
+/** Suffix of the key under which an unreadable record's text is kept. */
+export const CORRUPT_SUFFIX = '.corrupt';
+
+/** The only way into the local store: records as JSON, a few keys as plain text, defaults on first read. */
+export default class LocalStorageManager {
+  private static _instance: LocalStorageManager | null = null;
+  static get instance(): LocalStorageManager {
+    return (LocalStorageManager._instance ??= new LocalStorageManager());
+  }
+  static reset(): void {
+    LocalStorageManager._instance = null;
+  }
+
+  /** Texts are stored unchanged, anything else as JSON. A refused write is logged; the run goes on. */
+  saveLocal(key: string, value: unknown): boolean {
+    const text = typeof value === 'string' ? value : JSON.stringify(value);
+    let ok = false;
+    try {
+      ok = kit.storage.setItem(key, text);
+    } catch (err) {
+      tipsUtil.log('storage write threw: ' + key, err);
+    }
+    if (!ok) tipsUtil.log('storage refused the write (full?): ' + key);
+    return ok;
+  }
+
+  getLocalData(key: string): any {
+    const text = kit.storage.getItem(key);
+    if (text === null || text === '') return this.createDefault(key);
+    if (LocalStorageManager.isPlainText(key)) return text;
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(text);
+    } catch {
+      return this.recoverCorrupt(key, text);
+    }
+    if (LocalStorageManager.recordOf(key) && (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed))) {
+      return this.recoverCorrupt(key, text);
+    }
+    return parsed;
+  }
+
+  /** Keys whose stored value is a text, returned as it is. */
+  static isPlainText(key: string): boolean {
+    return key.includes(EnumLocal.sucDieDate) || key === EnumLocal.everyday || key === EnumLocal.loadUrl;
+  }
+
+  /** A new default record for a record key, or null for a text key. */
+  static recordOf(key: string): object | null {
+    switch (key) {
+      case EnumLocal.level:
+        return new levelDate();
+      case EnumLocal.set:
+        return new setDate();
+      case EnumLocal.download:
+        return new downloadDate();
+      case EnumLocal.albumtype:
+        return new typeImageDate();
+      case EnumLocal.albumLanguage:
+        return new typeLanguageDate();
+      case EnumLocal.imagetype:
+        return new albumImgDate();
+      case EnumLocal.albumLvDate:
+        return new albumLvDate();
+      case EnumLocal.red:
+        return new redDate();
+      case EnumLocal.first:
+        return new firstDate();
+    }
+    if (key.includes(EnumLocal.gametype)) return new typeDate();
+    if (key.includes(EnumLocal.sucAllDate)) return new sucAllDate();
+    if (key.includes(EnumLocal.myInfo)) return new myInfoDate();
+    return null;
+  }
+
+  private createDefault(key: string): any {
+    const record = LocalStorageManager.recordOf(key);
+    if (record) {
+      this.saveLocal(key, record);
+      return record;
+    }
+    let text: string;
+    if (key.includes(EnumLocal.sucDieDate)) text = '0';
+    else if (key === EnumLocal.loadUrl) text = '';
+    else if (key === EnumLocal.everyday) {
+      const first = gameConfig.challengeList[0];
+      if (first === undefined) {
+        // Without the tables there is no right default; do not store a wrong one.
+        tipsUtil.log('challenge list empty: no default for ' + key);
+        return '';
+      }
+      text = String(first);
+    } else text = '1';
+    this.saveLocal(key, text);
+    return text;
+  }
+
+  /** Unreadable text: keep it aside, log, and carry on with the default. */
+  private recoverCorrupt(key: string, text: string): any {
+    tipsUtil.log('stored value unreadable, kept under ' + key + CORRUPT_SUFFIX, text);
+    this.saveLocal(key + CORRUPT_SUFFIX, text);
+    return this.createDefault(key);
+  }
+}

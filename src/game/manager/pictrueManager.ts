@@ -1,0 +1,49 @@
+import tipsUtil from '@game/toolUtil/tipsUtil';
+
+/**
+ * Albums: the selection and the shipped counts. The catalogue, title and level-pack handling are
+ * placeholders that log until the album downloads are built.
+ */
+export default class pictrueManager {
+  private static _instance: pictrueManager | null = null;
+  static get instance(): pictrueManager {
+    return (pictrueManager._instance ??= new pictrueManager());
+  }
+  static reset(): void {
+    pictrueManager._instance = null;
+  }
+
+  /** Selected album id, -1 when none. */
+  selectAlbumIdx = -1;
+  /** Selected album level, -1 when none. */
+  selectLvId = -1;
+  /** Levels that ship with albums 1 and 2. */
+  readonly typeImgNumArr = [5, 5];
+  /** Albums whose covers and titles ship with the game. */
+  readonly typeTitleNum = 2;
+
+  initTypeImageDate(): void {
+    tipsUtil.log('pictrueManager.initTypeImageDate: album cover restore not built yet');
+  }
+  typeLanguageImg(): void {
+    tipsUtil.log('pictrueManager.typeLanguageImg: album title restore not built yet');
+  }
+  downloadTypeBack(name: string): void {
+    tipsUtil.log('pictrueManager.downloadTypeBack (queued for the album downloads)', name);
+  }
+  downloadLanguageBack(name: string): void {
+    tipsUtil.log('pictrueManager.downloadLanguageBack (queued for the album downloads)', name);
+  }
+  downloadAlbumLvImgBack(name: string): void {
+    tipsUtil.log('pictrueManager.downloadAlbumLvImgBack (queued for the album downloads)', name);
+  }
+  downLoadLose(arg?: unknown): void {
+    tipsUtil.log('pictrueManager.downLoadLose', arg);
+  }
+  backAlbumSave(name: string): void {
+    tipsUtil.log('pictrueManager.backAlbumSave (queued for the album downloads)', name);
+  }
+  AlbumLvLose(arg?: unknown): void {
+    tipsUtil.log('pictrueManager.AlbumLvLose', arg);
+  }
+}

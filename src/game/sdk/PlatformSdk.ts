@@ -1,0 +1,174 @@
+import { kit } from '@kit/index';
+import type { NativeObject } from '@kit/types';
+import tipsUtil from '@game/toolUtil/tipsUtil';
+import LocalStorageManager from '@game/manager/LocalStorageManager';
+import EventManager from '@game/manager/EventManager';
+import downloadManager from '@game/manager/downloadManager';
+import pictrueManager from '@game/manager/pictrueManager';
+import { EnumLocal } from '@game/enum/EnumLocal';
+import { EnumMessage } from '@game/enum/EnumMessage';
+import { Enumlanguage } from '@game/enum/Enumlanguage';
+import type levelDate from '@game/date/levelDate';
+import SDKManager from './SDKManager';
+
+/** Native class names per platform: [SDK object, bridge object]. */
+export const NATIVE_CLASSES: Record<string, [string, string]> = {
+  android: ['demo.QuickSDK', 'demo.JSBridge'],
+  ios: ['QuickSDK', 'JSBridge'],
+  web: ['web.QuickSDK', 'web.JSBridge'],
+};
+
+type Check = (arg: unknown) => boolean;
+const isText: Check = (a) => typeof a === 'string';
+const isFlag: Check = (a) => typeof a === 'boolean';
+const anyArg: Check = () => true;
+
+/** The bridge to the native side: fire-and-forget calls, answers as named global callbacks. */
+export default class PlatformSdk {
+  QuickSDK: NativeObject | null = null;
+  bridge: NativeObject | null = null;
+  isOne = false;
+  private _pathUrl = '';
+
+  get PathUrl(): string {
+    return this._pathUrl;
+  }
+
+  /** The platform the native runtime reports, or "" without one. */
+  get platformName(): string {
+    return kit.native.runtime?.platform ?? '';
+  }
+
+  get isAndroid(): boolean {
+    return this.platformName === 'android';
+  }
+
+  onInit(): void {
+    this._pathUrl = '';
+    this.isOne = false;
+    SDKManager.instance.language = Enumlanguage.en;
+
+    this.QuickSDK = null;
+    this.bridge = null;
+    const runtime = kit.native.runtime;
+    const names = runtime ? NATIVE_CLASSES[runtime.platform] : undefined;
+    if (runtime && names) {
+      this.bridge = this.create(names[1]);
+      this.QuickSDK = this.create(names[0]);
+    }
+
+    // Each callback goes in before the call that can trigger it: a native side may answer inside the call.
+    this.register('SDK_onApplovinInit', anyArg, () => this.onApplovinInit());
+    this.send('initAppLovin');
+
+    this.register('SDK_callBackBannerShow', isFlag, (show: boolean) => {
+      SDKManager.instance.bannerShow = show;
+      EventManager.inst.sendEvent(EnumMessage.bannerChangeEvent);
+    });
+    this.register('SDK_callBackLanguage', isText, (code: string) => {
+      const known = code === Enumlanguage.zh || code === Enumlanguage.en || code === Enumlanguage.pt;
+      SDKManager.instance.language = known ? code : Enumlanguage.en;
+      EventManager.inst.sendEvent(EnumMessage.languageChangeEvent);
+    });
+    this.send('sendLanguage');
+    this.send('queryBannerState');
+
+    this.register('SDK_callBackSaveUrl', isText, (path: string) => {
+      this._pathUrl = path;
+      LocalStorageManager.instance.saveLocal(EnumLocal.loadUrl, path);
+    });
+    this.register('SDK_callBackDownloadMain', isText, (name: string) => downloadManager.instance.sendSaveAndRead(name));
+    this.register('SDK_callBackLvMax', anyArg, () => downloadManager.instance.unzipAndStore());
+    this.register('SDK_callBackLvDownLose', isText, (key: string) => downloadManager.instance.downlose(key));
+    this.register('SDK_callBackTypeImg', isText, (name: string) => pictrueManager.instance.downloadTypeBack(name));
+    this.register('SDK_callBackLanguageImg', isText, (name: string) => pictrueManager.instance.downloadLanguageBack(name));
+    this.register('SDK_callBackAlbumLvImg', isText, (name: string) => pictrueManager.instance.downloadAlbumLvImgBack(name));
+    this.register('SDK_callBackAlbumLose', anyArg, (arg: unknown) => pictrueManager.instance.downLoadLose(arg));
+    this.register('SDK_callBackDownloadAlbum', isText, (name: string) => pictrueManager.instance.backAlbumSave(name));
+    this.register('SDK_callBackAlbumLvLose', anyArg, (arg: unknown) => pictrueManager.instance.AlbumLvLose(arg));
+
+    const stored = String(LocalStorageManager.instance.getLocalData(EnumLocal.loadUrl) ?? '');
+    if (stored === '') this.send('massageSaveUrl');
+    else this._pathUrl = stored;
+  }
+
+  bannerAdShow(): void {
+    this.send('BannerShow');
+  }
+
+  messageShake(ms = 20): void {
+    this.send('vibrateDevice', ms);
+  }
+
+  /** With a payload: "messageReport" (name, JSON text); without: "messageReport2" (name). */
+  messageSDKReport(name: string, payload?: object | null): void {
+    if (payload) this.send('messageReport', name, JSON.stringify(payload));
+    else this.send('messageReport2', name);
+  }
+
+  messageSendMail(): void {
+    this.send('messageSendMail');
+  }
+
+  messageDownloadMainLvDate(request: string): void {
+    this.send('messageDownloadMainLvDate', request);
+  }
+
+  messageDeleteLayerDate(fileName: string): void {
+    this.send('messageDeleteLayerDate', fileName);
+  }
+
+  messageGetTypeImg(request: string): void {
+    this.send('messageGetTypeImg', request);
+  }
+
+  messageSendLanguageImg(request: string): void {
+    this.send('messageSendLanguageImg', request);
+  }
+
+  messageAlbumLvImg(request: string): void {
+    this.send('messageAlbumLvImg', request);
+  }
+
+  private onApplovinInit(): void {
+    if (this.isOne) return;
+    this.isOne = true;
+    const progress = LocalStorageManager.instance.getLocalData(EnumLocal.level) as levelDate;
+    this.send('addBannerAd', String(progress.passLevel));
+  }
+
+  private create(name: string): NativeObject | null {
+    try {
+      return kit.native.runtime?.createClass(name) ?? null;
+    } catch (err) {
+      tipsUtil.log('native class not created: ' + name, err);
+      return null;
+    }
+  }
+
+  /** Callbacks check their argument where it enters; a wrong type is logged and ignored. */
+  private register(name: string, check: Check, fn: (arg: any) => void): void {
+    kit.native.registerCallback(name, (...args: unknown[]) => {
+      if (!check(args[0])) {
+        tipsUtil.log('native callback ' + name + ' ignored: unexpected argument', args[0]);
+        return;
+      }
+      fn(args[0]);
+    });
+  }
+
+  private send(method: string, ...args: unknown[]): void {
+    if (!this.QuickSDK) {
+      tipsUtil.log('no native side: ' + method, ...args);
+      return;
+    }
+    try {
+      // Keep the argument count: the native side tells "messageReport2" (one argument) apart by it.
+      if (args.length === 0) this.QuickSDK.call(method);
+      else if (args.length === 1) this.QuickSDK.call(method, args[0]);
+      else this.QuickSDK.call(method, args[0], args[1]);
+    } catch (err) {
+      tipsUtil.log('native call failed: ' + method, err);
+    }
+  }
+}

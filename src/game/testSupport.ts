@@ -1,0 +1,76 @@
+// Helpers for the game's tests: a fresh run on the headless kit, optionally with the sim native side.
+import { existsSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { bootHeadless, type HeadlessKit, type HeadlessOptions } from '@kit/index';
+import { installSim, type SimNative, type SimOptions } from '@host/sim/index';
+import EventManager from '@game/manager/EventManager';
+import LocalStorageManager from '@game/manager/LocalStorageManager';
+import configManger from '@game/manager/configManger';
+import gameConfig from '@game/config/gameConfig';
+import ChallengeManager from '@game/manager/ChallengeManager';
+import pictrueManager from '@game/manager/pictrueManager';
+import downloadManager from '@game/manager/downloadManager';
+import gameManager from '@game/manager/gameManager';
+import SDKManager from '@game/sdk/SDKManager';
+import setManager from '@game/manager/setManager';
+import soundManager from '@game/manager/soundManager';
+import shakeManager from '@game/manager/shakeManager';
+import ResUrl from '@game/toolUtil/ResUrl';
+
+export const PROJECT_ROOT = fileURLToPath(new URL('../../', import.meta.url));
+
+const resets: (() => void)[] = [
+  EventManager.reset,
+  LocalStorageManager.reset,
+  configManger.reset,
+  gameConfig.reset,
+  ChallengeManager.reset,
+  pictrueManager.reset,
+  downloadManager.reset,
+  gameManager.reset,
+  SDKManager.reset,
+  setManager.reset,
+  soundManager.reset,
+  shakeManager.reset,
+  ResUrl.reset,
+];
+
+/** Screen-level singletons register their reset here so a fresh run drops them too. */
+export function addReset(fn: () => void): void {
+  if (!resets.includes(fn)) resets.push(fn);
+}
+
+export interface FreshGame {
+  kit: HeadlessKit;
+  sim: SimNative | null;
+}
+
+/** A new run: every singleton dropped, a new headless kit, and a sim native side unless sim is false. */
+export function freshGame(options: HeadlessOptions & { sim?: Partial<SimOptions> | false } = {}): FreshGame {
+  for (const r of resets) r();
+  const { sim: simOpts, ...kitOpts } = options;
+  const kit = bootHeadless(kitOpts);
+  const sim =
+    simOpts === false
+      ? null
+      : installSim(kit.nativeGlobal, { bridge: kit.native, clock: kit.clock, files: kit.files, ...(simOpts ?? {}) });
+  return { kit, sim };
+}
+
+/** Alternates finishing pending loads and clock ticks until cond holds (or maxMs of game time passed). */
+export async function pumpUntil(kit: HeadlessKit, cond: () => boolean, maxMs = 10000): Promise<boolean> {
+  const end = kit.clock.currentTime + maxMs;
+  while (!cond()) {
+    if (kit.clock.currentTime >= end) return false;
+    await kit.flush();
+    if (cond()) break;
+    kit.clock.tick();
+  }
+  return true;
+}
+
+/** Fails with a clear message when built content the test needs is missing. */
+export function requireBuilt(paths: string[], build: string): void {
+  const missing = paths.filter((p) => !existsSync(PROJECT_ROOT + p));
+  if (missing.length > 0) throw new Error(`built content missing (${missing.join(', ')}): run ${build} first`);
+}

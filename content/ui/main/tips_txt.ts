@@ -1,0 +1,16 @@
+import type { ComponentSource } from '../../../ui/package/schema';
+
+// The toast's line on a dark pill.
+export default {
+  name: 'tips_txt',
+  width: 900,
+  height: 120,
+  exported: true,
+  children: [
+    { kind: 'image', name: 'bg', x: 0, y: 0, art: 'tips_bg' },
+    {
+      kind: 'text', name: 'm_txt_tips', x: 40, y: 0, width: 820, height: 112, text: '',
+      font: 'medium', fontSize: 40, color: '#FFFFFF', align: 'center', valign: 'middle', autoSize: 'shrink', singleLine: true,
+    },
+  ],
+} satisfies ComponentSource;

@@ -1,0 +1,61 @@
+import fs from 'node:fs';
+import { Resvg } from '@resvg/resvg-js';
+import { PNG } from 'pngjs';
+import { artFonts } from './paths';
+import type { ArtUse } from './validate';
+
+/** One rasterised piece of art: straight RGBA pixels at `density` art pixels per layout pixel. */
+export interface Raster {
+  name: string;
+  width: number;
+  height: number;
+  density: number;
+  pixels: Uint8Array;
+  scale9?: [number, number, number, number];
+}
+
+let fontsChecked = false;
+
+function svgOptions(density: number) {
+  if (!fontsChecked) {
+    for (const f of artFonts.files) if (!fs.existsSync(f)) throw new Error(`art font missing: ${f}`);
+    fontsChecked = true;
+  }
+  return {
+    fitTo: { mode: 'zoom' as const, value: density },
+    font: { fontFiles: artFonts.files, loadSystemFonts: false, defaultFontFamily: artFonts.family },
+    shapeRendering: 2 as const,
+    textRendering: 2 as const,
+    logLevel: 'off' as const,
+  };
+}
+
+/** Renders an SVG text at a density; resvg gives premultiplied-free RGBA, the form the atlas keeps. */
+export function renderSvg(svg: string, density: number): { width: number; height: number; pixels: Uint8Array } {
+  const img = new Resvg(svg, svgOptions(density)).render();
+  return { width: img.width, height: img.height, pixels: new Uint8Array(img.pixels) };
+}
+
+/**
+ * Density for one piece of art: the package density, lowered in steps of 1/8 only for art too large for a
+ * page at that density (full-stage-wide art), so it still fits and stays as sharp as a page allows.
+ */
+export function densityFor(width: number, height: number, density: number, maxSide: number): number {
+  let d = density;
+  while (d > 0.125 && (Math.ceil(width * d) > maxSide || Math.ceil(height * d) > maxSide)) d -= 0.125;
+  return d;
+}
+
+export function rasteriseArt(use: ArtUse, density: number, maxSide = Infinity): Raster {
+  if (use.file.endsWith('.png')) {
+    // PNG art is taken as drawn at the package density.
+    const png = PNG.sync.read(fs.readFileSync(use.file));
+    return { name: use.name, width: png.width, height: png.height, density, pixels: new Uint8Array(png.data), scale9: use.scale9 };
+  }
+  const svg = fs.readFileSync(use.file, 'utf8');
+  const natural = new Resvg(svg, svgOptions(1));
+  const d = densityFor(natural.width, natural.height, density, maxSide);
+  const r = renderSvg(svg, d);
+  if (r.width === 0 || r.height === 0) throw new Error(`art "${use.name}" has no size (${use.file})`);
+  return { name: use.name, ...r, density: d, scale9: use.scale9 };
+}

@@ -1,0 +1,111 @@
+import { MaxRectsPacker } from 'maxrects-packer/dist/maxrects-packer.mjs';
+import { PNG } from 'pngjs';
+import type { AtlasSprite } from '../../ui/package/schema';
+import type { Raster } from './art';
+
+export interface AtlasPage {
+  width: number;
+  height: number;
+  png: Buffer;
+}
+
+export interface Atlas {
+  pages: AtlasPage[];
+  sprites: Record<string, AtlasSprite>;
+}
+
+export interface AtlasOptions {
+  pageCount: number;
+  maxSize: number;
+  padding: number;
+}
+
+/**
+ * Spreads the sprites over exactly `pageCount` pages: the largest first, each onto the page with the least
+ * area so far, so every page carries a share and the pages stay small and well filled. Each page is then
+ * packed on its own; a page that cannot hold its share fails the build rather than dropping art.
+ */
+export function buildAtlas(rasters: Raster[], opt: AtlasOptions): Atlas {
+  const area = (r: Raster) => (r.width + opt.padding) * (r.height + opt.padding);
+  const order = [...rasters].sort((a, b) => area(b) - area(a) || b.height - a.height || (a.name < b.name ? -1 : 1));
+  const groups: Raster[][] = Array.from({ length: opt.pageCount }, () => []);
+  const load = new Array<number>(opt.pageCount).fill(0);
+  for (const r of order) {
+    if (r.width + opt.padding > opt.maxSize || r.height + opt.padding > opt.maxSize) {
+      throw new Error(`art "${r.name}" (${r.width}×${r.height}) does not fit a ${opt.maxSize} page`);
+    }
+    let best = 0;
+    for (let i = 1; i < opt.pageCount; i++) if (load[i] < load[best]) best = i;
+    groups[best].push(r);
+    load[best] += area(r);
+  }
+
+  const sprites: Record<string, AtlasSprite> = {};
+  const pages: AtlasPage[] = [];
+  groups.forEach((group, pageIndex) => {
+    if (group.length === 0) {
+      pages.push(encodePage(new Uint8Array(4 * 4 * 4), 4, 4));
+      return;
+    }
+    const packer = new MaxRectsPacker(opt.maxSize, opt.maxSize, opt.padding, {
+      smart: true,
+      pot: false,
+      square: false,
+      allowRotation: false,
+      border: 1,
+    });
+    for (const r of group) packer.add(r.width, r.height, r);
+    if (packer.bins.length !== 1) throw new Error(`atlas page ${pageIndex} overflows ${opt.maxSize}×${opt.maxSize}`);
+    const bin = packer.bins[0];
+    const width = Math.max(4, Math.ceil(bin.width));
+    const height = Math.max(4, Math.ceil(bin.height));
+    const pixels = new Uint8Array(width * height * 4);
+    for (const rect of bin.rects) {
+      const r = rect.data as Raster;
+      blit(pixels, width, height, r, rect.x, rect.y);
+      sprites[r.name] = {
+        page: pageIndex,
+        x: rect.x,
+        y: rect.y,
+        width: r.width,
+        height: r.height,
+        density: r.density,
+        ...(r.scale9 ? { scale9: r.scale9 } : {}),
+      };
+    }
+    pages.push(encodePage(pixels, width, height));
+  });
+
+  const sorted: Record<string, AtlasSprite> = {};
+  for (const k of Object.keys(sprites).sort()) sorted[k] = sprites[k];
+  return { pages, sprites: sorted };
+}
+
+/**
+ * Copies a sprite in and repeats its outermost pixels one pixel into the padding, so linear filtering at a
+ * stretched or scaled edge samples the sprite itself and not its neighbour or a transparent seam.
+ */
+function blit(dst: Uint8Array, dw: number, dh: number, r: Raster, x0: number, y0: number): void {
+  for (let y = -1; y <= r.height; y++) {
+    const dy = y0 + y;
+    if (dy < 0 || dy >= dh) continue;
+    const sy = Math.min(r.height - 1, Math.max(0, y));
+    for (let x = -1; x <= r.width; x++) {
+      const dx = x0 + x;
+      if (dx < 0 || dx >= dw) continue;
+      const sx = Math.min(r.width - 1, Math.max(0, x));
+      const s = (sy * r.width + sx) * 4;
+      const d = (dy * dw + dx) * 4;
+      dst[d] = r.pixels[s];
+      dst[d + 1] = r.pixels[s + 1];
+      dst[d + 2] = r.pixels[s + 2];
+      dst[d + 3] = r.pixels[s + 3];
+    }
+  }
+}
+
+function encodePage(pixels: Uint8Array, width: number, height: number): AtlasPage {
+  const png = new PNG({ width, height });
+  png.data = Buffer.from(pixels.buffer, pixels.byteOffset, pixels.byteLength);
+  return { width, height, png: PNG.sync.write(png, { colorType: 6, deflateLevel: 6 }) };
+}

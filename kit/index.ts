@@ -1,5 +1,6 @@
 // Pixi needs a navigator while it loads; under Node this provides one before anything imports pixi.js.
 import './headless/nodeGlobals';
+import './headless/autoAdapter';
 
 export * from './types';
 export { kit, installKit } from './core/kitHolder';

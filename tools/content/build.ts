@@ -12,11 +12,13 @@ import { headsStep } from './steps/heads';
 import { framesStep } from './steps/frames';
 import { challengeStep } from './steps/challenge';
 import { trophiesStep } from './steps/trophies';
+import { soundsStep } from './steps/sounds';
+import { particlesStep } from './steps/particles';
 
 export const STAMP = '.content-stamp';
 
 /** The steps in build order; the font comes last so it sees every text the other steps produced. */
-export const steps: Step[] = [captionsStep, titlesStep, backgroundsStep, headsStep, framesStep, challengeStep, trophiesStep];
+export const steps: Step[] = [captionsStep, titlesStep, backgroundsStep, headsStep, framesStep, challengeStep, trophiesStep, soundsStep, particlesStep];
 
 async function buildLevels(resRoot: string): Promise<void> {
   const entry = path.join(repoRoot, 'tools/levels/index.ts');

@@ -283,6 +283,7 @@ export interface FileStore {
   read(path: string): Promise<Uint8Array | null>;
   write(path: string, bytes: Uint8Array): Promise<boolean>;
   remove(path: string): Promise<void>;
+  /** Names (not paths) of the files directly in dir, sorted. */
   list(dir: string): Promise<string[]>;
 }
 

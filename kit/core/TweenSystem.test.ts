@@ -90,6 +90,17 @@ describe('tweens', () => {
     expect(done).not.toHaveBeenCalled();
   });
 
+  it('tweens nested properties such as a display object scale', async () => {
+    const { Container } = await import('pixi.js');
+    const holder = new Container();
+    k.tweens.from(holder, { 'scale.x': 2, 'scale.y': 2 }, 300, { ease: Ease.quadInOut });
+    expect(holder.scale.x).toBe(2);
+    k.clock.advance(150);
+    expect(holder.scale.y).toBeCloseTo(1.5, 6);
+    k.clock.advance(150);
+    expect([holder.scale.x, holder.scale.y]).toEqual([1, 1]);
+  });
+
   it('can start a new tween from a completion handler', () => {
     const t = { x: 0 };
     k.tweens.to(t, { x: 10 }, 100, { onComplete: () => k.tweens.to(t, { x: 0 }, 100) });

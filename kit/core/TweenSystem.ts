@@ -1,6 +1,25 @@
 import type { Clock, EaseFn, TweenHandle, TweenOptions, Tweens } from '../types';
 import { Ease } from './Ease';
 
+// Keys may name a nested property ("scale.x"), so Pixi points can be tweened like plain fields.
+function read(target: any, key: string): number {
+  if (!key.includes('.')) return Number(target[key]) || 0;
+  let v = target;
+  for (const part of key.split('.')) v = v?.[part];
+  return Number(v) || 0;
+}
+
+function write(target: any, key: string, value: number): void {
+  if (!key.includes('.')) {
+    target[key] = value;
+    return;
+  }
+  const parts = key.split('.');
+  let obj = target;
+  for (let i = 0; i < parts.length - 1; i++) obj = obj?.[parts[i]];
+  if (obj) obj[parts[parts.length - 1]] = value;
+}
+
 class Tween implements TweenHandle {
   done = false;
   private elapsed = 0;
@@ -33,16 +52,16 @@ class Tween implements TweenHandle {
     if (!this.started) {
       // Start values are read when the tween actually starts, after its delay.
       this.started = true;
-      for (const key of Object.keys(this.endValues)) this.startValues[key] = Number(this.target[key]) || 0;
+      for (const key of Object.keys(this.endValues)) this.startValues[key] = read(this.target, key);
     }
     const t = this.duration <= 0 ? 1 : Math.min(1, (this.elapsed - this.delay) / this.duration);
     if (t >= 1) {
-      for (const key of Object.keys(this.endValues)) this.target[key] = this.endValues[key];
+      for (const key of Object.keys(this.endValues)) write(this.target, key, this.endValues[key]);
     } else {
       const k = this.ease(t);
       for (const key of Object.keys(this.endValues)) {
         const from = this.startValues[key];
-        this.target[key] = from + (this.endValues[key] - from) * k;
+        write(this.target, key, from + (this.endValues[key] - from) * k);
       }
     }
     this.onUpdate?.(this.target);
@@ -79,11 +98,10 @@ export class TweenSystem implements Tweens {
   }
 
   from(target: object, props: Record<string, number>, durationMs: number, options: TweenOptions = {}): TweenHandle {
-    const t = target as Record<string, any>;
     const ends: Record<string, number> = {};
     for (const key of Object.keys(props)) {
-      ends[key] = Number(t[key]) || 0;
-      t[key] = props[key];
+      ends[key] = read(target, key);
+      write(target, key, props[key]);
     }
     return this.to(target, ends, durationMs, options);
   }

@@ -1,0 +1,73 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { type GeneratedLevel, generateLevel } from './generate';
+import { type LevelPlan, lowerName, shippedPlan, upperName } from './plan';
+import { allTables } from './tables';
+
+export { generateLevel } from './generate';
+export type { GeneratedLevel, LevelRequest } from './generate';
+export { shippedPlan, upperName, lowerName } from './plan';
+export type { LevelPlan } from './plan';
+
+export interface BuildOptions {
+  /**
+   * Limits what is written: "lv", "type/1", "type/2" (whole groups), "lv/<n>", "type/<album>/<n>"
+   * (single levels) or "cfg" (the six tables, which need every level generated). All when absent.
+   */
+  only?: string[];
+}
+
+export interface BuiltLevel {
+  plan: LevelPlan;
+  level: GeneratedLevel;
+}
+
+function wanted(plan: LevelPlan, only: string[] | undefined): boolean {
+  if (!only) return true;
+  return only.some((o) => o === plan.key || plan.key.startsWith(o + '/'));
+}
+
+/** Generates the shipped levels of the plan; `pick` chooses which. */
+export function generateShipped(pick: (p: LevelPlan) => boolean = () => true): BuiltLevel[] {
+  return shippedPlan()
+    .filter(pick)
+    .map((plan) => ({
+      plan,
+      level: generateLevel({ theme: plan.theme, seed: plan.seed, count: plan.count, difficulty: plan.difficulty, id: plan.level, tutorial: plan.tutorial }),
+    }));
+}
+
+/** Writes the shipped level pictures and the six tables under resRoot. */
+export async function buildLevels(resRoot: string, options: BuildOptions = {}): Promise<{ levels: number; ms: number }> {
+  const t0 = performance.now();
+  const only = options.only;
+  const tables = !only || only.includes('cfg');
+  const built = generateShipped((p) => tables || wanted(p, only));
+  let levels = 0;
+  for (const { plan, level } of built) {
+    if (!wanted(plan, only?.filter((o) => o !== 'cfg')) && only) continue;
+    const dir = join(resRoot, plan.folder);
+    mkdirSync(dir, { recursive: true });
+    writeFileSync(join(dir, upperName(plan.level)), level.upper);
+    writeFileSync(join(dir, lowerName(plan.level)), level.lower);
+    levels++;
+  }
+  if (tables) {
+    const main = new Map<number, number[][]>();
+    const albums = new Map<number, Map<number, number[][]>>();
+    for (const { plan, level } of built) {
+      if (plan.folder === 'image/lv') main.set(plan.level, level.place);
+      else {
+        const album = Number(plan.folder.split('/')[2]);
+        if (!albums.has(album)) albums.set(album, new Map());
+        albums.get(album)!.set(plan.level, level.place);
+      }
+    }
+    const dir = join(resRoot, 'cfg');
+    mkdirSync(dir, { recursive: true });
+    for (const [name, table] of Object.entries(allTables(main, albums))) {
+      writeFileSync(join(dir, `${name}.json`), JSON.stringify(table, null, 1) + '\n');
+    }
+  }
+  return { levels, ms: Math.round(performance.now() - t0) };
+}

@@ -18,6 +18,9 @@ export default class ParticleUtil {
   private _handler: (() => void) | null;
   private _start: Point | null = null;
   private _end: Point | null = null;
+  // The clock calls handlers unbound; these keep one identity per effect for clear().
+  private readonly onStep = (): void => this.step();
+  private readonly onEnd = (): void => this.onDestory();
 
   constructor(path: string, parent: Container | { displayObject: Container }, onComplete?: () => void) {
     this._handler = onComplete ?? null;
@@ -28,8 +31,14 @@ export default class ParticleUtil {
       return;
     }
     try {
-      this._part = new ParticleEmitter(settings);
-      this._parent.addChild(this._part);
+      const part = new ParticleEmitter(settings);
+      if (!part.settings) {
+        part.destroy();
+        tipsUtil.log('particle settings unreadable: ' + path);
+        return;
+      }
+      this._part = part;
+      this._parent.addChild(part);
       this._part.play();
     } catch (err) {
       tipsUtil.log('particle effect not made: ' + path, err);
@@ -47,7 +56,7 @@ export default class ParticleUtil {
     this._start = { x: point.x, y: point.y };
     this._part.position.set(point.x, point.y);
     this.speed = ms;
-    kit.clock.once(ms, this, this.onDestory);
+    kit.clock.once(ms, this, this.onEnd);
   }
 
   /** Flies in `steps` steps with a swing out in the direction of travel and back; N + 1 steps in all. */
@@ -58,7 +67,7 @@ export default class ParticleUtil {
     this._part.position.set(start.x, start.y);
     this.speed = steps;
     this.loopTime = 0;
-    kit.clock.loop(10, this, this.step);
+    kit.clock.loop(10, this, this.onStep);
   }
 
   private step(): void {
@@ -79,7 +88,7 @@ export default class ParticleUtil {
     if (n % 2 === 1 && n - i <= 1) push();
     part.position.set(part.x + hx, part.y + vy);
     if (i >= n) {
-      kit.clock.clear(this, this.step);
+      kit.clock.clear(this, this.onStep);
       const handler = this._handler;
       if (handler) handler();
       this.onDestory();

@@ -1,0 +1,147 @@
+import LocalStorageManager, { CORRUPT_SUFFIX } from './LocalStorageManager';
+import gameConfig from '@game/config/gameConfig';
+import gameConfigDate from '@game/date/cfgDate/gameConfigDate';
+import globalUtil from '@game/toolUtil/globalUtil';
+import myInfoDate from '@game/date/myInfoDate';
+import { freshGame } from '@game/testSupport';
+import type { HeadlessKit } from '@kit/index';
+
+const NAME_FORM = /^[A-Za-z]{5}_\d{5}$/;
+
+describe('local store: defaults on first read', () => {
+  let kit: HeadlessKit;
+  beforeEach(() => ({ kit } = freshGame({ sim: false })));
+
+  it.each([
+    ['levelDate', { passLevel: 1, tipsNum: 3 }],
+    ['setDate', { soundStage: 0, audioStage: 0, shakeStage: 0 }],
+    ['dl_initDate_name', { dateName: 'dlName_', levelDate: { dlNum: 0, dlIdArr: [] } }],
+    ['type_pictrue_3', { passLevel: 1 }],
+    ['dl_albumDate_name', { typeImgName: 'type_Img.bin', lvArr: [], lvArrNum: {} }],
+    ['dl_albumLanguage_name', { imageName: 'language_type_name.bin', titleArr: [] }],
+    ['dl_imageDate_name', { imageName: 'albumImg_', ImgNameArr: [] }],
+    ['dl_albumLV_Date', { imageName: 'albumLvData_', lvNameArr: [] }],
+    ['Red_Date', { albumRed: 0 }],
+    ['send_lvDateType_3', { count: 0, revive: 0, tips: 0, restart: 0 }],
+  ])('%s is created, stored as JSON and returned', (key, expected) => {
+    const got = LocalStorageManager.instance.getLocalData(key);
+    expect({ ...got }).toEqual(expected);
+    expect(JSON.parse(kit.storage.getItem(key)!)).toEqual(expected);
+  });
+
+  it('first_Date has the rename flag and the reserved flags, all 0', () => {
+    const rec = LocalStorageManager.instance.getLocalData('first_Date');
+    const flags = ['isFirstName', 'isFirst', 'isFirstEnd', 'isFirstRemark', ...Array.from({ length: 16 }, (_, i) => 'isFirstType_' + i)];
+    expect(Object.keys(rec).sort()).toEqual(flags.sort());
+    expect(Object.values(rec).every((v) => v === 0)).toBe(true);
+  });
+
+  it('myInfoDate gets a random name, head_4 and headFrame_51, only when first asked for', () => {
+    expect(kit.storage.getItem('myInfoDate')).toBeNull();
+    const rec = LocalStorageManager.instance.getLocalData('myInfoDate');
+    expect(rec.name).toMatch(NAME_FORM);
+    expect([rec.head, rec.headFreme, rec.headArr, rec.headFremeArr]).toEqual(['head_4', 'headFrame_51', ['head_4'], ['headFrame_51']]);
+    expect([rec.goldNum, rec.isChaUp, rec.isNowEnd, rec.isFirstLogin, rec.isRewardGetType, rec.isTipNum]).toEqual([0, 0, '', '', 0, 0]);
+    expect(LocalStorageManager.instance.getLocalData('myInfoDate').name).toBe(rec.name);
+  });
+
+  it.each([
+    ['send_lvDieDateType_2', '0'],
+    ['android_url_name', ''],
+    ['someOtherKey', '1'],
+  ])('plain text key %s defaults to %j', (key, text) => {
+    expect(LocalStorageManager.instance.getLocalData(key)).toBe(text);
+    expect(kit.storage.getItem(key)).toBe(text);
+  });
+
+  it('"android_url_name" stays empty and is stored again on every read', () => {
+    const store = LocalStorageManager.instance;
+    store.getLocalData('android_url_name');
+    kit.storage.removeItem('android_url_name');
+    expect(store.getLocalData('android_url_name')).toBe('');
+    expect(kit.storage.getItem('android_url_name')).toBe('');
+  });
+
+  it('a key outside the list reads back parsed after its first "1"', () => {
+    const store = LocalStorageManager.instance;
+    expect(store.getLocalData('misc')).toBe('1');
+    expect(store.getLocalData('misc')).toBe(1);
+  });
+
+  it('"everydayDate" is the first challenge id as text; JSON-looking text under a text key comes back unparsed', () => {
+    const rec = new gameConfigDate();
+    rec.initDate({ level_id: 4, blood_num: 3, pass_num: 1, positions: '{"place_1":[0,0,1,1]}', type_id: 1 });
+    gameConfig.saveGameCfgList(rec);
+    const store = LocalStorageManager.instance;
+    expect(store.getLocalData('everydayDate')).toBe('4');
+    expect(store.getLocalData('everydayDate')).toBe('4');
+    store.saveLocal('send_lvDieDateType_0', '{"a":1}');
+    expect(store.getLocalData('send_lvDieDateType_0')).toBe('{"a":1}');
+  });
+
+  it('saveLocal stores texts unchanged and anything else as JSON', () => {
+    const store = LocalStorageManager.instance;
+    store.saveLocal('t', 'plain');
+    store.saveLocal('o', { passLevel: 7, tipsNum: 3 });
+    store.saveLocal('n', 5);
+    expect([kit.storage.getItem('t'), kit.storage.getItem('o'), kit.storage.getItem('n')]).toEqual(['plain', '{"passLevel":7,"tipsNum":3}', '5']);
+  });
+});
+
+describe('local store: bad stored text and a full store', () => {
+  it.each([
+    ['levelDate', '{"passLevel":', { passLevel: 1, tipsNum: 3 }],
+    ['setDate', '42', { soundStage: 0, audioStage: 0, shakeStage: 0 }],
+    ['Red_Date', '[1,2]', { albumRed: 0 }],
+  ])('%s holding %j yields the default and keeps the text aside', (key, bad, expected) => {
+    const { kit } = freshGame({ sim: false, storage: new Map([[key, bad]]) });
+    expect({ ...LocalStorageManager.instance.getLocalData(key) }).toEqual(expected);
+    expect(kit.storage.getItem(key + CORRUPT_SUFFIX)).toBe(bad);
+    expect(JSON.parse(kit.storage.getItem(key)!)).toEqual(expected);
+  });
+
+  it('a refused write returns false and the run goes on with the record', () => {
+    const { kit } = freshGame({ sim: false, storageQuota: 20 });
+    const store = LocalStorageManager.instance;
+    const rec = store.getLocalData('levelDate');
+    expect(rec.passLevel).toBe(1);
+    expect(kit.storage.getItem('levelDate')).toBeNull();
+    expect(store.saveLocal('levelDate', { passLevel: 2, tipsNum: 3 })).toBe(false);
+  });
+});
+
+describe('random names', () => {
+  afterEach(() => (globalUtil.random = Math.random));
+
+  it.each([
+    [0, 'AAAAA_99999'],
+    [0.999999, 'zzzzz_10001'],
+  ])('with r = %d the name is %s (bounds passed as 10000, 99999)', (r, name) => {
+    globalUtil.random = () => r;
+    expect(myInfoDate.randomName()).toBe(name);
+  });
+
+  it('always has five letters, "_" and five digits between 10001 and 99999', () => {
+    for (let i = 0; i < 200; i++) {
+      const name = myInfoDate.randomName();
+      expect(name).toMatch(NAME_FORM);
+      const n = Number(name.slice(6));
+      expect(n).toBeGreaterThanOrEqual(10001);
+      expect(n).toBeLessThanOrEqual(99999);
+    }
+  });
+
+  it.each([
+    [1, /^[A-Z]+$/],
+    [2, /^[a-z]+$/],
+  ])('kind %d draws from its own pool; no-repeat drains the pool', (kind, form) => {
+    expect(globalUtil.getRandomAlphaString(40, false, kind)).toMatch(form);
+    const all = globalUtil.getRandomAlphaString(26, true, kind);
+    expect(new Set(all).size).toBe(26);
+  });
+
+  it('getRandomStr pads on the left', () => {
+    globalUtil.random = () => 0;
+    expect(globalUtil.getRandomStr(5, 99, 7)).toBe('00007');
+  });
+});

@@ -36,7 +36,7 @@ function hexToRgb(hex: string): [number, number, number] {
 export class ParticleEmitter extends Container {
   readonly settings: ParticleSettings | null;
   private readonly particles: Particle[] = [];
-  private readonly clock: Clock;
+  private readonly clock: Clock | null;
   private readonly random: () => number;
   private emitting = false;
   private elapsed = 0;
@@ -47,7 +47,8 @@ export class ParticleEmitter extends Container {
 
   constructor(settings: unknown, options: EmitterOptions = {}) {
     super();
-    this.clock = options.clock ?? kit.clock;
+    this.clock = options.clock ?? kit?.clock ?? null;
+    if (!this.clock) console.warn('no kit clock; the emitter stays still');
     this.random = options.random ?? Math.random;
     this.settings = normalizeParticleSettings(settings);
     if (!this.settings) console.warn('particle settings unreadable; the emitter stays empty');
@@ -65,7 +66,7 @@ export class ParticleEmitter extends Container {
 
   play(): void {
     const s = this.settings;
-    if (!s || this.destroyed) return;
+    if (!s || !this.clock || this.destroyed) return;
     this.emitting = true;
     this.elapsed = 0;
     this.owed = 0;

@@ -1,0 +1,64 @@
+import type { PageProps } from '../package/schema';
+import type { UIObject } from '../UIObject';
+
+export type PropKey = keyof PageProps;
+
+/** Reads one page property of an object (what a page that does not list it shows). */
+export function readProp(obj: UIObject, key: PropKey, hint?: unknown): unknown {
+  const o = obj as any;
+  switch (key) {
+    case 'text':
+      return 'title' in o ? o.title : 'text' in o ? o.text : undefined;
+    case 'url':
+      return 'url' in o ? o.url : 'icon' in o ? o.icon : undefined;
+    case 'color':
+      return 'color' in o ? o.color : undefined;
+    case 'page': {
+      const ctrlName = typeof hint === 'string' ? hint.split('=')[0] : '';
+      const ctrl = typeof o.getController === 'function' ? o.getController(ctrlName) : null;
+      return ctrl ? `${ctrlName}=${ctrl.selectedPage}` : undefined;
+    }
+    default:
+      return o[key];
+  }
+}
+
+/** Writes one page property; unknown targets ignore it. */
+export function writeProp(obj: UIObject, key: PropKey, value: unknown): void {
+  if (value === undefined) return;
+  const o = obj as any;
+  switch (key) {
+    case 'text':
+      if ('title' in o) o.title = String(value ?? '');
+      else if ('text' in o) o.text = String(value ?? '');
+      break;
+    case 'url':
+      if ('url' in o) o.url = value;
+      else if ('icon' in o) o.icon = value;
+      break;
+    case 'color':
+      if ('color' in o) o.color = value;
+      break;
+    case 'page': {
+      const [ctrlName, page] = String(value).split('=');
+      const ctrl = typeof o.getController === 'function' ? o.getController(ctrlName) : null;
+      if (ctrl && page !== undefined) ctrl.selectedPage = page;
+      break;
+    }
+    case 'x':
+    case 'y':
+    case 'width':
+    case 'height':
+    case 'scaleX':
+    case 'scaleY':
+    case 'rotation':
+    case 'alpha':
+      o[key] = Number(value);
+      break;
+    case 'visible':
+    case 'grayed':
+    case 'touchable':
+      o[key] = !!value;
+      break;
+  }
+}

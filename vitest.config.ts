@@ -6,6 +6,8 @@ export default defineConfig({
   test: {
     globals: true,
     environment: 'node',
+    // Pixi needs a navigator while it loads; Node 20 has none.
+    setupFiles: ['kit/headless/nodeGlobals.ts'],
     include: ['**/*.test.ts'],
     exclude: ['node_modules/**', 'dist/**', 'e2e/**', '**/artifacts/**'],
     testTimeout: 30000,

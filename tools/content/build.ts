@@ -14,22 +14,12 @@ import { challengeStep } from './steps/challenge';
 import { trophiesStep } from './steps/trophies';
 import { soundsStep } from './steps/sounds';
 import { particlesStep } from './steps/particles';
+import { fontStep } from './steps/font';
 
 export const STAMP = '.content-stamp';
 
 /** The steps in build order; the font comes last so it sees every text the other steps produced. */
-export const steps: Step[] = [captionsStep, titlesStep, backgroundsStep, headsStep, framesStep, challengeStep, trophiesStep, soundsStep, particlesStep];
-
-async function buildLevels(resRoot: string): Promise<void> {
-  const entry = path.join(repoRoot, 'tools/levels/index.ts');
-  if (!existsSync(entry)) {
-    console.log('levels: tools/levels/index.ts not present, skipped');
-    return;
-  }
-  const mod = (await import(pathToFileURL(entry).href)) as { buildLevels?: (root: string) => unknown };
-  if (typeof mod.buildLevels !== 'function') throw new Error('tools/levels/index.ts does not export buildLevels');
-  await mod.buildLevels(resRoot);
-}
+export const steps: Step[] = [captionsStep, titlesStep, backgroundsStep, headsStep, framesStep, challengeStep, trophiesStep, soundsStep, particlesStep, fontStep];
 
 function upToDate(resRoot: string, hash: string): boolean {
   const stamp = path.join(resRoot, STAMP);
@@ -56,20 +46,28 @@ export async function buildContent(opts: BuildOptions = {}): Promise<{ skipped: 
   const started = performance.now();
   const pool = new TaskPool();
   const ctx: BuildContext = { resRoot, contentRoot, pool };
+  const timed = async (name: string, work: () => Promise<unknown>) => {
+    const t = performance.now();
+    await work();
+    times[name] = performance.now() - t;
+    console.log(`${name.padEnd(11)} ${(times[name]! / 1000).toFixed(2)} s`);
+  };
   try {
-    if (opts.levels !== false && !opts.only) {
-      const t = performance.now();
-      await buildLevels(resRoot);
-      times.levels = performance.now() - t;
-      console.log(`levels      ${(times.levels / 1000).toFixed(2)} s`);
+    // Levels, pictures and sounds are independent: they run side by side in the pool. The font waits for all of them so it sees every text.
+    const last = steps[steps.length - 1]!;
+    const early: Promise<unknown>[] = [];
+    if (opts.levels !== false && !opts.only) early.push(
+        timed('levels', async () => {
+          // In a worker: the level build is long and synchronous, and would starve the pool's messages here.
+          const note = await pool.run<string>({ module: new URL('./steps/levels.ts', import.meta.url).href, fn: 'runLevels', arg: resRoot });
+          if (note) console.log(`levels: ${note}`);
+        }),
+      );
+    for (const step of steps.slice(0, -1)) {
+      if (!opts.only || opts.only.includes(step.name)) early.push(timed(step.name, () => step.run(ctx)));
     }
-    for (const step of steps) {
-      if (opts.only && !opts.only.includes(step.name)) continue;
-      const t = performance.now();
-      await step.run(ctx);
-      times[step.name] = performance.now() - t;
-      console.log(`${step.name.padEnd(11)} ${(times[step.name]! / 1000).toFixed(2)} s`);
-    }
+    await Promise.all(early);
+    if (!opts.only || opts.only.includes(last.name)) await timed(last.name, () => last.run(ctx));
   } finally {
     await pool.close();
   }

@@ -1,7 +1,7 @@
 import path from 'node:path';
 import { makeRng, between, pick } from '../lib/prng';
 import { renderSvg } from '../lib/render';
-import { circle, cloud, ellipse, f, heartPath, linear, radial, rect, rotate, sparklePath, starPath, svgDoc } from '../lib/svg';
+import { circle, cloud, ellipse, f, heartPath, linear, radial, rect, rotate, sparklePath, svgDoc } from '../lib/svg';
 import { writeOut, type BuildContext, type Drawn, type Step } from '../lib/step';
 
 // Drawn 1080 × 2400, the tallest stage; the top and bottom 240 px hold only sky, pattern or

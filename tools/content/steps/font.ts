@@ -1,0 +1,58 @@
+import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
+import path from 'node:path';
+import subsetFont from 'subset-font';
+import { mediumFont, repoRoot } from '../lib/paths';
+import { writeOut, type BuildContext, type Step } from '../lib/step';
+
+/** Letters Portuguese needs beyond ASCII, both cases, plus the typography our texts use. */
+export const LATIN_EXTRA = 'áàâãçéêíóôõúüÁÀÂÃÇÉÊÍÓÔÕÚÜºª×·…“”‘’«»€';
+const PRINTABLE_ASCII = Array.from({ length: 95 }, (_, i) => String.fromCharCode(32 + i)).join('');
+// Full-width punctuation that Chinese texts may use even where today's texts do not.
+const CJK_PUNCTUATION = '，。！？：；、（）【】《》～—…「」';
+
+function listFiles(dir: string, accept: (name: string) => boolean, skip: (rel: string) => boolean = () => false): string[] {
+  if (!existsSync(dir)) return [];
+  const out: string[] = [];
+  for (const name of readdirSync(dir).sort()) {
+    const full = path.join(dir, name);
+    if (skip(full)) continue;
+    if (statSync(full).isDirectory()) out.push(...listFiles(full, accept, skip));
+    else if (accept(name)) out.push(full);
+  }
+  return out;
+}
+
+/** Every file whose characters the game can put on screen. */
+export function textSources(resRoot: string, root = repoRoot): string[] {
+  const ts = (n: string) => n.endsWith('.ts') && !n.endsWith('.test.ts');
+  const noArtifacts = (p: string) => p.includes(`${path.sep}artifacts`) || p.includes('node_modules');
+  return [
+    ...listFiles(path.join(root, 'src'), ts),
+    ...listFiles(path.join(root, 'res/code'), ts),
+    ...listFiles(path.join(root, 'content'), (n) => n.endsWith('.json') || ts(n), noArtifacts),
+    ...listFiles(path.join(resRoot, 'cfg'), (n) => n.endsWith('.json')),
+  ];
+}
+
+/** The sorted set of characters the font must hold: all printable ASCII, the Latin letters above and every non-ASCII character found. */
+export function fontCharacters(resRoot: string, root = repoRoot): string {
+  const chars = new Set<string>([...PRINTABLE_ASCII, ...LATIN_EXTRA, ...CJK_PUNCTUATION]);
+  for (const file of textSources(resRoot, root)) {
+    for (const ch of readFileSync(file, 'utf8')) {
+      const cp = ch.codePointAt(0)!;
+      if (cp > 0x7e && cp !== 0xfeff && !(cp >= 0xd800 && cp <= 0xdfff) && !/\p{Cc}/u.test(ch)) chars.add(ch);
+    }
+  }
+  return [...chars].sort((a, b) => a.codePointAt(0)! - b.codePointAt(0)!).join('');
+}
+
+export const fontStep: Step = {
+  name: 'font',
+  outputs: () => ['font/medium.ttf'],
+  async run(ctx: BuildContext) {
+    const text = fontCharacters(ctx.resRoot);
+    const subset = await subsetFont(readFileSync(mediumFont), text, { targetFormat: 'truetype' });
+    writeOut(path.join(ctx.resRoot, 'font/medium.ttf'), subset);
+    console.log(`font        ${[...text].length} characters, ${(subset.length / 1024).toFixed(0)} KB`);
+  },
+};

@@ -13,6 +13,9 @@ interface ItemState {
   done: boolean;
 }
 
+// Sums of frame lengths drift by tiny amounts; a keyframe within this margin counts as reached.
+const EPS = 1e-6;
+
 function lerp(a: number, b: number, t: number): number {
   return a + (b - a) * t;
 }
@@ -100,7 +103,7 @@ export class UITransition {
     this.elapsed += dt;
     if (this.elapsed < 0) return;
     this.update(Math.min(this.elapsed, this.totalMs));
-    if (this.elapsed < this.totalMs) return;
+    if (this.elapsed + EPS < this.totalMs) return;
     // One run is over.
     if (this.timesLeft > 0) this.timesLeft--;
     if (this.timesLeft === 0) {
@@ -110,7 +113,7 @@ export class UITransition {
       return;
     }
     // Endless runs of zero length would loop forever within one tick: they repeat once per tick instead.
-    this.elapsed = this.totalMs > 0 ? this.elapsed - this.totalMs : 0;
+    this.elapsed = this.totalMs > 0 ? Math.max(0, this.elapsed - this.totalMs) : 0;
     for (const s of this.states) {
       s.started = false;
       s.done = false;
@@ -121,14 +124,14 @@ export class UITransition {
 
   private update(t: number): void {
     for (const s of this.states) {
-      if (s.done || t < s.item.time) continue;
+      if (s.done || t + EPS < s.item.time) continue;
       const d = s.item.duration ?? 0;
-      const p = d > 0 ? Math.min(1, (t - s.item.time) / d) : 1;
+      const p = d > 0 ? Math.min(1, Math.max(0, t + EPS - s.item.time) / d) : 1;
       this.applyItem(s, p);
       if (p >= 1) s.done = true;
     }
     for (const h of this.hooks) {
-      if (!h.fired && t >= h.time) {
+      if (!h.fired && t + EPS >= h.time) {
         h.fired = true;
         this.runCallback(h.fn);
       }
@@ -162,7 +165,6 @@ export class UITransition {
     if (!s.started) {
       s.started = true;
       if (s.start === undefined) s.start = item.from !== undefined ? item.from : this.readValue(target, item);
-      if (item.from !== undefined) s.start = item.from;
     }
     const e = p >= 1 ? 1 : easeOf(item.ease)(p);
     this.setValue(target, item, this.interpolate(item, s.start, item.to, e));

@@ -56,7 +56,7 @@ export function buildComponent(pkg: BuildContext, componentName: string, depth =
   let comp: UIComponent;
   try {
     const made = registered ? new registered() : new (defaultClass(src))();
-    comp = made instanceof UIComponent ? made : new (defaultClass(src))();
+    comp = made instanceof UIComponent ? made : (new (defaultClass(src))() as UIComponent);
   } catch (err) {
     uiLog(`class for ${componentName} failed to construct`, err);
     comp = new (defaultClass(src))() as UIComponent;

@@ -31,13 +31,15 @@ export function buildAtlas(rasters: Raster[], opt: AtlasOptions): Atlas {
   const groups: Raster[][] = Array.from({ length: opt.pageCount }, () => []);
   const load = new Array<number>(opt.pageCount).fill(0);
   for (const r of order) {
-    if (r.width + opt.padding > opt.maxSize || r.height + opt.padding > opt.maxSize) {
+    if (r.width + 2 * opt.padding > opt.maxSize || r.height + 2 * opt.padding > opt.maxSize) {
       throw new Error(`art "${r.name}" (${r.width}×${r.height}) does not fit a ${opt.maxSize} page`);
     }
-    let best = 0;
-    for (let i = 1; i < opt.pageCount; i++) if (load[i] < load[best]) best = i;
-    groups[best].push(r);
-    load[best] += area(r);
+    // least-filled page first; a page whose share would no longer pack onto one sheet is passed over
+    const candidates = load.map((l, i) => [l, i]).sort((a, b) => a[0] - b[0] || a[1] - b[1]).map((x) => x[1]);
+    const page = candidates.find((i) => pack([...groups[i], r], opt).bins.length === 1);
+    if (page === undefined) throw new Error(`the art does not fit on ${opt.pageCount} pages of ${opt.maxSize}×${opt.maxSize}`);
+    groups[page].push(r);
+    load[page] += area(r);
   }
 
   const sprites: Record<string, AtlasSprite> = {};
@@ -47,14 +49,7 @@ export function buildAtlas(rasters: Raster[], opt: AtlasOptions): Atlas {
       pages.push(encodePage(new Uint8Array(4 * 4 * 4), 4, 4));
       return;
     }
-    const packer = new MaxRectsPacker(opt.maxSize, opt.maxSize, opt.padding, {
-      smart: true,
-      pot: false,
-      square: false,
-      allowRotation: false,
-      border: 1,
-    });
-    for (const r of group) packer.add(r.width, r.height, r);
+    const packer = pack(group, opt);
     if (packer.bins.length !== 1) throw new Error(`atlas page ${pageIndex} overflows ${opt.maxSize}×${opt.maxSize}`);
     const bin = packer.bins[0];
     const width = Math.max(4, Math.ceil(bin.width));
@@ -79,6 +74,19 @@ export function buildAtlas(rasters: Raster[], opt: AtlasOptions): Atlas {
   const sorted: Record<string, AtlasSprite> = {};
   for (const k of Object.keys(sprites).sort()) sorted[k] = sprites[k];
   return { pages, sprites: sorted };
+}
+
+function pack(group: Raster[], opt: AtlasOptions) {
+  const packer = new MaxRectsPacker(opt.maxSize, opt.maxSize, opt.padding, {
+    smart: true,
+    pot: false,
+    square: false,
+    allowRotation: false,
+    // room for the one-pixel edge copy around sprites on the page border
+    border: 1,
+  });
+  for (const r of group) packer.add(r.width, r.height, r);
+  return packer;
 }
 
 /**

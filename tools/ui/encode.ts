@@ -29,6 +29,8 @@ export function interimEncode(data: PackageData): Uint8Array {
 export async function loadEncoder(root = repoRoot): Promise<EncoderChoice> {
   const entry = path.join(root, 'ui/index.ts');
   if (!fs.existsSync(entry)) return { encode: interimEncode, source: 'interim' };
+  // pixi (under ui/) reads browser globals while it loads; the kit's Node shim provides them.
+  await import(pathToFileURL(path.join(root, 'kit/headless/nodeGlobals.ts')).href);
   const mod = (await import(pathToFileURL(entry).href)) as { UIPackage?: { encode?: PackageEncoder } };
   const encode = mod.UIPackage?.encode;
   if (typeof encode !== 'function') throw new Error('ui/index.ts has no UIPackage.encode');

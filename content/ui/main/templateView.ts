@@ -1,0 +1,24 @@
+import type { ComponentSource } from '../../../ui/package/schema';
+
+// Hint highlight over one picture: the picture dimmed, a light spot and a ring on the difference.
+// m_template and m_quan are placed by their centre.
+export default {
+  name: 'templateView',
+  width: 960,
+  height: 640,
+  exported: true,
+  children: [
+    { kind: 'graph', name: 'm_gray', x: 0, y: 0, width: 960, height: 640, shape: 'rect', fill: '#552E3A66', radius: 18, touchable: false },
+    { kind: 'graph', name: 'm_template', x: -200, y: -200, width: 170, height: 170, shape: 'ellipse', fill: '#55FFFFFF', pivot: [0.5, 0.5], pivotAsAnchor: true, touchable: false },
+    { kind: 'loader', name: 'm_quan', x: -200, y: -200, width: 200, height: 200, url: 'art:hint_ring', fill: 'scale', pivot: [0.5, 0.5], pivotAsAnchor: true, touchable: false },
+  ],
+  transitions: [
+    {
+      name: 'm_ani_hx',
+      items: [0, 1, 2].flatMap((i) => [
+        { time: i * 600, target: 'm_quan', prop: 'scale' as const, duration: 300, ease: 'quadOut' as const, from: [1, 1], to: [1.18, 1.18] },
+        { time: i * 600 + 300, target: 'm_quan', prop: 'scale' as const, duration: 300, ease: 'quadIn' as const, from: [1.18, 1.18], to: [1, 1] },
+      ]),
+    },
+  ],
+} satisfies ComponentSource;

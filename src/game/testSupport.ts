@@ -16,6 +16,9 @@ import setManager from '@game/manager/setManager';
 import soundManager from '@game/manager/soundManager';
 import shakeManager from '@game/manager/shakeManager';
 import ResUrl from '@game/toolUtil/ResUrl';
+import layerManager from '@game/manager/layerManager';
+import viewManager from '@game/manager/viewManager';
+import mainView from '@game/scene/mainView';
 
 export const PROJECT_ROOT = fileURLToPath(new URL('../../', import.meta.url));
 
@@ -33,6 +36,9 @@ const resets: (() => void)[] = [
   soundManager.reset,
   shakeManager.reset,
   ResUrl.reset,
+  layerManager.reset,
+  viewManager.reset,
+  mainView.reset,
 ];
 
 /** Screen-level singletons register their reset here so a fresh run drops them too. */

@@ -1,0 +1,43 @@
+// Entry of the web package: portrait where allowed, the web host first, then the kit, particles,
+// the ui library and last the game, each loaded before the next.
+import { installWebHost } from '@host/web/index';
+
+async function lockPortrait(): Promise<void> {
+  try {
+    await (screen.orientation as any)?.lock?.('portrait');
+  } catch {
+    // Most browsers refuse outside full screen; the page is laid out for portrait anyway.
+  }
+}
+
+async function run(): Promise<void> {
+  void lockPortrait();
+  const query = new URLSearchParams(location.search);
+  const kitModule = await import('@kit/index');
+  installWebHost({
+    files: () => kitModule.kit?.files ?? null,
+    invoke: (name, ...args) => kitModule.kit?.native.invokeCallback(name, ...args),
+  });
+  await import('@kit/particles/ParticleEmitter');
+  const ui = await import('@ui/index');
+  if (query.has('gallery')) {
+    // The gallery ships only when the ui library has one.
+    const found = import.meta.glob('../ui/gallery/gallery.ts');
+    const load = Object.values(found)[0];
+    if (!load) {
+      console.warn('no ui gallery in this build');
+      return;
+    }
+    const gallery = (await load()) as { runGallery: (kit: unknown) => unknown };
+    const booted = await kitModule.bootBrowser({ designWidth: 1080, designHeight: 1920, frameRate: 30 });
+    await gallery.runGallery(booted);
+    if (query.has('inspect')) ui.installInspector();
+    return;
+  }
+  const { default: Main } = await import('@src/Main');
+  const main = new Main();
+  await main.ready;
+  if (query.has('inspect')) ui.installInspector();
+}
+
+void run();

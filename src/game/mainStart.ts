@@ -1,0 +1,4 @@
+import mainLoad from './mainLoad';
+
+/** The start-up controller the game uses. */
+export default class mainStart extends mainLoad {}

@@ -1,0 +1,125 @@
+import { UIObjectFactory, UIPackage, type UIObjectClass } from '@ui/index';
+import Dictionary from '@game/toolUtil/Dictionary';
+import tipsUtil from '@game/toolUtil/tipsUtil';
+import ViewBase from '@game/base/ViewBase';
+import type popupBase from '@game/base/popupBase';
+import type SceneBase from '@game/base/SceneBase';
+
+type Screen = ViewBase | popupBase;
+export type ScreenClass = new () => Screen;
+
+const classNames = new WeakMap<Function, string>();
+const takenNames = new Set<string>();
+
+/** A class's name, kept unique per run even if a bundler gave two classes the same one. */
+function nameOf(cls: Function): string {
+  let name = classNames.get(cls);
+  if (!name) {
+    name = cls.name || 'screen';
+    for (let i = 2; takenNames.has(name); i++) name = (cls.name || 'screen') + '_' + i;
+    takenNames.add(name);
+    classNames.set(cls, name);
+  }
+  return name;
+}
+
+/** Opens and closes panels and popups by class; one instance per class, one panel at a time. */
+export default class viewManager {
+  private static _instance: viewManager | null = null;
+  static get instance(): viewManager {
+    return (viewManager._instance ??= new viewManager());
+  }
+  static reset(): void {
+    viewManager._instance = null;
+  }
+
+  readonly panelGroup = new Dictionary<ViewBase>();
+  readonly popupGroup = new Dictionary<popupBase>();
+  /** Panel classes to return to, the last on top. */
+  readonly ConflictViews: ScreenClass[] = [];
+  private _scene: SceneBase | null = null;
+
+  set scene(s: SceneBase | null) {
+    this._scene = s;
+  }
+
+  set setMainScene(show: boolean) {
+    if (this._scene?._view) this._scene._view.visible = show;
+  }
+
+  openPanel(cls: ScreenClass | null | undefined, param?: unknown): void {
+    if (!cls) return;
+    const key = nameOf(cls);
+    const open = this.panelGroup.get(key) ?? this.popupGroup.get(key);
+    if (open) {
+      open.Show(param);
+    } else {
+      const inst = new cls();
+      inst.create();
+      if (inst instanceof ViewBase) {
+        const old = this.panelGroup.keys()[0];
+        if (old !== undefined) {
+          const prev = this.panelGroup.get(old)!;
+          this.panelGroup.remove(old);
+          prev.hide();
+        }
+        this.panelGroup.set(key, inst);
+      } else {
+        this.popupGroup.set(key, inst);
+      }
+      inst.Show(param);
+    }
+    if (this._scene?._view?.visible && cls.prototype instanceof ViewBase && this.panelGroup.has(key)) {
+      this.setMainScene = false;
+    }
+  }
+
+  closePanel(cls: ScreenClass | null | undefined): void {
+    if (!cls) return;
+    const key = nameOf(cls);
+    const panel = this.panelGroup.get(key);
+    if (panel) {
+      // Out of the group first: handlers run by the close may open this class again.
+      this.panelGroup.remove(key);
+      panel.hide();
+      const back = this.ConflictViews.pop();
+      if (back) this.openPanel(back);
+      else this.setMainScene = true;
+      return;
+    }
+    const popup = this.popupGroup.get(key);
+    if (popup) {
+      this.popupGroup.remove(key);
+      popup.hide();
+    }
+  }
+
+  panelIsOpening(cls: ScreenClass | null | undefined): boolean {
+    if (!cls) return false;
+    const key = nameOf(cls);
+    return this.panelGroup.has(key) || this.popupGroup.has(key);
+  }
+
+  /** Each class moves to the top of the return stack, or is pushed. */
+  addConflictViews(list: ScreenClass[]): void {
+    for (const cls of list) {
+      const at = this.ConflictViews.indexOf(cls);
+      if (at >= 0) this.ConflictViews.splice(at, 1);
+      this.ConflictViews.push(cls);
+    }
+  }
+
+  bindItemClass(pkgName: string, itemName: string, cls: UIObjectClass): void {
+    try {
+      const url = this.getItemURL(pkgName, itemName);
+      if (!url) throw new Error('no item ' + itemName + ' in ' + pkgName);
+      UIObjectFactory.setExtension(url, cls);
+    } catch (err) {
+      tipsUtil.log('item class not bound: ' + pkgName + '/' + itemName, err);
+    }
+  }
+
+  getItemURL(pkgName: string, itemName: string): string | null {
+    return UIPackage.getItemURL(pkgName, itemName);
+  }
+}

@@ -53,17 +53,30 @@ function wrap(width: number, height: number, inner: string): string {
  */
 export function letteringSvg(text: string, style: LetterStyle): { svg: string; width: number; height: number } {
   const probeWidth = 4000;
+  const H = style.height;
+  const probe = (m: Metrics) => measureSvg(wrap(probeWidth, H, body(text, style, m, probeWidth / 2)));
+  let scale = 1;
   let m = metrics(style);
-  let box = measureSvg(wrap(probeWidth, style.height, body(text, style, m, probeWidth / 2)));
+  let box = probe(m);
   if (!box) throw new Error(`nothing drawn for "${text}"`);
-  let width = Math.ceil(box.width) + 2 * m.pad;
-  if (width > style.maxWidth) {
-    m = metrics(style, (style.maxWidth - 2 * m.pad) / box.width);
-    box = measureSvg(wrap(probeWidth, style.height, body(text, style, m, probeWidth / 2)))!;
-    width = Math.min(style.maxWidth, Math.ceil(box.width) + 2 * m.pad);
+  // Too wide for its place, or (deep descenders) too tall for the picture: draw it smaller.
+  const room = H - 2;
+  const wide = (Math.ceil(box.width) + 2 * m.pad) / style.maxWidth;
+  const tall = box.height / room;
+  if (wide > 1 || tall > 1) {
+    scale = 1 / Math.max(wide, tall);
+    m = metrics(style, scale);
+    box = probe(m)!;
   }
+  // Keep the usual baseline, but move the line when its ink would leave the picture.
+  const top = box.y, bottom = box.y + box.height;
+  let shift = 0;
+  if (bottom > H - 1) shift = H - 1 - bottom;
+  if (top + shift < 1) shift = 1 - top;
+  m = { ...m, baseline: m.baseline + shift };
+  const width = Math.min(style.maxWidth, Math.ceil(box.width) + 2 * m.pad);
   // Centre on the measured ink, not on the advance, so side bearings do not skew the picture.
   const inkCentre = box.x + box.width / 2 - probeWidth / 2;
   const cx = width / 2 - inkCentre;
-  return { svg: wrap(width, style.height, body(text, style, m, cx)), width, height: style.height };
+  return { svg: wrap(width, H, body(text, style, m, cx)), width, height: H };
 }

@@ -80,3 +80,21 @@ export function requireBuilt(paths: string[], build: string): void {
   const missing = paths.filter((p) => !existsSync(PROJECT_ROOT + p));
   if (missing.length > 0) throw new Error(`built content missing (${missing.join(', ')}): run ${build} first`);
 }
+
+/** Boots the frame for screen tests: layers plus the real UI package "main", loaded from res/. */
+export async function frameWithPackage(options: HeadlessOptions & { sim?: Partial<SimOptions> | false } = {}): Promise<FreshGame> {
+  const path = 'res/ui/main';
+  requireBuilt([path + '.bin', path + '_atlas0.png'], 'npm run build:ui');
+  const game = freshGame(options);
+  const [{ default: mainBinder }, { UIPackage }, { default: LoadUIPack }, { default: layerManager }] = await Promise.all([
+    import('@res/code/main/mainBinder'),
+    import('@ui/index'),
+    import('@game/toolUtil/LoadUIPack'),
+    import('@game/manager/layerManager'),
+  ]);
+  mainBinder.bindAll();
+  layerManager.Init();
+  await game.kit.loader.loadAsync(new LoadUIPack(path, 10).PushUrl([]));
+  if (!UIPackage.addPackage(path)) throw new Error('UI package ' + path + ' did not register');
+  return game;
+}

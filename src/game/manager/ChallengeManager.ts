@@ -13,6 +13,10 @@ export default class ChallengeManager {
 
   /** Challenge kind; 0 is the daily challenge, which shares statistics slot 0 with the main line. */
   type_num = 0;
+  /** Gold in the box, before the reward's multiplier. */
+  readonly _boxReward = 100;
+  /** The box countdown ran out in this run: the box is lost. */
+  box_reward = false;
 
   /** The stored id of the next challenge level (text). */
   getChangeData(): string {

@@ -1,4 +1,9 @@
 import tipsUtil from '@game/toolUtil/tipsUtil';
+import LocalStorageManager from '@game/manager/LocalStorageManager';
+import SDKManager from '@game/sdk/SDKManager';
+import { EnumLocal } from '@game/enum/EnumLocal';
+import typeDate from '@game/date/typeDate';
+import type albumLvDate from '@game/date/albumLvDate';
 
 /**
  * Albums: the selection and the shipped counts. The catalogue, title and level-pack handling are
@@ -45,5 +50,27 @@ export default class pictrueManager {
   }
   AlbumLvLose(arg?: unknown): void {
     tipsUtil.log('pictrueManager.AlbumLvLose', arg);
+  }
+
+  /** The selected album's progress, or null when no album is selected. */
+  getLocalDate(): typeDate | null {
+    if (this.selectAlbumIdx < 0) return null;
+    const stored = LocalStorageManager.instance.getLocalData(EnumLocal.gametype + this.selectAlbumIdx) as typeDate;
+    return Object.assign(new typeDate(), stored);
+  }
+  /** Forgets a stored album level-data pack and has the native side delete its file. */
+  deleteAlbumLvDate(name: string): void {
+    const rec = LocalStorageManager.instance.getLocalData(EnumLocal.albumLvDate) as albumLvDate;
+    const at = Array.isArray(rec.lvNameArr) ? rec.lvNameArr.indexOf(name) : -1;
+    if (at < 0) return;
+    rec.lvNameArr.splice(at, 1);
+    SDKManager.instance.platform.messageDeleteLayerDate(name);
+    LocalStorageManager.instance.saveLocal(EnumLocal.albumLvDate, rec);
+  }
+  sendDownloadAlbumLvDate(album: number, level: number): void {
+    tipsUtil.log('pictrueManager.sendDownloadAlbumLvDate (queued for the album downloads)', album, level);
+  }
+  addChooseLocalAlbumLvDate(name: string): void {
+    tipsUtil.log('pictrueManager.addChooseLocalAlbumLvDate (queued for the album downloads)', name);
   }
 }

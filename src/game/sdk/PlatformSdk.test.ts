@@ -167,8 +167,7 @@ describe('native calls', () => {
     SDKManager.instance.platform.messageDownloadMainLvDate('0_31&dlName_0_31.bin');
     kit.clock.tick();
     await kit.flush();
-    await new Promise((r) => setTimeout(r, 0));
-    expect(got).toEqual(['dlName_0_21.bin:1,2,3']);
+    await vi.waitFor(() => expect(got).toEqual(['dlName_0_21.bin:1,2,3']));
     expect(ended).toBe(1);
   });
 });

@@ -1,0 +1,233 @@
+import { UIComponent, UIGraph, type UILoader } from '@ui/index';
+import UI_generalBg from '@res/code/main/UI_generalBg';
+import viewManager, { type ScreenClass } from './viewManager';
+import layerManager from './layerManager';
+import EventManager from './EventManager';
+import ViewBase from '@game/base/ViewBase';
+import popupBase from '@game/base/popupBase';
+import SceneBase from '@game/base/SceneBase';
+import { EnumMessage } from '@game/enum/EnumMessage';
+import { frameWithPackage } from '@game/testSupport';
+import type { HeadlessKit } from '@kit/index';
+
+/** A code-built component of the given size, optionally with the general background child. */
+function comp(name: string, w: number, h: number, withBg = false): UIComponent {
+  const c = new UIComponent();
+  c.name = name;
+  c.setSize(w, h);
+  if (withBg) {
+    const bg = UI_generalBg.createInstance();
+    bg.name = 'm_generalBg';
+    c.addChild(bg);
+  }
+  c.finishConstruct();
+  return c;
+}
+
+const log: string[] = [];
+const made: object[] = [];
+
+class TestPanel extends ViewBase {
+  shows: unknown[] = [];
+  override onConstructor(): void {
+    this._view = comp(this.constructor.name, 100, 100, true);
+    made.push(this);
+  }
+  override onShow(param?: unknown): void {
+    this.shows.push(param);
+    log.push(this.constructor.name + '.onShow');
+  }
+}
+class AlbumList extends TestPanel {}
+class LevelList extends TestPanel {
+  override onShow(param?: unknown): void {
+    super.onShow(param);
+    viewManager.instance.addConflictViews([AlbumList]);
+  }
+}
+class PlayScreen extends TestPanel {}
+
+class CentredPopup extends popupBase {
+  shows: unknown[] = [];
+  override onConstructor(): void {
+    this._view = comp('centred', 600, 400, true);
+  }
+  override onShow(param?: unknown): void {
+    this.shows.push(param);
+  }
+}
+class FullPopup extends popupBase {
+  override onConstructor(): void {
+    this._view = comp('full', 10, 10);
+    this._viewStage = false;
+  }
+}
+class TestScene extends SceneBase {
+  override init(): void {
+    super.init();
+    this._view = comp('scene', 50, 50);
+  }
+}
+
+let kit: HeadlessKit;
+let scene: TestScene;
+const vm = () => viewManager.instance;
+const openPanels = () => vm().panelGroup.keys();
+
+beforeEach(async () => {
+  ({ kit } = await frameWithPackage({ sim: false }));
+  log.length = 0;
+  made.length = 0;
+  scene = new TestScene();
+  scene.init();
+  scene.show();
+  vm().scene = scene;
+});
+
+describe('panels', () => {
+  it('fill themselves only once the loading screen has closed, with the parameter of the show', () => {
+    let loadingClosed = 0;
+    EventManager.inst.addEvent(EnumMessage.loadingCloseEvent, {}, () => {
+      loadingClosed++;
+      log.push('loadingClose');
+    });
+    vm().openPanel(AlbumList, { page: 2 });
+    expect(log).toEqual(['loadingClose', 'AlbumList.onShow']);
+    const panel = vm().panelGroup.get(openPanels()[0]) as AlbumList;
+    expect(panel.shows).toEqual([{ page: 2 }]);
+    expect(panel.saveparam).toEqual({ page: 2 });
+    vm().openPanel(AlbumList, 'again');
+    expect(made).toHaveLength(1);
+    expect(panel.shows).toEqual([{ page: 2 }, 'again']);
+    expect(loadingClosed).toBe(2);
+  });
+
+  it('one panel at a time: the first is disposed; closing the second returns to the scene, not the first', () => {
+    vm().openPanel(AlbumList);
+    const first = made[0] as TestPanel;
+    vm().openPanel(PlayScreen);
+    expect(first._view).toBeNull();
+    expect(openPanels()).toEqual(['PlayScreen']);
+    expect(scene._view!.visible).toBe(false);
+    vm().closePanel(PlayScreen);
+    expect(openPanels()).toEqual([]);
+    expect(scene._view!.visible).toBe(true);
+    expect(made).toHaveLength(2);
+  });
+
+  it('album path: each close goes back up the return stack with a fresh instance, then to the main scene', () => {
+    const steps: [string[], number, boolean][] = [];
+    const note = () => steps.push([openPanels(), vm().ConflictViews.length, scene._view!.visible]);
+    vm().openPanel(AlbumList);
+    vm().openPanel(LevelList);
+    note();
+    vm().addConflictViews([LevelList]);
+    vm().openPanel(PlayScreen);
+    note();
+    vm().closePanel(PlayScreen);
+    note();
+    vm().closePanel(LevelList);
+    note();
+    vm().closePanel(AlbumList);
+    note();
+    expect(steps).toEqual([
+      [['LevelList'], 1, false],
+      [['PlayScreen'], 2, false],
+      [['LevelList'], 1, false],
+      [['AlbumList'], 0, false],
+      [[], 0, true],
+    ]);
+    expect(made.map((m) => m.constructor.name)).toEqual(['AlbumList', 'LevelList', 'PlayScreen', 'LevelList', 'AlbumList']);
+    expect(layerManager.getLayer('Panel')!.numChildren).toBe(0);
+  });
+
+  it('a closed panel hears nothing, even after registering twice', () => {
+    vm().openPanel(AlbumList);
+    const panel = made[0] as TestPanel;
+    panel.onAllEvent();
+    vm().closePanel(AlbumList);
+    EventManager.inst.sendEvent(EnumMessage.loadingCloseEvent);
+    expect(panel.shows).toEqual([undefined]);
+  });
+
+  it('sets background 1 on a component with m_generalBg', () => {
+    vm().openPanel(AlbumList);
+    const view = (made[0] as TestPanel)._view!;
+    const bg = (view.getChild('m_generalBg') as UIComponent).getChild('m_bg') as UILoader;
+    expect(bg.url).toBe('res/image/bg/bg1.png');
+  });
+
+  it('no class, or a class not open: nothing happens', () => {
+    vm().openPanel(null);
+    vm().closePanel(PlayScreen);
+    vm().closePanel(undefined);
+    expect([vm().panelIsOpening(null), vm().panelIsOpening(PlayScreen), openPanels().length]).toEqual([false, false, 0]);
+    expect(scene._view!.visible).toBe(true);
+  });
+});
+
+describe('popups', () => {
+  const popup = (cls: ScreenClass) => vm().popupGroup.get(vm().popupGroup.keys().find((k) => k.startsWith(cls.name))!) as popupBase;
+
+  it('an open popup opened again runs onShow again on the same instance', () => {
+    vm().openPanel(CentredPopup, 1);
+    const p = popup(CentredPopup) as CentredPopup;
+    vm().openPanel(CentredPopup, 2);
+    expect(vm().popupGroup.length).toBe(1);
+    expect(p.shows).toEqual([1, 2]);
+    expect(layerManager.getLayer('Popup')!.numChildren).toBe(1);
+    expect(scene._view!.visible).toBe(true);
+  });
+
+  it('is centred over a half-transparent mask; after a resize it is centred again and the mask keeps its first size', () => {
+    vm().openPanel(CentredPopup);
+    const p = popup(CentredPopup);
+    const view = p._view!;
+    const w0 = kit.stage.width;
+    const h0 = kit.stage.height;
+    expect([view.x, view.y]).toEqual([Math.floor((w0 - 600) / 2), Math.floor((h0 - 400) / 2)]);
+    const mask = view.getChildAt(0) as UIGraph;
+    expect(mask).toBeInstanceOf(UIGraph);
+    expect([mask.name, mask.alpha, mask.width, mask.height, mask.x, mask.y]).toEqual(['popupGraph', 0.5, w0, h0, -view.x, -view.y]);
+    kit.stage.setScreenSize(768, 1024);
+    const w1 = kit.stage.width;
+    expect(w1).not.toBe(w0);
+    expect([view.x, view.y]).toEqual([Math.floor((w1 - 600) / 2), Math.floor((kit.stage.height - 400) / 2)]);
+    expect([mask.width, mask.height, mask.x, mask.y]).toEqual([w0, h0, -Math.floor((w0 - 600) / 2), -Math.floor((h0 - 400) / 2)]);
+    expect(view.numChildren).toBe(2);
+  });
+
+  it('the mask stops taps reaching the screen below', () => {
+    const below = comp('below', kit.stage.width, kit.stage.height);
+    const fill = new UIGraph();
+    fill.setSize(kit.stage.width, kit.stage.height);
+    fill.drawRect(0, '#ffffff', '#ffffff');
+    below.addChild(fill);
+    let taps = 0;
+    below.onClick({}, () => taps++);
+    layerManager.getLayer('Panel')!.addChild(below);
+    kit.input.tap(5, 5);
+    expect(taps).toBe(1);
+    vm().openPanel(CentredPopup);
+    kit.input.tap(5, 5);
+    expect(taps).toBe(1);
+  });
+
+  it('a full-screen popup has no mask and follows the stage size', () => {
+    vm().openPanel(FullPopup);
+    const view = popup(FullPopup)._view!;
+    expect([view.width, view.height, view.numChildren]).toEqual([kit.stage.width, kit.stage.height, 0]);
+    kit.stage.setScreenSize(768, 1024);
+    expect([view.width, view.height]).toEqual([kit.stage.width, kit.stage.height]);
+  });
+
+  it('closing disposes it: the component leaves the layer and its timers stop', () => {
+    vm().openPanel(CentredPopup);
+    const p = popup(CentredPopup);
+    let fired = 0;
+    kit.clock.once(100, p, () => fired++);
+    vm().closePanel(CentredPopup);
+    kit.clock.advance(200);
+    expect([fired, p._view, p._graph, layerManager.getLayer('Popup')!.numChildren, vm().panelIsOpening(CentredPopup)]).toEqual([0, null, null, 0, false]);
+  });
+});

@@ -94,26 +94,21 @@ function pack(group: Raster[], opt: AtlasOptions) {
  * stretched or scaled edge samples the sprite itself and not its neighbour or a transparent seam.
  */
 function blit(dst: Uint8Array, dw: number, dh: number, r: Raster, x0: number, y0: number): void {
+  const rowBytes = r.width * 4;
   for (let y = -1; y <= r.height; y++) {
     const dy = y0 + y;
     if (dy < 0 || dy >= dh) continue;
     const sy = Math.min(r.height - 1, Math.max(0, y));
-    for (let x = -1; x <= r.width; x++) {
-      const dx = x0 + x;
-      if (dx < 0 || dx >= dw) continue;
-      const sx = Math.min(r.width - 1, Math.max(0, x));
-      const s = (sy * r.width + sx) * 4;
-      const d = (dy * dw + dx) * 4;
-      dst[d] = r.pixels[s];
-      dst[d + 1] = r.pixels[s + 1];
-      dst[d + 2] = r.pixels[s + 2];
-      dst[d + 3] = r.pixels[s + 3];
-    }
+    const src = sy * rowBytes;
+    const d = (dy * dw + x0) * 4;
+    dst.set(r.pixels.subarray(src, src + rowBytes), d);
+    if (x0 > 0) dst.set(r.pixels.subarray(src, src + 4), d - 4);
+    if (x0 + r.width < dw) dst.set(r.pixels.subarray(src + rowBytes - 4, src + rowBytes), d + rowBytes);
   }
 }
 
 function encodePage(pixels: Uint8Array, width: number, height: number): AtlasPage {
   const png = new PNG({ width, height });
   png.data = Buffer.from(pixels.buffer, pixels.byteOffset, pixels.byteLength);
-  return { width, height, png: PNG.sync.write(png, { colorType: 6, deflateLevel: 6 }) };
+  return { width, height, png: PNG.sync.write(png, { colorType: 6, deflateLevel: 6, filterType: 4 }) };
 }

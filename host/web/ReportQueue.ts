@@ -3,7 +3,7 @@ export interface QueuedReport {
   /** The parameters as an object, or null for a report without any. */
   params: unknown;
   /** Time of day in ms since the epoch. */
-  at: number;
+  time: number;
 }
 
 export interface ReportQueueOptions {
@@ -56,7 +56,7 @@ export class ReportQueue {
         params = { raw: String(paramsJson) };
       }
     }
-    this.pending.push({ name: String(name), params, at: this.now() });
+    this.pending.push({ name: String(name), params, time: this.now() });
     this.later(this.opts.batchMs);
   }
 

@@ -8,6 +8,7 @@ export default class loadView extends SceneBase {
   override init(param?: unknown): void {
     super.init(param);
     this.ui = UI_loginload.createInstance();
+    this.ui.name = 'loginload';
     this._view = this.ui;
   }
 

@@ -1,24 +1,67 @@
 import { kit } from '@kit/index';
 import UI_loading from '@res/code/main/UI_loading';
 import popupBase from '@game/base/popupBase';
-import viewManager from '@game/manager/viewManager';
+import viewManager, { type ScreenClass } from '@game/manager/viewManager';
 import EventManager from '@game/manager/EventManager';
+import gameManager from '@game/manager/gameManager';
+import downloadManager from '@game/manager/downloadManager';
+import pictrueManager from '@game/manager/pictrueManager';
+import LocalStorageManager from '@game/manager/LocalStorageManager';
+import ResUrl from '@game/toolUtil/ResUrl';
+import LoadUtil from '@game/toolUtil/LoadUtil';
+import tipsUtil from '@game/toolUtil/tipsUtil';
 import { EnumMessage } from '@game/enum/EnumMessage';
+import { EnumLocal } from '@game/enum/EnumLocal';
+import type albumLvDate from '@game/date/albumLvDate';
 
-/** Whether the play screen is open; the play screen registers itself here when it exists. */
-export const playScreen: { isOpen: () => boolean; close: () => void } = {
-  isOpen: () => false,
-  close: () => {},
-};
+/** The play screen's class name, used to find it while it is open when it has not registered itself. */
+const PLAY_SCREEN_NAME = 'gameView';
 
 /**
- * The level loading screen in front of every full screen. Until the play screen exists no panel needs
- * pictures, so it finishes at once; the picture and pack waiting comes with the play screen.
+ * The play screen as the loading screen and the popups over it reach it. The play screen's module sets
+ * `cls` (importing it here would close the cycle gameView → ViewBase → loading).
+ */
+export const playScreen = {
+  cls: null as ScreenClass | null,
+  /** The registered class, or the class of the open panel named like the play screen. */
+  resolve(): ScreenClass | null {
+    if (playScreen.cls) return playScreen.cls;
+    const open = viewManager.instance.panelGroup.get(PLAY_SCREEN_NAME);
+    return open ? (open.constructor as ScreenClass) : null;
+  },
+  isOpen(): boolean {
+    return viewManager.instance.panelIsOpening(playScreen.resolve());
+  },
+  close(): void {
+    viewManager.instance.closePanel(playScreen.resolve());
+  },
+  /** Shows the play screen (again, when it is open) for the level `gameManager` now names. */
+  open(): boolean {
+    const cls = playScreen.resolve();
+    if (!cls) {
+      tipsUtil.log('play screen not registered: nothing to open');
+      return false;
+    }
+    viewManager.instance.openPanel(cls);
+    return true;
+  },
+};
+
+/** Seconds before the back button offers a way out. */
+const BACK_AFTER_TICKS = 5;
+/** Seconds the screen stays after the pictures have loaded. */
+const DEFAULT_WAIT = 0.3;
+
+/**
+ * The screen in front of every full screen while it gets ready. Over the play screen it stays until the
+ * level's pictures can be shown: cached, loaded from the game's files or from downloaded pictures, or after
+ * the level's pack has arrived.
  */
 export default class loading extends popupBase {
   private ui: UI_loading | null = null;
   /** Seconds since shown. */
   tick = 0;
+  private closed = false;
 
   override onConstructor(): void {
     this.ui = UI_loading.createInstance();
@@ -35,31 +78,125 @@ export default class loading extends popupBase {
   override onShow(): void {
     const ui = this.ui;
     this.tick = 0;
+    kit.clock.clear(this, this.closeSelf);
+    kit.clock.clear(this, this.showBack);
     if (ui) {
       ui.m_btn_back.visible = false;
       ui.m_txt_pro.visible = false;
-      ui.m_dian?.m_ani_move?.play(null, -1);
     }
     kit.clock.loop(1000, this, this.onTimer);
+    ui?.m_dian?.m_ani_move?.play(undefined, -1);
+    EventManager.inst.addEvent(EnumMessage.downLoadEndEvent, this, this.dlEnd);
+    EventManager.inst.addEvent(EnumMessage.albumLvDateEvent, this, this.dlAlbumEnd);
     this.update();
   }
 
   /** Readiness check. */
   update(): void {
-    if (!playScreen.isOpen()) this.loadEnd(0);
+    if (!playScreen.isOpen()) return this.loadEnd(0);
+    const gm = gameManager.instance;
+    const pass = gm.pass;
+    if (loading.isCached(pass)) return this.loadEnd(0);
+    const pm = pictrueManager.instance;
+    if (pm.selectAlbumIdx < 0) {
+      // In a challenge the level is the challenge's own, which is shipped or already unpacked.
+      const level = gm._isChallenge ? pass : gm.levelDate.passLevel;
+      const dm = downloadManager.instance;
+      if (level < dm.startLv || dm.getBoolByStorage(level)) this.loadPictures(level);
+      else if (!dm.isLoading) dm.downloadSend2(level);
+      return;
+    }
+    if (pm.selectLvId <= -1) return;
+    if (loading.isShippedAlbumLevel(pm.selectAlbumIdx, pm.selectLvId)) return this.loadPictures(pm.selectLvId);
+    const name = gameManager.albumLvDataName(pm.selectAlbumIdx, pm.selectLvId);
+    const stored = LocalStorageManager.instance.getLocalData(EnumLocal.albumLvDate) as albumLvDate;
+    if (Array.isArray(stored.lvNameArr) && stored.lvNameArr.includes(name)) pm.addChooseLocalAlbumLvDate(name);
+    else pm.sendDownloadAlbumLvDate(pm.selectAlbumIdx, pm.selectLvId);
   }
 
-  /** Closes after `wait` seconds (0: now); a second close does nothing. */
-  loadEnd(wait = 0.3): void {
-    if (wait > 0) kit.clock.once(wait * 1000, this, this.closeSelf);
-    else this.closeSelf();
+  /** The upper picture of a level of the current mode is in the loader's cache. */
+  static isCached(level: number): boolean {
+    const url = ResUrl.gameLvImg(level);
+    return !!url && kit.loader.getRes(url) !== undefined;
   }
 
-  private readonly closeSelf = (): void => viewManager.instance.closePanel(loading);
+  private static isShippedAlbumLevel(album: number, level: number): boolean {
+    const shipped = pictrueManager.instance.typeImgNumArr[album - 1];
+    return shipped !== undefined && level >= 1 && level <= shipped;
+  }
+
+  /** Loads both pictures of a level, then finishes; a failed load leaves the screen waiting. */
+  private loadPictures(level: number): void {
+    const upper = ResUrl.gameLvImg(level);
+    const lower = ResUrl.gameLvImg(level, 'BASE');
+    if (!upper || !lower) {
+      tipsUtil.log('loading: no address for the pictures of level ' + level);
+      return;
+    }
+    LoadUtil.Loaded(
+      [
+        { url: upper, type: 'image' },
+        { url: lower, type: 'image' },
+      ],
+      (res: unknown[] | null) => {
+        if (Array.isArray(res) && res[0] && res[1]) this.loadEnd(DEFAULT_WAIT);
+        else tipsUtil.log('loading: pictures of level ' + level + ' failed to load');
+      },
+    );
+  }
+
+  /** A main-line pack was unpacked. */
+  dlEnd(level: number): void {
+    if (pictrueManager.instance.selectAlbumIdx >= 0) return;
+    const gm = gameManager.instance;
+    const passLevel = gm.levelDate.passLevel;
+    if (level !== gm.pass && !downloadManager.instance.getBoolByStorage(passLevel)) return;
+    this.packArrived();
+  }
+
+  /** An album level-data pack was unpacked. */
+  dlAlbumEnd(album: number, level: number): void {
+    const pm = pictrueManager.instance;
+    if (pm.selectAlbumIdx < 0 || album !== pm.selectAlbumIdx || level !== pm.selectLvId) return;
+    this.packArrived();
+  }
+
+  /** The level's record may have just arrived: take it again and load its pictures. */
+  private packArrived(): void {
+    const gm = gameManager.instance;
+    if (loading.isCached(gm.pass)) return this.loadEnd(DEFAULT_WAIT);
+    gm.initDate();
+    this.loadPictures(gm.pass);
+  }
+
+  /** Closes after `wait` seconds (0: now). Once closed, later calls do nothing; an earlier pending close stands. */
+  loadEnd(wait = DEFAULT_WAIT): void {
+    if (this.closed) return;
+    if (wait <= 0) this.closeSelf();
+    else if (!kit.clock.has(this, this.closeSelf)) kit.clock.once(wait * 1000, this, this.closeSelf);
+  }
+
+  private readonly closeSelf = (): void => {
+    if (this.closed) return;
+    viewManager.instance.closePanel(loading);
+  };
 
   private readonly onTimer = (): void => {
     this.tick++;
-    if (this.tick >= 5 && this.ui) this.ui.m_btn_back.visible = true;
+    const dm = downloadManager.instance;
+    if (!dm.isLoading) {
+      if (dm.getIsEnd) dm.downloadSend();
+      else {
+        kit.clock.clear(this, this.onTimer);
+        // Nothing will move any more: the back button still comes at the fifth second.
+        if (this.tick < BACK_AFTER_TICKS) kit.clock.once((BACK_AFTER_TICKS - this.tick) * 1000, this, this.showBack);
+      }
+    }
+    if (this.tick >= BACK_AFTER_TICKS) this.showBack();
+  };
+
+  private readonly showBack = (): void => {
+    if (this.ui) this.ui.m_btn_back.visible = true;
   };
 
   private onBtnClick(): void {
@@ -69,8 +206,22 @@ export default class loading extends popupBase {
   }
 
   override hide(): void {
+    if (this.closed) return;
+    this.closed = true;
     this.ui?.m_dian?.m_ani_move?.stop(false);
     this.ui?.m_btn_back?.offClick(this, this.onBtnClick);
+    EventManager.inst.removeEvent(EnumMessage.downLoadEndEvent, this, this.dlEnd);
+    EventManager.inst.removeEvent(EnumMessage.albumLvDateEvent, this, this.dlAlbumEnd);
+    const gm = gameManager.instance;
+    if (gm._pass > 1 && pictrueManager.instance.selectAlbumIdx < 0 && playScreen.isOpen()) {
+      // The level left behind: its pictures and the oldest passed pack go.
+      const prev = gm._pass - 1;
+      for (const variant of ['', 'BASE']) {
+        const url = ResUrl.gameLvImg(prev, variant);
+        if (url) kit.loader.clearRes(url);
+      }
+      downloadManager.instance.deleteDate();
+    }
     super.hide();
     this.ui = null;
     EventManager.inst.sendEvent(EnumMessage.loadingCloseEvent);

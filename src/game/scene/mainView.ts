@@ -1,114 +1,517 @@
-import { kit } from '@kit/index';
-import UI_generalBg from '@res/code/main/UI_generalBg';
-import { UILoader, UITextField } from '@ui/index';
+import { kit, Ease } from '@kit/index';
+import type { KitPointerEvent, TweenHandle } from '@kit/types';
+import type { UIObject, UIScrollPane } from '@ui/index';
+import UI_mainScene from '@res/code/main/UI_mainScene';
+import type UI_button_6 from '@res/code/main/UI_button_6';
 import SceneBase from '@game/base/SceneBase';
+import GameConfig from '@src/GameConfig';
 import ResUrl from '@game/toolUtil/ResUrl';
+import tipsUtil from '@game/toolUtil/tipsUtil';
 import EventManager from '@game/manager/EventManager';
+import LocalStorageManager from '@game/manager/LocalStorageManager';
 import gameManager from '@game/manager/gameManager';
+import pictrueManager from '@game/manager/pictrueManager';
+import ChallengeManager from '@game/manager/ChallengeManager';
 import soundManager from '@game/manager/soundManager';
+import setManager from '@game/manager/setManager';
+import shakeManager from '@game/manager/shakeManager';
 import layerManager from '@game/manager/layerManager';
+import viewManager from '@game/manager/viewManager';
+import GlobalManager from '@game/manager/GlobalManager';
 import SDKManager from '@game/sdk/SDKManager';
 import { EnumMessage } from '@game/enum/EnumMessage';
+import { EnumLocal } from '@game/enum/EnumLocal';
+import { Enumlanguage } from '@game/enum/Enumlanguage';
+import type myInfoDate from '@game/date/myInfoDate';
+import type setDate from '@game/date/setDate';
+import wintips from '@game/win/wintips';
+import winSet from '@game/win/winSet';
+import gameView from './gameView';
+import challengeDay from './challengeDay';
 
-/** Caption pictures the screen shows: the title line and "Level". */
-const TITLE_IMG = 23;
-const LEVEL_IMG = 3;
+/** A drag of more than this many pixels changes page; a shorter one springs back. */
+export const PAGE_DRAG_PX = 100;
+const PAGE_MS = 100;
+const SPRING_MS = 10;
+const RECENTRE_MS = 50;
+const TICK_MS = 1000;
+/** Tab icon looks: selected (y 73, full size) and unselected (y 129, half size). */
+const ICON_ON = { y: 73, scale: 1 };
+const ICON_OFF = { y: 129, scale: 0.5 };
+const ICON_OFF_X = 75;
+/** From this main-line level on the daily challenge is offered. */
+const CHALLENGE_LEVEL = 8;
+/** Marker of the countdown field once today's challenge is used. */
+const END_MARK = 'end';
+const GOLD_BOX = { width: 189, textX: 136, digits: 5, widthStep: 32, textStep: 16 };
+
+/** Screens that are not built yet: the album list, the challenge calendar, profile, developer panel. */
+type LaterScreen = 'winPictrue' | 'winChallenge' | 'winChallengeTip' | 'winMyInfo' | 'winGm';
+
+/** Album calls of the catalogue that arrive with the album downloads. */
+type AlbumHooks = { addLocalAlbum?(): void; sendTypeDate?(): void; addLocalAlbumLvDate?(): void };
 
 /**
- * The main screen as far as the frame needs it: the background, a title, and the next level's number.
- * Its tabs, buttons and pages come with the full main screen.
+ * The main screen, the scene the whole run lives on: a two-page pane (home and settings) with a tab bar,
+ * the play, challenge and album buttons, the profile corner, the three switches and the contact button.
  */
 export default class mainView extends SceneBase {
-  private static reported = false;
-  private ui: UI_generalBg | null = null;
-  m_txt_title: UILoader | null = null;
-  m_txt_level: UILoader | null = null;
-  m_lv: UITextField | null = null;
+  ui: UI_mainScene | null = null;
+  /** 0 home, 1 settings. */
+  selectIdx = 0;
+  isStart = false;
+  /** The release of the current drag has been handled. */
+  touchMove = true;
+  startX = 0;
+  zy = 0;
+  /** Direction of the last scroll movement: true = towards settings. */
+  zyBool = false;
+  /** What the page tweens move; each step is copied into the pane's scroll position. */
+  readonly obj = { other: 0 };
+  moveTween: TweenHandle[] = [];
+  /** Focus was lost since it was last regained. */
+  isBool = false;
+  /** Countdown field marker: "" or "end". */
+  private timeMark = '';
+  private taskShown = false;
 
   override init(param?: unknown): void {
     super.init(param);
-    const ui = UI_generalBg.createInstance();
+    const ui = UI_mainScene.createInstance();
     this.ui = ui;
     this._view = ui;
     ui.name = 'mainView';
-    this.m_txt_title = this.addLoader('m_txt_title', 760, 110);
-    this.m_txt_level = this.addLoader('m_txt_level', 300, 90);
-    const lv = new UITextField();
-    lv.name = 'm_lv';
-    lv.autoSize = 'none';
-    lv.align = 'center';
-    lv.valign = 'middle';
-    lv.font = 'medium';
-    lv.fontSize = 160;
-    lv.bold = true;
-    lv.color = '#ffffff';
-    lv.stroke = 8;
-    lv.strokeColor = '#3a6fd8';
-    lv.setSize(600, 220);
-    ui.addChild(lv);
-    this.m_lv = lv;
-    EventManager.inst.addEvent(EnumMessage.languageChangeEvent, this, this.imageChange);
-    EventManager.inst.addEvent(EnumMessage.lvChangeEvent, this, this.lvChange);
-    kit.stage.onResize(this, this.layout);
+    const win = ui.m_window;
+    win.m_btn_task.visible = false;
+
+    win.scrollPane?.onScroll(this, this.onPaneScroll);
+    win.on('down', this, this.onPaneDown);
+
+    const bar = ui.m_btn_show;
+    bar.m_touch_1.onClick(this, this.onHomeTab);
+    bar.m_touch_2.onClick(this, this.onSetTab);
+    win.m_btn_pictrue.onClick(this, this.onAlbum);
+    win.m_btn_task.onClick(this, this.onTask);
+    win.m_btn_yx.onClick(this, this.onSwitchYx);
+    win.m_btn_yy.onClick(this, this.onSwitchYy);
+    win.m_btn_zd.onClick(this, this.onSwitchZd);
+    win.m_btn_play.onClick(this, this.onPlay);
+    win.m_btn_lx.onClick(this, this.onContact);
+    win.m_icon.onClick(this, this.onProfile);
+    ui.m_gm.onClick(this, this.onGm);
+
+    const bus = EventManager.inst;
+    bus.addEvent(EnumMessage.lvChangeEvent, this, this.lvChange);
+    bus.addEvent(EnumMessage.albumRedEvent, this, this.lvChange);
+    bus.addEvent(EnumMessage.setDateEvent, this, this.setChange);
+    bus.addEvent(EnumMessage.languageChangeEvent, this, this.imageChange);
+    bus.addEvent(EnumMessage.myInfoChangeEvent, this, this.myInfoChange);
+    bus.addEvent(EnumMessage.nowDayChallengeEndEvent, this, this.onChallengeTime);
+    kit.stage.onBlur(this, this.onBlur);
+    kit.stage.onFocus(this, this.onFocus);
+    kit.stage.onResize(this, this.onResize);
+
+    this.selectIdx = 0;
+    this.moveTween = [];
+    const setMark = bar.m_set;
+    setMark.m_txt_0.visible = false;
+    setMark.m_img_show.setScale(ICON_OFF.scale, ICON_OFF.scale);
+    setMark.m_img_show.setXY(ICON_OFF_X, ICON_OFF.y);
+    win.m_img_0.url = ResUrl.gameBgImg2('mainBg');
+    this.onResize();
+    this.setChange();
   }
 
   override show(param?: unknown): void {
     super.show(param);
-    if (this.ui) this.ui.m_bg.url = ResUrl.gameBgImg2('mainBg');
-    this.layout();
-    this.imageChange();
+    const gm = gameManager.instance;
+    gm.gameLoading();
+    gm.isLoad = false;
     this.lvChange();
-    if (!mainView.reported) {
-      mainView.reported = true;
-      SDKManager.instance.platform.messageSDKReport('登录');
-      soundManager.instance._playMainMusic();
-    }
-  }
-
-  /** Captions in the current language. */
-  imageChange(): void {
-    if (this.m_txt_title) this.m_txt_title.url = ResUrl.gameLanguageImg(TITLE_IMG);
-    if (this.m_txt_level) this.m_txt_level.url = ResUrl.gameLanguageImg(LEVEL_IMG);
-  }
-
-  lvChange(): void {
-    if (this.m_lv) this.m_lv.text = String(gameManager.instance.levelDate.passLevel);
+    this.imageChange();
+    this.myInfoChange();
+    soundManager.instance._playMainMusic();
+    SDKManager.instance.platform.messageSDKReport('登录');
+    const albums = pictrueManager.instance as pictrueManager & AlbumHooks;
+    albums.addLocalAlbum?.();
+    albums.sendTypeDate?.();
+    if (this.ui) this.ui.m_gm.visible = GameConfig.debug;
   }
 
   override hide(): void {
-    EventManager.inst.removeEvent(EnumMessage.languageChangeEvent, this, this.imageChange);
-    EventManager.inst.removeEvent(EnumMessage.lvChangeEvent, this, this.lvChange);
-    kit.stage.offResize(this, this.layout);
+    const ui = this.ui;
+    if (ui) {
+      const win = ui.m_window;
+      win.scrollPane?.offScroll(this, this.onPaneScroll);
+      win.off('down', this, this.onPaneDown);
+      const bar = ui.m_btn_show;
+      bar.m_touch_1.offClick(this, this.onHomeTab);
+      bar.m_touch_2.offClick(this, this.onSetTab);
+      win.m_btn_pictrue.offClick(this, this.onAlbum);
+      win.m_btn_task.offClick(this, this.onTask);
+      win.m_btn_yx.offClick(this, this.onSwitchYx);
+      win.m_btn_yy.offClick(this, this.onSwitchYy);
+      win.m_btn_zd.offClick(this, this.onSwitchZd);
+      win.m_btn_play.offClick(this, this.onPlay);
+      win.m_btn_lx.offClick(this, this.onContact);
+      win.m_icon.offClick(this, this.onProfile);
+      ui.m_gm.offClick(this, this.onGm);
+    }
+    const bus = EventManager.inst;
+    bus.removeEvent(EnumMessage.lvChangeEvent, this, this.lvChange);
+    bus.removeEvent(EnumMessage.albumRedEvent, this, this.lvChange);
+    bus.removeEvent(EnumMessage.setDateEvent, this, this.setChange);
+    bus.removeEvent(EnumMessage.languageChangeEvent, this, this.imageChange);
+    bus.removeEvent(EnumMessage.myInfoChangeEvent, this, this.myInfoChange);
+    bus.removeEvent(EnumMessage.nowDayChallengeEndEvent, this, this.onChallengeTime);
+    kit.stage.offBlur(this, this.onBlur);
+    kit.stage.offFocus(this, this.onFocus);
+    kit.stage.offResize(this, this.onResize);
+    this.stopDragListening();
+    this.stopPageTweens();
+    kit.clock.clear(this, this.onCountdownTick);
     super.hide();
     this.ui = null;
-    this.m_txt_title = this.m_txt_level = null;
-    this.m_lv = null;
   }
 
-  /** Against the actual stage size: title near the top, level in the upper middle. */
-  private readonly layout = (): void => {
-    const w = layerManager.rootWidth;
-    const h = layerManager.rootHeight;
-    const place = (o: { width: number; setXY(x: number, y: number): void } | null, y: number) =>
-      o?.setXY(Math.round((w - o.width) / 2), Math.round(y));
-    place(this.m_txt_title, h * 0.14);
-    place(this.m_txt_level, h * 0.34);
-    place(this.m_lv, h * 0.34 + 100);
+  private get pane(): UIScrollPane | null {
+    return this.ui?.m_window.scrollPane ?? null;
+  }
+
+  private get stageW(): number {
+    return layerManager.rootWidth;
+  }
+
+  // ---------------------------------------------------------------- level, challenge, profile
+
+  /** Level number, album red dot, challenge button, difficult look, challenge tip. */
+  readonly lvChange = (): void => {
+    const ui = this.ui;
+    if (!ui) return;
+    const win = ui.m_window;
+    const gm = gameManager.instance;
+    const pass = gm.levelDate.passLevel;
+    win.m_btn_play.m_txt_1.text = String(pass);
+    win.m_btn_pictrue.m_red.visible = gm.albumRedShow();
+    if (!this.taskShown && pass >= CHALLENGE_LEVEL) this.showChallengeButton();
+    win.m_btn_play.m_challenge.selectedIndex = gm.getIsDifficulty() ? 1 : 0;
+    const info = this.readInfo();
+    if (info.isChaUp === 0 && pass >= CHALLENGE_LEVEL && !viewManager.instance.panelIsOpening(gameView)) {
+      this.openLater('winChallengeTip');
+    }
   };
 
-  private addLoader(name: string, w: number, h: number): UILoader {
-    const l = new UILoader();
-    l.name = name;
-    l.fill = 'scale';
-    l.align = 'center';
-    l.valign = 'middle';
-    l.setSize(w, h);
-    this.ui?.addChild(l);
-    return l;
+  /** Shown once per run, from level 8 on; the 1 s countdown then runs for the whole run. */
+  private showChallengeButton(): void {
+    const win = this.ui!.m_window;
+    this.taskShown = true;
+    win.m_btn_task.visible = true;
+    const info = this.readInfo();
+    if (info.isNowEnd && !challengeDay.isToday(info.isNowEnd)) {
+      info.isNowEnd = '';
+      LocalStorageManager.instance.saveLocal(EnumLocal.myInfo, info);
+    }
+    if (!info.isNowEnd) {
+      this.timeMark = '';
+      win.m_btn_task.m_timeNum.text = challengeDay.timeLeft();
+    } else {
+      this.timeMark = END_MARK;
+      win.m_btn_task.m_timeNum.text = GlobalManager.TipsTxt(22);
+    }
+    kit.clock.loop(TICK_MS, this, this.onCountdownTick);
   }
 
-  /** A fresh run may report again. */
-  static reset(): void {
-    mainView.reported = false;
+  private readonly onCountdownTick = (): void => {
+    const field = this.ui?.m_window.m_btn_task.m_timeNum;
+    const left = challengeDay.timeLeft();
+    if (field && this.timeMark !== END_MARK) field.text = left;
+    // The day's last second: the checks wait one second so that they see the new day.
+    if (left === '00:00:00') kit.clock.once(TICK_MS, this, this.onDayChange);
+  };
+
+  private readonly onDayChange = (): void => {
+    const store = LocalStorageManager.instance;
+    const info = this.readInfo();
+    const days = info.isChallengeArr;
+    if (Array.isArray(days) && days.length > 0 && !challengeDay.isThisMonth(days[0])) {
+      info.isChallengeArr = [];
+      info.isRewardGetType = 0;
+      store.saveLocal(EnumLocal.myInfo, info);
+    }
+    if (info.isNowEnd && !challengeDay.isToday(info.isNowEnd)) {
+      info.isNowEnd = '';
+      this.timeMark = '';
+      store.saveLocal(EnumLocal.myInfo, info);
+    }
+    // The box lost yesterday is offered again today.
+    (ChallengeManager.instance as ChallengeManager & { box_reward?: boolean }).box_reward = false;
+  };
+
+  /** Today's challenge has been started: the button says so instead of counting down. */
+  readonly onChallengeTime = (): void => {
+    this.timeMark = END_MARK;
+    const field = this.ui?.m_window.m_btn_task.m_timeNum;
+    if (field) field.text = GlobalManager.TipsTxt(22);
+  };
+
+  /** Avatar and frame, gold and the gold box that widens past five digits. */
+  readonly myInfoChange = (): void => {
+    const ui = this.ui;
+    if (!ui) return;
+    const info = this.readInfo();
+    const win = ui.m_window;
+    win.m_icon.m_head.url = ResUrl.gameHeadImg(info.head);
+    win.m_icon.m_headFrame.url = ResUrl.gameHeadImg(info.headFreme);
+    const gold = win.m_gold;
+    const text = String(info.goldNum);
+    gold.m_txt_num.text = text;
+    const extra = Math.max(0, text.length - GOLD_BOX.digits);
+    gold.m_goldBg.width = GOLD_BOX.width + GOLD_BOX.widthStep * extra;
+    gold.m_txt_num.x = GOLD_BOX.textX + GOLD_BOX.textStep * extra;
+  };
+
+  /** Caption pictures of the current language. */
+  readonly imageChange = (): void => {
+    const ui = this.ui;
+    if (!ui) return;
+    const win = ui.m_window;
+    const play = win.m_btn_play;
+    const zh = SDKManager.instance.language === Enumlanguage.zh;
+    play.m_language.selectedIndex = zh ? 0 : 1;
+    play.m_txt_0.url = ResUrl.gameLanguageImg(25);
+    play.m_txt_3.url = ResUrl.gameLanguageImg(34);
+    if (zh) play.m_txt_2.url = ResUrl.gameLanguageImg(26);
+    const centre = zh ? play.width / 2 : play.width / 2 + play.width / 4;
+    const num = play.m_txt_1;
+    num.x = centre - num.width * (0.5 - (num.pivotAsAnchor ? num.pivotX : 0));
+    const bar = ui.m_btn_show;
+    bar.m_home.m_txt_0.url = ResUrl.gameLanguageImg(27);
+    bar.m_set.m_txt_0.url = ResUrl.gameLanguageImg(28);
+    win.m_txt_1.url = ResUrl.gameLanguageImg(17);
+    win.m_txt_2.url = ResUrl.gameLanguageImg(16);
+    win.m_txt_3.url = ResUrl.gameLanguageImg(18);
+    win.m_txt_4.url = ResUrl.gameLanguageImg(13);
+    ui.m_txt_0.url = ResUrl.gameLanguageImg(32);
+    play.m_challenge.selectedIndex = gameManager.instance.getIsDifficulty() ? 1 : 0;
+  };
+
+  /** The switches from the stored settings. */
+  readonly setChange = (): void => {
+    const win = this.ui?.m_window;
+    if (!win) return;
+    const rec = LocalStorageManager.instance.getLocalData(EnumLocal.set) as setDate;
+    win.m_btn_yx.m_stage.selectedIndex = rec.soundStage === 0 ? 0 : 1;
+    win.m_btn_yy.m_stage.selectedIndex = rec.audioStage === 0 ? 0 : 1;
+    win.m_btn_zd.m_stage.selectedIndex = rec.shakeStage === 0 ? 0 : 1;
+  };
+
+  private readInfo(): myInfoDate {
+    return LocalStorageManager.instance.getLocalData(EnumLocal.myInfo) as myInfoDate;
   }
+
+  // ---------------------------------------------------------------- buttons
+
+  /** Every press: the click first, the action, then the vibration. */
+  private press(action: () => void): void {
+    soundManager.instance.playSound(ResUrl.sound_url2('btn_click'), 1);
+    action();
+    shakeManager.instance.shake();
+  }
+
+  private flipSwitch(btn: UI_button_6, num: number): void {
+    const page = btn.m_stage.selectedIndex === 0 ? 1 : 0;
+    btn.m_stage.selectedIndex = page;
+    setManager.instance.changeSet(num, page);
+  }
+
+  private readonly onSwitchYx = (): void => this.press(() => this.flipSwitch(this.ui!.m_window.m_btn_yx, 1));
+  private readonly onSwitchYy = (): void => this.press(() => this.flipSwitch(this.ui!.m_window.m_btn_yy, 2));
+  private readonly onSwitchZd = (): void => this.press(() => this.flipSwitch(this.ui!.m_window.m_btn_zd, 3));
+
+  private readonly onPlay = (): void =>
+    this.press(() => {
+      const gm = gameManager.instance;
+      gm._isChallenge = false;
+      pictrueManager.instance.selectAlbumIdx = -1;
+      if (!gm._isEnd) viewManager.instance.openPanel(gameView);
+      else wintips.show(GlobalManager.TipsTxt(0));
+    });
+
+  private readonly onHomeTab = (): void =>
+    this.press(() => {
+      if (this.selectIdx === 1) {
+        this.selectIdx = 0;
+        this.viewMove(false);
+      } else if (this.pane && this.pane.posX !== 0) {
+        this.scrollTween(0, RECENTRE_MS);
+      }
+    });
+
+  private readonly onSetTab = (): void =>
+    this.press(() => {
+      if (this.selectIdx === 0) {
+        this.selectIdx = 1;
+        this.viewMove(true);
+      } else if (this.pane && this.pane.posX !== this.stageW) {
+        this.scrollTween(this.stageW, RECENTRE_MS);
+      }
+    });
+
+  private readonly onTask = (): void => this.press(() => this.openLater('winChallenge'));
+
+  private readonly onAlbum = (): void =>
+    this.press(() => {
+      (pictrueManager.instance as pictrueManager & AlbumHooks).addLocalAlbumLvDate?.();
+      this.openLater('winPictrue');
+    });
+
+  private readonly onContact = (): void => this.press(() => SDKManager.instance.platform.messageSendMail());
+  private readonly onProfile = (): void => this.press(() => this.openLater('winMyInfo'));
+  private readonly onGm = (): void => this.press(() => this.openLater('winGm'));
+
+  /** The screens these buttons open come later; the call goes here until they exist. */
+  private openLater(screen: LaterScreen): void {
+    tipsUtil.log('mainView: ' + screen + ' is not built yet');
+  }
+
+  // ---------------------------------------------------------------- pages
+
+  private stopPageTweens(): void {
+    for (const t of this.moveTween) t.cancel();
+    this.moveTween = [];
+  }
+
+  /** Tweens the pane's scroll position (through obj.other) from where obj stands. */
+  private scrollTween(to: number, ms: number, onComplete?: () => void): void {
+    this.stopPageTweens();
+    this.obj.other = this.pane?.posX ?? 0;
+    this.moveTween.push(
+      kit.tweens.to(this.obj, { other: to }, ms, {
+        ease: Ease.linear,
+        owner: this,
+        onUpdate: () => this.pane?.setPosX(this.obj.other),
+        onComplete,
+      }),
+    );
+  }
+
+  /** Moves to the settings page (true) or home, with the tab bar following. */
+  viewMove(toSettings: boolean): void {
+    const ui = this.ui;
+    if (!ui) return;
+    this.stopPageTweens();
+    const w = this.stageW;
+    const bar = ui.m_btn_show;
+    const opts = { ease: Ease.linear, owner: this };
+    const look = (on: boolean) => (on ? ICON_ON : ICON_OFF);
+    const homeLook = look(!toSettings);
+    const setLook = look(toSettings);
+    this.moveTween.push(
+      kit.tweens.to(this.obj, { other: toSettings ? w : 0 }, PAGE_MS, {
+        ...opts,
+        onUpdate: () => this.pane?.setPosX(this.obj.other),
+        onComplete: () => this.setPaneTouch(true),
+      }),
+      kit.tweens.to(bar.m_img_move, { x: toSettings ? w / 2 : 0 }, PAGE_MS, opts),
+      kit.tweens.to(bar.m_home.m_img_show, { y: homeLook.y, scaleX: homeLook.scale, scaleY: homeLook.scale }, PAGE_MS, opts),
+      kit.tweens.to(bar.m_set.m_img_show, { y: setLook.y, scaleX: setLook.scale, scaleY: setLook.scale }, PAGE_MS, {
+        ...opts,
+        onComplete: () => {
+          bar.m_set.m_txt_0.visible = this.selectIdx === 1;
+          bar.m_home.m_txt_0.visible = this.selectIdx === 0;
+        },
+      }),
+    );
+  }
+
+  private setPaneTouch(on: boolean): void {
+    if (this.ui) this.ui.m_window.touchable = on;
+  }
+
+  private setTabsTouch(on: boolean): void {
+    const bar = this.ui?.m_btn_show;
+    if (!bar) return;
+    bar.m_touch_1.touchable = on;
+    bar.m_touch_2.touchable = on;
+  }
+
+  // ---------------------------------------------------------------- drags
+
+  private readonly onPaneDown = (): void => {
+    const input = kit.input;
+    input.onStage('up', this, this.onPaneUp);
+    input.onStage('out', this, this.onPaneUp);
+    this.stopPageTweens();
+    this.isStart = true;
+    this.touchMove = false;
+    this.setTabsTouch(false);
+    this.startX = this.pane?.posX ?? 0;
+  };
+
+  private readonly onPaneScroll = (): void => {
+    if (!this.isStart) return;
+    const pos = this.pane?.posX ?? 0;
+    if (this.zy === 0) this.zy = pos;
+    else if (pos !== this.zy) {
+      this.zyBool = pos > this.zy;
+      this.zy = pos;
+    }
+  };
+
+  private stopDragListening(): void {
+    kit.input.offStage('up', this, this.onPaneUp);
+    kit.input.offStage('out', this, this.onPaneUp);
+  }
+
+  private readonly onPaneUp = (_e?: KitPointerEvent): void => {
+    if (this.touchMove) return;
+    this.touchMove = true;
+    this.stopDragListening();
+    this.isStart = false;
+    this.setTabsTouch(true);
+    const pos = this.pane?.posX ?? 0;
+    const distance = Math.abs(pos - this.startX);
+    this.obj.other = pos;
+    if (distance === 0) return;
+    this.setPaneTouch(false);
+    if (distance > PAGE_DRAG_PX) {
+      this.selectIdx = this.zyBool ? 1 : 0;
+      this.viewMove(this.zyBool);
+      return;
+    }
+    this.scrollTween(this.zyBool ? 0 : this.stageW, SPRING_MS, () => this.setPaneTouch(true));
+  };
+
+  // ---------------------------------------------------------------- stage
+
+  /** Widths follow the stage; the settings page sits one stage width to the right. */
+  readonly onResize = (): void => {
+    const ui = this.ui;
+    if (!ui) return;
+    const w = this.stageW;
+    const bar = ui.m_btn_show;
+    const half = w / 2;
+    for (const o of [bar.m_touch_1, bar.m_touch_2, bar.m_img_l, bar.m_img_r, bar.m_img_move] as UIObject[]) o.width = half;
+    ui.m_window.m_box_2.x = w;
+    bar.m_home.x = w / 4;
+    bar.m_set.x = w / 4 + w / 2;
+    this.pane?.refreshContentSize();
+    if (this.selectIdx === 1) {
+      this.pane?.setPosX(w);
+      bar.m_img_move.x = w / 2;
+    }
+  };
+
+  private readonly onBlur = (): void => {
+    this.isBool = true;
+  };
+
+  /** Back from the background: the settings popup, once. */
+  private readonly onFocus = (): void => {
+    if (this.isBool && !viewManager.instance.panelIsOpening(winSet)) viewManager.instance.openPanel(winSet);
+    this.isBool = false;
+  };
+
+  /** A fresh run starts with nothing of the last one. */
+  static reset(): void {}
 }

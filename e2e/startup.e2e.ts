@@ -1,0 +1,53 @@
+import { newPage, url, screenshot, waitFor, inspectAll } from './harness';
+
+describe('start-up in the browser', () => {
+  it('shows the loading screen, then the main scene with the next level (English)', async () => {
+    const { page, errors, close } = await newPage({ width: 390, height: 844, touch: true, locale: 'en-US' });
+    try {
+      // Hold the music back so the loading screen stays long enough to look at; the main screen must wait for it.
+      let releaseMusic: () => void = () => {};
+      const musicHeld = new Promise<void>((r) => (releaseMusic = r));
+      await page.route('**/res/sound/bgm_main.mp3', async (route) => {
+        await musicHeld;
+        await route.continue();
+      });
+      await page.goto(url('?inspect'));
+      const load = await waitFor(page, 'Main/loginload');
+      expect([load.width, load.height]).toEqual([390, 844]);
+      await page.waitForTimeout(300);
+      await screenshot(page, 'startup-loading.png');
+      expect((await inspectAll(page)).some((o) => o.path.startsWith('Main/mainView'))).toBe(false);
+      releaseMusic();
+
+      const lv = await waitFor(page, 'Main/mainView/m_lv');
+      expect(lv.text).toBe('1');
+      const all = await inspectAll(page);
+      expect(all.some((o) => o.path === 'Main/loginload')).toBe(false);
+      const title = all.find((o) => o.path === 'Main/mainView/m_txt_title')!;
+      expect(title.url).toMatch(/res\/image\/language\/txt_1_23\.png$/);
+      expect(title.x).toBeGreaterThanOrEqual(0);
+      expect(title.x + title.width).toBeLessThanOrEqual(390);
+      await page.waitForTimeout(500);
+      await screenshot(page, 'startup-main.png');
+      expect(errors).toEqual([]);
+    } finally {
+      await close();
+    }
+  });
+
+  it('with a Portuguese phone the captions are Portuguese', async () => {
+    const { page, errors, close } = await newPage({ width: 390, height: 844, touch: true, locale: 'pt-BR' });
+    try {
+      await page.goto(url('?inspect'));
+      await waitFor(page, 'Main/mainView/m_lv');
+      const loaders = (await inspectAll(page)).filter((o) => o.path.startsWith('Main/mainView/') && o.url?.includes('/language/'));
+      expect(loaders.length).toBeGreaterThanOrEqual(2);
+      for (const l of loaders) expect(l.url).toMatch(/txt_2_\d+\.png$/);
+      await page.waitForTimeout(500);
+      await screenshot(page, 'startup-main-pt.png');
+      expect(errors).toEqual([]);
+    } finally {
+      await close();
+    }
+  });
+});

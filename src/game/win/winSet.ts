@@ -1,0 +1,96 @@
+import { kit } from '@kit/index';
+import UI_winSet from '@res/code/main/UI_winSet';
+import type UI_btn_set from '@res/code/main/UI_btn_set';
+import popupBase from '@game/base/popupBase';
+import viewManager from '@game/manager/viewManager';
+import EventManager from '@game/manager/EventManager';
+import LocalStorageManager from '@game/manager/LocalStorageManager';
+import soundManager from '@game/manager/soundManager';
+import setManager from '@game/manager/setManager';
+import ResUrl from '@game/toolUtil/ResUrl';
+import { EnumMessage } from '@game/enum/EnumMessage';
+import { EnumLocal } from '@game/enum/EnumLocal';
+import type setDate from '@game/date/setDate';
+
+/** Taps in the first moments after opening hit nothing, so a tap meant for the screen below is not taken. */
+export const INPUT_GUARD_MS = 300;
+
+/** The settings popup shown when the app comes back to the foreground: three switches, continue, close. */
+export default class winSet extends popupBase {
+  ui: UI_winSet | null = null;
+
+  override onConstructor(): void {
+    this.ui = UI_winSet.createInstance();
+    this._view = this.ui;
+  }
+
+  protected override onInit(): void {
+    super.onInit();
+    const ui = this.ui;
+    if (!ui) return;
+    ui.m_btn_sound.onClick(this, this.onSound);
+    ui.m_btn_audio.onClick(this, this.onAudio);
+    ui.m_btn_shake.onClick(this, this.onShake);
+    ui.m_btn_goon.onClick(this, this.onClose);
+    ui.m_btn_close.onClick(this, this.onClose);
+    EventManager.inst.addEvent(EnumMessage.languageChangeEvent, this, this.imageChange);
+  }
+
+  override onShow(): void {
+    const ui = this.ui;
+    if (!ui) return;
+    this.imageChange();
+    const rec = LocalStorageManager.instance.getLocalData(EnumLocal.set) as setDate;
+    ui.m_btn_sound.m_stage.selectedIndex = rec.soundStage === 0 ? 0 : 1;
+    ui.m_btn_audio.m_stage.selectedIndex = rec.audioStage === 0 ? 0 : 1;
+    ui.m_btn_shake.m_stage.selectedIndex = rec.shakeStage === 0 ? 0 : 1;
+    ui.m_touch.visible = true;
+    kit.clock.once(INPUT_GUARD_MS, this, this.openGuard);
+  }
+
+  private readonly openGuard = (): void => {
+    if (this.ui) this.ui.m_touch.visible = false;
+  };
+
+  readonly imageChange = (): void => {
+    const ui = this.ui;
+    if (!ui) return;
+    ui.m_txt_0.url = ResUrl.gameLanguageImg(15);
+    ui.m_btn_goon.m_img.url = ResUrl.gameLanguageImg(12);
+  };
+
+  private click(): void {
+    soundManager.instance.playSound(ResUrl.sound_url2('btn_click'), 1);
+  }
+
+  private flip(btn: UI_btn_set, num: number): void {
+    this.click();
+    const page = btn.m_stage.selectedIndex === 0 ? 1 : 0;
+    btn.m_stage.selectedIndex = page;
+    setManager.instance.changeSet(num, page);
+    EventManager.inst.sendEvent(EnumMessage.setDateEvent);
+  }
+
+  private readonly onSound = (): void => this.flip(this.ui!.m_btn_sound, 1);
+  private readonly onAudio = (): void => this.flip(this.ui!.m_btn_audio, 2);
+  private readonly onShake = (): void => this.flip(this.ui!.m_btn_shake, 3);
+
+  private readonly onClose = (): void => {
+    this.click();
+    viewManager.instance.closePanel(winSet);
+  };
+
+  override hide(): void {
+    const ui = this.ui;
+    if (ui) {
+      ui.m_btn_sound.offClick(this, this.onSound);
+      ui.m_btn_audio.offClick(this, this.onAudio);
+      ui.m_btn_shake.offClick(this, this.onShake);
+      ui.m_btn_goon.offClick(this, this.onClose);
+      ui.m_btn_close.offClick(this, this.onClose);
+    }
+    EventManager.inst.removeEvent(EnumMessage.languageChangeEvent, this, this.imageChange);
+    super.hide();
+    this.ui = null;
+  }
+}

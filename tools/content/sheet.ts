@@ -95,7 +95,7 @@ export async function buildSheet(resRoot: string, out = path.join(repoRoot, 'con
     }
     y += rowH + 30;
     parts.push(`<rect x="8" y="${startY}" width="${SHEET_WIDTH - 16}" height="${y - startY - 12}" rx="18" fill="${section.bg}"/>`);
-    parts.push(`<text x="24" y="${startY + 40}" font-family="Noto Sans SC" font-weight="900" font-size="30" fill="#222">${escapeXml(section.title)}</text>`);
+    parts.push(`<text x="24" y="${startY + 40}" font-family="Noto Sans SC" font-weight="900" font-size="30" fill="${section.bg === "#333333" ? "#ffffff" : "#222222"}">${escapeXml(section.title)}</text>`);
     parts.push(...placed);
   }
   const svg = `<svg xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/1999/xlink" width="${SHEET_WIDTH}" height="${y}">

@@ -21,6 +21,8 @@ export interface Edit {
 /** Gap kept between the regions of two edits, so no change can be filed under the wrong one. */
 export const REGION_GAP = 6;
 
+const MIN_ADDED_SIDE = 34;
+
 function margin(scene: Scene): number {
   return Math.ceil(scene.style.strokeWidth * 1.5) + 5;
 }
@@ -118,7 +120,7 @@ function changeObject(ctx: ProposeContext, o: SceneObject, kind: EditKind): Scen
       const gap = 42 - 16 * d;
       const base = lightnessOfHex(main);
       // Prefer a bright colour of the recipe or the shared palette just past the gap, never a muddy extreme.
-      const pool = [...new Set([...recipe.colors.map((c) => c[0]), ...RECOLOUR_PALETTE])];
+      const pool = recipe.recolours ?? [...new Set([...recipe.colors.map((c) => c[0]), ...RECOLOUR_PALETTE])];
       const far = pool.filter((c) => Math.abs(lightnessOfHex(c) - base) >= gap);
       far.sort((a, b) => Math.abs(lightnessOfHex(a) - base) - Math.abs(lightnessOfHex(b) - base));
       const candidate = far.length ? rng.pick(far.slice(0, 4)) : withLightnessGap(main, main, gap);
@@ -151,11 +153,21 @@ export function proposeEdit(ctx: ProposeContext, cell: Box): Edit | null {
   for (let attempt = 0; attempt < 12; attempt++) {
     const kind = pickKind(rng, ctx.difficulty);
     if (kind === 'added') {
-      const specs = ctx.theme.objects.filter((s) => s.size[1] <= 150);
+      // One-of-a-kind things (the sun, a lighthouse) and big ones are never added twice.
+      const specs = ctx.theme.objects.filter((s) => s.size[1] <= 120 && s.count[1] > 1);
+      if (!specs.length) continue;
       const spec = rng.pick(specs);
       const zone = ctx.theme.zones.find((z) => z.name === spec.zone)!;
       for (let t = 0; t < 10; t++) {
-        const o = makeObject(spec.kind, zone, spec.size, spec.colors, rng, 0, 1.1 - 0.3 * ctx.difficulty);
+        const o = makeObject(spec.kind, zone, spec.size, spec.colors, rng, 0, 1.15 - 0.15 * ctx.difficulty);
+        // Small kinds (birds, apples) are drawn at a size that still makes a fair difference.
+        const up = Math.max(1, MIN_ADDED_SIDE / Math.min(o.w, o.h));
+        if (up > 1) {
+          const bottom = o.y + o.h;
+          o.w = Math.round(o.w * up);
+          o.h = Math.round(o.h * up);
+          o.y = zone.float ? Math.round(o.y - (o.h / up) * (up - 1) / 2) : bottom - o.h;
+        }
         o.x = Math.round(cell.x + rng.range(0, Math.max(0, cell.w - o.w)));
         if (!centreIn(o, cell) && t < 8) continue;
         const region = grow(o, m);
@@ -170,7 +182,7 @@ export function proposeEdit(ctx: ProposeContext, cell: Box): Edit | null {
     const candidates = scene.objects
       .map((o, i) => ({ o, i }))
       .filter(({ o, i }) =>
-        o.editable && !ctx.used.has(o.id) && Math.min(o.w, o.h) >= 22 && o.w * o.h >= 700 &&
+        o.editable && !ctx.used.has(o.id) && Math.min(o.w, o.h) >= 26 && o.w * o.h >= 1100 &&
         Math.max(o.w, o.h) <= 230 && centreIn(o, cell) && occlusion(scene, i) <= 0.2);
     const pick = weightedPick(rng, candidates, ({ o }) => sizeWeight(o, ctx.difficulty));
     if (!pick) continue;

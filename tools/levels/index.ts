@@ -1,4 +1,4 @@
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, renameSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { type GeneratedLevel, generateLevel } from './generate';
 import { type LevelPlan, lowerName, shippedPlan, upperName } from './plan';
@@ -20,6 +20,13 @@ export interface BuildOptions {
 export interface BuiltLevel {
   plan: LevelPlan;
   level: GeneratedLevel;
+}
+
+/** Whole-file replacement, so a reader (or a second build) never sees half a file. */
+function writeAtomic(file: string, bytes: Uint8Array | string): void {
+  const tmp = `${file}.${process.pid}.tmp`;
+  writeFileSync(tmp, bytes);
+  renameSync(tmp, file);
 }
 
 function wanted(plan: LevelPlan, only: string[] | undefined): boolean {
@@ -48,8 +55,8 @@ export async function buildLevels(resRoot: string, options: BuildOptions = {}): 
     if (!wanted(plan, only?.filter((o) => o !== 'cfg')) && only) continue;
     const dir = join(resRoot, plan.folder);
     mkdirSync(dir, { recursive: true });
-    writeFileSync(join(dir, upperName(plan.level)), level.upper);
-    writeFileSync(join(dir, lowerName(plan.level)), level.lower);
+    writeAtomic(join(dir, upperName(plan.level)), level.upper);
+    writeAtomic(join(dir, lowerName(plan.level)), level.lower);
     levels++;
   }
   if (tables) {
@@ -66,7 +73,7 @@ export async function buildLevels(resRoot: string, options: BuildOptions = {}): 
     const dir = join(resRoot, 'cfg');
     mkdirSync(dir, { recursive: true });
     for (const [name, table] of Object.entries(allTables(main, albums))) {
-      writeFileSync(join(dir, `${name}.json`), JSON.stringify(table, null, 1) + '\n');
+      writeAtomic(join(dir, `${name}.json`), JSON.stringify(table, null, 1) + '\n');
     }
   }
   return { levels, ms: Math.round(performance.now() - t0) };

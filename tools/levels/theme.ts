@@ -1,4 +1,4 @@
-import { readFileSync, readdirSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Style } from './model';
@@ -66,6 +66,7 @@ export function validateTheme(raw: unknown, source: string): Theme {
 export function loadTheme(id: string, dir = THEME_DIR): Theme {
   if (!/^[a-z0-9_]+$/.test(id)) throw new Error(`bad theme id "${id}"`);
   const file = join(dir, `${id}.json`);
+  if (!existsSync(file)) throw new Error(`unknown theme "${id}"`);
   return validateTheme(JSON.parse(readFileSync(file, 'utf8')), file);
 }
 

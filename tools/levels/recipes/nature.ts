@@ -67,6 +67,7 @@ export const nature: Record<string, Recipe> = {
   },
   cloud: {
     aspect: 1.9,
+    recolours: ['#b8c4d8', '#a3b1c8', '#8f9bb3', '#ffd6a5'],
     colors: [['#ffffff', '#dff1ff'], ['#f4f9ff', '#d6e9ff'], ['#fff6f0', '#ffe1d6']],
     draw(d) {
       d.body(d.path('M10 92 C0 92 0 62 16 60 C14 34 40 26 50 44 C56 12 90 14 90 46 C100 48 102 92 90 92 Z'));
@@ -134,6 +135,7 @@ export const nature: Record<string, Recipe> = {
   },
   snowflake: {
     aspect: 1,
+    recolours: ['#7ec8f0', '#5aa8e0', '#9ccfff'],
     symmetric: true,
     colors: [['#ffffff', '#bfe3ff'], ['#dff1ff', '#9ccfff']],
     draw(d) {

@@ -7,6 +7,8 @@ export interface Recipe {
   symmetric?: boolean;
   /** Colour sets to choose from: main colour first. */
   colors: string[][];
+  /** The only colours a recolour edit may give (a cloud turns grey, not red). */
+  recolours?: string[];
   /** Drawn with crisp edges: axis-aligned rectangles then change whole pixels only. */
   crisp?: boolean;
   draw(d: Draw): void;

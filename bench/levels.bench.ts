@@ -1,0 +1,46 @@
+// Level generator throughput: levels per second over a mix of themes and difficulties, one thread.
+// Prints figures only; never fails.
+import { generateLevel } from '../tools/levels/generate';
+import { renderSvg } from '../tools/levels/raster';
+import { buildScene, sceneSvg } from '../tools/levels/scene';
+import { loadTheme } from '../tools/levels/theme';
+import { createRng } from '../tools/levels/prng';
+
+const THEMES = ['city', 'farm', 'harbour', 'kitchen', 'forest', 'underwater', 'space', 'winter', 'animal_party', 'cartoon_town'];
+const ROUNDS = 2;
+
+function median(xs: number[]): number {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.floor(s.length / 2)];
+}
+
+// One render of a scene, the unit everything else is counted in.
+const scene = buildScene(loadTheme('farm'), createRng(1));
+const svg = sceneSvg(scene);
+const renders: number[] = [];
+const encodes: number[] = [];
+for (let i = 0; i < 12; i++) {
+  const t0 = performance.now();
+  const r = renderSvg(svg);
+  const t1 = performance.now();
+  r.png();
+  encodes.push(performance.now() - t1);
+  renders.push(t1 - t0);
+}
+
+generateLevel({ theme: 'farm', seed: 99, count: 15, difficulty: 0.5, id: 99 }); // warm-up
+const times: number[] = [];
+const t0 = performance.now();
+for (let round = 0; round < ROUNDS; round++) {
+  THEMES.forEach((theme, i) => {
+    const t = performance.now();
+    generateLevel({ theme, seed: 1000 + round * 50 + i, count: i % 5 === 4 ? 20 : 15, difficulty: i / (THEMES.length - 1), id: 100 + i });
+    times.push(performance.now() - t);
+  });
+}
+const total = performance.now() - t0;
+const n = THEMES.length * ROUNDS;
+
+console.log(`render 960x640: median ${median(renders).toFixed(1)} ms, png encode: median ${median(encodes).toFixed(1)} ms`);
+console.log(`levels: ${n} in ${total.toFixed(0)} ms -> ${((n * 1000) / total).toFixed(2)} levels/s`);
+console.log(`per level: median ${median(times).toFixed(0)} ms, max ${Math.max(...times).toFixed(0)} ms, ${(median(times) / median(renders)).toFixed(1)} renders' worth`);

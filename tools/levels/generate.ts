@@ -94,10 +94,7 @@ function solve(scene: Scene, theme: Theme, req: LevelRequest, pinned: Edit[], up
     edits.push(e);
     cellOf.push(cell);
   }
-  if (edits.length < req.count) {
-    if (process.env.DEBUG_LV) console.log('proposals ran out', edits.length);
-    return null;
-  }
+  if (edits.length < req.count) return null;
   for (let round = 0; round < RULES.maxTries; round++) {
     const list = edits as Edit[];
     const lowerObjects: SceneObject[] = applyEdits(scene.objects, list);
@@ -116,7 +113,6 @@ function solve(scene: Scene, theme: Theme, req: LevelRequest, pinned: Edit[], up
       const victim = list.findIndex((e, i) => !e.pinned && i >= pinned.length && rng.chance(0.3));
       bad.push(victim < 0 ? list.length - 1 : victim);
     }
-    if (process.env.DEBUG_LV) for (const i of bad) console.log('reject', list[i].kind, scene.objects.find((o) => o.id === list[i].target)?.kind ?? list[i].after?.kind, JSON.stringify(diff.regions[i]));
     for (const i of bad) {
       if (list[i].pinned) throw new Error(`level ${req.id}: an authored difference fails the rules`);
       edits[i] = null;
@@ -124,15 +120,11 @@ function solve(scene: Scene, theme: Theme, req: LevelRequest, pinned: Edit[], up
     for (const i of bad) {
       let replacement: Edit | null = null;
       for (let t = 0; t < 24 && !replacement; t++) replacement = proposeEdit(ctx(), t < 3 ? cellOf[i] : grid[(i + t) % grid.length]);
-      if (!replacement) {
-        if (process.env.DEBUG_LV) console.log('no replacement', round, JSON.stringify(diff.regions[i]));
-        return null;
-      }
+      if (!replacement) return null;
       used.add(replacement.target);
       edits[i] = replacement;
     }
   }
-  if (process.env.DEBUG_LV) console.log('rounds exhausted');
   return null;
 }
 

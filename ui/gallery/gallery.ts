@@ -115,8 +115,8 @@ export function runGallery(kit: Kit): UIComponent {
   // A text input (focused at start so the page shows its own input).
   const input = new UITextInput();
   input.name = 'm_input';
-  input.setSize(1020, 90);
   input.applyStyle({ fontSize: 40, color: '#1e272e', valign: 'middle', autoSize: 'none', singleLine: true });
+  input.setSize(1020, 90);
   input.prompt = 'Type a nickname…';
   input.maxLength = 24;
   input.setXY(30, 680);

@@ -122,14 +122,15 @@ function makeNode(pkg: BuildContext, node: NodeSource, owner: UIComponent, depth
     }
     case 'text': {
       const t = new UITextField();
-      t.setSize(w, h);
+      // Style first: with the default autoSize ('both') a size set earlier would be replaced by the text's.
       t.applyStyle({ autoSize: node.width !== undefined && node.height !== undefined ? 'none' : 'both', ...node });
+      t.setSize(w, h);
       return t;
     }
     case 'input': {
       const t = new UITextInput();
-      t.setSize(w, h);
       t.applyStyle({ autoSize: 'none', ...node });
+      t.setSize(w, h);
       if (node.prompt) t.prompt = node.prompt;
       if (node.maxLength) t.maxLength = node.maxLength;
       if (node.password) t.password = true;

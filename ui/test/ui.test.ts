@@ -528,3 +528,41 @@ describe('dialog and inspector', () => {
     expect(inspectList().find((x) => x.path === 'screen/m_group/m_icon')!.visible).toBe(false);
   });
 });
+
+describe('text fields from a layout', () => {
+  it.each([
+    ['center', 'middle', 0.5, 0.5],
+    ['left', 'top', 0, 0],
+    ['right', 'bottom', 1, 1],
+  ] as const)('keep their box and place the text %s / %s inside it', (align, valign, fx, fy) => {
+    const src: ComponentSource = {
+      name: 'txt',
+      width: 500,
+      height: 200,
+      children: [{ kind: 'text', name: 't', x: 0, y: 0, width: 500, height: 200, text: 'Hi there', fontSize: 40, align, valign }],
+    };
+    registerPackage(makePackage([src], {}, `txt_${align}`));
+    const c = root.addChild(UIPackage.createObject(`txt_${align}`, 'txt') as UIComponent);
+    const t = c.getChild('t') as UITextField;
+    expect([t.width, t.height]).toEqual([500, 200]);
+    const drawn = t.displayObject.children[0].getBounds();
+    expect(drawn.width).toBeGreaterThan(0);
+    expect(drawn.x).toBeCloseTo((500 - drawn.width) * fx, 0);
+    expect(drawn.y).toBeCloseTo((200 - drawn.height) * fy, 0);
+  });
+});
+
+describe('gallery', () => {
+  it('builds every kind headless with a small virtual list', async () => {
+    const { runGallery } = await import('../gallery/gallery');
+    const g = runGallery(kit);
+    kit.clock.advance(1100);
+    const list = g.getChild('m_list') as UIList;
+    expect(list.numItems).toBe(1000);
+    expect(list.numChildren).toBeLessThan(20);
+    expect((g.getChild('m_pages') as UIComponent).getController('m_page')!.selectedIndex).toBe(1);
+    expect((g.getChild('m_btn_up') as UIButton).title).toBe('Up');
+    expect(inspectFind('gallery/m_input')!.cls).toBe('UITextInput');
+    g.dispose();
+  });
+});

@@ -39,7 +39,9 @@ describe('UI gallery in the browser', () => {
     await drag(cdp, c, { x: c.x, y: c.y - list.height / 3 }, 8, page);
     await page.waitForTimeout(500);
     const after = (await inspectAll(page)).filter((o) => /^gallery\/m_list\/[^/]+$/.test(o.path));
-    expect(after.some((o) => o.text === 'Item 500')).toBe(false);
+    const firstNumber = (list: { text?: string }[]) => Math.min(...list.map((o) => Number(o.text?.replace('Item ', '')) || Infinity));
+    expect(firstNumber(after)).toBeGreaterThan(firstNumber(items));
+    expect((await page.evaluate(() => (window as any).__twinspot.find('gallery/m_clicks')?.text))).toBe('Clicks: 1');
 
     // The text input shows the page's own input while focused.
     const inp = await waitFor(page, 'gallery/m_input');

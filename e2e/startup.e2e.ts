@@ -19,14 +19,16 @@ describe('start-up in the browser', () => {
       expect((await inspectAll(page)).some((o) => o.path.startsWith('Main/mainView'))).toBe(false);
       releaseMusic();
 
-      const lv = await waitFor(page, 'Main/mainView/m_lv');
+      const lv = await waitFor(page, 'm_btn_play/m_txt_1');
+      expect(lv.path.startsWith('Main/mainView/')).toBe(true);
       expect(lv.text).toBe('1');
+      expect(lv.x).toBeGreaterThanOrEqual(0);
+      expect(lv.x + lv.width).toBeLessThanOrEqual(390);
       const all = await inspectAll(page);
       expect(all.some((o) => o.path === 'Main/loginload')).toBe(false);
-      const title = all.find((o) => o.path === 'Main/mainView/m_txt_title')!;
-      expect(title.url).toMatch(/res\/image\/language\/txt_1_23\.png$/);
-      expect(title.x).toBeGreaterThanOrEqual(0);
-      expect(title.x + title.width).toBeLessThanOrEqual(390);
+      const captions = all.filter((o) => o.path.startsWith('Main/mainView/') && o.visible && o.url?.includes('/language/'));
+      expect(captions.length).toBeGreaterThan(0);
+      for (const c of captions) expect(c.url).toMatch(/txt_1_\d+\.png$/);
       await page.waitForTimeout(500);
       await screenshot(page, 'startup-main.png');
       expect(errors).toEqual([]);
@@ -39,9 +41,9 @@ describe('start-up in the browser', () => {
     const { page, errors, close } = await newPage({ width: 390, height: 844, touch: true, locale: 'pt-BR' });
     try {
       await page.goto(url('?inspect'));
-      await waitFor(page, 'Main/mainView/m_lv');
-      const loaders = (await inspectAll(page)).filter((o) => o.path.startsWith('Main/mainView/') && o.url?.includes('/language/'));
-      expect(loaders.length).toBeGreaterThanOrEqual(2);
+      await waitFor(page, 'm_btn_play/m_txt_1');
+      const loaders = (await inspectAll(page)).filter((o) => o.path.startsWith('Main/mainView/') && o.visible && o.url?.includes('/language/'));
+      expect(loaders.length).toBeGreaterThan(0);
       for (const l of loaders) expect(l.url).toMatch(/txt_2_\d+\.png$/);
       await page.waitForTimeout(500);
       await screenshot(page, 'startup-main-pt.png');

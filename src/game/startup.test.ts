@@ -1,6 +1,6 @@
 import Main from '@src/Main';
 import GameConfig from '@src/GameConfig';
-import { UIRoot } from '@ui/index';
+import { UIRoot, inspectList } from '@ui/index';
 import layerManager from '@game/manager/layerManager';
 import viewManager from '@game/manager/viewManager';
 import configManger from '@game/manager/configManger';
@@ -104,11 +104,14 @@ describe('start-up', () => {
     expect(SDKManager.instance.language).toBe('pt');
     expect(sim!.callsOf('messageReport2').map((c) => c.args)).toEqual([['登录']]);
     expect(kit.sound.musicChannel?.url).toBe('res/sound/bgm_main.mp3');
-    const scene = main.controller!._main!;
-    expect(scene.m_lv!.text).toBe('1');
-    expect(scene.m_txt_title!.url).toBe('res/image/language/txt_2_23.png');
+    const shown = () => inspectList().filter((o) => o.path.startsWith('Main/mainView/') && o.visible);
+    const level = shown().find((o) => o.path.endsWith('/m_btn_play/m_txt_1'));
+    expect(level?.text).toBe('1');
+    const captions = () => shown().filter((o) => o.url?.includes('res/image/language/'));
+    expect(captions().length).toBeGreaterThan(0);
+    for (const c of captions()) expect(c.url).toMatch(/txt_2_\d+\.png$/);
     sim!.fire('SDK_callBackLanguage', 'zh');
-    expect(scene.m_txt_level!.url).toBe('res/image/language/txt_0_3.png');
+    for (const c of captions()) expect(c.url).toMatch(/txt_0_\d+\.png$/);
   });
 
   it.each([

@@ -18,7 +18,6 @@ import shakeManager from '@game/manager/shakeManager';
 import ResUrl from '@game/toolUtil/ResUrl';
 import layerManager from '@game/manager/layerManager';
 import viewManager from '@game/manager/viewManager';
-import mainView from '@game/scene/mainView';
 
 export const PROJECT_ROOT = fileURLToPath(new URL('../../', import.meta.url));
 
@@ -38,7 +37,6 @@ const resets: (() => void)[] = [
   ResUrl.reset,
   layerManager.reset,
   viewManager.reset,
-  mainView.reset,
 ];
 
 /** Screen-level singletons register their reset here so a fresh run drops them too. */

@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import { PNG } from 'pngjs';
 import { generateLevel } from './generate';
+import { generateMany } from './pool';
 import { loadTheme, listThemes } from './theme';
 
 const digest = (b: Uint8Array) => createHash('sha256').update(b).digest('hex');
@@ -33,6 +34,20 @@ describe('generateLevel', () => {
     [{ theme: 'farm', count: 31 }, /difference count/],
   ])('refuses %o', (bad, message) => {
     expect(() => generateLevel({ seed: 1, difficulty: 0, id: 1, ...bad })).toThrow(message);
+  });
+});
+
+describe('generateMany', () => {
+  it('draws on worker threads the same bytes as on the calling thread, in request order', async () => {
+    const reqs = [
+      { theme: 'space', seed: 3, count: 6, difficulty: 0.2, id: 50 },
+      { theme: 'kitchen', seed: 4, count: 6, difficulty: 0.8, id: 51 },
+      { theme: 'winter', seed: 5, count: 6, difficulty: 0.5, id: 52 },
+    ];
+    const threaded = await generateMany(reqs, 2);
+    const local = await generateMany(reqs, 1);
+    expect(threaded.map((l) => digest(l.lower))).toEqual(local.map((l) => digest(l.lower)));
+    expect(threaded.map((l) => l.place)).toEqual(local.map((l) => l.place));
   });
 });
 

@@ -1,6 +1,7 @@
 import { mkdirSync, renameSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { type GeneratedLevel, generateLevel } from './generate';
+import type { GeneratedLevel, LevelRequest } from './generate';
+import { generateMany } from './pool';
 import { type LevelPlan, lowerName, shippedPlan, upperName } from './plan';
 import { allTables } from './tables';
 
@@ -15,6 +16,8 @@ export interface BuildOptions {
    * (single levels) or "cfg" (the six tables, which need every level generated). All when absent.
    */
   only?: string[];
+  /** Worker threads to draw on; 1 draws everything on the calling thread. */
+  workers?: number;
 }
 
 export interface BuiltLevel {
@@ -34,14 +37,15 @@ function wanted(plan: LevelPlan, only: string[] | undefined): boolean {
   return only.some((o) => o === plan.key || plan.key.startsWith(o + '/'));
 }
 
-/** Generates the shipped levels of the plan; `pick` chooses which. */
-export function generateShipped(pick: (p: LevelPlan) => boolean = () => true): BuiltLevel[] {
-  return shippedPlan()
-    .filter(pick)
-    .map((plan) => ({
-      plan,
-      level: generateLevel({ theme: plan.theme, seed: plan.seed, count: plan.count, difficulty: plan.difficulty, id: plan.level, tutorial: plan.tutorial }),
-    }));
+function requestOf(plan: LevelPlan): LevelRequest {
+  return { theme: plan.theme, seed: plan.seed, count: plan.count, difficulty: plan.difficulty, id: plan.level, tutorial: plan.tutorial };
+}
+
+/** Generates the shipped levels of the plan that `pick` chooses, on worker threads where it can. */
+export async function generateShipped(pick: (p: LevelPlan) => boolean = () => true, workers?: number): Promise<BuiltLevel[]> {
+  const plans = shippedPlan().filter(pick);
+  const levels = await generateMany(plans.map(requestOf), workers);
+  return plans.map((plan, i) => ({ plan, level: levels[i] }));
 }
 
 /** Writes the shipped level pictures and the six tables under resRoot. */
@@ -49,7 +53,7 @@ export async function buildLevels(resRoot: string, options: BuildOptions = {}): 
   const t0 = performance.now();
   const only = options.only;
   const tables = !only || only.includes('cfg');
-  const built = generateShipped((p) => tables || wanted(p, only));
+  const built = await generateShipped((p) => tables || wanted(p, only), options.workers);
   let levels = 0;
   for (const { plan, level } of built) {
     if (!wanted(plan, only?.filter((o) => o !== 'cfg')) && only) continue;

@@ -18,8 +18,8 @@ import type albumLvDate from '@game/date/albumLvDate';
 const PLAY_SCREEN_NAME = 'gameView';
 
 /**
- * The play screen as the loading screen and the popups over it reach it. The play screen's module sets
- * `cls` (importing it here would close the cycle gameView → ViewBase → loading).
+ * The play screen as the loading screen and the popups over it reach it (importing it here would close
+ * the cycle gameView → ViewBase → loading). The play screen may set `cls`, or replace `isOpen`/`close`.
  */
 export const playScreen = {
   cls: null as ScreenClass | null,
@@ -35,14 +35,21 @@ export const playScreen = {
   close(): void {
     viewManager.instance.closePanel(playScreen.resolve());
   },
-  /** Shows the play screen (again, when it is open) for the level `gameManager` now names. */
+  /** Shows the play screen again (it must be open) for the level `gameManager` now names. */
   open(): boolean {
-    const cls = playScreen.resolve();
+    const vm = viewManager.instance;
+    let cls = playScreen.resolve();
+    if (!cls && playScreen.isOpen()) {
+      // Panels are one at a time: the open one is the play screen.
+      const key = vm.panelGroup.keys()[0];
+      const panel = key === undefined ? undefined : vm.panelGroup.get(key);
+      if (panel) cls = panel.constructor as ScreenClass;
+    }
     if (!cls) {
-      tipsUtil.log('play screen not registered: nothing to open');
+      tipsUtil.log('play screen not found: nothing to open');
       return false;
     }
-    viewManager.instance.openPanel(cls);
+    vm.openPanel(cls);
     return true;
   },
 };

@@ -1,0 +1,201 @@
+import { kit, Ease } from '@kit/index';
+import UI_winSuc from '@res/code/main/UI_winSuc';
+import popupBase from '@game/base/popupBase';
+import viewManager, { type ScreenClass } from '@game/manager/viewManager';
+import EventManager from '@game/manager/EventManager';
+import gameManager from '@game/manager/gameManager';
+import ChallengeManager from '@game/manager/ChallengeManager';
+import pictrueManager from '@game/manager/pictrueManager';
+import downloadManager from '@game/manager/downloadManager';
+import soundManager from '@game/manager/soundManager';
+import GlobalManager from '@game/manager/GlobalManager';
+import layerManager from '@game/manager/layerManager';
+import gameConfig from '@game/config/gameConfig';
+import SDKManager from '@game/sdk/SDKManager';
+import ResUrl from '@game/toolUtil/ResUrl';
+import tipsUtil from '@game/toolUtil/tipsUtil';
+import { playScreen } from '@game/scene/loading';
+import { EnumMessage } from '@game/enum/EnumMessage';
+import { Enumlanguage } from '@game/enum/Enumlanguage';
+
+/** Where the next button lands. */
+export const NEXT_BUTTON_Y = 1506;
+/** Frames between opening and the reveal. */
+export const REVEAL_DELAY_FRAMES = 20;
+/** Text "Daily Challenge Completed". */
+const TXT_CHALLENGE_DONE = 37;
+/** Language images: title, next button captions. */
+const IMG_TITLE = 19;
+const IMG_NEXT = 25;
+const IMG_NEXT_ZH_TAIL = 26;
+const IMG_NEXT_SINGLE = 33;
+const IMG_NEXT_HARD = 34;
+/** Main-line progress right after level 2 is won: the moment for the rating prompt. */
+const RATING_AT_PASS_LEVEL = 3;
+/** From this main-line progress on, the first next tap of a run starts the pack downloads. */
+const DOWNLOAD_FROM_PASS_LEVEL = 5;
+
+type Mode = 'challenge' | 'album' | 'main';
+
+/** Popups this one opens that come with other screens; each registers its class here. */
+export const winSucLinks: { winMark: ScreenClass | null; winChaReward: ScreenClass | null } = {
+  winMark: null,
+  winChaReward: null,
+};
+
+/**
+ * The win popup: a burst, the title block and the solved picture pop in, and the one button that leads on
+ * rises into place. Progress has already been written by the play screen when it opens.
+ */
+export default class winSuc extends popupBase {
+  private ui: UI_winSuc | null = null;
+  /** The level just solved. */
+  _num = 0;
+  private mode: Mode = 'main';
+
+  override onConstructor(): void {
+    this.ui = UI_winSuc.createInstance();
+    this._view = this.ui;
+  }
+
+  protected override onInit(): void {
+    super.onInit();
+    this.ui?.m_btn_next.onClick(this, this.onNext);
+  }
+
+  override onShow(): void {
+    const ui = this.ui;
+    if (!ui) return;
+    const gm = gameManager.instance;
+    this.mode = gm._isChallenge ? 'challenge' : pictrueManager.instance.selectAlbumIdx >= 0 ? 'album' : 'main';
+    ui.m_btn_next.touchable = true;
+    ui.m_box_1.setScale(0, 0);
+    ui.m_windowImg.setScale(0, 0);
+    soundManager.instance.pauseSound(ResUrl.sound_url2('dang'));
+    soundManager.instance.playSound(ResUrl.sound_url2('win'), 1);
+    gm.isLoad = false;
+    this._num = this.solvedLevel();
+    const next = ui.m_btn_next;
+    next.m_challenge.selectedIndex = this.mode !== 'main' ? 1 : gm.getIsDifficulty() ? 2 : 0;
+    ui.m_box_1.m_txt_1.visible = this.mode !== 'album';
+    this.imageChange();
+    EventManager.inst.addEvent(EnumMessage.languageChangeEvent, this, this.imageChange);
+    ui.m_windowImg.m_img_show.url = ResUrl.gameLvImg(this._num) ?? '';
+    ui.m_eff_btn.visible = false;
+    next.visible = false;
+    ui.m_box_1.visible = false;
+    ui.m_eff.visible = true;
+    ui.m_eff.setPlaySettings(0, -1, 1, -1);
+    ui.m_eff.playing = true;
+    kit.clock.frameOnce(REVEAL_DELAY_FRAMES, this, this.reveal);
+  }
+
+  /** The id of the level just won, for the picture and the result line. */
+  private solvedLevel(): number {
+    const gm = gameManager.instance;
+    if (this.mode === 'challenge') {
+      // The rotation has already moved on: the solved level is the entry before the current one.
+      const list = gameConfig.challengeList;
+      if (list.length === 0) return gm.pass;
+      const at = list.indexOf(Number(ChallengeManager.instance.getChangeData()));
+      return at > 0 ? list[at - 1] : list[list.length - 1];
+    }
+    if (this.mode === 'album') return (pictrueManager.instance.getLocalDate()?.passLevel ?? 1) - 1;
+    return gm.pass - 1;
+  }
+
+  /** Captions and texts in the current language. */
+  imageChange(): void {
+    const ui = this.ui;
+    if (!ui) return;
+    const zh = SDKManager.instance.language === Enumlanguage.zh;
+    const next = ui.m_btn_next;
+    ui.m_box_1.m_txt_0.url = ResUrl.gameLanguageImg(IMG_TITLE);
+    ui.m_box_1.m_txt_1.text =
+      this.mode === 'challenge' ? GlobalManager.TipsTxt(TXT_CHALLENGE_DONE) : GlobalManager.sucTxt(this._num);
+    next.m_language.selectedIndex = zh ? 0 : 1;
+    next.m_txt_0.url = ResUrl.gameLanguageImg(IMG_NEXT);
+    if (zh) next.m_txt_2.url = ResUrl.gameLanguageImg(IMG_NEXT_ZH_TAIL);
+    next.m_txt_3.url = ResUrl.gameLanguageImg(IMG_NEXT_SINGLE);
+    next.m_txt_4.url = ResUrl.gameLanguageImg(IMG_NEXT_HARD);
+    next.m_txt_1.text = String(gameManager.instance.pass);
+    next.m_txt_1.x = zh ? next.width / 2 : next.width / 2 + next.width / 4;
+  }
+
+  private readonly reveal = (): void => {
+    const ui = this.ui;
+    if (!ui) return;
+    if (this.mode !== 'album') {
+      ui.m_box_1.visible = true;
+      kit.tweens.to(ui.m_box_1, { scaleX: 1, scaleY: 1 }, 500, { ease: Ease.backOut, owner: this });
+    }
+    kit.tweens.to(ui.m_windowImg, { scaleX: 1, scaleY: 1 }, 500, { ease: Ease.backOut, delay: 500, owner: this });
+    kit.clock.once(1000, this, this.afterWait);
+  };
+
+  private readonly afterWait = (): void => {
+    const ui = this.ui;
+    if (!ui) return;
+    if (this.mode === 'main' && gameManager.instance.levelDate.passLevel === RATING_AT_PASS_LEVEL) this.openRating();
+    const btn = ui.m_btn_next;
+    btn.y = layerManager.rootHeight + btn.height;
+    btn.visible = true;
+    kit.tweens.to(btn, { y: NEXT_BUTTON_Y }, 600, { ease: Ease.linear, owner: this, onComplete: this.onButtonLanded });
+  };
+
+  private readonly onButtonLanded = (): void => {
+    const ui = this.ui;
+    if (!ui) return;
+    const btn = ui.m_btn_next;
+    kit.tweens.to(btn, { scaleX: 1, scaleY: 1 }, 500, { ease: Ease.backOut, owner: this });
+    ui.m_eff_btn.setXY(btn.x, btn.y - 20);
+    ui.m_eff_btn.visible = true;
+    ui.m_eff_btn.setPlaySettings(0, -1, 1, -1);
+    ui.m_eff_btn.playing = true;
+  };
+
+  /** The star rating prompt over this popup. */
+  private openRating(): void {
+    if (!winSucLinks.winMark) tipsUtil.log('winSuc: no rating prompt registered');
+    viewManager.instance.openPanel(winSucLinks.winMark);
+  }
+
+  /** The box reward after a won challenge, with [0, gold before the multiplier]. */
+  private openBoxReward(param: [number, number]): void {
+    if (!winSucLinks.winChaReward) tipsUtil.log('winSuc: no box reward registered', param);
+    viewManager.instance.openPanel(winSucLinks.winChaReward, param);
+  }
+
+  private onNext(): void {
+    soundManager.instance.playSound(ResUrl.sound_url2('btn_click'), 1);
+    const mode = this.mode;
+    if (this.ui) this.ui.m_btn_next.touchable = false;
+    viewManager.instance.closePanel(winSuc);
+    const gm = gameManager.instance;
+    const pm = pictrueManager.instance;
+    if (pm.selectAlbumIdx < 0 && gm.levelDate.passLevel >= DOWNLOAD_FROM_PASS_LEVEL && !gm.onLoginDownloadLv) {
+      gm.onLoginDownloadLv = true;
+      downloadManager.instance.downloadMainLv();
+    }
+    if (mode === 'challenge') {
+      gm._isChallenge = false;
+      playScreen.close();
+      const cm = ChallengeManager.instance;
+      if (!cm.box_reward) this.openBoxReward([0, cm._boxReward]);
+    } else if (mode === 'album') {
+      pm.deleteAlbumLvDate(gameManager.albumLvDataName(pm.selectAlbumIdx, pm.selectLvId));
+      playScreen.close();
+    } else if (gm._isEnd) {
+      playScreen.close();
+    } else {
+      playScreen.open();
+    }
+  }
+
+  override hide(): void {
+    EventManager.inst.removeEvent(EnumMessage.languageChangeEvent, this, this.imageChange);
+    this.ui?.m_btn_next.offClick(this, this.onNext);
+    super.hide();
+    this.ui = null;
+  }
+}

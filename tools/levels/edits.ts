@@ -85,7 +85,8 @@ function freeOf(ctx: ProposeContext, region: Box): boolean {
 function sizeWeight(o: SceneObject, difficulty: number): number {
   const want = 125 - 80 * difficulty;
   const size = Math.max(o.w, o.h);
-  return 1 / (1 + 3 * Math.abs(Math.log(size / want)));
+  const off = Math.log(size / want);
+  return 1 / (1 + 8 * off * off);
 }
 
 function centreIn(o: Box, cell: Box): boolean {

@@ -172,3 +172,13 @@ export const nature: Record<string, Recipe> = {
     },
   },
 };
+
+nature.bubble = {
+  aspect: 1,
+  symmetric: true,
+  colors: [['#dff6ff', '#ffffff'], ['#c8f0ff', '#ffffff']],
+  draw(d) {
+    d.raw(`<circle cx="${d.w / 2}" cy="${d.h / 2}" r="${(d.w / 2) * 0.9}" fill="${d.c[0]}" fill-opacity="0.35" stroke="${d.c[1]}" stroke-width="${d.sw}"/>`);
+    d.body(d.circle(34, 34, 12));
+  },
+};

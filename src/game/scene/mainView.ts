@@ -244,7 +244,7 @@ export default class mainView extends SceneBase {
       store.saveLocal(EnumLocal.myInfo, info);
     }
     // The box lost yesterday is offered again today.
-    (ChallengeManager.instance as ChallengeManager & { box_reward?: boolean }).box_reward = false;
+    ChallengeManager.instance.box_reward = false;
   };
 
   /** Today's challenge has been started: the button says so instead of counting down. */
@@ -469,7 +469,8 @@ export default class mainView extends SceneBase {
     this.stopDragListening();
     this.isStart = false;
     this.setTabsTouch(true);
-    const pos = this.pane?.posX ?? 0;
+    // Past an edge the pane bounces back by itself; only the part between the two pages counts.
+    const pos = Math.min(Math.max(this.pane?.posX ?? 0, 0), this.stageW);
     const distance = Math.abs(pos - this.startX);
     this.obj.other = pos;
     if (distance === 0) return;

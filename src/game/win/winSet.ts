@@ -22,6 +22,7 @@ export default class winSet extends popupBase {
   override onConstructor(): void {
     this.ui = UI_winSet.createInstance();
     this._view = this.ui;
+    this.ui.name = 'winSet';
   }
 
   protected override onInit(): void {

@@ -59,7 +59,7 @@ async function main(): Promise<void> {
   console.log(`startup bench (${RUNS} cold starts, 390×844 @2x, SwiftShader)`);
   console.log(`  navigation → loading screen: median ${median(loading).toFixed(0)} ms (min ${Math.min(...loading)}, max ${Math.max(...loading)})`);
   console.log(`  navigation → main scene:     median ${median(shown).toFixed(0)} ms (min ${Math.min(...shown)}, max ${Math.max(...shown)})`);
-  console.log(`  loading screen share of the start: ${((median(loading) / median(shown)) * 100).toFixed(0)} %`);
+  console.log(`  on the loading screen:        median ${median(shown.map((s, i) => s - loading[i])).toFixed(0)} ms`);
 }
 
 void main();

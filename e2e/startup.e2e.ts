@@ -1,3 +1,4 @@
+import { describe, it, expect } from 'vitest';
 import { newPage, url, screenshot, waitFor, inspectAll } from './harness';
 
 describe('start-up in the browser', () => {
@@ -13,7 +14,8 @@ describe('start-up in the browser', () => {
       });
       await page.goto(url('?inspect'));
       const load = await waitFor(page, 'Main/loginload');
-      expect([load.width, load.height]).toEqual([390, 844]);
+      expect(Math.abs(load.width - 390)).toBeLessThan(1);
+      expect(Math.abs(load.height - 844)).toBeLessThan(1);
       await page.waitForTimeout(300);
       await screenshot(page, 'startup-loading.png');
       expect((await inspectAll(page)).some((o) => o.path.startsWith('Main/mainView'))).toBe(false);

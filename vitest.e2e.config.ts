@@ -7,6 +7,7 @@ export default defineConfig({
   test: {
     include: ['e2e/**/*.e2e.ts'],
     globalSetup: ['e2e/global-setup.ts'],
+    globals: true,
     environment: 'node',
     testTimeout: 120_000,
     hookTimeout: 120_000,

@@ -5,6 +5,7 @@ import './headless/autoAdapter';
 export * from './types';
 export { kit, installKit } from './core/kitHolder';
 export { Ease } from './core/Ease';
+export { setDiagnosticSink, diag, type DiagnosticSink } from './core/diagnostics';
 export { computeStageSize, type StageSize } from './core/stageSize';
 export { GameClock } from './core/GameClock';
 export { TweenSystem } from './core/TweenSystem';

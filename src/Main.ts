@@ -1,4 +1,4 @@
-import { bootBrowser, kit } from '@kit/index';
+import { bootBrowser, kit, setDiagnosticSink } from '@kit/index';
 import type { Kit, StageOptions } from '@kit/types';
 import GameConfig from './GameConfig';
 import mainStart from '@game/mainStart';
@@ -39,6 +39,8 @@ export default class Main {
     };
     const boot = options.boot ?? ((o: StageOptions) => bootBrowser(o));
     await boot(stage);
+    // The kit's and the UI library's diagnostics follow the game's debug switch too.
+    setDiagnosticSink((message, ...extra) => tipsUtil.log(message, ...extra));
     // Single pointer until the play screen asks for more.
     kit.input.multiTouch = false;
     Main.catchErrors(g);

@@ -1,4 +1,5 @@
 import type { Http, HttpRequestOptions } from '../types';
+import { diag } from '../core/diagnostics';
 
 const DEFAULT_TIMEOUT_MS = 15000;
 
@@ -20,7 +21,7 @@ export class FetchHttp implements Http {
       try {
         fn();
       } catch (err) {
-        console.error('http callback failed', err);
+        diag('http callback failed', err);
       }
     };
     fetch(url, { method, headers, body: method === 'POST' ? (options.data ?? '') : undefined, signal: controller.signal })

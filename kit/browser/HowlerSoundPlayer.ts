@@ -1,5 +1,6 @@
 import { Howl, Howler } from 'howler';
 import type { Loader, SoundChannel, SoundPlayer, SoundResource } from '../types';
+import { diag } from '../core/diagnostics';
 
 class HowlChannel implements SoundChannel {
   playing = true;
@@ -97,7 +98,7 @@ export class HowlerSoundPlayer implements SoundPlayer {
       this.live.push(ch);
       return ch;
     } catch (err) {
-      console.warn(`sound failed: ${url}`, err);
+      diag(`sound failed: ${url}`, err);
       return null;
     }
   }

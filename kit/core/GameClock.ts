@@ -1,4 +1,5 @@
 import type { Clock, Handler } from '../types';
+import { diag } from './diagnostics';
 
 // Float sums of 1000/30 drift by tiny amounts; a timer due within this margin counts as due.
 const EPSILON = 1e-6;
@@ -123,14 +124,14 @@ export class GameClock implements Clock {
       try {
         timer.handler(...(timer.args ?? []));
       } catch (err) {
-        console.error('timer handler failed', err);
+        diag('timer handler failed', err);
       }
     }
     for (const fn of this.tickFns.slice()) {
       try {
         fn(dtMs);
       } catch (err) {
-        console.error('tick function failed', err);
+        diag('tick function failed', err);
       }
     }
   }

@@ -1,6 +1,7 @@
 import { Point, type Container } from 'pixi.js';
 import type { Input, KitPointerEvent, PointerKind, TouchPoint } from '../types';
 import { hitTest } from './hitTest';
+import { diag } from './diagnostics';
 
 type Listener = { owner: object; handler: (e: KitPointerEvent) => void };
 
@@ -197,6 +198,6 @@ function call(l: Listener, event: KitPointerEvent): void {
   try {
     l.handler.call(l.owner, event);
   } catch (err) {
-    console.error(`pointer ${event.type} handler failed`, err);
+    diag(`pointer ${event.type} handler failed`, err);
   }
 }

@@ -2,6 +2,7 @@ import type { Container, Texture } from 'pixi.js';
 import type { Clock, FileStore, Loader, ResKind, ResRequest, SoundResource } from '../types';
 import { decodeDataUrl } from '../util/base64';
 import { utf8Decode } from '../util/utf8';
+import { diag } from './diagnostics';
 
 /** What a backend supplies: bytes from its own addresses, and how bytes become textures and fonts. */
 export interface LoaderBackend {
@@ -91,7 +92,7 @@ export class LoaderCore implements Loader {
       try {
         onComplete(batch ? results : results[0]);
       } catch (err) {
-        console.error('load completion failed', err);
+        diag('load completion failed', err);
       }
     };
     if (entries.every((e) => e.url && this.cache.has(e.url))) {
@@ -163,7 +164,7 @@ export class LoaderCore implements Loader {
     const job = this.read(url)
       .then((bytes) => (bytes ? this.decode(bytes, url, type) : null))
       .catch((err) => {
-        console.warn(`load failed: ${url}`, err);
+        diag(`load failed: ${url}`, err);
         return null;
       })
       .then((res) => {
@@ -189,7 +190,7 @@ export class LoaderCore implements Loader {
         try {
           return JSON.parse(utf8Decode(bytes));
         } catch {
-          console.warn(`not JSON: ${url}`);
+          diag(`not JSON: ${url}`);
           return null;
         }
       case 'text':
@@ -226,6 +227,6 @@ function safeProgress(fn: (f: number) => void, f: number): void {
   try {
     fn(f);
   } catch (err) {
-    console.error('load progress failed', err);
+    diag('load progress failed', err);
   }
 }

@@ -1,4 +1,5 @@
 import type { Handler, NativeBridge, NativeRuntime } from '../types';
+import { diag } from './diagnostics';
 
 /** The global object name the host page provides. */
 export const NATIVE_GLOBAL_NAME = 'twinspotNative';
@@ -29,7 +30,7 @@ export class NativeBridgeImpl implements NativeBridge {
     try {
       fn(...args);
     } catch (err) {
-      console.error(`native callback ${name} failed`, err);
+      diag(`native callback ${name} failed`, err);
     }
     return true;
   }

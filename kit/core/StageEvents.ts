@@ -1,3 +1,4 @@
+import { diag } from './diagnostics';
 type Entry = { owner: object; fn: () => void };
 
 /** Owner-keyed listener lists for the stage's resize, blur and focus news. */
@@ -20,7 +21,7 @@ export class StageEvents {
       try {
         e.fn.call(e.owner);
       } catch (err) {
-        console.error(`stage ${kind} handler failed`, err);
+        diag(`stage ${kind} handler failed`, err);
       }
     }
   }

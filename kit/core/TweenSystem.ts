@@ -1,5 +1,6 @@
 import type { Clock, EaseFn, TweenHandle, TweenOptions, Tweens } from '../types';
 import { Ease } from './Ease';
+import { diag } from './diagnostics';
 
 // Keys may name a nested property ("scale.x"), so Pixi points can be tweened like plain fields.
 function read(target: any, key: string): number {
@@ -124,7 +125,7 @@ export class TweenSystem implements Tweens {
       try {
         t.step(dtMs);
       } catch (err) {
-        console.error('tween failed', err);
+        diag('tween failed', err);
         t.cancel();
       }
     }

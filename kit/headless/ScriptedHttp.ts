@@ -1,4 +1,5 @@
 import type { Http, HttpRequestOptions } from '../types';
+import { diag } from '../core/diagnostics';
 
 /** What a scripted route answers: a text, a status with a body, or a thrown error / rejected promise. */
 export type HttpAnswer = string | { status: number; body: string };
@@ -26,7 +27,7 @@ export class ScriptedHttp implements Http {
         },
         (err) => onError(err instanceof Error ? err.message : String(err)),
       )
-      .catch((err) => console.error('http callback failed', err))
+      .catch((err) => diag('http callback failed', err))
       .finally(() => this.pending.delete(job));
     this.pending.add(job);
   }

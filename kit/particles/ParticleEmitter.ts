@@ -3,6 +3,7 @@ import type { Clock } from '../types';
 import { kit } from '../core/kitHolder';
 import { normalizeParticleSettings, type ParticleSettings } from './ParticleSettings';
 import { particleShape } from './particleShapes';
+import { diag } from '../core/diagnostics';
 
 interface Particle {
   view: Graphics;
@@ -48,10 +49,10 @@ export class ParticleEmitter extends Container {
   constructor(settings: unknown, options: EmitterOptions = {}) {
     super();
     this.clock = options.clock ?? kit?.clock ?? null;
-    if (!this.clock) console.warn('no kit clock; the emitter stays still');
+    if (!this.clock) diag('no kit clock; the emitter stays still');
     this.random = options.random ?? Math.random;
     this.settings = normalizeParticleSettings(settings);
-    if (!this.settings) console.warn('particle settings unreadable; the emitter stays empty');
+    if (!this.settings) diag('particle settings unreadable; the emitter stays empty');
     this.startRgb = hexToRgb(this.settings?.color.start ?? '#ffffff');
     this.endRgb = hexToRgb(this.settings?.color.end ?? '#ffffff');
   }

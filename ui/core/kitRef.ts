@@ -1,5 +1,6 @@
 import type { Kit } from '@kit/types';
 import { kit } from '@kit/core/kitHolder';
+import { diag } from '@kit/core/diagnostics';
 
 /** The live kit (installed by bootBrowser / bootHeadless before any UI object is made). */
 export function uiKit(): Kit {
@@ -13,5 +14,5 @@ export function hasKit(): boolean {
 
 /** Diagnostics of the library: never thrown at the player. */
 export function uiLog(message: string, ...extra: unknown[]): void {
-  if (typeof console !== 'undefined') console.warn(`[ui] ${message}`, ...extra);
+  if (typeof console !== 'undefined') diag(`[ui] ${message}`, ...extra);
 }

@@ -16,8 +16,8 @@ export default defineConfig({
   // Relative base so the built game also works from a sub-path or a native shell's file:// folder.
   base: './',
   resolve: { alias: aliases },
-  // Shipped resources live in res/ and are copied verbatim beside the bundle.
-  publicDir: false,
+  // The page icon and the web app manifest; shipped resources (res/) are copied by scripts/build.mjs.
+  publicDir: 'public',
   build: {
     outDir: 'dist',
     emptyOutDir: true,

@@ -127,17 +127,23 @@ describe('statistics and die counts', () => {
     ['challenge', 0, 4],
     ['album', 2, 3],
   ];
-  const sequences: [string, Step[], { count: number; restart: number; die: string }, Record<string, number> | null][] = [
-    ['misses only', ['miss', 'miss'], { count: 2, restart: 0, die: '0' }, null],
-    ['a loss, a revive, another loss', ['miss', 'miss', 'miss', 'lose', 'revive', 'miss', 'lose'], { count: 4, restart: 0, die: '2' }, null],
-    ['a loss then a restart', ['miss', 'lose', 'restart'], { count: 1, restart: 1, die: '1' }, null],
+  const sequences: [string, Step[], { count: number; restart: number; die: string }, Record<string, number> | null][] =
     [
-      'two losses and a restart before a win',
-      ['miss', 'miss', 'lose', 'restart', 'miss', 'lose', 'revive', 'miss', 'win'],
-      { count: 0, restart: 0, die: '0' },
-      { count: 4, revive: 0, tips: 0, restart: 1 },
-    ],
-  ];
+      ['misses only', ['miss', 'miss'], { count: 2, restart: 0, die: '0' }, null],
+      [
+        'a loss, a revive, another loss',
+        ['miss', 'miss', 'miss', 'lose', 'revive', 'miss', 'lose'],
+        { count: 4, restart: 0, die: '2' },
+        null,
+      ],
+      ['a loss then a restart', ['miss', 'lose', 'restart'], { count: 1, restart: 1, die: '1' }, null],
+      [
+        'two losses and a restart before a win',
+        ['miss', 'miss', 'lose', 'restart', 'miss', 'lose', 'revive', 'miss', 'win'],
+        { count: 0, restart: 0, die: '0' },
+        { count: 4, revive: 0, tips: 0, restart: 1 },
+      ],
+    ];
   const cases = modes.flatMap(([mode, slot, level]) => sequences.map((s) => [mode, slot, level, ...s] as const));
 
   it.each(cases)('%s (slot %i, level %i): %s', async (mode, slot, level, _name, steps, after, won) => {
@@ -246,7 +252,10 @@ describe('preload of the next pictures', () => {
     pictrueManager.instance.selectLvId = 2;
     const read: string[] = [];
     pictrueManager.instance.addChooseLocalAlbumLvDate = (name: string) => void read.push(name);
-    LocalStorageManager.instance.saveLocal(EnumLocal.albumLvDate, { imageName: 'albumLvData_', lvNameArr: ['albumLvData_4_2.bin'] });
+    LocalStorageManager.instance.saveLocal(EnumLocal.albumLvDate, {
+      imageName: 'albumLvData_',
+      lvNameArr: ['albumLvData_4_2.bin'],
+    });
     gm.gameLoading();
     expect(read).toEqual(['albumLvData_4_2.bin']);
   });

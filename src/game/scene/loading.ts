@@ -65,7 +65,7 @@ const DEFAULT_WAIT = 0.3;
  * the level's pack has arrived.
  */
 export default class loading extends popupBase {
-  private ui: UI_loading | null = null;
+  ui: UI_loading | null = null;
   /** Seconds since shown. */
   tick = 0;
   private closed = false;

@@ -21,7 +21,7 @@ export const winLoseLinks: { winGuide: ScreenClass | null } = { winGuide: null }
  * stays beneath it with its state until one of the three is chosen.
  */
 export default class winLose extends popupBase {
-  private ui: UI_winLose | null = null;
+  ui: UI_winLose | null = null;
 
   override onConstructor(): void {
     this.ui = UI_winLose.createInstance();

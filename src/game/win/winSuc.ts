@@ -48,7 +48,7 @@ export const winSucLinks: { winMark: ScreenClass | null; winChaReward: ScreenCla
  * rises into place. Progress has already been written by the play screen when it opens.
  */
 export default class winSuc extends popupBase {
-  private ui: UI_winSuc | null = null;
+  ui: UI_winSuc | null = null;
   /** The level just solved. */
   _num = 0;
   private mode: Mode = 'main';

@@ -1,0 +1,177 @@
+import { describe, expect, it, vi } from 'vitest';
+import { readFileSync } from 'node:fs';
+import { pngDataUrl, type HeadlessKit } from '@kit/index';
+import type { SimNative } from '@host/sim/index';
+import viewManager from '@game/manager/viewManager';
+import EventManager from '@game/manager/EventManager';
+import gameManager from '@game/manager/gameManager';
+import downloadManager from '@game/manager/downloadManager';
+import LocalStorageManager from '@game/manager/LocalStorageManager';
+import gameConfig from '@game/config/gameConfig';
+import configManger from '@game/manager/configManger';
+import SDKManager from '@game/sdk/SDKManager';
+import gameConfigDate from '@game/date/cfgDate/gameConfigDate';
+import ResUrl from '@game/toolUtil/ResUrl';
+import { EnumMessage } from '@game/enum/EnumMessage';
+import { EnumLocal } from '@game/enum/EnumLocal';
+import { PROJECT_ROOT, frameWithPackage, requireBuilt } from '@game/testSupport';
+import gameView from './gameView';
+import loading from './loading';
+
+const NEEDED = ['res/ui/main.bin', 'res/cfg/GameConfig.json', 'res/image/lv/gamelevel_12_15_Zorvane_qel.png'];
+
+interface Run {
+  kit: HeadlessKit;
+  sim: SimNative | null;
+  /** loadingCloseEvent count. */
+  closes: () => number;
+}
+
+/** The game booted to its main screen with the main line at `level`. */
+async function boot(level: number, withSim = true): Promise<Run> {
+  requireBuilt(NEEDED, 'npm run build:ui and npm run build:content');
+  const { kit, sim } = await frameWithPackage({ sim: withSim ? { language: 'en' } : false });
+  SDKManager.instance.initSdDK();
+  await configManger.instance.initConfigs();
+  gameConfig.initGameCfgList();
+  await kit.flush();
+  const lsm = LocalStorageManager.instance;
+  lsm.saveLocal(EnumLocal.level, { ...lsm.getLocalData(EnumLocal.level), passLevel: level });
+  let n = 0;
+  EventManager.inst.addEvent(EnumMessage.loadingCloseEvent, {}, () => n++);
+  return { kit, sim, closes: () => n };
+}
+
+const vm = () => viewManager.instance;
+const loadingOpen = () => vm().panelIsOpening(loading);
+const playOpen = () => vm().panelIsOpening(gameView);
+const loadingScreen = () => vm().popupGroup.get('loading') as loading;
+const pic = (level: number, variant = '') => ResUrl.gameLvImg(level, variant)!;
+
+function tapCentre(
+  kit: HeadlessKit,
+  obj: { getBounds(): { x: number; y: number; width: number; height: number } },
+): void {
+  const b = obj.getBounds();
+  kit.input.tap(b.x + b.width / 2, b.y + b.height / 2);
+}
+
+/** A downloaded level 23: level 12's record and pictures under level 23's names. */
+function fakePack23(): void {
+  const rec = Object.assign(new gameConfigDate(), gameConfig.getLvByCfg(12)!, { id: 23 });
+  gameConfig.saveGameCfgList(rec);
+  for (const variant of ['', 'BASE']) {
+    const bytes = readFileSync(PROJECT_ROOT + 'res/image/lv/' + ResUrl.lvImgName(12, variant));
+    ResUrl.bgDic.set(ResUrl.lvImgName(23, variant), pngDataUrl(new Uint8Array(bytes)));
+  }
+}
+
+describe('loading screen', () => {
+  it('closes at once with no play screen to wait for', async () => {
+    const r = await boot(3);
+    vm().openPanel(loading);
+    expect([loadingOpen(), r.closes()]).toEqual([false, 1]);
+  });
+
+  it('with the pictures loaded ahead it closes in the same step that opened it', async () => {
+    const r = await boot(12);
+    gameManager.instance.gameLoading();
+    await r.kit.flush();
+    expect(r.kit.loader.getRes(pic(12))).toBeDefined();
+    r.kit.loader.load([pic(11), pic(11, 'BASE')]);
+    await r.kit.flush();
+    const time = r.kit.clock.currentTime;
+    vm().openPanel(gameView);
+    // No tick, no load in between: the play screen is already filling itself.
+    expect([loadingOpen(), playOpen(), r.closes(), r.kit.clock.currentTime]).toEqual([false, true, 1, time]);
+    const view = vm().panelGroup.get('gameView') as gameView;
+    expect(view.holders[0].m_img.url).toBe(pic(12));
+    // Leaving level 11 behind drops its pictures from the cache.
+    expect([r.kit.loader.getRes(pic(11)), r.kit.loader.getRes(pic(11, 'BASE'))]).toEqual([undefined, undefined]);
+  });
+
+  it('otherwise loads both pictures from the game files and closes 0.3 s after', async () => {
+    const r = await boot(12);
+    expect(r.kit.loader.getRes(pic(12))).toBeUndefined();
+    vm().openPanel(gameView);
+    expect(loadingOpen()).toBe(true);
+    await r.kit.flush();
+    expect(pic(12)).toBe('res/image/lv/gamelevel_12_15_Zorvane_qel.png');
+    expect([r.kit.loader.getRes(pic(12)), r.kit.loader.getRes(pic(12, 'BASE'))].every((t) => t !== undefined)).toBe(
+      true,
+    );
+    r.kit.clock.advance(280);
+    expect([loadingOpen(), r.closes()]).toEqual([true, 0]);
+    r.kit.clock.advance(40);
+    expect([loadingOpen(), playOpen(), r.closes()]).toEqual([false, true, 1]);
+  });
+
+  it('a level from a pack not stored is requested; the back button shows on the fifth tick', async () => {
+    const r = await boot(23);
+    const deleted = vi.spyOn(downloadManager.instance, 'deleteDate');
+    vm().openPanel(gameView);
+    expect(r.sim!.callsOf('messageDownloadMainLvDate').map((c) => c.args[0])).toEqual(['0_23&dlName_0_23.bin']);
+    const screen = loadingScreen();
+    const back = screen.ui!.m_btn_back;
+    expect([back.visible, screen.ui!.m_txt_pro.visible]).toEqual([false, false]);
+    expect(screen.ui!.m_dian.m_ani_move.playing).toBe(true);
+    r.kit.clock.advance(4990);
+    expect([screen.tick, back.visible]).toEqual([4, false]);
+    r.kit.clock.advance(20);
+    expect([screen.tick, back.visible]).toEqual([5, true]);
+    let playOpenAtClose: boolean | null = null;
+    EventManager.inst.addEvent(EnumMessage.loadingCloseEvent, r, () => (playOpenAtClose = playOpen()));
+    tapCentre(r.kit, back);
+    // The play screen goes first; no pack is dropped.
+    expect([playOpenAtClose, loadingOpen(), r.closes()]).toEqual([false, false, 1]);
+    expect(deleted).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a request already out', true, true],
+    ['no native side', false, false],
+  ])('with %s nothing new goes out and the back button still comes at 5 s', async (_name, withSim, requestOut) => {
+    const r = await boot(23, withSim);
+    downloadManager.instance.isLoading = requestOut;
+    vm().openPanel(gameView);
+    expect(r.sim?.callsOf('messageDownloadMainLvDate') ?? []).toHaveLength(0);
+    expect(downloadManager.instance.isLoading).toBe(true);
+    r.kit.clock.advance(4990);
+    expect(loadingScreen().ui!.m_btn_back.visible).toBe(false);
+    r.kit.clock.advance(20);
+    expect([loadingScreen().ui!.m_btn_back.visible, loadingOpen()]).toEqual([true, true]);
+  });
+
+  it('the unpacked pack: record taken again, pictures from the downloads, one close for two events', async () => {
+    const r = await boot(23);
+    const deleted = vi.spyOn(downloadManager.instance, 'deleteDate');
+    vm().openPanel(gameView);
+    expect(gameManager.instance._cfgDate).toBeNull();
+    fakePack23();
+    EventManager.inst.sendEvent(EnumMessage.downLoadEndEvent, 23);
+    expect(gameManager.instance._cfgDate?.id).toBe(23);
+    await r.kit.flush();
+    expect(r.kit.loader.getRes(pic(23))).toBeDefined();
+    r.kit.clock.advance(200);
+    // A second event inside the wait neither closes early nor twice.
+    EventManager.inst.sendEvent(EnumMessage.downLoadEndEvent, 23);
+    r.kit.clock.advance(80);
+    expect(loadingOpen()).toBe(true);
+    r.kit.clock.advance(40);
+    expect([loadingOpen(), r.closes()]).toEqual([false, 1]);
+    r.kit.clock.advance(1000);
+    expect(r.closes()).toBe(1);
+    expect(deleted).toHaveBeenCalledTimes(1);
+    expect((vm().panelGroup.get('gameView') as gameView).holders[0].m_img.url).toBe(
+      ResUrl.bgDic.get(ResUrl.lvImgName(23)),
+    );
+  });
+
+  it('a pack event for another level is ignored', async () => {
+    await boot(23);
+    vm().openPanel(gameView);
+    fakePack23();
+    EventManager.inst.sendEvent(EnumMessage.downLoadEndEvent, 24);
+    expect(gameManager.instance._cfgDate).toBeNull();
+  });
+});

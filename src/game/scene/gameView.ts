@@ -222,6 +222,7 @@ export default class gameView extends ViewBase {
       ] as const) {
         const mark = UI_circle.createInstance();
         mark.data = 'circle_' + i;
+        mark.name = mark.data;
         mark.m_quan.visible = false;
         mark.setPivot(0.5, 0.5, true);
         holder.addChild(mark);

@@ -90,29 +90,50 @@ async function main(): Promise<void> {
   const browser = await chromium.launch({
     executablePath,
     headless: true,
-    args: ['--disable-gpu', '--use-angle=swiftshader', '--enable-unsafe-swiftshader', '--no-first-run', '--autoplay-policy=no-user-gesture-required'],
+    args: [
+      '--disable-gpu',
+      '--use-angle=swiftshader',
+      '--enable-unsafe-swiftshader',
+      '--no-first-run',
+      '--autoplay-policy=no-user-gesture-required',
+    ],
   });
   const toReady: number[] = [];
   const toFirstFind: number[] = [];
   const loadingFrames: number[] = [];
   try {
     for (let run = 0; run < RUNS; run++) {
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true });
-      await context.addInitScript((lv) => localStorage.setItem('levelDate', JSON.stringify({ passLevel: lv, tipsNum: 3 })), START);
+      const context = await browser.newContext({
+        viewport: { width: 390, height: 844 },
+        deviceScaleFactor: 2,
+        hasTouch: true,
+        isMobile: true,
+      });
+      await context.addInitScript(
+        (lv) => localStorage.setItem('levelDate', JSON.stringify({ passLevel: lv, tipsNum: 3 })),
+        START,
+      );
       const page = await context.newPage();
       const cdp = await context.newCDPSession(page);
       await page.goto(`${base}/?inspect`);
-      await page.waitForFunction(() => (window as any).__twinspot?.list().some((o: any) => o.path.endsWith('m_btn_play') && o.visible), null, {
-        timeout: 60_000,
-        polling: 'raf',
-      });
+      await page.waitForFunction(
+        () => (window as any).__twinspot?.list().some((o: any) => o.path.endsWith('m_btn_play') && o.visible),
+        null,
+        {
+          timeout: 60_000,
+          polling: 'raf',
+        },
+      );
       const play = (await list(page)).find((o) => o.path.endsWith('m_btn_play'))!;
       await page.waitForTimeout(300);
       await tap(cdp, mid(play));
       await ready(page, START);
       for (const r of place(START)) await tap(cdp, await picturePoint(page, r));
       await page.waitForFunction(
-        () => (window as any).__twinspot.list().some((o: any) => o.path.startsWith('Popup/') && o.path.endsWith('m_btn_next') && o.visible),
+        () =>
+          (window as any).__twinspot
+            .list()
+            .some((o: any) => o.path.startsWith('Popup/') && o.path.endsWith('m_btn_next') && o.visible),
         null,
         { timeout: 60_000, polling: 100 },
       );
@@ -127,7 +148,10 @@ async function main(): Promise<void> {
       // Taking taps: the first difference of the new level is found.
       await tap(cdp, await picturePoint(page, place(START + 1)[0]));
       await page.waitForFunction(
-        () => (window as any).__twinspot.list().some((o: any) => o.path.startsWith('Panel/') && o.path.endsWith('m_quan') && o.visible),
+        () =>
+          (window as any).__twinspot
+            .list()
+            .some((o: any) => o.path.startsWith('Panel/') && o.path.endsWith('m_quan') && o.visible),
         null,
         { timeout: 10_000, polling: 'raf' },
       );
@@ -145,9 +169,15 @@ async function main(): Promise<void> {
     await app.close();
   }
   const fmt = (xs: number[]) => xs.map((t) => t.toFixed(0)).join(', ');
-  console.log(`next-level bench over ${RUNS} runs (headless Chromium, SwiftShader, 390 × 844 at 2×), level ${START} → ${START + 1}`);
-  console.log(`  next tap → level ${START + 1} ready for taps: median ${median(toReady).toFixed(0)} ms (${fmt(toReady)})`);
-  console.log(`  next tap → first find of level ${START + 1} ringed: median ${median(toFirstFind).toFixed(0)} ms (${fmt(toFirstFind)})`);
+  console.log(
+    `next-level bench over ${RUNS} runs (headless Chromium, SwiftShader, 390 × 844 at 2×), level ${START} → ${START + 1}`,
+  );
+  console.log(
+    `  next tap → level ${START + 1} ready for taps: median ${median(toReady).toFixed(0)} ms (${fmt(toReady)})`,
+  );
+  console.log(
+    `  next tap → first find of level ${START + 1} ringed: median ${median(toFirstFind).toFixed(0)} ms (${fmt(toFirstFind)})`,
+  );
   console.log(`  frames with the loading screen visible in between: ${loadingFrames.join(', ')}`);
   console.log(`  ready / one 30 fps frame: ${(median(toReady) / (1000 / 30)).toFixed(1)}`);
 }

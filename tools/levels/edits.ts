@@ -76,6 +76,8 @@ export interface ProposeContext {
   /** Objects that may not be edited again. */
   used: Set<number>;
   nextId: () => number;
+  /** Smallest object box worth editing: a smaller one could not change enough pixels. */
+  minArea: number;
 }
 
 function freeOf(ctx: ProposeContext, region: Box): boolean {
@@ -83,7 +85,7 @@ function freeOf(ctx: ProposeContext, region: Box): boolean {
 }
 
 function sizeWeight(o: SceneObject, difficulty: number): number {
-  const want = 125 - 80 * difficulty;
+  const want = 130 - 92 * difficulty;
   const size = Math.max(o.w, o.h);
   const off = Math.log(size / want);
   return 1 / (1 + 8 * off * off);
@@ -137,7 +139,7 @@ function changeObject(ctx: ProposeContext, o: SceneObject, kind: EditKind): Scen
       return { ...o, x: Math.round(o.x + (o.w - w) / 2), y, w, h };
     }
     case 'moved': {
-      const step = Math.max(22, Math.round(o.w * (0.9 - 0.45 * d)));
+      const step = Math.max(22, Math.round(o.w * (0.9 - 0.55 * d)));
       const dx = rng.chance(0.5) ? step : -step;
       const dy = rng.chance(0.3) ? Math.round(rng.range(-0.3, 0.3) * o.h) : 0;
       return { ...o, x: o.x + dx, y: o.y + dy };
@@ -162,7 +164,7 @@ export function proposeEdit(ctx: ProposeContext, cell: Box): Edit | null {
       for (let t = 0; t < 10; t++) {
         const o = makeObject(spec.kind, zone, spec.size, spec.colors, rng, 0, 1.15 - 0.15 * ctx.difficulty);
         // Small kinds (birds, apples) are drawn at a size that still makes a fair difference.
-        const up = Math.max(1, MIN_ADDED_SIDE / Math.min(o.w, o.h));
+        const up = Math.max(1, MIN_ADDED_SIDE / Math.min(o.w, o.h), Math.sqrt((1.5 * ctx.minArea) / (o.w * o.h)));
         if (up > 1) {
           const bottom = o.y + o.h;
           o.w = Math.round(o.w * up);
@@ -183,7 +185,7 @@ export function proposeEdit(ctx: ProposeContext, cell: Box): Edit | null {
     const candidates = scene.objects
       .map((o, i) => ({ o, i }))
       .filter(({ o, i }) =>
-        o.editable && !ctx.used.has(o.id) && Math.min(o.w, o.h) >= 26 && o.w * o.h >= 1100 &&
+        o.editable && !ctx.used.has(o.id) && Math.min(o.w, o.h) >= 26 && o.w * o.h >= Math.max(1100, ctx.minArea) &&
         Math.max(o.w, o.h) <= 230 && centreIn(o, cell) && occlusion(scene, i) <= 0.2);
     const pick = weightedPick(rng, candidates, ({ o }) => sizeWeight(o, ctx.difficulty));
     if (!pick) continue;

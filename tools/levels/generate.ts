@@ -32,10 +32,16 @@ export interface GeneratedLevel {
 }
 
 /** Checks the generator holds itself to; the shipped-level test checks a little less strictly. */
-export const RULES = { minSide: 22, minStrong: 480, minStrongShare: 0.22, maxTries: 40 };
+export const RULES = { minSide: 22, minStrong: 480, minStrongShare: 0.22, maxTries: 30 };
 
-function accepted(s: ChangeStats): boolean {
-  return !!s.box && s.box.w >= RULES.minSide && s.box.h >= RULES.minSide && s.strong >= RULES.minStrong && s.strong >= RULES.minStrongShare * s.changed;
+/** Easy levels want differences that jump out; hard ones keep them small. */
+export function strongRange(difficulty: number): [number, number] {
+  const easy = 1 - difficulty;
+  return [RULES.minStrong + 900 * easy * easy, difficulty > 0.5 ? 30000 - 46000 * (difficulty - 0.5) : Infinity];
+}
+
+function accepted(s: ChangeStats, [lo, hi]: [number, number]): boolean {
+  return !!s.box && s.box.w >= RULES.minSide && s.box.h >= RULES.minSide && s.strong >= lo && s.strong <= hi && s.strong >= RULES.minStrongShare * s.changed;
 }
 
 function cells(count: number): Box[] {
@@ -72,6 +78,9 @@ interface Attempt {
 
 function solve(scene: Scene, theme: Theme, req: LevelRequest, pinned: Edit[], upper: Raster, salt: number): Attempt | null {
   const rng = createRng(hashSeed(req.seed, req.id, 'edits', salt));
+  // Each further try asks a little less of an easy level's differences, so a crowded scene still fits.
+  const easing = Math.min(1, req.difficulty + 0.12 * salt);
+  const range: [number, number] = [strongRange(easing)[0], strongRange(req.difficulty)[1]];
   let maxId = Math.max(0, ...scene.objects.map((o) => o.id), ...pinned.map((e) => e.target));
   const used = new Set<number>(pinned.map((e) => e.target));
   const edits: (Edit | null)[] = [...pinned];
@@ -81,6 +90,7 @@ function solve(scene: Scene, theme: Theme, req: LevelRequest, pinned: Edit[], up
     scene, theme, rng, difficulty: req.difficulty, used,
     taken: edits.filter((e): e is Edit => !!e).map((e) => e.region),
     nextId: () => ++maxId,
+    minArea: range[0] * 1.5,
   });
   // Cells already holding a pinned difference go last.
   const order = grid.filter((c) => !pinned.some((p) => boxesCentreIn(p.region, c))).concat(grid.filter((c) => pinned.some((p) => boxesCentreIn(p.region, c))));
@@ -100,7 +110,7 @@ function solve(scene: Scene, theme: Theme, req: LevelRequest, pinned: Edit[], up
     const lowerObjects: SceneObject[] = applyEdits(scene.objects, list);
     const lower = renderSvg(sceneSvg(scene, lowerObjects));
     const diff = diffByRegion(upper, lower.raster, list.map((e) => e.region));
-    const bad = diff.regions.map((s, i) => (accepted(s) ? -1 : i)).filter((i) => i >= 0);
+    const bad = diff.regions.map((s, i) => (list[i].pinned ? s.box && s.strong >= RULES.minStrong : accepted(s, range)) ? -1 : i).filter((i) => i >= 0);
     // A change that spilled past its region: redo the edit it came from.
     for (const p of diff.stray) {
       const near = list.findIndex((e) => p.x >= e.region.x - 40 && p.x < e.region.x + e.region.w + 40 && p.y >= e.region.y - 40 && p.y < e.region.y + e.region.h + 40);

@@ -146,6 +146,25 @@ describe('input', () => {
     expect(down).toHaveBeenCalledTimes(1);
   });
 
+  it('does not hit what a mask clips away: the touch reaches what lies beneath', () => {
+    const under = box(0, 0, 400, 400, 'under');
+    const frame = new Container();
+    frame.position.set(100, 100);
+    const mask = new Graphics().rect(0, 0, 100, 100).fill(0xffffff);
+    frame.addChild(mask);
+    frame.mask = mask;
+    // a zoomed picture: far larger than its frame
+    const picture = box(0, 0, 300, 300, 'picture');
+    frame.addChild(picture);
+    k.stage.root.addChild(under, frame);
+    const hits: string[] = [];
+    k.input.on(under, 'down', k, (e) => hits.push(`under:${e.target?.label}`));
+    k.input.on(picture, 'down', k, () => hits.push('picture'));
+    k.input.tap(150, 150);
+    k.input.tap(350, 350);
+    expect(hits).toEqual(['picture', 'under:under']);
+  });
+
   it('ends a cancelled touch with out and removes listeners on off/offAll', () => {
     const target = box(0, 0, 100, 100);
     k.stage.root.addChild(target);

@@ -12,12 +12,24 @@ function selfHit(obj: Container, world: Point): boolean {
   return b.width > 0 && b.height > 0 && world.x >= b.x && world.x <= b.x + b.width && world.y >= b.y && world.y <= b.y + b.height;
 }
 
+function outsideMask(obj: Container, world: Point): boolean {
+  const mask = obj.mask as Container | null | undefined;
+  if (!mask || typeof (mask as any).toLocal !== 'function') return false;
+  // A mask is not measurable, so its on-screen bounds are not kept: test in its own space instead.
+  const local = mask.toLocal(world, undefined, scratch);
+  const b = ((mask as any).bounds ?? mask.getLocalBounds()) as { minX: number; minY: number; maxX: number; maxY: number };
+  return !(local.x >= b.minX && local.x <= b.maxX && local.y >= b.minY && local.y <= b.maxY);
+}
+
 /**
  * The deepest object under a world point: children are tried topmost first; an object counts when it is
- * visible, not kitTouchable === false and the point is in its hitArea or, without one, its bounds.
+ * visible, not kitTouchable === false, not clipped away by a mask on it, and the point is in its hitArea or,
+ * without one, its bounds.
  */
 export function hitTest(obj: Container, world: Point): Container | null {
   if (!obj.visible || (obj as any).kitTouchable === false) return null;
+  // What a mask clips away is not on screen, so it cannot be touched either.
+  if (outsideMask(obj, world)) return null;
   if (obj.interactiveChildren !== false) {
     const children = obj.children;
     for (let i = children.length - 1; i >= 0; i--) {

@@ -211,6 +211,17 @@ describe('win popup', () => {
     expect(isOpen(standInPopup)).toBe(opens);
   });
 
+  it.each(['album', 'challenge'])('a won %s level with main-line progress 3 opens no rating prompt', async (mode) => {
+    const r = await boot(3);
+    winSucLinks.winMark = standInPopup;
+    await openPlay(r);
+    if (mode === 'album') pictrueManager.instance.selectAlbumIdx = 1;
+    else gameManager.instance._isChallenge = true;
+    vm().openPanel(winSuc);
+    await untilButtonReady(r);
+    expect([isOpen(standInPopup), suc().ui!.m_btn_next.visible]).toEqual([false, true]);
+  });
+
   it('the first next tap of a run from level 5 on starts the pack downloads, once', async () => {
     const r = await boot(5, 3, [5, 6, 7]);
     const fill = vi.spyOn(downloadManager.instance, 'downloadMainLv');

@@ -1,6 +1,8 @@
 // Level generator throughput: levels per second over a mix of themes and difficulties, one thread.
 // Prints figures only; never fails.
 import { generateLevel } from '../tools/levels/generate';
+import { shippedPlan } from '../tools/levels/plan';
+import { defaultWorkers, generateMany } from '../tools/levels/pool';
 import { renderSvg } from '../tools/levels/raster';
 import { buildScene, sceneSvg } from '../tools/levels/scene';
 import { loadTheme } from '../tools/levels/theme';
@@ -44,3 +46,10 @@ const n = THEMES.length * ROUNDS;
 console.log(`render 960x640: median ${median(renders).toFixed(1)} ms, png encode: median ${median(encodes).toFixed(1)} ms`);
 console.log(`levels: ${n} in ${total.toFixed(0)} ms -> ${((n * 1000) / total).toFixed(2)} levels/s`);
 console.log(`per level: median ${median(times).toFixed(0)} ms, max ${Math.max(...times).toFixed(0)} ms, ${(median(times) / median(renders)).toFixed(1)} renders' worth`);
+
+// The shipped set (30 levels) on worker threads, as the content build draws it.
+const plans = shippedPlan();
+const tw = performance.now();
+await generateMany(plans.map((p) => ({ theme: p.theme, seed: p.seed, count: p.count, difficulty: p.difficulty, id: p.level, tutorial: p.tutorial })));
+const threaded = performance.now() - tw;
+console.log(`shipped set: ${plans.length} levels on ${defaultWorkers()} workers in ${threaded.toFixed(0)} ms -> ${((plans.length * 1000) / threaded).toFixed(1)} levels/s`);

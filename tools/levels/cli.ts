@@ -1,4 +1,5 @@
 // Builds the shipped levels: npx tsx tools/levels/cli.ts [--out res] [--sheet] [--only lv,type/1,cfg]
+// --sheet draws content/artifacts/levels.png from a full build (it reads the tables).
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';

@@ -157,12 +157,12 @@ export function proposeEdit(ctx: ProposeContext, cell: Box): Edit | null {
     const kind = pickKind(rng, ctx.difficulty);
     if (kind === 'added') {
       // One-of-a-kind things (the sun, a lighthouse) and big ones are never added twice.
-      const specs = ctx.theme.objects.filter((s) => s.size[1] <= 120 && s.count[1] > 1);
-      if (!specs.length) continue;
-      const spec = rng.pick(specs);
-      const zone = ctx.theme.zones.find((z) => z.name === spec.zone)!;
+      const kinds = ctx.theme.objects.filter((s) => s.size[1] <= 120 && s.count[1] > 1);
+      if (!kinds.length) continue;
+      const entry = rng.pick(kinds);
+      const zone = ctx.theme.zones.find((z) => z.name === entry.zone)!;
       for (let t = 0; t < 10; t++) {
-        const o = makeObject(spec.kind, zone, spec.size, spec.colors, rng, 0, 1.15 - 0.15 * ctx.difficulty);
+        const o = makeObject(entry.kind, zone, entry.size, entry.colors, rng, 0, 1.15 - 0.15 * ctx.difficulty);
         // Small kinds (birds, apples) are drawn at a size that still makes a fair difference.
         const up = Math.max(1, MIN_ADDED_SIDE / Math.min(o.w, o.h), Math.sqrt((1.5 * ctx.minArea) / (o.w * o.h)));
         if (up > 1) {

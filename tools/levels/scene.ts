@@ -189,11 +189,11 @@ export function buildScene(theme: Theme, rng: Rng, reserved: Box[] = []): Scene 
   let nextId = 1;
   for (const zone of theme.zones) {
     const placed: SceneObject[] = [];
-    for (const spec of theme.objects.filter((o) => o.zone === zone.name)) {
-      const n = rng.int(spec.count[0], spec.count[1]);
+    for (const entry of theme.objects.filter((o) => o.zone === zone.name)) {
+      const n = rng.int(entry.count[0], entry.count[1]);
       for (let i = 0; i < n; i++) {
         for (let attempt = 0; attempt < 24; attempt++) {
-          const o = makeObject(spec.kind, zone, spec.size, spec.colors, rng, nextId);
+          const o = makeObject(entry.kind, zone, entry.size, entry.colors, rng, nextId);
           if (crowded(o, placed, 0.22)) continue;
           if (reserved.some((r) => intersectionArea(o, r) > 0)) continue;
           placed.push(o);

@@ -26,7 +26,7 @@ export interface Zone {
   depth?: number;
 }
 
-export interface ObjectSpec {
+export interface ObjectKind {
   kind: string;
   zone: string;
   count: [number, number];
@@ -41,7 +41,7 @@ export interface Theme {
   style: Style;
   backdrop: BackdropLayer[];
   zones: Zone[];
-  objects: ObjectSpec[];
+  objects: ObjectKind[];
 }
 
 const here = dirname(fileURLToPath(import.meta.url));

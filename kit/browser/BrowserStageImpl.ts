@@ -1,27 +1,18 @@
-import { Container, type Application } from 'pixi.js';
-import type { Stage } from '../types';
-import { computeStageSize } from '../core/stageSize';
-import { StageEvents } from '../core/StageEvents';
+import type { Application } from 'pixi.js';
+import { StageBase } from '../core/StageBase';
 
 /**
  * The browser stage: the canvas fills its parent (the window by default), the Pixi stage is scaled by the
  * fixed-one-dimension rule and aligned top-left, and `root` works in stage coordinates beneath it.
  */
-export class BrowserStageImpl implements Stage {
-  readonly root = new Container();
-  width = 0;
-  height = 0;
-  scale = 1;
-  focused = true;
-  private readonly events = new StageEvents();
-
+export class BrowserStageImpl extends StageBase {
   constructor(
     private readonly app: Application,
-    readonly designWidth: number,
-    readonly designHeight: number,
+    designWidth: number,
+    designHeight: number,
     private readonly parent: HTMLElement | null,
   ) {
-    this.root.label = 'stage';
+    super(designWidth, designHeight);
     app.stage.addChild(this.root);
     this.resize();
     const onResize = () => {
@@ -30,7 +21,6 @@ export class BrowserStageImpl implements Stage {
     };
     window.addEventListener('resize', onResize);
     window.addEventListener('orientationchange', onResize);
-    // Several sources report the same loss of focus; only a real change is passed on.
     document.addEventListener('visibilitychange', () => this.setFocused(document.visibilityState !== 'hidden'));
     window.addEventListener('blur', () => this.setFocused(false));
     window.addEventListener('focus', () => this.setFocused(true));
@@ -40,47 +30,15 @@ export class BrowserStageImpl implements Stage {
     return this.app.canvas as HTMLCanvasElement;
   }
 
-  onResize(owner: object, fn: () => void): void {
-    this.events.on('resize', owner, fn);
-  }
-  offResize(owner: object, fn: () => void): void {
-    this.events.off('resize', owner, fn);
-  }
-  onBlur(owner: object, fn: () => void): void {
-    this.events.on('blur', owner, fn);
-  }
-  onFocus(owner: object, fn: () => void): void {
-    this.events.on('focus', owner, fn);
-  }
-  offBlur(owner: object, fn: () => void): void {
-    this.events.off('blur', owner, fn);
-  }
-  offFocus(owner: object, fn: () => void): void {
-    this.events.off('focus', owner, fn);
-  }
-
-  toStage(cssX: number, cssY: number): { x: number; y: number } {
-    return { x: cssX / this.scale, y: cssY / this.scale };
-  }
-
-  toCss(stageX: number, stageY: number): { x: number; y: number } {
-    return { x: stageX * this.scale, y: stageY * this.scale };
-  }
-
   /** Focus changes from outside the window events (the input layer, tests). */
   setFocused(focused: boolean): void {
-    if (focused === this.focused) return;
-    this.focused = focused;
-    this.events.emit(focused ? 'focus' : 'blur');
+    this.changeFocus(focused);
   }
 
   private resize(): void {
     const cssW = this.parent ? this.parent.clientWidth : window.innerWidth;
     const cssH = this.parent ? this.parent.clientHeight : window.innerHeight;
-    const size = computeStageSize(cssW, cssH, this.designWidth, this.designHeight);
-    this.width = size.width;
-    this.height = size.height;
-    this.scale = size.scale;
+    const size = this.applySize(cssW, cssH);
     this.app.renderer.resize(cssW, cssH);
     this.app.stage.scale.set(size.scale);
     this.app.stage.position.set(0, 0);

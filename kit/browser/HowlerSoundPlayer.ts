@@ -1,8 +1,9 @@
 import { Howl, Howler } from 'howler';
-import type { Loader, SoundChannel, SoundPlayer, SoundResource } from '../types';
+import type { Loader, SoundResource } from '../types';
+import { SoundPlayerBase, type TrackedChannel } from '../core/SoundPlayerBase';
 import { diag } from '../core/diagnostics';
 
-class HowlChannel implements SoundChannel {
+class HowlChannel implements TrackedChannel {
   playing = true;
   private playsLeft: number;
 
@@ -43,12 +44,12 @@ class HowlChannel implements SoundChannel {
 }
 
 /** Effects as many channels and one music track over howler (Web Audio). */
-export class HowlerSoundPlayer implements SoundPlayer {
+export class HowlerSoundPlayer extends SoundPlayerBase<HowlChannel> {
   private readonly howls = new Map<string, Howl>();
-  private live: HowlChannel[] = [];
-  private music: HowlChannel | null = null;
 
-  constructor(private readonly loader: Loader) {}
+  constructor(private readonly loader: Loader) {
+    super();
+  }
 
   /** Resumes the audio context after the first touch, as browsers require. */
   unlock(): void {
@@ -57,55 +58,17 @@ export class HowlerSoundPlayer implements SoundPlayer {
     } catch {}
   }
 
-  get musicChannel(): SoundChannel | null {
-    return this.music;
-  }
-
-  get channels(): readonly SoundChannel[] {
-    return this.live.slice();
-  }
-
-  playSound(url: string, loops = 1, onComplete?: () => void): SoundChannel | null {
-    return this.start(url, loops, false, onComplete);
-  }
-
-  playMusic(url: string, loops = 0): SoundChannel | null {
-    this.stopMusic();
-    const ch = this.start(url, loops, true);
-    this.music = ch;
-    return ch;
-  }
-
-  stopMusic(): void {
-    this.music?.stop();
-    this.music = null;
-  }
-
-  stopSound(url: string): void {
-    for (const ch of this.live.filter((c) => !c.isMusic && c.url === url)) ch.stop();
-  }
-
-  stopAll(): void {
-    for (const ch of this.live.slice()) ch.stop();
-    this.music = null;
-  }
-
-  private start(url: string, loops: number, music: boolean, onComplete?: () => void): HowlChannel | null {
+  protected start(url: string, loops: number, music: boolean, onComplete?: () => void): HowlChannel | null {
     try {
       const howl = this.howlOf(url);
       const id = howl.play();
-      const ch = new HowlChannel(url, howl, id, Math.max(0, Math.floor(loops)), music, (c) => this.forget(c), onComplete);
-      this.live.push(ch);
+      const ch = new HowlChannel(url, howl, id, loops, music, (c) => this.forget(c), onComplete);
+      this.track(ch);
       return ch;
     } catch (err) {
       diag(`sound failed: ${url}`, err);
       return null;
     }
-  }
-
-  private forget(ch: HowlChannel): void {
-    this.live = this.live.filter((c) => c !== ch);
-    if (this.music === ch) this.music = null;
   }
 
   private howlOf(url: string): Howl {

@@ -25,6 +25,13 @@ function panePoint(b: MainBoot): { x: number; y: number } {
   return { x: c.x + 200, y: c.y };
 }
 
+/** The settings page, by its tab. */
+function toSettings(b: MainBoot) {
+  tapOn(b.kit, b.view.ui!.m_btn_show.m_touch_2);
+  b.kit.clock.advance(100);
+  return b.view.ui!.m_window;
+}
+
 const popups = () => layerManager.getLayer('Popup')!;
 const paneX = (b: MainBoot) => b.view.ui!.m_window.scrollPane!.posX;
 
@@ -79,7 +86,6 @@ describe('main screen', () => {
     const play = b.view.ui!.m_window.m_btn_play;
     expect(play.m_challenge.selectedIndex).toBe(1);
     b.kit.storage.setItem(EnumLocal.level, JSON.stringify(level(10)));
-    gameManager.instance.levelDate;
     EventManager.inst.sendEvent(EnumMessage.lvChangeEvent);
     expect(play.m_challenge.selectedIndex).toBe(0);
   });
@@ -215,7 +221,7 @@ describe('main screen', () => {
 
   it('the switches flip the stored settings, the music and the vibration; the click comes first', async () => {
     const b = await bootToMain();
-    const win = b.view.ui!.m_window;
+    const win = toSettings(b);
     tapOn(b.kit, win.m_btn_yy);
     expect(stored(b.kit, EnumLocal.set).audioStage).toBe(1);
     expect(b.kit.sound.musicChannel).toBeNull();
@@ -235,7 +241,7 @@ describe('main screen', () => {
 
   it('the contact button asks the native side for its mail composer', async () => {
     const b = await bootToMain();
-    tapOn(b.kit, b.view.ui!.m_window.m_btn_lx);
+    tapOn(b.kit, toSettings(b).m_btn_lx);
     expect(b.sim.callsOf('messageSendMail')).toHaveLength(1);
   });
 

@@ -77,6 +77,8 @@ export default class mainView extends SceneBase {
 
   override init(param?: unknown): void {
     super.init(param);
+    // Levels reached from here run the first-level tutorial.
+    gameView.guideReady = true;
     const ui = UI_mainScene.createInstance();
     this.ui = ui;
     this._view = ui;

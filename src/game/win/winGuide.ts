@@ -4,6 +4,7 @@ import UI_winGuide from '@res/code/main/UI_winGuide';
 import type UI_gameView from '@res/code/main/UI_gameView';
 import type UI_circle from '@res/code/main/UI_circle';
 import popupBase from '@game/base/popupBase';
+import { winLoseLinks } from '@game/win/winLose';
 import viewManager from '@game/manager/viewManager';
 import EventManager from '@game/manager/EventManager';
 import layerManager from '@game/manager/layerManager';
@@ -286,6 +287,9 @@ export default class winGuide extends popupBase {
     return ui.globalToLocal(g.x, g.y).x;
   }
 }
+
+// The lose popup closes the tutorial on restart and ends the level on revive while it is open.
+winLoseLinks.winGuide = winGuide;
 
 /** The centre of a mark in stage coordinates, at the present zoom. */
 function markPoint(mark: UIObject): StagePoint {

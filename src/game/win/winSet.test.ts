@@ -8,7 +8,7 @@ import winSet, { INPUT_GUARD_MS } from './winSet';
 
 function openSet(_b: MainBoot): winSet {
   viewManager.instance.openPanel(winSet);
-  return viewManager.instance.popupGroup.get('winSet')!;
+  return viewManager.instance.popupGroup.get('winSet') as winSet;
 }
 
 const pages = (s: winSet) => [s.ui!.m_btn_sound, s.ui!.m_btn_audio, s.ui!.m_btn_shake].map((x) => x.m_stage.selectedIndex);

@@ -1,10 +1,9 @@
 import { ColorMatrixFilter } from 'pixi.js';
 import type { KitPointerEvent } from '@kit/types';
 import type { ButtonProps } from './package/schema';
-import { UIComponent } from './UIComponent';
 import type { UIController } from './UIController';
 import { hasKit, uiKit } from './core/kitRef';
-import { setIconOf, setTitleOf } from './UILabel';
+import { UITitledComponent } from './UITitledComponent';
 
 export type ButtonMode = 'common' | 'check' | 'radio';
 
@@ -13,39 +12,14 @@ export type ButtonMode = 'common' | 'check' | 'radio';
  * "selectedUp" / "selectedDown" when present); check buttons toggle `selected` on click, radio buttons set it.
  * A click plays no sound: the game does that.
  */
-export class UIButton extends UIComponent {
+export class UIButton extends UITitledComponent {
   mode: ButtonMode = 'common';
   downEffect: 'none' | 'dark' | 'scale' = 'none';
   downEffectValue = 0.8;
-  private _title = '';
-  private _icon = '';
   private _selected = false;
   private _pressed = false;
   private stateCtrl: UIController | null = null;
   private pressFilter: ColorMatrixFilter | null = null;
-
-  get title(): string {
-    return this._title;
-  }
-  set title(v: string) {
-    this._title = v === null || v === undefined ? '' : String(v);
-    setTitleOf(this.getChild('title'), this._title);
-  }
-
-  get icon(): string {
-    return this._icon;
-  }
-  set icon(v: string) {
-    this._icon = v ?? '';
-    setIconOf(this.getChild('icon'), this._icon);
-  }
-
-  get text(): string {
-    return this._title;
-  }
-  set text(v: string) {
-    this.title = v;
-  }
 
   get selected(): boolean {
     return this._selected;
@@ -83,10 +57,8 @@ export class UIButton extends UIComponent {
   protected override constructExtension(): void {
     const props: ButtonProps = this.source?.button ?? {};
     this.applyButtonProps(props);
-    const t = this.getChild('title') as any;
-    if (t && typeof t.text === 'string' && !this._title) this._title = t.text;
-    const i = this.getChild('icon') as any;
-    if (i && typeof i.url === 'string' && !this._icon) this._icon = i.url;
+    // Read once the state controller shows its resting page, whose text and icon are the starting values.
+    super.constructExtension();
   }
 
   /** Sets up behaviour; components built by code call it themselves. */

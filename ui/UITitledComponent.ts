@@ -1,0 +1,57 @@
+import { UIComponent } from './UIComponent';
+import type { UIObject } from './UIObject';
+
+/** Writes a title into a text child (or a nested label / button). */
+export function setTitleOf(obj: UIObject | null, value: string): void {
+  if (!obj) return;
+  const o = obj as any;
+  if ('title' in o) o.title = value;
+  else if ('text' in o) o.text = value;
+}
+
+export function setIconOf(obj: UIObject | null, value: string): void {
+  if (!obj) return;
+  const o = obj as any;
+  if ('url' in o) o.url = value;
+  else if ('icon' in o) o.icon = value;
+}
+
+/**
+ * A component whose title lives in its child "title" and whose icon in its child "icon"; labels and buttons
+ * both work this way. The page's own text and icon are the starting values.
+ */
+export abstract class UITitledComponent extends UIComponent {
+  private _title = '';
+  private _icon = '';
+
+  get title(): string {
+    return this._title;
+  }
+  set title(v: string) {
+    this._title = v === null || v === undefined ? '' : String(v);
+    setTitleOf(this.getChild('title'), this._title);
+  }
+
+  get icon(): string {
+    return this._icon;
+  }
+  set icon(v: string) {
+    this._icon = v ?? '';
+    setIconOf(this.getChild('icon'), this._icon);
+  }
+
+  /** Same as title (so page text and generic code reach it). */
+  get text(): string {
+    return this._title;
+  }
+  set text(v: string) {
+    this.title = v;
+  }
+
+  protected override constructExtension(): void {
+    const t = this.getChild('title') as any;
+    if (t && typeof t.text === 'string' && !this._title) this._title = t.text;
+    const i = this.getChild('icon') as any;
+    if (i && typeof i.url === 'string' && !this._icon) this._icon = i.url;
+  }
+}

@@ -4,6 +4,7 @@ import type { UIObject } from '@ui/index';
 import UI_gameView from '@res/code/main/UI_gameView';
 import UI_circle from '@res/code/main/UI_circle';
 import UI_loseCircle from '@res/code/main/UI_loseCircle';
+import UI_guide_hand from '@res/code/main/UI_guide_hand';
 import type UI_recordItem from '@res/code/main/UI_recordItem';
 import type UI_imgWindow from '@res/code/main/UI_imgWindow';
 import ViewBase from '@game/base/ViewBase';
@@ -21,6 +22,7 @@ import ParticleUtil from '@game/toolUtil/ParticleUtil';
 import { playScreen } from '@game/scene/loading';
 import winSuc from '@game/win/winSuc';
 import winLose from '@game/win/winLose';
+import winGuide from '@game/win/winGuide';
 import { EnumMessage } from '@game/enum/EnumMessage';
 import { EnumLocal } from '@game/enum/EnumLocal';
 import { Enumlanguage } from '@game/enum/Enumlanguage';
@@ -45,6 +47,8 @@ const OFFSET_RING_INDEX = 6;
 const OFFSET_RING_POS = { x: 86, y: 105 };
 /** Seconds of the challenge box countdown. */
 const BOX_TIME = 120;
+/** Without a touch for this long after the tutorial, the idle hand points at the hint button again. */
+const HAND_IDLE_MS = 7000;
 
 /**
  * The play screen: both pictures with a hit mark per difference, the tap judgement, lives and the counter
@@ -557,8 +561,9 @@ export default class gameView extends ViewBase {
     this.tips?.tipShow();
   };
 
-  readonly onGuideTip = (up: Point, down: Point, mark: UI_circle): void => {
-    this.tips?.onGuideTip(up, down, mark);
+  /** The tutorial's first target: one argument, [upper stage point, lower stage point, upper mark]. */
+  readonly onGuideTip = (target: [Point, Point, UI_circle]): void => {
+    if (Array.isArray(target)) this.tips?.onGuideTip(target[0], target[1], target[2]);
   };
 
   /** J. */
@@ -593,16 +598,60 @@ export default class gameView extends ViewBase {
   // ---------------------------------------------------------------- tutorial hooks (filled by the tutorial)
 
   protected guideOpen(): boolean {
-    return false;
+    return viewManager.instance.panelIsOpening(winGuide);
   }
-  protected createHand(): void {}
-  protected openGuide(): void {}
-  protected closeGuide(): void {}
-  protected hideHand(): void {}
+
+  /** The idle hand of the tutorial level: hidden, never in the way of a touch. */
+  protected createHand(): void {
+    const ui = this.ui;
+    if (!ui || this._handTip) return;
+    const hand = UI_guide_hand.createInstance();
+    hand.setPivot(0.14, 0.05, true);
+    hand.visible = false;
+    hand.touchable = false;
+    ui.addChild(hand);
+    this._handTip = hand;
+  }
+
+  /** Every show of the tutorial level starts the tutorial again, with back and hint buttons out of the way. */
+  protected openGuide(): void {
+    const ui = this.ui;
+    if (!ui) return;
+    viewManager.instance.openPanel(winGuide, [ui, this._circleArr, this._circleArr2]);
+    ui.m_btn_back.visible = false;
+    ui.m_tip.visible = false;
+    this._handTip?.setXY(ui.m_tip.x, ui.m_tip.y);
+    EventManager.inst.addEvent(EnumMessage.theGuideClose, this, this.theGuideClose);
+  }
+
+  protected closeGuide(): void {
+    if (viewManager.instance.panelIsOpening(winGuide)) viewManager.instance.closePanel(winGuide);
+  }
+
+  protected hideHand(): void {
+    kit.clock.clear(this, this.onTimerHand);
+    if (this._handTip) this._handTip.visible = false;
+  }
+
   readonly onBackShow = (): void => {
     if (this.ui) this.ui.m_btn_back.visible = true;
   };
-  readonly theGuideClose = (): void => {};
+
+  /** The tutorial is over: from now on every touch restarts the idle hand's wait. */
+  readonly theGuideClose = (): void => {
+    kit.input.onStage('down', this, this.showHand);
+    this.showHand();
+  };
+
+  readonly showHand = (): void => {
+    this.hideHand();
+    kit.clock.once(HAND_IDLE_MS, this, this.onTimerHand);
+  };
+
+  /** Only while level 1 is still the one to beat, and only after a find since the last hint. */
+  private readonly onTimerHand = (): void => {
+    if (this._handTip && this.handShow && gameManager.instance.levelDate.passLevel === 1) this._handTip.visible = true;
+  };
 
   // ---------------------------------------------------------------- challenge hooks (filled by the countdown)
 
@@ -653,6 +702,8 @@ export default class gameView extends ViewBase {
     this._itemArr = [];
     if (this.ui) this.ui.m_list.numItems = 0;
     pictrueManager.instance.selectLvId = -1;
+    kit.input.offStage('down', this, this.showHand);
+    kit.clock.clear(this, this.onTimerHand);
     this._handTip?.dispose();
     this._handTip = null;
     this.tips?.dispose();

@@ -1,7 +1,7 @@
 import { NineSliceSprite, Sprite, Texture } from 'pixi.js';
 import { UIObject } from './UIObject';
 import { findArt, type ArtTexture } from './package/artRegistry';
-import { parseColor, formatColor } from './core/color';
+import { parseColor, tintText } from './core/color';
 
 /** A picture from the atlas; stretches to its size, nine-sliced when the art has insets. */
 export class UIImage extends UIObject {
@@ -46,7 +46,7 @@ export class UIImage extends UIObject {
     return this._color;
   }
   set color(v: string) {
-    this._color = typeof v === 'string' ? v : formatColor(Number(v) || 0xffffff);
+    this._color = tintText(v);
     if (this.sprite) this.sprite.tint = parseColor(this._color).rgb;
   }
 

@@ -4,7 +4,7 @@ import { UIObject } from './UIObject';
 import { findArt } from './package/artRegistry';
 import { hasKit, uiKit, uiLog } from './core/kitRef';
 import { Signal } from './core/Signal';
-import { parseColor, formatColor } from './core/color';
+import { parseColor, tintText } from './core/color';
 
 /**
  * Shows a picture from "art:<name>", an address or a data address, fitted into its box by `fill` and
@@ -61,7 +61,7 @@ export class UILoader extends UIObject {
     return this._color;
   }
   set color(v: string) {
-    this._color = typeof v === 'string' ? v : formatColor(Number(v) || 0xffffff);
+    this._color = tintText(v);
     if (this.sprite) this.sprite.tint = parseColor(this._color).rgb;
   }
 

@@ -13,3 +13,8 @@ export function parseColor(value: string | undefined | null): { rgb: number; alp
 export function formatColor(rgb: number): string {
   return '#' + (rgb & 0xffffff).toString(16).padStart(6, '0');
 }
+
+/** A tint as kept by images and loaders: text stays as given, a number from code becomes "#rrggbb" (0 or none: white). */
+export function tintText(v: unknown): string {
+  return typeof v === 'string' ? v : formatColor(Number(v) || 0xffffff);
+}

@@ -453,6 +453,17 @@ describe('loaders, graphs, bars, clips', () => {
     expect(l.contentRect).toEqual(rect);
   });
 
+  it.each([
+    ['image', () => new UIImage()],
+    ['loader', () => new UILoader()],
+  ] as const)('an %s keeps a tint given as text or as a number from code', (_k, make) => {
+    const o = make();
+    o.color = '#ff8800';
+    expect(o.color).toBe('#ff8800');
+    (o as { color: unknown }).color = 0x00ff00;
+    expect(o.color).toBe('#00ff00');
+  });
+
   it('a graph masks a component and progress bars stretch their bar', () => {
     const comp = new UIComponent();
     comp.setSize(200, 100);

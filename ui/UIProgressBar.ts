@@ -1,7 +1,7 @@
 import type { ProgressProps } from './package/schema';
 import { UIComponent } from './UIComponent';
 import type { UIObject } from './UIObject';
-import { setTitleOf } from './UITitledComponent';
+import { setTitleOf } from './core/props';
 
 /** A bar child stretched with value between min and max, and an optional "title" text. */
 export class UIProgressBar extends UIComponent {

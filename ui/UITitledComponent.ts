@@ -1,20 +1,5 @@
 import { UIComponent } from './UIComponent';
-import type { UIObject } from './UIObject';
-
-/** Writes a title into a text child (or a nested label / button). */
-export function setTitleOf(obj: UIObject | null, value: string): void {
-  if (!obj) return;
-  const o = obj as any;
-  if ('title' in o) o.title = value;
-  else if ('text' in o) o.text = value;
-}
-
-export function setIconOf(obj: UIObject | null, value: string): void {
-  if (!obj) return;
-  const o = obj as any;
-  if ('url' in o) o.url = value;
-  else if ('icon' in o) o.icon = value;
-}
+import { setIconOf, setTitleOf } from './core/props';
 
 /**
  * A component whose title lives in its child "title" and whose icon in its child "icon"; labels and buttons

@@ -4,6 +4,7 @@ import type { UIObject } from './UIObject';
 import { easeOf } from './core/ease';
 import { hasKit, uiKit, uiLog } from './core/kitRef';
 import { parseColor, formatColor } from './core/color';
+import { writeProp } from './core/props';
 
 interface ItemState {
   item: TransitionItem;
@@ -244,12 +245,10 @@ export class UITransition {
       case 'color':
         if ('color' in o) o.color = v;
         break;
-      case 'controller': {
-        const [ctrlName, page] = String(v).split('=');
-        const ctrl = typeof o.getController === 'function' ? o.getController(ctrlName) : null;
-        if (ctrl && page !== undefined) ctrl.selectedPage = page;
+      case 'controller':
+        // Same "ctrl=page" form as a controller page's own setting.
+        writeProp(target, 'page', v);
         break;
-      }
       case 'play':
         if (typeof o.getTransition === 'function') o.getTransition(String(v))?.play();
         else if (typeof o.setPlaySettings === 'function') {

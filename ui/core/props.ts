@@ -3,6 +3,22 @@ import type { UIObject } from '../UIObject';
 
 export type PropKey = keyof PageProps;
 
+/** Writes a title into a text child (or a nested label / button). */
+export function setTitleOf(obj: UIObject | null, value: string): void {
+  if (!obj) return;
+  const o = obj as any;
+  if ('title' in o) o.title = value;
+  else if ('text' in o) o.text = value;
+}
+
+/** Points an icon child (an image, loader or nested label / button) at art. */
+export function setIconOf(obj: UIObject | null, value: string): void {
+  if (!obj) return;
+  const o = obj as any;
+  if ('url' in o) o.url = value;
+  else if ('icon' in o) o.icon = value;
+}
+
 /** Reads one page property of an object (what a page that does not list it shows). */
 export function readProp(obj: UIObject, key: PropKey, hint?: unknown): unknown {
   const o = obj as any;
@@ -29,12 +45,10 @@ export function writeProp(obj: UIObject, key: PropKey, value: unknown): void {
   const o = obj as any;
   switch (key) {
     case 'text':
-      if ('title' in o) o.title = String(value ?? '');
-      else if ('text' in o) o.text = String(value ?? '');
+      setTitleOf(obj, String(value ?? ''));
       break;
     case 'url':
-      if ('url' in o) o.url = value;
-      else if ('icon' in o) o.icon = value;
+      setIconOf(obj, value as string);
       break;
     case 'color':
       if ('color' in o) o.color = value;

@@ -18,6 +18,7 @@ import { UIObjectFactory } from '../UIObjectFactory';
 import { UIDialog } from '../UIDialog';
 import { UIProgressBar } from '../UIProgressBar';
 import { UIMovieClip } from '../UIMovieClip';
+import { UITransition } from '../UITransition';
 import { inspectFind, inspectList } from '../inspector';
 
 const item: ComponentSource = {
@@ -260,6 +261,17 @@ describe('transitions', () => {
     t.stop(false, true);
     expect(box.x).toBeLessThan(100);
     expect(done).toBe(2);
+  });
+
+  it('switches a controller page at its keyframe, which drives the gears', () => {
+    const c = build();
+    const t = new UITransition(c, { name: 'm_page', items: [{ time: 200, target: '', prop: 'controller', to: 'm_state=on' }] });
+    t.play();
+    kit.clock.advance(100);
+    expect(c.getController('m_state')!.selectedPage).toBe('off');
+    kit.clock.advance(200);
+    expect(c.getController('m_state')!.selectedPage).toBe('on');
+    expect((c.getChild('m_label') as UITextField).text).toBe('World');
   });
 
   it('waits out a delay and stops when its component is disposed', () => {

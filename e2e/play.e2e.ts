@@ -1,4 +1,4 @@
-// Plays the first levels the way a person does: the play button, a miss, a pinch and a pan, every
+// Plays a level the way a person does: the play button, a miss, a pinch and a pan, every
 // difference found by tapping (one through a hint), the win popup's next button; and a run that loses
 // every life and uses revive, restart and quit. Positions come from the holders' bounds and the level table.
 import { describe, it, expect } from 'vitest';
@@ -15,6 +15,10 @@ function rectsOf(level: number): Rect[] {
   const place = typeof row.place === 'string' ? JSON.parse(row.place) : row.place;
   return Array.from({ length: row.passNum }, (_, i) => place['place_' + (i + 1)] as Rect);
 }
+
+// A returning player who has passed the tutorial level: level 2 plays with no tutorial in the way.
+const PHONE = { width: 390, height: 844, touch: true, locale: 'en-US' };
+const PAST_TUTORIAL = { levelDate: JSON.stringify({ passLevel: 2, tipsNum: 3 }) };
 
 const HOLDER = ['m_imgShow/m_img_1/m_window', 'm_imgShow/m_img_2/m_window'];
 const FRAME = ['m_imgShow/m_img_1', 'm_imgShow/m_img_2'];
@@ -94,11 +98,11 @@ async function waitPopup(page: Page, suffix: string) {
 }
 
 describe('playing a level in the browser', () => {
-  it('a miss, a pinch and a pan, every difference found (one by a hint), the win popup and level 2', async () => {
-    const { page, cdp, errors, close } = await newPage({ width: 390, height: 844, touch: true, locale: 'en-US' });
+  it('a miss, a pinch and a pan, every difference found (one by a hint), the win popup and level 3', async () => {
+    const { page, cdp, errors, close } = await newPage({ ...PHONE, storage: PAST_TUTORIAL });
     try {
       await openLevel(page, cdp);
-      const rects = rectsOf(1);
+      const rects = rectsOf(2);
       expect(await lives(page)).toBe('3');
       await miss(page, cdp, rects);
       expect(await lives(page)).toBe('2');
@@ -156,7 +160,7 @@ describe('playing a level in the browser', () => {
       await page.waitForTimeout(1500);
       await screenshot(page, 'play-win.png');
       await tap(cdp, centre(await waitPopup(page, 'm_btn_next')));
-      await readyForTaps(page, 2);
+      await readyForTaps(page, 3);
       expect(next.path.startsWith('Popup/')).toBe(true);
       expect(await lives(page)).toBe('3');
       expect((await get(page, 'm_touch')).visible).toBe(false);
@@ -167,10 +171,10 @@ describe('playing a level in the browser', () => {
   });
 
   it('losing every life: revive, then restart, then quit to the main screen', async () => {
-    const { page, cdp, errors, close } = await newPage({ width: 390, height: 844, touch: true, locale: 'en-US' });
+    const { page, cdp, errors, close } = await newPage({ ...PHONE, storage: PAST_TUTORIAL });
     try {
       await openLevel(page, cdp);
-      const rects = rectsOf(1);
+      const rects = rectsOf(2);
       for (let k = 0; k < 3; k++) await miss(page, cdp, rects, k % 2);
       const look = await waitPopup(page, 'm_btn_look');
       await page.waitForTimeout(400);
@@ -184,7 +188,7 @@ describe('playing a level in the browser', () => {
       await tap(cdp, await pixel(page, 0, x + w / 2, y + h / 2));
       for (let k = 0; k < 3; k++) await miss(page, cdp, rects);
       await tap(cdp, centre(await waitPopup(page, 'm_btn_agin')));
-      await readyForTaps(page, 1);
+      await readyForTaps(page, 2);
       expect(await lives(page)).toBe('3');
       const slots = (await inspectAll(page)).filter((o) => o.path.startsWith('Panel/') && /m_list\/[^/]+$/.test(o.path));
       expect(slots.every((s) => s.pages.m_stats === 0)).toBe(true);

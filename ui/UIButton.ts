@@ -93,11 +93,15 @@ export class UIButton extends UITitledComponent {
   }
 
   private onRelease(): void {
+    this.stopWatchingRelease();
+    this.setPressed(false);
+  }
+
+  private stopWatchingRelease(): void {
     if (hasKit()) {
       uiKit().input.offStage('up', this, this.onRelease);
       uiKit().input.offStage('out', this, this.onRelease);
     }
-    this.setPressed(false);
   }
 
   private setPressed(on: boolean): void {
@@ -142,10 +146,7 @@ export class UIButton extends UITitledComponent {
   }
 
   protected override onDispose(): void {
-    if (hasKit()) {
-      uiKit().input.offStage('up', this, this.onRelease);
-      uiKit().input.offStage('out', this, this.onRelease);
-    }
+    this.stopWatchingRelease();
     super.onDispose();
   }
 }

@@ -14,7 +14,9 @@ export function formatColor(rgb: number): string {
   return '#' + (rgb & 0xffffff).toString(16).padStart(6, '0');
 }
 
-/** A tint as kept by images and loaders: text stays as given, a number from code becomes "#rrggbb" (0 or none: white). */
+/** A tint as kept by images and loaders: text stays as given, a number from code becomes "#rrggbb" (none: white). */
 export function tintText(v: unknown): string {
-  return typeof v === 'string' ? v : formatColor(Number(v) || 0xffffff);
+  if (typeof v === 'string') return v;
+  const n = Number(v);
+  return formatColor(v === null || v === undefined || !Number.isFinite(n) ? 0xffffff : n);
 }

@@ -474,6 +474,8 @@ describe('loaders, graphs, bars, clips', () => {
     expect(o.color).toBe('#ff8800');
     (o as { color: unknown }).color = 0x00ff00;
     expect(o.color).toBe('#00ff00');
+    (o as { color: unknown }).color = 0;
+    expect(o.color).toBe('#000000');
   });
 
   it('a graph masks a component and progress bars stretch their bar', () => {

@@ -1,5 +1,5 @@
 import { defineConfig } from 'vitest/config';
-import { aliases } from './vite.config';
+import { aliases } from './vite.config.ts';
 
 // Browser tests: the real content server on a loopback port, Debian's Chromium through playwright-core.
 export default defineConfig({

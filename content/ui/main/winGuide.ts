@@ -1,9 +1,9 @@
 import type { ComponentSource } from '../../../ui/package/schema';
 
-// First-level tutorial over the play screen, full-stage sized. The pictures of the play screen keep to the
-// top, so the caption ribbon sits just under them; the hint step's button and bubble are centred across and
-// get their height from the tutorial (the same rule as the play screen's hint button). Everything but the
-// caption starts hidden: the tutorial shows what each step needs.
+// First-level tutorial over the play screen, full-stage sized. The play screen's pictures keep to the top,
+// so the caption ribbon keeps to the bottom edge, out of the hands' way. The hint step's
+// button and bubble are centred across and get their height from the tutorial (the play screen's rule for
+// its hint button). Everything but the caption starts hidden: the tutorial shows what each step needs.
 export default {
   name: 'winGuide',
   width: 1080,
@@ -12,7 +12,7 @@ export default {
   children: [
     { kind: 'graph', name: 'm_touch', x: 0, y: 0, width: 1080, height: 1920, shape: 'rect', fill: '#00000000', visible: false, relations: ['width', 'height'] },
     {
-      kind: 'group', name: 'caption', x: 130, y: 1552, width: 820, height: 140, touchable: false, relations: ['center'],
+      kind: 'group', name: 'caption', x: 130, y: 1752, width: 820, height: 140, touchable: false, relations: ['center', 'bottom'],
       children: [
         { kind: 'image', name: 'ribbon', x: 0, y: 0, width: 820, height: 140, art: 'guide_ribbon', scale9: [260, 0, 260, 0] },
         { kind: 'loader', name: 'm_txt_0', x: 110, y: 22, width: 600, height: 76, fill: 'scale', align: 'center', valign: 'middle' },

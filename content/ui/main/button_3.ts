@@ -25,7 +25,7 @@ export default {
       gears: { m_language: { '0': { visible: false } }, m_challenge: { '1': { url: 'art:main_play_icon_hard' } } },
     },
     {
-      kind: 'loader', name: 'm_txt_0', x: 56, y: 76, width: 220, height: 80, fill: 'scale', align: 'right', valign: 'middle', touchable: false,
+      kind: 'loader', name: 'm_txt_0', x: 64, y: 76, width: 220, height: 80, fill: 'scale', align: 'right', valign: 'middle', touchable: false,
       gears: { m_language: { '1': { x: 236 } } },
     },
     {
@@ -34,7 +34,7 @@ export default {
       stroke: 5, strokeColor: '#6B3A12', touchable: false,
     },
     {
-      kind: 'loader', name: 'm_txt_2', x: 444, y: 76, width: 120, height: 80, fill: 'scale', align: 'left', valign: 'middle', touchable: false,
+      kind: 'loader', name: 'm_txt_2', x: 436, y: 76, width: 120, height: 80, fill: 'scale', align: 'left', valign: 'middle', touchable: false,
       gears: { m_language: { '1': { visible: false } } },
     },
     {

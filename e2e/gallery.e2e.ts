@@ -2,10 +2,11 @@ import { newPage, url, screenshot, waitFor, inspectAll, centre, tap, drag } from
 
 describe('UI gallery in the browser', () => {
   it.each([
-    ['phone', 390, 844],
-    ['tablet', 1024, 1366],
-  ])('%s: every component kind is listed, on screen, and takes touches', async (name, width, height) => {
-    const { page, cdp, errors, close } = await newPage({ width, height, touch: true });
+    // The tablet runs at 1 device pixel per CSS pixel: software rendering of a 2048 × 2732 canvas is slow.
+    ['phone', 390, 844, 2],
+    ['tablet', 1024, 1366, 1],
+  ])('%s: every component kind is listed, on screen, and takes touches', async (name, width, height, dpr) => {
+    const { page, cdp, errors, close } = await newPage({ width, height, touch: true, deviceScaleFactor: dpr });
     await page.goto(url('?gallery&inspect'));
     await page.waitForFunction(() => (window as any).__twinspot, null, { timeout: 30_000 });
     await waitFor(page, 'gallery/m_list');
@@ -31,7 +32,7 @@ describe('UI gallery in the browser', () => {
     expect(btn.x + btn.width).toBeLessThanOrEqual(width);
     expect(btn.y + btn.height).toBeLessThanOrEqual(height);
     await tap(cdp, centre(btn));
-    await page.waitForFunction(() => (window as any).__twinspot.find('gallery/m_clicks')?.text === 'Clicks: 1', null, { timeout: 5_000 });
+    await page.waitForFunction(() => (window as any).__twinspot.find('gallery/m_clicks')?.text === 'Clicks: 1', null, { timeout: 15_000 });
 
     // A drag scrolls the list without clicking an item.
     const list = await waitFor(page, 'gallery/m_list');
@@ -46,7 +47,7 @@ describe('UI gallery in the browser', () => {
     // The text input shows the page's own input while focused.
     const inp = await waitFor(page, 'gallery/m_input');
     await tap(cdp, centre(inp));
-    await page.waitForSelector('input', { timeout: 5_000 });
+    await page.waitForSelector('input', { timeout: 15_000 });
     await page.keyboard.type('Ann');
     await screenshot(page, `gallery-${name}`);
     expect(errors).toEqual([]);

@@ -49,6 +49,9 @@ describe('main screen', () => {
     expect(b.sim.callsOf('messageReport2').map((c) => c.args)).toEqual([['登录']]);
     expect(b.view.ui!.m_gm.visible).toBe(false);
     expect(b.kit.sound.musicChannel?.url).toBe('res/sound/bgm_main.mp3');
+    // The next level's pictures are on their way before the play button is pressed.
+    for (const v of ['', '_BASE']) expect(b.kit.loader.getRes(`res/image/lv/gamelevel_1_15_Zorvane_qel${v}.png`)).toBeDefined();
+    expect(gameManager.instance.isLoad).toBe(false);
   });
 
   it('the gold box widens for six and seven digits and narrows again', async () => {

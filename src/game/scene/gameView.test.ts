@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import type { HeadlessKit } from '@kit/index';
+import { describe, expect, it, onTestFinished, vi } from 'vitest';
+import { ParticleEmitter, type HeadlessKit } from '@kit/index';
 import viewManager from '@game/manager/viewManager';
 import EventManager from '@game/manager/EventManager';
 import gameManager from '@game/manager/gameManager';
@@ -142,6 +142,33 @@ describe('marks', () => {
     expect(markA.m_shake.playing).toBe(true);
     expect(p.events).toEqual([1]);
     expect([gameManager.instance._nowCount, gameManager.instance._blood]).toEqual([1, 3]);
+  });
+
+  it.each([
+    ['a miss', [220, 285], 2, 1],
+    ['a difference', [290, 220], 3, 2],
+  ] as const)('%s tapped through the sparks and the light of a find still counts', async (_, [x, y], blood, count) => {
+    let seed = 7;
+    vi.spyOn(Math, 'random').mockImplementation(() => ((seed = (seed * 16807) % 2147483647) - 1) / 2147483646);
+    onTestFinished(() => {
+      vi.restoreAllMocks();
+    });
+    const p = await play(1, [[200, 200, 40, 40], [270, 200, 40, 40], [800, 500, 40, 40]]);
+    tapPicture(p, 0, 220, 220);
+    const found = at(p.view, 0, 220, 220);
+    const effects = () => p.view.ui!.displayObject.children.filter((c) => c instanceof ParticleEmitter).map((c) => c.getBounds());
+    // One frame on, the burst and the light spread from the find, not from the corner of the screen.
+    p.kit.clock.advance(34);
+    expect(effects()).toHaveLength(2);
+    for (const b of effects()) {
+      expect(Math.abs(b.x + b.width / 2 - found.x)).toBeLessThan(30);
+      expect(Math.abs(b.y + b.height / 2 - found.y)).toBeLessThan(30);
+    }
+    p.kit.clock.advance(116);
+    const s = at(p.view, 0, x, y);
+    expect(effects().some((b) => s.x >= b.x && s.x <= b.x + b.width && s.y >= b.y && s.y <= b.y + b.height)).toBe(true);
+    tapPicture(p, 0, x, y);
+    expect([gameManager.instance._blood, gameManager.instance._nowCount]).toEqual([blood, count]);
   });
 
   it('three misses on a 3-life level open the lose popup; the miss counter grows by 3', async () => {

@@ -7,7 +7,7 @@ export interface Point {
   y: number;
 }
 
-/** One particle effect on screen: a timed burst at a point, or a flight that reports its arrival. */
+/** One particle effect on screen: a timed burst at a point, or a flight that reports its arrival. It starts when placed. */
 export default class ParticleUtil {
   /** Sideways swing of a flight, spread over its steps. */
   readonly zyNum = 200;
@@ -37,9 +37,10 @@ export default class ParticleUtil {
         tipsUtil.log('particle settings unreadable: ' + path);
         return;
       }
+      // Effects are drawn over the pictures but must never take the taps meant for them.
+      (part as Container & { kitTouchable?: boolean }).kitTouchable = false;
       this._part = part;
       this._parent.addChild(part);
-      this._part.play();
     } catch (err) {
       tipsUtil.log('particle effect not made: ' + path, err);
       this._part = null;
@@ -55,6 +56,8 @@ export default class ParticleUtil {
     if (!this._part) return;
     this._start = { x: point.x, y: point.y };
     this._part.position.set(point.x, point.y);
+    // Started only once placed: the first burst spawns where the emitter stands.
+    this._part.play();
     this.speed = ms;
     kit.clock.once(ms, this, this.onEnd);
   }
@@ -65,6 +68,7 @@ export default class ParticleUtil {
     this._start = { x: start.x, y: start.y };
     this._end = { x: end.x, y: end.y };
     this._part.position.set(start.x, start.y);
+    this._part.play();
     this.speed = steps;
     this.loopTime = 0;
     kit.clock.loop(10, this, this.onStep);

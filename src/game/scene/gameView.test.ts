@@ -153,10 +153,15 @@ describe('marks', () => {
     onTestFinished(() => {
       vi.restoreAllMocks();
     });
-    const p = await play(1, [[200, 200, 40, 40], [270, 200, 40, 40], [800, 500, 40, 40]]);
+    const p = await play(1, [
+      [200, 200, 40, 40],
+      [270, 200, 40, 40],
+      [800, 500, 40, 40],
+    ]);
     tapPicture(p, 0, 220, 220);
     const found = at(p.view, 0, 220, 220);
-    const effects = () => p.view.ui!.displayObject.children.filter((c) => c instanceof ParticleEmitter).map((c) => c.getBounds());
+    const effects = () =>
+      p.view.ui!.displayObject.children.filter((c) => c instanceof ParticleEmitter).map((c) => c.getBounds());
     // One frame on, the burst and the light spread from the find, not from the corner of the screen.
     p.kit.clock.advance(34);
     expect(effects()).toHaveLength(2);

@@ -112,13 +112,21 @@ describe('input', () => {
     expect(order).toEqual(['button<icon', 'stage<icon']);
   });
 
-  // A plain container is hit by its own bounds too, so it takes the touches its skipped children would get.
+  // A plain container is only touched through its children, unless it has a hit area of its own.
   it.each([
     ['top invisible', (o: Container) => (o.visible = false), 'below'],
     ['layer invisible', (o: Container) => (o.parent!.visible = false), 'below'],
     ['layer not touchable', (o: Container) => ((o.parent as any).kitTouchable = false), 'below'],
-    ['top not touchable', (o: Container) => ((o as any).kitTouchable = false), 'layer'],
-    ['layer without interactive children', (o: Container) => (o.parent!.interactiveChildren = false), 'layer'],
+    ['top not touchable', (o: Container) => ((o as any).kitTouchable = false), 'below'],
+    ['layer without interactive children', (o: Container) => (o.parent!.interactiveChildren = false), 'below'],
+    [
+      'top not touchable over a layer with a hit area',
+      (o: Container) => {
+        (o as any).kitTouchable = false;
+        o.parent!.hitArea = new Rectangle(0, 0, 200, 200);
+      },
+      'layer',
+    ],
   ])('with %s the touch goes to %s', (_case, hide, expected) => {
     const below = box(0, 0, 200, 200, 'below');
     const layer = new Container({ label: 'layer' });

@@ -8,6 +8,9 @@ function selfHit(obj: Container, world: Point): boolean {
     const local = obj.toLocal(world, undefined, scratch);
     return area.contains(local.x, local.y);
   }
+  // A plain container is only a group: it is touched through what it draws, never through the gaps
+  // between its children (a full-screen layer must not swallow the taps meant for what lies beneath).
+  if ((obj as any).renderPipeId === undefined) return false;
   const b = obj.getBounds();
   return b.width > 0 && b.height > 0 && world.x >= b.x && world.x <= b.x + b.width && world.y >= b.y && world.y <= b.y + b.height;
 }
@@ -24,7 +27,7 @@ function outsideMask(obj: Container, world: Point): boolean {
 /**
  * The deepest object under a world point: children are tried topmost first; an object counts when it is
  * visible, not kitTouchable === false, not clipped away by a mask on it, and the point is in its hitArea or,
- * without one, its bounds.
+ * without one, the bounds of what it draws (a plain container without a hitArea is hit only through its children).
  */
 export function hitTest(obj: Container, world: Point): Container | null {
   if (!obj.visible || (obj as any).kitTouchable === false) return null;

@@ -29,7 +29,6 @@ const TIP_FALLBACK = 76;
 const BUBBLE_ABOVE = 350;
 
 type StagePoint = { x: number; y: number };
-const NO_HIT = { contains: (): boolean => false };
 /** [upper stage point, lower stage point, upper mark]. */
 export type GuideTarget = [StagePoint, StagePoint, UI_circle];
 
@@ -55,14 +54,6 @@ export default class winGuide extends popupBase {
     this.ui.name = 'winGuide';
     this._viewStage = false;
     this._graphBool = false;
-  }
-
-  override onViewAddPanel(): void {
-    super.onViewAddPanel();
-    // A layer is never a touch target itself: without this the popup layer would take every tap that lands
-    // within this popup's bounds while the popup lets touches through to the play screen.
-    const layer = this.viewParent?.displayObject as { hitArea?: unknown } | undefined;
-    if (layer && !layer.hitArea) layer.hitArea = NO_HIT;
   }
 
   protected override onInit(): void {

@@ -14,14 +14,38 @@ type Rect = [number, number, number, number];
 type Entry = { path: string; x: number; y: number; width: number; height: number; visible: boolean; text?: string };
 
 const RUNS = Number(process.env.NEXT_RUNS ?? 5);
-/** The level played first; the next tap leads to START + 1. */
-const START = 3;
+/** Pause between the finds of the first level, as a quick player's. */
+const TAP_GAP_MS = 150;
 const table = JSON.parse(readFileSync(resolve(import.meta.dirname, '../res/cfg/GameConfig.json'), 'utf8'));
 const place = (lv: number): Rect[] => {
   const row = table[String(lv)];
   const p = typeof row.place === 'string' ? JSON.parse(row.place) : row.place;
   return Array.from({ length: row.passNum }, (_, i) => p['place_' + (i + 1)]);
 };
+
+/** A tap at each difference's centre finds that difference: no centre lies in another one's hit box. */
+function tapsCleanly(lv: number): boolean {
+  const rects = place(lv);
+  const box = (r: Rect) => {
+    const w = Math.max(r[2], 80);
+    const h = Math.max(r[3], 80);
+    const cx = r[0] + r[2] / 2;
+    const cy = r[1] + r[3] / 2;
+    return [cx - w / 2, cy - h / 2, cx + w / 2, cy + h / 2];
+  };
+  return rects.every((r, i) => {
+    const cx = r[0] + r[2] / 2;
+    const cy = r[1] + r[3] / 2;
+    return rects.every((o, j) => {
+      if (i === j) return true;
+      const b = box(o);
+      return !(cx >= b[0] && cx <= b[2] && cy >= b[1] && cy <= b[3]);
+    });
+  });
+}
+
+/** The level played first (not the tutorial level); the next tap leads to START + 1. */
+const START = [2, 3, 4, 5, 6, 7, 10, 11, 12, 13].find(tapsCleanly) ?? 2;
 
 const median = (xs: number[]) => {
   const s = [...xs].sort((a, b) => a - b);
@@ -63,19 +87,47 @@ async function picturePoint(page: Page, r: Rect) {
   return { x: h.x + ((r[0] + r[2] / 2) * h.width) / 960, y: h.y + ((r[1] + r[3] / 2) * h.height) / 640 };
 }
 
+/** Taps every difference not yet ringed, a few rounds, until all are found (a glow or burst may take a tap). */
+async function findAll(page: Page, cdp: CDPSession, lv: number): Promise<void> {
+  const rects = place(lv);
+  for (let round = 0; round < 5; round++) {
+    const ringed = new Set(
+      (await list(page))
+        .filter((o) => o.visible && /m_img_1\/m_window\/circle_\d+\/m_quan$/.test(o.path))
+        .map((o) => Number(/circle_(\d+)/.exec(o.path)![1])),
+    );
+    const left = rects.map((_, i) => i).filter((i) => !ringed.has(i));
+    if (left.length === 0) return;
+    for (const i of left) {
+      await tap(cdp, await picturePoint(page, rects[i]));
+      await page.waitForTimeout(TAP_GAP_MS);
+    }
+    await page.waitForTimeout(500);
+  }
+}
+
 /** Records, on every frame until stopped, whether a loading screen is visible. */
-const watchLoading = (page: Page) =>
-  page.evaluate(() => {
-    const w = window as any;
+/**
+ * Watches every frame from now on: counts frames with a loading screen up, and notes the page time of the
+ * first frame where level `lv` is up with its marks. Passed as text: the TS runner's helpers do not exist
+ * in the page.
+ */
+const watchNext = (page: Page, lv: number) =>
+  page.evaluate(`(() => {
+    const w = window;
     w.__loadingFrames = 0;
+    w.__tReady = 0;
     w.__watch = true;
-    const step = () => {
-      const all = w.__twinspot.list() as Entry[];
+    w.__tTap = performance.now();
+    function step(t) {
+      const all = w.__twinspot.list();
       if (all.some((o) => o.path.startsWith('Popup/') && o.path.includes('loading') && o.visible)) w.__loadingFrames++;
+      const title = all.find((o) => o.path.startsWith('Panel/') && o.path.endsWith('m_title/m_txt_num'));
+      if (!w.__tReady && title && title.text === '${lv}' && all.some((o) => o.path.startsWith('Panel/') && /circle_\\d+$/.test(o.path))) w.__tReady = t;
       if (w.__watch) requestAnimationFrame(step);
-    };
+    }
     requestAnimationFrame(step);
-  });
+  })()`);
 
 async function main(): Promise<void> {
   const executablePath = process.env.CHROMIUM_PATH ?? findChromium();
@@ -99,6 +151,8 @@ async function main(): Promise<void> {
     ],
   });
   const toReady: number[] = [];
+  /** The same, timed inside the page by frame stamps (no inspector round trips). */
+  const inPage: number[] = [];
   const toFirstFind: number[] = [];
   const loadingFrames: number[] = [];
   try {
@@ -128,7 +182,7 @@ async function main(): Promise<void> {
       await page.waitForTimeout(300);
       await tap(cdp, mid(play));
       await ready(page, START);
-      for (const r of place(START)) await tap(cdp, await picturePoint(page, r));
+      await findAll(page, cdp, START);
       await page.waitForFunction(
         () =>
           (window as any).__twinspot
@@ -140,11 +194,12 @@ async function main(): Promise<void> {
       // Let the button land and grow.
       await page.waitForTimeout(1500);
       const next = (await list(page)).find((o) => o.path.startsWith('Popup/') && o.path.endsWith('m_btn_next'))!;
-      await watchLoading(page);
+      await watchNext(page, START + 1);
       const t0 = performance.now();
       await tap(cdp, mid(next));
       await ready(page, START + 1);
       toReady.push(performance.now() - t0);
+      inPage.push(await page.evaluate(() => (window as any).__tReady - (window as any).__tTap));
       // Taking taps: the first difference of the new level is found.
       await tap(cdp, await picturePoint(page, place(START + 1)[0]));
       await page.waitForFunction(
@@ -178,6 +233,7 @@ async function main(): Promise<void> {
   console.log(
     `  next tap → first find of level ${START + 1} ringed: median ${median(toFirstFind).toFixed(0)} ms (${fmt(toFirstFind)})`,
   );
+  console.log(`  the same by frame stamps in the page: median ${median(inPage).toFixed(0)} ms (${fmt(inPage)})`);
   console.log(`  frames with the loading screen visible in between: ${loadingFrames.join(', ')}`);
   console.log(`  ready / one 30 fps frame: ${(median(toReady) / (1000 / 30)).toFixed(1)}`);
 }

@@ -10,15 +10,15 @@ export const HEAD_SIZE = 200;
 /** Radius of the round avatar; frames are drawn to sit on this circle. */
 export const HEAD_RADIUS = 96;
 
-export interface HeadSpec {
+export interface HeadRecipe {
   kind: string;
   main: string;
   bg: string;
   hair?: string;
 }
 
-export function readHeads(root = contentRoot): HeadSpec[] {
-  return JSON.parse(readFileSync(path.join(root, 'art/heads.json'), 'utf8')) as HeadSpec[];
+export function readHeads(root = contentRoot): HeadRecipe[] {
+  return JSON.parse(readFileSync(path.join(root, 'art/heads.json'), 'utf8')) as HeadRecipe[];
 }
 
 const INK = '#3b2a26';
@@ -72,7 +72,7 @@ function faceBase(main: string, rx = 62, ry = 56, cy = CY): string {
   return ellipse(CX, cy, rx, ry, `fill="${main}"`) + ellipse(CX - rx * 0.35, cy - ry * 0.45, rx * 0.32, ry * 0.2, 'fill="#ffffff" opacity="0.22"');
 }
 
-function character(h: HeadSpec): string {
+function character(h: HeadRecipe): string {
   const m = h.main;
   const shade = darker(m, 0.18);
   const pale = lighter(m, 0.55);
@@ -179,7 +179,7 @@ function character(h: HeadSpec): string {
   }
 }
 
-export function headSvg(h: HeadSpec): string {
+export function headSvg(h: HeadRecipe): string {
   const defs = `<clipPath id="round"><circle cx="100" cy="100" r="${HEAD_RADIUS}"/></clipPath>` +
     `<radialGradient id="bg" cx="0.5" cy="0.35" r="0.7"><stop offset="0" stop-color="${lighter(h.bg, 0.4)}"/><stop offset="1" stop-color="${h.bg}"/></radialGradient>`;
   const body = `<g clip-path="url(#round)">${circle(100, 100, HEAD_RADIUS, 'fill="url(#bg)"')}${ellipse(100, 214, 80, 40, `fill="${darker(h.bg, 0.12)}"`)}${character(h)}</g>`;
@@ -187,8 +187,8 @@ export function headSvg(h: HeadSpec): string {
 }
 
 /** Worker task: draws one avatar. */
-export function drawHead(arg: { spec: HeadSpec; file: string }): Drawn {
-  writeOut(arg.file, renderSvg(headSvg(arg.spec)));
+export function drawHead(arg: { recipe: HeadRecipe; file: string }): Drawn {
+  writeOut(arg.file, renderSvg(headSvg(arg.recipe)));
   return { file: arg.file, width: HEAD_SIZE, height: HEAD_SIZE };
 }
 
@@ -196,8 +196,8 @@ export const headsStep: Step = {
   name: 'heads',
   outputs: () => readHeads().map((_, i) => `image/head/head_${i + 1}.png`),
   async run(ctx: BuildContext) {
-    const specs = readHeads(ctx.contentRoot);
-    if (specs.length !== 24) throw new Error(`expected 24 avatars, the catalogue has ${specs.length}`);
-    await ctx.pool.all<Drawn>(specs.map((spec, i) => ({ module: import.meta.url, fn: 'drawHead', arg: { spec, file: path.join(ctx.resRoot, `image/head/head_${i + 1}.png`) } })));
+    const recipes = readHeads(ctx.contentRoot);
+    if (recipes.length !== 24) throw new Error(`expected 24 avatars, the catalogue has ${recipes.length}`);
+    await ctx.pool.all<Drawn>(recipes.map((recipe, i) => ({ module: import.meta.url, fn: 'drawHead', arg: { recipe, file: path.join(ctx.resRoot, `image/head/head_${i + 1}.png`) } })));
   },
 };

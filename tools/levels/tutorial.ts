@@ -22,7 +22,7 @@ export function tutorialSetup(): TutorialSetup {
   const base = { flip: false, pattern: null, editable: false, variant: 7 } as const;
   const building: SceneObject = { ...base, id: 9001, kind: 'building', x: 30, y: -12, w: 124, h: 344, colors: ['#f2a27b', '#fff3b0'] };
   const window: SceneObject = { ...base, id: 9002, kind: 'sash', x: wx, y: wy, w: ww, h: wh, colors: ['#ffffff', '#8fd3ff', '#ff8fa3'] };
-  const ball: SceneObject = { ...base, id: 9003, kind: 'ball', x: 590, y: 598, w: 30, h: 30, colors: ['#e8453c', '#ffffff', '#4d9de0'] };
+  const ball: SceneObject = { ...base, id: 9003, kind: 'ball', x: 590, y: 372, w: 30, h: 30, colors: ['#e8453c', '#ffffff', '#4d9de0'] };
   return {
     reserved: [grow(building, 6), grow(ball, 14)],
     objects: [building, window, ball],

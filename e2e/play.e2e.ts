@@ -1,6 +1,8 @@
 // Plays a level the way a person does: the play button, a miss, a pinch and a pan, every
 // difference found by tapping (one through a hint), the win popup's next button; and a run that loses
 // every life and uses revive, restart and quit. Positions come from the holders' bounds and the level table.
+// Game time can run slower than wall time here (a software-rendered frame may take longer than the clock's
+// longest step), so the flow waits for what the inspector shows, never for a fixed time.
 import { describe, it, expect } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
@@ -17,7 +19,9 @@ function rectsOf(level: number): Rect[] {
 }
 
 // A returning player who has passed the tutorial level: level 2 plays with no tutorial in the way.
-const PHONE = { width: 390, height: 844, touch: true, locale: 'en-US' };
+// One device pixel per CSS pixel: software rendering at 2× runs at a few frames a second, which makes every
+// step of the flow slow without testing anything more.
+const PHONE = { width: 390, height: 844, touch: true, locale: 'en-US', deviceScaleFactor: 1 };
 const PAST_TUTORIAL = { levelDate: JSON.stringify({ passLevel: 2, tipsNum: 3 }) };
 
 const HOLDER = ['m_imgShow/m_img_1/m_window', 'm_imgShow/m_img_2/m_window'];
@@ -63,38 +67,78 @@ async function lives(page: Page): Promise<string | undefined> {
   return (await get(page, 'm_blood/m_txt')).text;
 }
 
+/**
+ * Waits until the shown object at `suffix` keeps the same bounds over `frames` animation frames (the game
+ * steps at most once a frame, so every tween on it has ended), and returns it.
+ */
+async function settled(page: Page, suffix: string, frames = 4, timeout = 30_000): Promise<InspectedObject> {
+  const handle = await page.waitForFunction(
+    ({ s, frames }) => {
+      const w = window as any;
+      const o = w.__twinspot
+        ?.list()
+        .find((e: InspectedObject) => (e.path === s || e.path.endsWith('/' + s)) && e.visible) as InspectedObject;
+      if (!o) return null;
+      const key = s + [o.x, o.y, o.width, o.height].map((v) => Math.round(v * 2)).join();
+      const last = w.__settled;
+      w.__settled = { key, n: last?.key === key ? last.n + 1 : 0 };
+      return w.__settled.n >= frames ? o : null;
+    },
+    { s: suffix, frames },
+    { timeout, polling: 'raf' },
+  );
+  return (await handle.jsonValue()) as InspectedObject;
+}
+
 /** Main screen → play button → the play screen ready for taps. */
 async function openLevel(page: Page, cdp: CDPSession): Promise<void> {
   await page.goto(url('?inspect'));
-  const play = await waitFor(page, 'm_btn_play');
-  await page.waitForTimeout(300);
-  await tap(cdp, centre(play));
-  await readyForTaps(page);
+  await tap(cdp, centre(await settled(page, 'm_btn_play')));
+  await readyForTaps(page, 2);
 }
 
-async function readyForTaps(page: Page, level?: number): Promise<void> {
+/** Level `level` on screen with no loading screen or popup over it, full lives, nothing found yet, pictures still. */
+async function readyForTaps(page: Page, level: number): Promise<void> {
+  const full = String(table[String(level)].bloodNum);
   await page.waitForFunction(
-    ({ lv }) => {
-      const all = (window as any).__twinspot.list() as InspectedObject[];
-      const loadingUp = all.some((o) => o.path.startsWith('Popup/') && o.path.includes('loading') && o.visible);
-      const title = all.find((o) => o.path.startsWith('Panel/') && o.path.endsWith('m_title/m_txt_num'));
+    ({ lv, full }) => {
+      const all = (window as any).__twinspot?.list() as InspectedObject[] | undefined;
+      if (!all) return false;
+      const popupUp = all.some((o) => o.path.startsWith('Popup/') && o.path.split('/').length === 2 && o.visible);
+      const panel = (suffix: string) => all.find((o) => o.path.startsWith('Panel/') && o.path.endsWith(suffix));
       const marks = all.filter((o) => o.path.startsWith('Panel/') && /m_window\/circle_\d+$/.test(o.path));
-      return !loadingUp && marks.length > 0 && (lv === undefined || title?.text === String(lv));
+      const slots = all.filter((o) => o.path.startsWith('Panel/') && /m_list\/[^/]+$/.test(o.path));
+      return (
+        !popupUp &&
+        marks.length > 0 &&
+        panel('m_title/m_txt_num')?.text === String(lv) &&
+        panel('m_blood/m_txt')?.text === full &&
+        slots.length > 0 &&
+        slots.every((o) => o.pages.m_stats === 0)
+      );
     },
-    { lv: level },
+    { lv: level, full },
     { timeout: 30_000, polling: 100 },
   );
-  await page.waitForTimeout(400);
+  await settled(page, HOLDER[1]);
 }
 
+/** A tap where no difference is; each one costs a life at once. */
 async function miss(page: Page, cdp: CDPSession, rects: Rect[], picture = 0): Promise<void> {
   const p = emptyPixel(rects);
   await tap(cdp, await pixel(page, picture, p.x, p.y));
-  await page.waitForTimeout(120);
 }
 
-async function waitPopup(page: Page, suffix: string) {
-  return waitFor(page, suffix, 30_000);
+/** Waits until no popup is shown (a closed popup leaves the play screen taking taps again). */
+async function noPopup(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      !((window as any).__twinspot.list() as InspectedObject[]).some(
+        (o) => o.path.startsWith('Popup/') && o.path.split('/').length === 2 && o.visible,
+      ),
+    undefined,
+    { timeout: 30_000, polling: 100 },
+  );
 }
 
 describe('playing a level in the browser', () => {
@@ -111,13 +155,12 @@ describe('playing a level in the browser', () => {
       // Pinch the upper picture to 2× about its centre, then pan towards its top-left corner.
       const f0 = await get(page, FRAME[0]);
       await pinch(cdp, centre(f0), 60, 300, 12, page);
-      await page.waitForTimeout(300);
       const zoomed = await get(page, HOLDER[0]);
       expect(zoomed.width / f0.width).toBeCloseTo(2, 1);
-      const reset = await waitFor(page, 'm_btn_scale');
-      expect(reset.visible).toBe(true);
+      expect((await waitFor(page, 'm_btn_scale')).visible).toBe(true);
       await drag(cdp, centre(f0), { x: centre(f0).x + 60, y: centre(f0).y + 40 }, 8, page);
-      await page.waitForTimeout(200);
+      const panned = await get(page, HOLDER[0]);
+      expect([panned.x - zoomed.x, panned.y - zoomed.y]).toEqual([expect.closeTo(60, 0), expect.closeTo(40, 0)]);
       await screenshot(page, 'play-zoomed.png');
 
       // Everything visible at this zoom is tapped where it is now.
@@ -127,43 +170,59 @@ describe('playing a level in the browser', () => {
         const p = await pixel(page, 0, x + w / 2, y + h / 2);
         if (!(await inside(page, 0, p, 30))) continue;
         await tap(cdp, p);
-        await page.waitForTimeout(150);
         found.add(i);
       }
       expect(found.size).toBeGreaterThan(0);
       expect(await lives(page)).toBe('2');
 
-      // A hint while zoomed eases back to 1× and points at the leftmost unfound difference.
+      // A hint while zoomed eases back to 1×, then points at the leftmost unfound difference.
+      const order = rects.map((r, i) => ({ i, cx: r[0] + r[2] / 2, cy: r[1] + r[3] / 2 })).sort((a, b) => a.cx - b.cx);
+      const hinted = order.find((o) => !found.has(o.i))!;
       await tap(cdp, centre(await get(page, 'm_tip')));
-      await page.waitForTimeout(1200);
-      expect((await get(page, HOLDER[0])).width).toBeCloseTo(f0.width, 0);
-      const ring = await get(page, 'm_templateView/m_quan');
+      await page.waitForFunction(
+        ({ holder, frame }) => {
+          const all = (window as any).__twinspot.list() as InspectedObject[];
+          const at = (suffix: string) => all.find((o) => o.path.startsWith('Panel/') && o.path.endsWith(suffix))!;
+          const h = at(holder);
+          const f = at(frame);
+          const ring = at('m_templateView/m_quan');
+          const rx = ring.x + ring.width / 2;
+          const ry = ring.y + ring.height / 2;
+          return (
+            Math.abs(h.width - f.width) < 0.5 && rx > f.x && rx < f.x + f.width && ry > f.y && ry < f.y + f.height
+          );
+        },
+        { holder: HOLDER[0], frame: FRAME[0] },
+        { timeout: 30_000, polling: 100 },
+      );
+      const ring = await settled(page, 'm_templateView/m_quan');
+      const expected = await pixel(page, 0, hinted.cx, hinted.cy);
+      expect(centre(ring).x).toBeCloseTo(expected.x, 0);
+      expect(centre(ring).y).toBeCloseTo(expected.y, 0);
       await screenshot(page, 'play-hint.png');
       await tap(cdp, centre(ring));
-      await page.waitForTimeout(200);
-      const order = rects.map((r, i) => ({ i, cx: r[0] + r[2] / 2 })).sort((a, b) => a.cx - b.cx);
-      found.add(order.find((o) => !found.has(o.i))!.i);
+      found.add(hinted.i);
 
       // The rest at 1×, alternating between the pictures.
       for (let i = 0; i < rects.length; i++) {
         if (found.has(i)) continue;
         const [x, y, w, h] = rects[i];
         await tap(cdp, await pixel(page, i % 2, x + w / 2, y + h / 2));
-        await page.waitForTimeout(150);
         found.add(i);
       }
-      expect((await get(page, 'm_touch')).visible).toBe(true);
+      expect((await get(page, 'gameView/m_touch')).visible).toBe(true);
       await screenshot(page, 'play-last-find.png');
       expect(await lives(page)).toBe('2');
 
-      const next = await waitPopup(page, 'm_btn_next');
-      await page.waitForTimeout(1500);
-      await screenshot(page, 'play-win.png');
-      await tap(cdp, centre(await waitPopup(page, 'm_btn_next')));
-      await readyForTaps(page, 3);
+      // The win popup's next button rises into place and settles; the screenshot shows the whole reveal.
+      await waitFor(page, 'm_eff_btn', 30_000);
+      const next = await settled(page, 'm_btn_next');
       expect(next.path.startsWith('Popup/')).toBe(true);
+      await screenshot(page, 'play-win.png');
+      await tap(cdp, centre(next));
+      await readyForTaps(page, 3);
       expect(await lives(page)).toBe('3');
-      expect((await get(page, 'm_touch')).visible).toBe(false);
+      expect((await get(page, 'gameView/m_touch')).visible).toBe(false);
       expect(errors).toEqual([]);
     } finally {
       await close();
@@ -176,25 +235,22 @@ describe('playing a level in the browser', () => {
       await openLevel(page, cdp);
       const rects = rectsOf(2);
       for (let k = 0; k < 3; k++) await miss(page, cdp, rects, k % 2);
-      const look = await waitPopup(page, 'm_btn_look');
-      await page.waitForTimeout(400);
+      const look = await settled(page, 'm_btn_look');
       await screenshot(page, 'play-lose.png');
       await tap(cdp, centre(look));
-      await page.waitForTimeout(300);
+      await noPopup(page);
       expect(await lives(page)).toBe('3');
 
       // Find one, then lose again and restart: the same level from scratch.
       const [x, y, w, h] = rects[0];
       await tap(cdp, await pixel(page, 0, x + w / 2, y + h / 2));
       for (let k = 0; k < 3; k++) await miss(page, cdp, rects);
-      await tap(cdp, centre(await waitPopup(page, 'm_btn_agin')));
+      expect(await lives(page)).toBe('0');
+      await tap(cdp, centre(await settled(page, 'm_btn_agin')));
       await readyForTaps(page, 2);
-      expect(await lives(page)).toBe('3');
-      const slots = (await inspectAll(page)).filter((o) => o.path.startsWith('Panel/') && /m_list\/[^/]+$/.test(o.path));
-      expect(slots.every((s) => s.pages.m_stats === 0)).toBe(true);
 
       for (let k = 0; k < 3; k++) await miss(page, cdp, rects);
-      await tap(cdp, centre(await waitPopup(page, 'm_btn_close')));
+      await tap(cdp, centre(await settled(page, 'm_btn_close')));
       await waitFor(page, 'm_btn_play');
       expect((await inspectAll(page)).some((o) => o.path.startsWith('Panel/') && o.visible)).toBe(false);
       expect(errors).toEqual([]);

@@ -3,9 +3,9 @@ import os from 'node:os';
 import path from 'node:path';
 import { PNG } from 'pngjs';
 import type { ComponentSource, NodeSource, PackageData } from '../../ui/package/schema';
-import { rasteriseArt } from './art';
+import { densityFor, rasteriseArt } from './art';
 import { stableId } from './ids';
-import { defaultDirs, pageFileName } from './paths';
+import { artDensity, defaultDirs, pageFileName } from './paths';
 import { buildPackage, type BuildResult } from './pipeline';
 import { loadSources } from './sources';
 import { flattenNodes, validatePackage } from './validate';
@@ -85,7 +85,7 @@ describe('package build', () => {
     for (const name of ['login_logo', 'btn_close', 'dot']) {
       const s = data.sprites[name];
       const r = rasteriseArt(art.get(name)!, s.density);
-      expect(s.density).toBe(2);
+      expect(s.density).toBe(artDensity);
       expect([r.width, r.height]).toEqual([s.width, s.height]);
       const page = pages[s.page];
       let diff = 0;
@@ -98,9 +98,12 @@ describe('package build', () => {
       }
       expect(diff, name).toBe(0);
     }
-    // art wider than a page at density 2 is drawn at the highest density that fits
-    expect(data.sprites.login_hills.density).toBeLessThan(2);
+    // full-stage-wide art fits a page at the package density; art that would not is drawn at the highest
+    // density that fits
+    expect(data.sprites.login_hills.density).toBe(artDensity);
     expect(data.sprites.login_hills.width).toBeLessThanOrEqual(2048);
+    expect(densityFor(1080, 400, 2, 2044)).toBeLessThan(2);
+    expect(1080 * densityFor(1080, 400, 2, 2044)).toBeLessThanOrEqual(2044);
   });
 
   it('records every component with its stable id', () => {

@@ -16,8 +16,12 @@ export const defaultDirs = {
 export const packageName = 'main';
 /** The game loads exactly this many atlas pages (loginManager.mainAtlasNum). */
 export const atlasPageCount = 10;
-/** Art pixels per layout pixel: the 1080-wide stage is shown on retina phones. */
-export const artDensity = 2;
+/**
+ * Art pixels per layout pixel. The 1080-wide stage maps to about 1.1 device pixels per stage pixel on a
+ * 3× phone and 1.4 on a 2× tablet, so 1.5 stays sharp everywhere while the ten pages need about half the
+ * memory (and room) of 2×.
+ */
+export const artDensity = 1.5;
 export const maxPageSize = 2048;
 export const spritePadding = 2;
 

@@ -137,7 +137,11 @@ export default class mainView extends SceneBase {
     const albums = pictrueManager.instance as pictrueManager & AlbumHooks;
     albums.addLocalAlbum?.();
     albums.sendTypeDate?.();
-    if (this.ui) this.ui.m_gm.visible = GameConfig.debug;
+    if (this.ui) {
+      this.ui.m_gm.visible = GameConfig.debug;
+      // The developer panel has no localised texts.
+      this.ui.m_gm.m_txt.text = 'GM';
+    }
   }
 
   override hide(): void {

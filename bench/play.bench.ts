@@ -1,7 +1,7 @@
 // The play screen in headless Chromium over the built game (dist/): frame times while pinching with the
 // light and burst particles of several finds in flight, and the time from the win popup's next button to
-// the next level taking taps. Run with `npx tsx bench/play.bench.ts` after `npm run build`. Prints figures;
-// never fails.
+// the next level taking taps. A returning player past the tutorial plays level 2. Run with
+// `npx tsx bench/play.bench.ts` after `npm run build`. Prints figures; never fails.
 import { chromium, type CDPSession, type Page } from 'playwright-core';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
@@ -14,6 +14,9 @@ type Rect = [number, number, number, number];
 type Entry = { path: string; x: number; y: number; width: number; height: number; visible: boolean; text?: string };
 
 const RUNS = Number(process.env.PLAY_RUNS ?? 3);
+/** Device pixels per CSS pixel (software rendering cost grows with its square). */
+const DPR = Number(process.env.PLAY_DPR ?? 2);
+const LEVEL = 2;
 const table = JSON.parse(readFileSync(resolve(import.meta.dirname, '../res/cfg/GameConfig.json'), 'utf8'));
 const place = (lv: number): Rect[] => {
   const row = table[String(lv)];
@@ -80,7 +83,11 @@ async function main(): Promise<void> {
   const nextToTaps: number[] = [];
   try {
     for (let run = 0; run < RUNS; run++) {
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true });
+      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: DPR, hasTouch: true, isMobile: true });
+      await context.addInitScript(
+        (lv) => localStorage.setItem('levelDate', JSON.stringify({ passLevel: lv, tipsNum: 3 })),
+        LEVEL,
+      );
       const page = await context.newPage();
       const cdp = await context.newCDPSession(page);
       await page.goto(`${base}/?inspect`);
@@ -91,21 +98,22 @@ async function main(): Promise<void> {
       const play = (await list(page)).find((o) => o.path.endsWith('m_btn_play'))!;
       await page.waitForTimeout(300);
       await tap(cdp, mid(play));
-      await ready(page, 1);
-      const rects = place(1);
+      await ready(page, LEVEL);
+      const rects = place(LEVEL);
 
       // Several finds in a row put lights and bursts in flight; pinch in and out meanwhile.
-      await page.evaluate(() => {
-        const w = window as any;
+      // As text: the TS runner's helpers do not exist in the page.
+      await page.evaluate(`(() => {
+        const w = window;
         w.__frames = [];
         let last = performance.now();
-        const step = (t: number) => {
+        const step = (t) => {
           w.__frames.push(t - last);
           last = t;
           if (w.__frames.length < 400) requestAnimationFrame(step);
         };
         requestAnimationFrame(step);
-      });
+      })()`);
       for (const r of rects.slice(0, 6)) await tap(cdp, await picturePoint(page, r));
       const f = await get(page, 'm_imgShow/m_img_1');
       const c = mid(f);
@@ -134,11 +142,17 @@ async function main(): Promise<void> {
         null,
         { timeout: 60_000, polling: 100 },
       );
-      await page.waitForTimeout(1500);
+      // Let the button land and grow.
+      await page.waitForFunction(
+        () => (window as any).__twinspot.list().some((o: any) => o.path.startsWith('Popup/') && o.path.endsWith('m_eff_btn') && o.visible),
+        null,
+        { timeout: 60_000, polling: 100 },
+      );
+      await page.waitForTimeout(800);
       const next = (await list(page)).find((o) => o.path.startsWith('Popup/') && o.path.endsWith('m_btn_next'))!;
       const t0 = Date.now();
       await tap(cdp, mid(next));
-      await ready(page, 2);
+      await ready(page, LEVEL + 1);
       nextToTaps.push(Date.now() - t0);
       await context.close();
     }
@@ -148,10 +162,10 @@ async function main(): Promise<void> {
   }
   const p50 = quantile(frames, 0.5);
   const p95 = quantile(frames, 0.95);
-  console.log(`play bench over ${RUNS} runs (headless Chromium, SwiftShader, 390 × 844 at 2×)`);
+  console.log(`play bench over ${RUNS} runs (headless Chromium, SwiftShader, 390 × 844 at ${DPR}×), level ${LEVEL}`);
   console.log(`  frame time while pinching with particles: median ${p50.toFixed(1)} ms, p95 ${p95.toFixed(1)} ms (${frames.length} frames)`);
   console.log(`  p95 / median: ${(p95 / p50).toFixed(2)}`);
-  console.log(`  next tap → level 2 taking taps: median ${quantile(nextToTaps, 0.5).toFixed(0)} ms (${nextToTaps.map((t) => t.toFixed(0)).join(', ')})`);
+  console.log(`  next tap → level ${LEVEL + 1} taking taps: median ${quantile(nextToTaps, 0.5).toFixed(0)} ms (${nextToTaps.map((t) => t.toFixed(0)).join(', ')})`);
 }
 
 main().catch((err) => {

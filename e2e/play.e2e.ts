@@ -72,6 +72,7 @@ async function lives(page: Page): Promise<string | undefined> {
  * steps at most once a frame, so every tween on it has ended), and returns it.
  */
 async function settled(page: Page, suffix: string, frames = 4, timeout = 30_000): Promise<InspectedObject> {
+  await page.evaluate(() => delete (window as any).__settled);
   const handle = await page.waitForFunction(
     ({ s, frames }) => {
       const w = window as any;

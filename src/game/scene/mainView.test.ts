@@ -208,6 +208,19 @@ describe('main screen', () => {
     }
   });
 
+  it.each([
+    [360, 640],
+    [768, 1024],
+  ])('started on a %d × %d screen, the settings tab brings the whole settings page on screen', async (sw, sh) => {
+    const b = await bootToMain({ screenWidth: sw, screenHeight: sh });
+    const ui = b.view.ui!;
+    const w = b.kit.stage.width;
+    tapOn(b.kit, ui.m_btn_show.m_touch_2);
+    b.kit.clock.advance(100);
+    expect(ui.m_window.scrollPane!.posX).toBe(w);
+    expect(ui.m_window.m_box_2.localToGlobal(0, 0).x).toBe(0);
+  });
+
   it('a resize while the settings page is shown keeps it shown at the new width', async () => {
     const b = await bootToMain();
     const ui = b.view.ui!;

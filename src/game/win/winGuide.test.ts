@@ -38,8 +38,8 @@ const tapAt = (kit: HeadlessKit, p: { x: number; y: number }) => kit.input.tap(p
 const indexOf = (m: UI_circle) => Number(String(m.data).split('_')[1]);
 
 /** From the main screen's play button to the moment the tutorial popup is up over level 1. */
-async function openLevel1(records: Record<string, unknown> = {}): Promise<Level> {
-  const b = await bootToMain({ records });
+async function openLevel1(records: Record<string, unknown> = {}, screen?: [number, number]): Promise<Level> {
+  const b = await bootToMain({ records, screenWidth: screen?.[0], screenHeight: screen?.[1] });
   tapOn(b.kit, b.view.ui!.m_window.m_btn_play);
   const ok = await pumpUntil(b.kit, () => !isOpen(loading) && !!guide(), 5000);
   expect(ok).toBe(true);
@@ -195,6 +195,26 @@ describe('first-level tutorial', () => {
     expect([g.planIdx, game.ui!.m_btn_back.visible, g.ui!.m_box.visible]).toEqual([3, true, false]);
     settle(l);
     expect(g.ui!.m_box.visible).toBe(true);
+  });
+
+  it.each([
+    [390, 844, true],
+    [360, 640, false],
+    [768, 1024, false],
+  ])('on a %d × %d screen the hint step keeps the caption ribbon only where the hint button leaves it clear (%s)', async (w, h, kept) => {
+    const l = await openLevel1({}, [w, h]);
+    const ui = guide()!.ui!;
+    const ribbon = ui.m_txt_0.parent!;
+    l.kit.clock.advance(1400);
+    expect(ribbon.visible).toBe(true);
+    await throughStepTwo(l);
+    settle(l);
+    expect(ui.m_btn_tip.visible).toBe(true);
+    expect(ribbon.visible).toBe(kept);
+    const tip = ui.m_btn_tip.localToGlobal(0, ui.m_btn_tip.height).y;
+    const top = ribbon.localToGlobal(0, 0).y;
+    if (kept) expect(tip).toBeLessThanOrEqual(top);
+    else expect(tip).toBeGreaterThan(top);
   });
 
   it('moves the hint step with the banner', async () => {

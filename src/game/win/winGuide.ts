@@ -77,6 +77,8 @@ export default class winGuide extends popupBase {
     this.closed = false;
     ui.m_touch.visible = false;
     for (const o of [ui.m_black, ui.m_box, ui.m_tip, ui.m_btn_tip, ...this.hands()]) o.visible = false;
+    const ribbon = this.caption();
+    if (ribbon) ribbon.visible = true;
     this.imageChange();
     const bus = EventManager.inst;
     bus.addEvent(EnumMessage.planChangeEvent, this, this.planChange);
@@ -276,7 +278,17 @@ export default class winGuide extends popupBase {
     if (y - TIP_MIN_GAP < base) y = base + TIP_FALLBACK;
     this.placeInPopup(ui.m_btn_tip, this.xInPopup(ui.m_btn_tip), y);
     this.placeInPopup(ui.m_tip, this.xInPopup(ui.m_tip), y - BUBBLE_ABOVE);
+    // On a short stage the hint button lands on the caption ribbon; the bubble says enough there.
+    const ribbon = this.caption();
+    if (ribbon) ribbon.visible = !overlaps(ui.m_btn_tip, ribbon);
   };
+
+  /** The ribbon that holds the caption. */
+  private caption(): UIObject | null {
+    const ui = this.ui;
+    const p = ui?.m_txt_0.parent;
+    return p && p !== ui ? p : null;
+  }
 
   /** An object's x as the popup sees it (its layout x is kept). */
   private xInPopup(obj: UIObject): number {
@@ -294,4 +306,16 @@ winLoseLinks.winGuide = winGuide;
 /** The centre of a mark in stage coordinates, at the present zoom. */
 function markPoint(mark: UIObject): StagePoint {
   return mark.localToGlobal(mark.width / 2, mark.height / 2);
+}
+
+/** Whether two objects' stage boxes overlap. */
+function overlaps(a: UIObject, b: UIObject): boolean {
+  const box = (o: UIObject) => {
+    const p = o.localToGlobal(0, 0);
+    const q = o.localToGlobal(o.width, o.height);
+    return { l: Math.min(p.x, q.x), t: Math.min(p.y, q.y), r: Math.max(p.x, q.x), b: Math.max(p.y, q.y) };
+  };
+  const m = box(a);
+  const n = box(b);
+  return m.l < n.r && n.l < m.r && m.t < n.b && n.t < m.b;
 }

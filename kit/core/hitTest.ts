@@ -18,6 +18,8 @@ function selfHit(obj: Container, world: Point): boolean {
 function outsideMask(obj: Container, world: Point): boolean {
   const mask = obj.mask as Container | null | undefined;
   if (!mask || typeof (mask as any).toLocal !== 'function') return false;
+  // An inverse mask cuts a hole; what is outside the hole still shows.
+  if ((obj as any)._maskOptions?.inverse) return false;
   // A mask is not measurable, so its on-screen bounds are not kept: test in its own space instead.
   const local = mask.toLocal(world, undefined, scratch);
   const b = ((mask as any).bounds ?? mask.getLocalBounds()) as { minX: number; minY: number; maxX: number; maxY: number };

@@ -136,6 +136,11 @@ function validateComponent(
     const m = nodes.find((n) => n.name === c.mask);
     if (!m || (m.kind !== 'graph' && m.kind !== 'image')) fail(c.mask, 'mask must name a graph or image child');
   }
+  for (const n of nodes) {
+    if (n.kind === 'graph' && n.holeIn !== undefined && (n.holeIn === n.name || !names.has(n.holeIn))) {
+      fail(n.name, `holeIn "${n.holeIn}" must name another child`);
+    }
+  }
   const transitionNames = new Set<string>();
   for (const t of c.transitions ?? []) {
     checkName(t.name, 'transition', fail);

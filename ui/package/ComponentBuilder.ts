@@ -86,6 +86,7 @@ export function buildComponent(pkg: BuildContext, componentName: string, depth =
     const m = comp.getChild(src.mask);
     if (m) comp.mask = m;
   }
+  cutHoles(comp, src.children ?? []);
   for (const ctrl of comp.controllers) comp.applyController(ctrl);
   comp.scrollPane?.refreshContentSize();
   try {
@@ -95,6 +96,21 @@ export function buildComponent(pkg: BuildContext, componentName: string, depth =
   }
   for (const t of comp.transitions) if (t.autoPlay) t.play(null, t.autoPlayTimes);
   return comp;
+}
+
+/** Graphs with holeIn become inverse masks of their sibling (a spotlight in a dimming layer). */
+function cutHoles(comp: UIComponent, nodes: NodeSource[]): void {
+  for (const node of nodes) {
+    if (node.kind === 'group') cutHoles(comp, node.children);
+    if (node.kind !== 'graph' || !node.holeIn) continue;
+    const hole = comp.getChild(node.name);
+    const target = comp.getChild(node.holeIn);
+    if (!hole || !target) {
+      uiLog(`hole ${node.name} in ${node.holeIn}: no such child`);
+      continue;
+    }
+    target.displayObject.setMask({ mask: hole.displayObject, inverse: true });
+  }
 }
 
 function makeNode(pkg: BuildContext, node: NodeSource, owner: UIComponent, depth: number): UIObject | null {

@@ -128,6 +128,11 @@ export interface GraphNode extends NodeBase {
   lineColor?: Color;
   /** Corner radius of a rect. */
   radius?: number;
+  /**
+   * Name of a sibling this shape cuts a see-through hole into (an inverse mask): the shape itself is not
+   * drawn, and the sibling shows everywhere but where the shape is, wherever the shape is moved.
+   */
+  holeIn?: string;
 }
 
 /** A nested component (its class is UI_<src> when that component is exported). */

@@ -2,7 +2,7 @@ import type { ComponentSource } from '../../../ui/package/schema';
 
 // Play screen. The top bar and the pictures keep to the top; the play screen itself places the counter row
 // and the hint button against the actual stage height.
-const overlayGray = '#552E3A66';
+const overlayGray = '#99202838';
 
 export default {
   name: 'gameView',
@@ -24,11 +24,11 @@ export default {
     { kind: 'component', name: 'm_templateTwoView', x: 60, y: 902, src: 'templateView', visible: false, touchable: false, relations: ['center'] },
     // dims the stage above and below the pictures while a hint is shown
     {
-      kind: 'graph', name: 'm_templateThreeView', x: 0, y: 0, width: 1080, height: 222, shape: 'rect', fill: overlayGray,
+      kind: 'graph', name: 'm_templateThreeView', x: 0, y: 0, width: 1080, height: 214, shape: 'rect', fill: overlayGray,
       visible: false, touchable: false, relations: ['width'],
     },
     {
-      kind: 'graph', name: 'm_templateFourView', x: 0, y: 1550, width: 1080, height: 370, shape: 'rect', fill: overlayGray,
+      kind: 'graph', name: 'm_templateFourView', x: 0, y: 1558, width: 1080, height: 362, shape: 'rect', fill: overlayGray,
       visible: false, touchable: false, relations: ['width', 'height'],
     },
     { kind: 'component', name: 'm_tip', x: 540, y: 1757, src: 'tips', pivot: [0.5, 0.5], pivotAsAnchor: true, relations: ['center'] },

@@ -38,11 +38,11 @@ export default {
       gears: { m_language: { '1': { visible: false } } },
     },
     {
-      kind: 'group', name: 'hard', x: 520, y: -34, visible: false, touchable: false,
+      kind: 'group', name: 'hard', x: 496, y: -44, visible: false, touchable: false,
       gears: { m_challenge: { '1': { visible: true } } },
       children: [
         { kind: 'image', name: 'tag', x: 0, y: 0, art: 'main_hard_tag' },
-        { kind: 'loader', name: 'm_txt_3', x: 64, y: 18, width: 112, height: 44, fill: 'scale', align: 'center', valign: 'middle' },
+        { kind: 'loader', name: 'm_txt_3', x: 68, y: 18, width: 136, height: 56, fill: 'scale', align: 'center', valign: 'middle' },
       ],
     },
   ],

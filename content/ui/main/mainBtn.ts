@@ -15,6 +15,6 @@ export default {
       url: 'art:main_tab_home', fill: 'scale', align: 'center', valign: 'middle', touchable: false,
       gears: { kind: { '1': { url: 'art:main_tab_set' } } },
     },
-    { kind: 'loader', name: 'm_txt_0', x: -75, y: 128, width: 300, height: 52, fill: 'scale', align: 'center', valign: 'middle', touchable: false },
+    { kind: 'loader', name: 'm_txt_0', x: -75, y: 124, width: 300, height: 64, fill: 'scale', align: 'center', valign: 'middle', touchable: false },
   ],
 } satisfies ComponentSource;

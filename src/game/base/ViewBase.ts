@@ -1,23 +1,18 @@
 import { kit } from '@kit/index';
-import { UIDialog, type UIComponent } from '@ui/index';
 import layerManager from '@game/manager/layerManager';
 import EventManager from '@game/manager/EventManager';
 import viewManager from '@game/manager/viewManager';
 import loading from '@game/scene/loading';
 import { EnumLayer } from '@game/enum/EnumLayer';
 import { EnumMessage } from '@game/enum/EnumMessage';
-import { applyGeneralBg } from './backgroundRule';
+import layerDialog from './layerDialog';
 
 /**
  * A full screen (panel). Every show goes through the level loading screen; the panel fills itself in
  * onShow once that screen has closed.
  */
-export default class ViewBase extends UIDialog {
-  viewPName = '';
-  viewParent: UIComponent | null = null;
-  _view: UIComponent | null = null;
+export default class ViewBase extends layerDialog {
   saveparam: unknown = undefined;
-  private _gone = false;
 
   /** The construction sequence; the screen manager runs it right after `new`. */
   create(): void {
@@ -28,16 +23,8 @@ export default class ViewBase extends UIDialog {
     this.upStage();
   }
 
-  /** The subclass makes its component here and stores it as _view. */
-  onConstructor(): void {}
-
-  /** The subclass registers its list item classes here. */
-  onBindCreate(): void {}
-
   onViewAddPanel(): void {
-    this.viewPName = EnumLayer.Panel;
-    this.viewParent = layerManager.getLayer(EnumLayer.Panel);
-    if (this._view) this.viewParent?.addChild(this._view);
+    this.addToLayer(EnumLayer.Panel);
   }
 
   onAllEvent(): void {
@@ -50,13 +37,8 @@ export default class ViewBase extends UIDialog {
     kit.stage.offResize(this, this.upStage);
   }
 
-  /** First show only: the background rule; subclasses then register their handlers. */
-  protected override onInit(): void {
-    applyGeneralBg(this._view);
-  }
-
   loadingEnd(): void {
-    if (this._gone) return;
+    if (this.gone) return;
     this.onShow(this.saveparam);
   }
 
@@ -73,16 +55,8 @@ export default class ViewBase extends UIDialog {
   /** The screen fills itself from the parameter. */
   onShow(_param?: unknown): void {}
 
-  override hide(): void {
-    super.hide();
-    this.Dispose();
-  }
-
-  Dispose(): void {
-    if (this._gone) return;
-    this._gone = true;
-    kit.clock.clearAll(this);
-    kit.tweens.clearOwner(this);
+  protected override release(): void {
+    this.clearOwned();
     this.offAllEvent();
     this._view?.removeFromParent();
     kit.loader.gc();

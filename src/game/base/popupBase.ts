@@ -1,20 +1,16 @@
 import { kit } from '@kit/index';
-import { UIDialog, UIGraph, type UIComponent } from '@ui/index';
+import { UIGraph } from '@ui/index';
 import layerManager from '@game/manager/layerManager';
 import { EnumLayer } from '@game/enum/EnumLayer';
-import { applyGeneralBg } from './backgroundRule';
+import layerDialog from './layerDialog';
 
 /** A popup on the popup layer: centred over a dimming mask, or stretched over the whole screen. */
-export default class popupBase extends UIDialog {
-  viewPName = '';
-  viewParent: UIComponent | null = null;
-  _view: UIComponent | null = null;
+export default class popupBase extends layerDialog {
   /** true: centred at its own size; false: stretched to the whole screen. */
   _viewStage = true;
   /** Wants the dimming mask (centred popups only). */
   _graphBool = true;
   _graph: UIGraph | null = null;
-  private _gone = false;
 
   /** The construction sequence; the screen manager runs it right after `new`. */
   create(): void {
@@ -24,21 +20,14 @@ export default class popupBase extends UIDialog {
     this.upStage();
   }
 
-  /** The subclass makes its component (and may turn centring or the mask off). */
-  onConstructor(): void {}
-
-  onBindCreate(): void {}
-
+  /** The subclass makes its component in onConstructor (and may turn centring or the mask off there). */
   onViewAddPanel(): void {
-    this.viewPName = EnumLayer.Popup;
-    this.viewParent = layerManager.getLayer(EnumLayer.Popup);
-    if (this._view) this.viewParent?.addChild(this._view);
+    this.addToLayer(EnumLayer.Popup);
     kit.stage.onResize(this, this.upStage);
   }
 
   clearEvent(): void {
-    kit.clock.clearAll(this);
-    kit.tweens.clearOwner(this);
+    this.clearOwned();
     kit.stage.offResize(this, this.upStage);
   }
 
@@ -70,10 +59,6 @@ export default class popupBase extends UIDialog {
     this._graph = g;
   }
 
-  protected override onInit(): void {
-    applyGeneralBg(this._view);
-  }
-
   Show(param?: unknown): void {
     this.show();
     this.onShow(param);
@@ -81,14 +66,7 @@ export default class popupBase extends UIDialog {
 
   onShow(_param?: unknown): void {}
 
-  override hide(): void {
-    super.hide();
-    this.Dispose();
-  }
-
-  Dispose(): void {
-    if (this._gone) return;
-    this._gone = true;
+  protected override release(): void {
     if (this._graph) {
       this._graph.removeFromParent();
       this._graph.dispose();

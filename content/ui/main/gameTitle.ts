@@ -11,16 +11,17 @@ export default {
     { kind: 'image', name: 'bg', x: 0, y: 0, art: 'title_bg' },
     {
       kind: 'loader', name: 'm_txt_0', x: 40, y: 14, width: 250, height: 72, fill: 'scale', align: 'right', valign: 'middle',
-      gears: { m_language: { zh: { x: 100, width: 120 } } },
+      gears: { m_language: { zh: { x: 104, width: 116 } } },
     },
     {
       kind: 'text', name: 'm_txt_num', x: 300, y: 6, width: 200, height: 88, text: '1',
       font: 'medium', fontSize: 64, bold: true, color: '#FF6B3D', align: 'left', valign: 'middle', singleLine: true,
-      gears: { m_language: { zh: { x: 220, width: 120 } } },
+      // in Chinese the number sits close between the two captions (one or two digits)
+      gears: { m_language: { zh: { x: 228, width: 80 } } },
     },
     {
       kind: 'loader', name: 'm_txt_1', x: 340, y: 14, width: 120, height: 72, fill: 'scale', align: 'left', valign: 'middle',
-      visible: false, gears: { m_language: { zh: { visible: true } } },
+      visible: false, gears: { m_language: { zh: { visible: true, x: 306 } } },
     },
   ],
 } satisfies ComponentSource;

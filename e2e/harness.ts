@@ -1,9 +1,24 @@
 // What the browser tests share: one Chromium per test file, phone-sized pages with touch, the game's
 // read-only inspector (?inspect), touch gestures through CDP, and screenshots under e2e/artifacts/.
-import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
+// The plain helpers live in browserKit (the benchmarks use them too); the tests import them from here.
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { inject, afterAll } from 'vitest';
 import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { launchChromium } from './browserKit';
+
+export {
+  inspectAll,
+  waitFor,
+  centre,
+  touchDown,
+  touchMove,
+  touchUp,
+  tap,
+  drag,
+  pinch,
+  type InspectedObject,
+} from './browserKit';
 
 export const baseUrl = inject('baseUrl');
 export const artifactsDir = resolve(import.meta.dirname, 'artifacts');
@@ -15,21 +30,7 @@ async function getBrowser(): Promise<Browser> {
   if (browser) return browser;
   const executablePath = process.env.CHROMIUM_PATH;
   if (!executablePath) throw new Error('CHROMIUM_PATH is not set: run the browser tests through npm test.');
-  browser = await chromium.launch({
-    executablePath,
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--use-angle=swiftshader',
-      '--enable-unsafe-swiftshader',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--autoplay-policy=no-user-gesture-required',
-    ],
-  });
+  browser = await launchChromium(executablePath);
   return browser;
 }
 
@@ -92,89 +93,4 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   const file = resolve(artifactsDir, name.endsWith('.png') ? name : `${name}.png`);
   await page.screenshot({ path: file });
   return file;
-}
-
-// ------------------------------------------------------------------ inspector
-
-export interface InspectedObject {
-  path: string;
-  cls: string;
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-  visible: boolean;
-  touchable: boolean;
-  grayed: boolean;
-  pages: Record<string, number>;
-  text?: string;
-  url?: string;
-}
-
-export async function inspectAll(page: Page): Promise<InspectedObject[]> {
-  return page.evaluate(() => (window as any).__twinspot.list());
-}
-
-/** Waits until an object whose path ends with `suffix` is visible, and returns it. */
-export async function waitFor(page: Page, suffix: string, timeout = 30_000): Promise<InspectedObject> {
-  const handle = await page.waitForFunction(
-    (s) => {
-      const t = (window as any).__twinspot;
-      if (!t) return null;
-      return t.list().find((o: any) => (o.path === s || o.path.endsWith('/' + s)) && o.visible) ?? null;
-    },
-    suffix,
-    { timeout, polling: 100 },
-  );
-  return (await handle.jsonValue()) as InspectedObject;
-}
-
-export function centre(o: { x: number; y: number; width: number; height: number }) {
-  return { x: o.x + o.width / 2, y: o.y + o.height / 2 };
-}
-
-// ------------------------------------------------------------------ touch through CDP
-
-type Pt = { x: number; y: number };
-const tp = (p: Pt, id: number) => ({ x: p.x, y: p.y, id, radiusX: 2, radiusY: 2, force: 1 });
-
-export async function touchDown(cdp: CDPSession, points: Pt[]) {
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: points.map(tp) });
-}
-export async function touchMove(cdp: CDPSession, points: Pt[]) {
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: points.map(tp) });
-}
-export async function touchUp(cdp: CDPSession) {
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
-
-/** One finger down and up at a CSS point. */
-export async function tap(cdp: CDPSession, p: Pt) {
-  await touchDown(cdp, [p]);
-  await touchUp(cdp);
-}
-
-/** One finger from a to b in steps. */
-export async function drag(cdp: CDPSession, a: Pt, b: Pt, steps = 8, page?: Page) {
-  await touchDown(cdp, [a]);
-  for (let i = 1; i <= steps; i++) {
-    const t = i / steps;
-    await touchMove(cdp, [{ x: a.x + (b.x - a.x) * t, y: a.y + (b.y - a.y) * t }]);
-    if (page) await page.waitForTimeout(16);
-  }
-  await touchUp(cdp);
-}
-
-/** Two fingers about a centre, from a spread (CSS px between the fingers) to another, horizontally. */
-export async function pinch(cdp: CDPSession, c: Pt, fromSpread: number, toSpread: number, steps = 10, page?: Page) {
-  const at = (s: number) => [
-    { x: c.x - s / 2, y: c.y },
-    { x: c.x + s / 2, y: c.y },
-  ];
-  await touchDown(cdp, at(fromSpread));
-  for (let i = 1; i <= steps; i++) {
-    await touchMove(cdp, at(fromSpread + ((toSpread - fromSpread) * i) / steps));
-    if (page) await page.waitForTimeout(16);
-  }
-  await touchUp(cdp);
 }

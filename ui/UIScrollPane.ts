@@ -123,7 +123,8 @@ export class UIScrollPane {
   onOwnerSizeChanged(): void {
     drawMask(this.maskGfx, this.viewWidth, this.viewHeight);
     this.owner.displayObject.hitArea = new Rectangle(0, 0, this.viewWidth, this.viewHeight);
-    this.clampNow();
+    // Relations have just moved or stretched the children: measure the content again (this also clamps).
+    this.refreshContentSize();
   }
 
   private get maxX(): number {

@@ -431,6 +431,27 @@ describe('scroll pane', () => {
     pane.setPosY(99_999);
     expect(pane.posY).toBe(20 * 100 - 500);
   });
+
+  it('measures its content again when a resize moves its children by their relations', () => {
+    const src: ComponentSource = {
+      name: 'pages',
+      width: 400,
+      height: 300,
+      overflow: 'scroll',
+      scroll: { direction: 'horizontal' },
+      children: [
+        { kind: 'graph', name: 'home', x: 0, y: 0, width: 400, height: 300, shape: 'rect', fill: '#00ff00', relations: ['width'] },
+        { kind: 'graph', name: 'settings', x: 400, y: 0, width: 400, height: 300, shape: 'rect', fill: '#0000ff', relations: ['right'] },
+      ],
+    };
+    registerPackage(makePackage([src], {}, 'pg'));
+    const c = root.addChild(UIPackage.createObject('pg', 'pages') as UIComponent);
+    c.setSize(600, 300);
+    const pane = c.scrollPane!;
+    pane.setPosX(99_999);
+    // the second page now starts at 600: the whole of it can be scrolled into view
+    expect(pane.posX).toBe(1000 - 600);
+  });
 });
 
 describe('loaders, graphs, bars, clips', () => {

@@ -19,7 +19,7 @@ import { UIDialog } from '../UIDialog';
 import { UIProgressBar } from '../UIProgressBar';
 import { UIMovieClip } from '../UIMovieClip';
 import { UITransition } from '../UITransition';
-import { inspectFind, inspectList } from '../inspector';
+import { inspectFind, inspectList } from '../liveTree';
 
 const item: ComponentSource = {
   name: 'row',

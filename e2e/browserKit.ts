@@ -1,6 +1,7 @@
 // Plain browser helpers for the browser tests and the browser benchmarks: Chromium's launch, the game's
 // read-only inspector (?inspect), and touch gestures through CDP. Nothing here needs the test runner.
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
+import type { InspectEntry } from '../ui/liveTree';
 
 /** Software WebGL (SwiftShader) on a quiet browser: no GPU, no background traffic, sound without a gesture. */
 export const CHROMIUM_ARGS = [
@@ -21,20 +22,8 @@ export function launchChromium(executablePath: string): Promise<Browser> {
 
 // ------------------------------------------------------------------ inspector
 
-export interface InspectedObject {
-  path: string;
-  cls: string;
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-  visible: boolean;
-  touchable: boolean;
-  grayed: boolean;
-  pages: Record<string, number>;
-  text?: string;
-  url?: string;
-}
+/** What the page's inspector lists for one live object (CSS-pixel bounds). */
+export type InspectedObject = InspectEntry;
 
 export async function inspectAll(page: Page): Promise<InspectedObject[]> {
   return page.evaluate(() => (window as any).__twinspot.list());

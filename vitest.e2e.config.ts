@@ -9,7 +9,8 @@ export default defineConfig({
     globalSetup: ['e2e/global-setup.ts'],
     globals: true,
     environment: 'node',
-    testTimeout: 120_000,
+    // Software-rendered WebGL is slow, and slower on a busy machine: a whole player flow may take minutes.
+    testTimeout: 300_000,
     hookTimeout: 120_000,
     fileParallelism: false,
     pool: 'forks',

@@ -126,8 +126,6 @@ export default class mainView extends SceneBase {
 
   override show(param?: unknown): void {
     super.show(param);
-    // The view has only now taken the stage size: the pane measures its two pages again at that width.
-    this.onResize();
     const gm = gameManager.instance;
     gm.gameLoading();
     gm.isLoad = false;

@@ -8,7 +8,9 @@ import { TaskPool } from '../tools/content/lib/pool';
 
 const res = mkdtempSync(path.join(os.tmpdir(), 'twinspot-bench-'));
 try {
-  console.log(`pool of ${TaskPool.defaultSize()} workers on ${os.availableParallelism()} cores\n-- each step alone (pool start included)`);
+  console.log(
+    `pool of ${TaskPool.defaultSize()} workers on ${os.availableParallelism()} cores\n-- each step alone (pool start included)`,
+  );
   const alone: Record<string, number> = {};
   for (const step of steps) {
     const t = performance.now();

@@ -8,7 +8,18 @@ import { buildScene, sceneSvg } from '../tools/levels/scene';
 import { loadTheme } from '../tools/levels/theme';
 import { createRng } from '../tools/levels/prng';
 
-const THEMES = ['city', 'farm', 'harbour', 'kitchen', 'forest', 'underwater', 'space', 'winter', 'animal_party', 'cartoon_town'];
+const THEMES = [
+  'city',
+  'farm',
+  'harbour',
+  'kitchen',
+  'forest',
+  'underwater',
+  'space',
+  'winter',
+  'animal_party',
+  'cartoon_town',
+];
 const ROUNDS = 2;
 
 function median(xs: number[]): number {
@@ -36,20 +47,41 @@ const t0 = performance.now();
 for (let round = 0; round < ROUNDS; round++) {
   THEMES.forEach((theme, i) => {
     const t = performance.now();
-    generateLevel({ theme, seed: 1000 + round * 50 + i, count: i % 5 === 4 ? 20 : 15, difficulty: i / (THEMES.length - 1), id: 100 + i });
+    generateLevel({
+      theme,
+      seed: 1000 + round * 50 + i,
+      count: i % 5 === 4 ? 20 : 15,
+      difficulty: i / (THEMES.length - 1),
+      id: 100 + i,
+    });
     times.push(performance.now() - t);
   });
 }
 const total = performance.now() - t0;
 const n = THEMES.length * ROUNDS;
 
-console.log(`render 960x640: median ${median(renders).toFixed(1)} ms, png encode: median ${median(encodes).toFixed(1)} ms`);
+console.log(
+  `render 960x640: median ${median(renders).toFixed(1)} ms, png encode: median ${median(encodes).toFixed(1)} ms`,
+);
 console.log(`levels: ${n} in ${total.toFixed(0)} ms -> ${((n * 1000) / total).toFixed(2)} levels/s`);
-console.log(`per level: median ${median(times).toFixed(0)} ms, max ${Math.max(...times).toFixed(0)} ms, ${(median(times) / median(renders)).toFixed(1)} renders' worth`);
+console.log(
+  `per level: median ${median(times).toFixed(0)} ms, max ${Math.max(...times).toFixed(0)} ms, ${(median(times) / median(renders)).toFixed(1)} renders' worth`,
+);
 
 // The shipped set (30 levels) on worker threads, as the content build draws it.
 const plans = shippedPlan();
 const tw = performance.now();
-await generateMany(plans.map((p) => ({ theme: p.theme, seed: p.seed, count: p.count, difficulty: p.difficulty, id: p.level, tutorial: p.tutorial })));
+await generateMany(
+  plans.map((p) => ({
+    theme: p.theme,
+    seed: p.seed,
+    count: p.count,
+    difficulty: p.difficulty,
+    id: p.level,
+    tutorial: p.tutorial,
+  })),
+);
 const threaded = performance.now() - tw;
-console.log(`shipped set: ${plans.length} levels on ${defaultWorkers()} workers in ${threaded.toFixed(0)} ms -> ${((plans.length * 1000) / threaded).toFixed(1)} levels/s`);
+console.log(
+  `shipped set: ${plans.length} levels on ${defaultWorkers()} workers in ${threaded.toFixed(0)} ms -> ${((plans.length * 1000) / threaded).toFixed(1)} levels/s`,
+);

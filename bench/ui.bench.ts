@@ -4,7 +4,15 @@ import '../kit/headless/nodeGlobals';
 import fs from 'node:fs';
 import { Texture, TextureSource } from 'pixi.js';
 import { bootHeadless } from '../kit/headless/bootHeadless';
-import { UIPackage, UIRoot, UIList, UIComponent, type ComponentSource, type PackageData, type NodeSource } from '../ui/index';
+import {
+  UIPackage,
+  UIRoot,
+  UIList,
+  UIComponent,
+  type ComponentSource,
+  type PackageData,
+  type NodeSource,
+} from '../ui/index';
 import { galleryAtlas, galleryPackageData, GALLERY_PKG } from '../ui/gallery/galleryPackage';
 
 const kit = bootHeadless();
@@ -36,13 +44,38 @@ function syntheticPackage(): PackageData {
     const y = Math.floor(i / 10) * 150;
     children.push(
       i % 3 === 0
-        ? { kind: 'text', name: `m_t${i}`, x, y, width: 90, height: 40, text: `Text ${i}`, gears: { m_c: { '1': { text: 'other' } } } }
+        ? {
+            kind: 'text',
+            name: `m_t${i}`,
+            x,
+            y,
+            width: 90,
+            height: 40,
+            text: `Text ${i}`,
+            gears: { m_c: { '1': { text: 'other' } } },
+          }
         : i % 3 === 1
-          ? { kind: 'graph', name: `m_g${i}`, x, y, width: 90, height: 90, shape: 'rect', fill: '#ff0000', relations: ['right'] }
+          ? {
+              kind: 'graph',
+              name: `m_g${i}`,
+              x,
+              y,
+              width: 90,
+              height: 90,
+              shape: 'rect',
+              fill: '#ff0000',
+              relations: ['right'],
+            }
           : { kind: 'component', name: `m_b${i}`, src: 'cell', x, y },
     );
   }
-  const big: ComponentSource = { name: 'big', width: 1080, height: 1920, controllers: [{ name: 'm_c', pages: ['a', 'b'] }], children };
+  const big: ComponentSource = {
+    name: 'big',
+    width: 1080,
+    height: 1920,
+    controllers: [{ name: 'm_c', pages: ['a', 'b'] }],
+    children,
+  };
   const cell: ComponentSource = {
     name: 'cell',
     width: 90,
@@ -53,7 +86,15 @@ function syntheticPackage(): PackageData {
       { kind: 'text', name: 'title', x: 0, y: 0, width: 90, height: 90, text: 'b', autoSize: 'none' },
     ],
   };
-  return { format: 'twinspot-ui', version: 1, name: 'synthetic', ids: { big: 'b1', cell: 'c1' }, components: { big, cell }, sprites: {}, pages: [] };
+  return {
+    format: 'twinspot-ui',
+    version: 1,
+    name: 'synthetic',
+    ids: { big: 'b1', cell: 'c1' },
+    components: { big, cell },
+    sprites: {},
+    pages: [],
+  };
 }
 
 function pickLargest(): { pkg: string; name: string; nodes: number } {
@@ -85,13 +126,17 @@ for (let i = 0; i < 100; i++) {
   obj?.dispose();
 }
 const b = stats(builds);
-console.log(`build ${target.pkg}/${target.name} (${target.nodes} nodes): median ${b.median.toFixed(3)} ms, p95 ${b.p95.toFixed(3)} ms over ${builds.length} builds`);
+console.log(
+  `build ${target.pkg}/${target.name} (${target.nodes} nodes): median ${b.median.toFixed(3)} ms, p95 ${b.p95.toFixed(3)} ms over ${builds.length} builds`,
+);
 
 // ---------------------------------------------------------------- virtual list scroll
 UIPackage.addPackageData(galleryPackageData(), [galleryAtlas()]);
 const list = new UIList();
 list.setSize(500, 1600);
-list.setup({ kind: 'list', name: 'l', x: 0, y: 0, item: 'galleryItem', layout: 'column', overflow: 'scroll' }, (n) => UIPackage.getItemURL(GALLERY_PKG, n));
+list.setup({ kind: 'list', name: 'l', x: 0, y: 0, item: 'galleryItem', layout: 'column', overflow: 'scroll' }, (n) =>
+  UIPackage.getItemURL(GALLERY_PKG, n),
+);
 root.addChild(list);
 let renders = 0;
 list.itemRenderer = (i, it) => {

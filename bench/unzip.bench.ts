@@ -73,4 +73,5 @@ console.log(`pack: ${(pack.length / 1024).toFixed(0)} KB, 3 entries, stored; ${R
 console.log(`fflate (kit): median ${kitResult.ms.toFixed(2)} ms`);
 console.log(`JSZip:        median ${jszipResult.ms.toFixed(2)} ms`);
 console.log(`ratio JSZip / fflate: ${(jszipResult.ms / kitResult.ms).toFixed(1)}×`);
-if (kitResult.check !== jszipResult.check) console.log(`note: outputs differ (${kitResult.check} vs ${jszipResult.check})`);
+if (kitResult.check !== jszipResult.check)
+  console.log(`note: outputs differ (${kitResult.check} vs ${jszipResult.check})`);

@@ -32,7 +32,9 @@ describe('UI gallery in the browser', () => {
     expect(btn.x + btn.width).toBeLessThanOrEqual(width);
     expect(btn.y + btn.height).toBeLessThanOrEqual(height);
     await tap(cdp, centre(btn));
-    await page.waitForFunction(() => (window as any).__twinspot.find('gallery/m_clicks')?.text === 'Clicks: 1', null, { timeout: 15_000 });
+    await page.waitForFunction(() => (window as any).__twinspot.find('gallery/m_clicks')?.text === 'Clicks: 1', null, {
+      timeout: 15_000,
+    });
 
     // A drag scrolls the list without clicking an item.
     const list = await waitFor(page, 'gallery/m_list');
@@ -40,9 +42,10 @@ describe('UI gallery in the browser', () => {
     await drag(cdp, c, { x: c.x, y: c.y - list.height / 3 }, 8, page);
     await page.waitForTimeout(500);
     const after = (await inspectAll(page)).filter((o) => /^gallery\/m_list\/[^/]+$/.test(o.path));
-    const firstNumber = (list: { text?: string }[]) => Math.min(...list.map((o) => Number(o.text?.replace('Item ', '')) || Infinity));
+    const firstNumber = (list: { text?: string }[]) =>
+      Math.min(...list.map((o) => Number(o.text?.replace('Item ', '')) || Infinity));
     expect(firstNumber(after)).toBeGreaterThan(firstNumber(items));
-    expect((await page.evaluate(() => (window as any).__twinspot.find('gallery/m_clicks')?.text))).toBe('Clicks: 1');
+    expect(await page.evaluate(() => (window as any).__twinspot.find('gallery/m_clicks')?.text)).toBe('Clicks: 1');
 
     // The text input shows the page's own input while focused.
     const inp = await waitFor(page, 'gallery/m_input');

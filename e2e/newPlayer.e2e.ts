@@ -3,7 +3,18 @@
 // them. Screenshots of each step go to e2e/artifacts/ for review.
 import { describe, it, expect } from 'vitest';
 import type { CDPSession, Page } from 'playwright-core';
-import { newPage, url, screenshot, waitFor, inspectAll, centre, tap, drag, pinch, type InspectedObject } from './harness';
+import {
+  newPage,
+  url,
+  screenshot,
+  waitFor,
+  inspectAll,
+  centre,
+  tap,
+  drag,
+  pinch,
+  type InspectedObject,
+} from './harness';
 
 type Pt = { x: number; y: number };
 const UPPER_MARK = /^Panel\/gameView\/m_imgShow\/m_img_1\/m_window\/(circle_\d+)$/;
@@ -114,7 +125,10 @@ describe('a new player', () => {
       await screenshot(page, 'newPlayer-win.png');
       await tap(cdp, centre(await one(page, 'm_btn_next')));
       await page.waitForFunction(
-        () => (window as any).__twinspot.list().some((o: any) => o.path.endsWith('m_title/m_txt_num') && o.text === '2' && o.visible),
+        () =>
+          (window as any).__twinspot
+            .list()
+            .some((o: any) => o.path.endsWith('m_title/m_txt_num') && o.text === '2' && o.visible),
         null,
         { timeout: 30_000, polling: 100 },
       );
@@ -159,14 +173,20 @@ describe('a new player', () => {
       await page.waitForTimeout(500);
       expect((await inspectAll(page)).filter((o) => o.path === 'Popup/winSet')).toHaveLength(1);
       await screenshot(page, 'newPlayer-settings-popup.png');
-      expect([await switchPage(page, 'winSet/m_btn_sound'), await switchPage(page, 'winSet/m_btn_audio')]).toEqual([1, 0]);
+      expect([await switchPage(page, 'winSet/m_btn_sound'), await switchPage(page, 'winSet/m_btn_audio')]).toEqual([
+        1, 0,
+      ]);
       await tap(cdp, centre(await one(page, 'winSet/m_btn_close')));
       await gone(page, 'Popup/winSet');
 
       await page.reload();
       await waitFor(page, 'm_btn_play/m_txt_1');
       await page.waitForTimeout(300);
-      expect([await switchPage(page, 'm_btn_yx'), await switchPage(page, 'm_btn_yy'), await switchPage(page, 'm_btn_zd')]).toEqual([1, 0, 0]);
+      expect([
+        await switchPage(page, 'm_btn_yx'),
+        await switchPage(page, 'm_btn_yy'),
+        await switchPage(page, 'm_btn_zd'),
+      ]).toEqual([1, 0, 0]);
       expect((await one(page, 'm_btn_play/m_txt_1')).text).toBe('2');
       expect(errors).toEqual([]);
     } finally {

@@ -7,7 +7,18 @@ import { describe, it, expect } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
-import { newPage, url, screenshot, waitFor, inspectAll, centre, tap, pinch, drag, type InspectedObject } from './harness';
+import {
+  newPage,
+  url,
+  screenshot,
+  waitFor,
+  inspectAll,
+  centre,
+  tap,
+  pinch,
+  drag,
+  type InspectedObject,
+} from './harness';
 
 type Rect = [number, number, number, number];
 const table = JSON.parse(readFileSync(resolve(import.meta.dirname, '../res/cfg/GameConfig.json'), 'utf8'));
@@ -189,9 +200,7 @@ describe('playing a level in the browser', () => {
           const ring = at('m_templateView/m_quan');
           const rx = ring.x + ring.width / 2;
           const ry = ring.y + ring.height / 2;
-          return (
-            Math.abs(h.width - f.width) < 0.5 && rx > f.x && rx < f.x + f.width && ry > f.y && ry < f.y + f.height
-          );
+          return Math.abs(h.width - f.width) < 0.5 && rx > f.x && rx < f.x + f.width && ry > f.y && ry < f.y + f.height;
         },
         { holder: HOLDER[0], frame: FRAME[0] },
         { timeout: 30_000, polling: 100 },

@@ -28,7 +28,9 @@ describe('start-up in the browser', () => {
       expect(lv.x + lv.width).toBeLessThanOrEqual(390);
       const all = await inspectAll(page);
       expect(all.some((o) => o.path === 'Main/loginload')).toBe(false);
-      const captions = all.filter((o) => o.path.startsWith('Main/mainView/') && o.visible && o.url?.includes('/language/'));
+      const captions = all.filter(
+        (o) => o.path.startsWith('Main/mainView/') && o.visible && o.url?.includes('/language/'),
+      );
       expect(captions.length).toBeGreaterThan(0);
       for (const c of captions) expect(c.url).toMatch(/txt_1_\d+\.png$/);
       await page.waitForTimeout(500);
@@ -44,7 +46,9 @@ describe('start-up in the browser', () => {
     try {
       await page.goto(url('?inspect'));
       await waitFor(page, 'm_btn_play/m_txt_1');
-      const loaders = (await inspectAll(page)).filter((o) => o.path.startsWith('Main/mainView/') && o.visible && o.url?.includes('/language/'));
+      const loaders = (await inspectAll(page)).filter(
+        (o) => o.path.startsWith('Main/mainView/') && o.visible && o.url?.includes('/language/'),
+      );
       expect(loaders.length).toBeGreaterThan(0);
       for (const l of loaders) expect(l.url).toMatch(/txt_2_\d+\.png$/);
       await page.waitForTimeout(500);

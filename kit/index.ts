@@ -31,4 +31,8 @@ export { RecordingSoundPlayer, NOMINAL_SOUND_MS } from './headless/RecordingSoun
 export { ScriptedHttp, type HttpAnswer, type HttpHandler } from './headless/ScriptedHttp';
 
 export { ParticleEmitter, type EmitterOptions } from './particles/ParticleEmitter';
-export { type ParticleSettings, normalizeParticleSettings, DEFAULT_PARTICLE_SETTINGS } from './particles/ParticleSettings';
+export {
+  type ParticleSettings,
+  normalizeParticleSettings,
+  DEFAULT_PARTICLE_SETTINGS,
+} from './particles/ParticleSettings';

@@ -147,7 +147,12 @@ export interface HttpRequestOptions {
 
 export interface Http {
   /** Exactly one of onComplete(text) / onError(message) is called, once, on the game thread. */
-  request(url: string, options: HttpRequestOptions, onComplete: (text: string) => void, onError: (message: string) => void): void;
+  request(
+    url: string,
+    options: HttpRequestOptions,
+    onComplete: (text: string) => void,
+    onError: (message: string) => void,
+  ): void;
 }
 
 // ---------------------------------------------------------------- input

@@ -35,7 +35,7 @@ export function ensureChromium() {
         'or set CHROMIUM_PATH to a Chromium or Chrome executable.',
     );
   }
-  console.log('Chromium is missing: installing Debian\'s chromium with apt-get …');
+  console.log("Chromium is missing: installing Debian's chromium with apt-get …");
   const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
   execFileSync('apt-get', ['update', '-q'], { stdio: 'inherit', env });
   execFileSync('apt-get', ['install', '-y', '-q', '--no-install-recommends', 'chromium', 'fonts-noto-core'], {

@@ -15,6 +15,9 @@ try {
 const env = { ...process.env, CHROMIUM_PATH: chromium };
 
 mustRun('build', 'node', ['scripts/build.mjs'], { env });
+// The UI bindings are generated and committed: a build that changes them means the committed ones are stale.
+mustRun('committed UI bindings are current', 'node', ['scripts/check-bindings.mjs']);
+mustRun('format check', 'node_modules/.bin/prettier', ['--check', '--log-level', 'warn', '.']);
 mustRun('type check', 'node_modules/.bin/tsc', ['-p', 'tsconfig.json', '--noEmit']);
 mustRun('lint', 'node_modules/.bin/eslint', ['.', '--max-warnings', '0']);
 
@@ -28,7 +31,11 @@ let failedSuite = null;
 for (const [label, extra] of suites) {
   const out = `.cache/${label.split(' ')[0]}.json`;
   console.log(`\n▶ ${label}`);
-  const r = run('node_modules/.bin/vitest', ['run', ...extra, '--reporter=default', '--reporter=json', `--outputFile.json=${out}`], { env });
+  const r = run(
+    'node_modules/.bin/vitest',
+    ['run', ...extra, '--reporter=default', '--reporter=json', `--outputFile.json=${out}`],
+    { env },
+  );
   if (existsSync(out)) {
     const j = JSON.parse(readFileSync(out, 'utf8'));
     totals.passed += j.numPassedTests ?? 0;

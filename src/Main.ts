@@ -57,7 +57,7 @@ export default class Main {
         return;
       }
       tipsUtil.log('uncaught', what);
-      if (typeof g.alert === 'function') g.alert(String(what instanceof Error ? what.stack ?? what.message : what));
+      if (typeof g.alert === 'function') g.alert(String(what instanceof Error ? (what.stack ?? what.message) : what));
     };
     g.addEventListener('error', (ev: any) => report(ev?.error ?? ev?.message, ev));
     g.addEventListener('unhandledrejection', (ev: any) => report(ev?.reason, ev));

@@ -125,7 +125,8 @@ export class UIComponent extends UIObject {
     if (this.displayObject.hitArea) this.displayObject.hitArea = new Rectangle(0, 0, this._width, this._height);
     if (this._constructed) applyRelations(this._children, this._width - oldW, this._height - oldH);
     this.scrollPane?.onOwnerSizeChanged();
-    if (this.clipMask) this.clipMask.clear().rect(0, 0, Math.max(1, this._width), Math.max(1, this._height)).fill(0xffffff);
+    if (this.clipMask)
+      this.clipMask.clear().rect(0, 0, Math.max(1, this._width), Math.max(1, this._height)).fill(0xffffff);
   }
 
   /** Called by the builder once the layout is in place; runs the subclass hook. */

@@ -63,7 +63,10 @@ export class UIList extends UIComponent {
   enableScroll(direction?: 'vertical' | 'horizontal' | 'both', pageMode = false): void {
     if (this.scrollPane) return;
     const horizontal = this._layout === 'row' || this._layout === 'flowV' || this._layout === 'pagination';
-    this.scrollPane = new UIScrollPane(this, { direction: direction ?? (horizontal ? 'horizontal' : 'vertical'), pageMode });
+    this.scrollPane = new UIScrollPane(this, {
+      direction: direction ?? (horizontal ? 'horizontal' : 'vertical'),
+      pageMode,
+    });
     this.scrollPane.onScroll(this, this.onScrolled);
     this.refresh();
   }
@@ -239,18 +242,28 @@ export class UIList extends UIComponent {
   private perLine(): number {
     const { w, h } = this.slotSize();
     if (this._layout === 'flowH') {
-      return this._columnCount > 0 ? this._columnCount : Math.max(1, Math.floor((this.viewW + this._columnGap) / (w + this._columnGap)));
+      return this._columnCount > 0
+        ? this._columnCount
+        : Math.max(1, Math.floor((this.viewW + this._columnGap) / (w + this._columnGap)));
     }
     if (this._layout === 'flowV') {
-      return this._lineCount > 0 ? this._lineCount : Math.max(1, Math.floor((this.viewH + this._lineGap) / (h + this._lineGap)));
+      return this._lineCount > 0
+        ? this._lineCount
+        : Math.max(1, Math.floor((this.viewH + this._lineGap) / (h + this._lineGap)));
     }
     return 1;
   }
 
   private pageGrid(): { rows: number; cols: number } {
     const { w, h } = this.slotSize();
-    const cols = this._columnCount > 0 ? this._columnCount : Math.max(1, Math.floor((this.viewW + this._columnGap) / (w + this._columnGap)));
-    const rows = this._lineCount > 0 ? this._lineCount : Math.max(1, Math.floor((this.viewH + this._lineGap) / (h + this._lineGap)));
+    const cols =
+      this._columnCount > 0
+        ? this._columnCount
+        : Math.max(1, Math.floor((this.viewW + this._columnGap) / (w + this._columnGap)));
+    const rows =
+      this._lineCount > 0
+        ? this._lineCount
+        : Math.max(1, Math.floor((this.viewH + this._lineGap) / (h + this._lineGap)));
     return { rows, cols };
   }
 
@@ -485,7 +498,8 @@ export class UIList extends UIComponent {
   resizeToFit(count = this._numItems): void {
     const c = Math.min(Math.max(0, count), this._numItems);
     const size = this._virtual ? this.contentSizeFor(c) : this.measureFirst(c);
-    if (this._layout === 'row' || this._layout === 'flowV' || this._layout === 'pagination') this.setSize(size.w, this.height);
+    if (this._layout === 'row' || this._layout === 'flowV' || this._layout === 'pagination')
+      this.setSize(size.w, this.height);
     else this.setSize(this.width, size.h);
   }
 

@@ -63,7 +63,9 @@ export class UIProgressBar extends UIComponent {
     if (!title || this.titleType === 'none') return;
     setTitleOf(
       title,
-      this.titleType === 'percent' ? `${Math.round(this.ratio * 100)}%` : `${Math.round(this._value)}/${Math.round(this._max)}`,
+      this.titleType === 'percent'
+        ? `${Math.round(this.ratio * 100)}%`
+        : `${Math.round(this._value)}/${Math.round(this._max)}`,
     );
   }
 

@@ -299,7 +299,12 @@ export class UIScrollPane {
     const sx = e.stageX - d.startX;
     const sy = e.stageY - d.startY;
     if (!this._isDragged) {
-      const along = this.direction === 'horizontal' ? Math.abs(sx) : this.direction === 'vertical' ? Math.abs(sy) : Math.hypot(sx, sy);
+      const along =
+        this.direction === 'horizontal'
+          ? Math.abs(sx)
+          : this.direction === 'vertical'
+            ? Math.abs(sy)
+            : Math.hypot(sx, sy);
       const across = this.direction === 'horizontal' ? Math.abs(sy) : this.direction === 'vertical' ? Math.abs(sx) : 0;
       if (along < DRAG_THRESHOLD) {
         // A move mostly across the scroll axis belongs to someone else (a pane the other way).

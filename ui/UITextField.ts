@@ -156,7 +156,8 @@ export class UITextField extends UIObject {
       style.wordWrap = wrap && this._width > 0;
       style.breakWords = true;
       style.wordWrapWidth = Math.max(1, this._width);
-      style.stroke = this._stroke > 0 ? { color: parseColor(this._strokeColor).rgb, width: this._stroke } : (null as any);
+      style.stroke =
+        this._stroke > 0 ? { color: parseColor(this._strokeColor).rgb, width: this._stroke } : (null as any);
       this.textObj.text = this.displayText();
       this.textObj.scale.set(1);
       const tw = this.textObj.width;

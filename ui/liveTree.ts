@@ -50,7 +50,8 @@ const KINDS: [new () => UIObject, string][] = [
 ];
 
 function clsOf(obj: UIObject): string {
-  if (obj instanceof UIComponent && obj.source && UIObjectFactory.getExtension(obj.resourceURL)) return `UI_${obj.source.name}`;
+  if (obj instanceof UIComponent && obj.source && UIObjectFactory.getExtension(obj.resourceURL))
+    return `UI_${obj.source.name}`;
   for (const [k, name] of KINDS) if (obj instanceof k) return name;
   return 'UIObject';
 }

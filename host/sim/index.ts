@@ -127,9 +127,12 @@ export class SimNative implements NativeRuntime {
         return [{ callback: 'SDK_callBackBannerShow', args: [true] }];
       case 'messageDownloadMainLvDate': {
         const main = request.startsWith('0_');
-        if (main && o.lastLevel !== undefined && Number(request.slice(2)) > o.lastLevel) return [{ callback: 'SDK_callBackLvMax' }];
+        if (main && o.lastLevel !== undefined && Number(request.slice(2)) > o.lastLevel)
+          return [{ callback: 'SDK_callBackLvMax' }];
         const ok = got(main ? 'SDK_callBackDownloadMain' : 'SDK_callBackDownloadAlbum');
-        return ok.length ? ok : [{ callback: main ? 'SDK_callBackLvDownLose' : 'SDK_callBackAlbumLvLose', args: [request] }];
+        return ok.length
+          ? ok
+          : [{ callback: main ? 'SDK_callBackLvDownLose' : 'SDK_callBackAlbumLvLose', args: [request] }];
       }
       case 'messageGetTypeImg':
         return got('SDK_callBackTypeImg');

@@ -19,7 +19,12 @@ export interface ReportQueueOptions {
 
 async function fetchPost(url: string, body: string): Promise<boolean> {
   try {
-    const res = await fetch(url, { method: 'POST', headers: { 'content-type': 'application/json' }, body, keepalive: true });
+    const res = await fetch(url, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body,
+      keepalive: true,
+    });
     return res.ok;
   } catch {
     return false;

@@ -42,5 +42,7 @@ export function readWebSettings(href: string): WebHostSettings {
 
 /** The primary subtag of a browser language ("pt-BR" → "pt"), lower case. */
 export function primaryLanguage(tag: string | undefined | null): string {
-  return String(tag ?? '').split(/[-_]/)[0].toLowerCase();
+  return String(tag ?? '')
+    .split(/[-_]/)[0]
+    .toLowerCase();
 }

@@ -27,7 +27,13 @@ describe('web host answers', () => {
     const opened: string[] = [];
     const posts: string[] = [];
     const settings = { ...readWebSettings('https://play.example/'), reportBatchMs: 10 };
-    const reports = new ReportQueue({ url: '', batchMs: 10, retryMs: 10, retryMaxMs: 10, post: async (_u, b) => (posts.push(b), true) });
+    const reports = new ReportQueue({
+      url: '',
+      batchMs: 10,
+      retryMs: 10,
+      retryMaxMs: 10,
+      post: async (_u, b) => (posts.push(b), true),
+    });
     const rt = new WebNativeRuntime(settings, {
       invoke: (...a) => invoked.push(a),
       language: () => language,
@@ -39,7 +45,11 @@ describe('web host answers', () => {
 
   it('knows only its own class names', () => {
     const { rt } = host();
-    expect([rt.platform, !!rt.createClass('web.JSBridge'), rt.createClass('demo.QuickSDK')]).toEqual(['web', true, null]);
+    expect([rt.platform, !!rt.createClass('web.JSBridge'), rt.createClass('demo.QuickSDK')]).toEqual([
+      'web',
+      true,
+      null,
+    ]);
   });
 
   it('answers language, save directory and banner state; opens the mail composer', () => {
@@ -109,7 +119,14 @@ describe('report batches', () => {
     q.push('评分', '{"star":4,"str":"ok"}');
     expect(timers).toHaveLength(1);
     expect(await runTimer()).toBe(1000);
-    expect(bodies).toEqual([{ reports: [{ name: '登录', params: null, time: 42 }, { name: '评分', params: { star: 4, str: 'ok' }, time: 42 }] }]);
+    expect(bodies).toEqual([
+      {
+        reports: [
+          { name: '登录', params: null, time: 42 },
+          { name: '评分', params: { star: 4, str: 'ok' }, time: 42 },
+        ],
+      },
+    ]);
     expect(q.pending).toEqual([]);
   });
 

@@ -22,7 +22,8 @@ export class BrowserLoaderBackend implements LoaderBackend {
   async makeTexture(bytes: Uint8Array, url: string): Promise<Texture | null> {
     const blob = new Blob([bytes as BlobPart], { type: mimeOf(url, bytes) });
     try {
-      const resource = typeof createImageBitmap === 'function' ? await createImageBitmap(blob) : await this.imageElement(blob);
+      const resource =
+        typeof createImageBitmap === 'function' ? await createImageBitmap(blob) : await this.imageElement(blob);
       const texture = new Texture({ source: new ImageSource({ resource, label: url }) });
       texture.label = url;
       return texture;

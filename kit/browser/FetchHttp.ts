@@ -5,7 +5,12 @@ const DEFAULT_TIMEOUT_MS = 15000;
 
 /** fetch with a timeout; a non-2xx answer, a network failure or the timeout all go to onError, once. */
 export class FetchHttp implements Http {
-  request(url: string, options: HttpRequestOptions, onComplete: (text: string) => void, onError: (message: string) => void): void {
+  request(
+    url: string,
+    options: HttpRequestOptions,
+    onComplete: (text: string) => void,
+    onError: (message: string) => void,
+  ): void {
     const controller = new AbortController();
     const timeoutMs = options.timeoutMs && options.timeoutMs > 0 ? options.timeoutMs : DEFAULT_TIMEOUT_MS;
     const timer = setTimeout(() => controller.abort(), timeoutMs);
@@ -24,7 +29,12 @@ export class FetchHttp implements Http {
         diag('http callback failed', err);
       }
     };
-    fetch(url, { method, headers, body: method === 'POST' ? (options.data ?? '') : undefined, signal: controller.signal })
+    fetch(url, {
+      method,
+      headers,
+      body: method === 'POST' ? (options.data ?? '') : undefined,
+      signal: controller.signal,
+    })
       .then(async (res) => {
         const text = await res.text();
         once(() => (res.ok ? onComplete(text) : onError(`HTTP ${res.status}`)));

@@ -77,7 +77,11 @@ export class HowlerSoundPlayer extends SoundPlayerBase<HowlChannel> {
     const ext = (url.split(/[?#]/)[0].split('.').pop() ?? 'mp3').toLowerCase();
     // A sound the loader already holds plays from its bytes instead of being fetched again.
     const res = this.loader.getRes(url) as SoundResource | undefined;
-    const src = res?.bytes ? URL.createObjectURL(new Blob([res.bytes], { type: ext === 'wav' ? 'audio/wav' : `audio/${ext === 'mp3' ? 'mpeg' : ext}` })) : url;
+    const src = res?.bytes
+      ? URL.createObjectURL(
+          new Blob([res.bytes], { type: ext === 'wav' ? 'audio/wav' : `audio/${ext === 'mp3' ? 'mpeg' : ext}` }),
+        )
+      : url;
     howl = new Howl({ src: [src], format: [ext], html5: false, preload: true });
     this.howls.set(url, howl);
     return howl;

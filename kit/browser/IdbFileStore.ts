@@ -51,11 +51,18 @@ export class IdbFileStore implements FileStore {
     if (!db) return this.memory.list(dir);
     const keys = ((await this.run<IDBValidKey[]>(db, 'readonly', (s) => s.getAllKeys())) ?? []).map(String);
     const folder = normalizeFilePath(dir).replace(/\/+$/, '');
-    return keys.filter((k) => parentDir(k) === folder).map((k) => k.slice(folder.length + 1)).sort();
+    return keys
+      .filter((k) => parentDir(k) === folder)
+      .map((k) => k.slice(folder.length + 1))
+      .sort();
   }
 
   /** One request in its own transaction; resolves its result, or undefined on failure. */
-  private run<T>(db: IDBDatabase, mode: IDBTransactionMode, make: (s: IDBObjectStore) => IDBRequest): Promise<T | undefined> {
+  private run<T>(
+    db: IDBDatabase,
+    mode: IDBTransactionMode,
+    make: (s: IDBObjectStore) => IDBRequest,
+  ): Promise<T | undefined> {
     return new Promise((resolve) => {
       try {
         const tx = db.transaction(STORE, mode);

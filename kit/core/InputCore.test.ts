@@ -17,7 +17,8 @@ beforeEach(() => {
 describe('input', () => {
   it('carries the touches still down on every event of a pinch', () => {
     const seen: [string, number, number[] | null][] = [];
-    for (const kind of ['down', 'move', 'up'] as const) k.input.onStage(kind, k, (e) => seen.push([e.type, e.pointerId, ids(e)]));
+    for (const kind of ['down', 'move', 'up'] as const)
+      k.input.onStage(kind, k, (e) => seen.push([e.type, e.pointerId, ids(e)]));
     k.input.touchDown(1, 100, 100);
     k.input.touchDown(2, 300, 300);
     k.input.touchMove(2, 400, 400);
@@ -46,7 +47,8 @@ describe('input', () => {
   it('with multi-touch off ignores a second finger until the first lifts', () => {
     k.input.multiTouch = false;
     const seen: string[] = [];
-    for (const kind of ['down', 'move', 'up'] as const) k.input.onStage(kind, k, (e) => seen.push(`${e.type}${e.pointerId}:${ids(e)}`));
+    for (const kind of ['down', 'move', 'up'] as const)
+      k.input.onStage(kind, k, (e) => seen.push(`${e.type}${e.pointerId}:${ids(e)}`));
     k.input.touchDown(1, 0, 0);
     k.input.touchDown(2, 5, 5);
     k.input.touchMove(2, 9, 9);

@@ -66,7 +66,11 @@ export class InputCore implements Input {
 
   offStage(kind: PointerKind, owner: object, handler: (e: KitPointerEvent) => void): void {
     const list = this.stageListeners.get(kind);
-    if (list) this.stageListeners.set(kind, list.filter((l) => !(l.owner === owner && l.handler === handler)));
+    if (list)
+      this.stageListeners.set(
+        kind,
+        list.filter((l) => !(l.owner === owner && l.handler === handler)),
+      );
   }
 
   get touches(): TouchPoint[] {

@@ -28,7 +28,13 @@ beforeEach(() => {
 
 describe('loader', () => {
   it('loads each kind by its extension', async () => {
-    const [json, tex, bin, font, missing] = await k.loader.loadAsync(['cfg/levels.json', 'image/bg.png', 'main.bin', 'font.ttf', 'nope.png']);
+    const [json, tex, bin, font, missing] = await k.loader.loadAsync([
+      'cfg/levels.json',
+      'image/bg.png',
+      'main.bin',
+      'font.ttf',
+      'nope.png',
+    ]);
     expect(json).toEqual({ levels: [1, 2, 3] });
     expect([(tex as Texture).width, (tex as Texture).height]).toEqual([96, 64]);
     expect(Array.from(bin as Uint8Array)).toEqual([1, 2, 3, 4]);
@@ -37,7 +43,12 @@ describe('loader', () => {
   });
 
   it('gives null for unreadable or escaping addresses without throwing', async () => {
-    const results = await k.loader.loadAsync(['cfg/broken.json', '../secret.txt', 'data:image/png;base64,@@@', { url: 'main.bin', type: 'image' }]);
+    const results = await k.loader.loadAsync([
+      'cfg/broken.json',
+      '../secret.txt',
+      'data:image/png;base64,@@@',
+      { url: 'main.bin', type: 'image' },
+    ]);
     expect(results).toEqual([null, null, null, null]);
     expect(k.loader.getRes('cfg/broken.json')).toBeUndefined();
   });

@@ -13,7 +13,11 @@ export class StageEvents {
 
   off(kind: string, owner: object, fn: () => void): void {
     const list = this.lists.get(kind);
-    if (list) this.lists.set(kind, list.filter((e) => !(e.owner === owner && e.fn === fn)));
+    if (list)
+      this.lists.set(
+        kind,
+        list.filter((e) => !(e.owner === owner && e.fn === fn)),
+      );
   }
 
   emit(kind: string): void {

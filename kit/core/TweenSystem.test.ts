@@ -13,8 +13,8 @@ describe('tweens', () => {
     ['quadInOut', Ease.quadInOut, 3, 2 * (1 / 3) ** 2 * 100],
     ['quadInOut', Ease.quadInOut, 6, (1 - 2 * (1 / 3) ** 2) * 100],
     // Back-out passes the end value before settling.
-    ['backOut', Ease.backOut, 6, (((2 / 3 - 1) ** 2 * (2.70158 * (2 / 3 - 1) + 1.70158)) + 1) * 100],
-    ['backOut', Ease.backOut, 8, (((8 / 9 - 1) ** 2 * (2.70158 * (8 / 9 - 1) + 1.70158)) + 1) * 100],
+    ['backOut', Ease.backOut, 6, ((2 / 3 - 1) ** 2 * (2.70158 * (2 / 3 - 1) + 1.70158) + 1) * 100],
+    ['backOut', Ease.backOut, 8, ((8 / 9 - 1) ** 2 * (2.70158 * (8 / 9 - 1) + 1.70158) + 1) * 100],
   ])('%s after %i frames', (_name, ease, frames, expected) => {
     const target = { x: 0 };
     k.tweens.to(target, { x: 100 }, 300, { ease });

@@ -12,7 +12,14 @@ function selfHit(obj: Container, world: Point): boolean {
   // between its children (a full-screen layer must not swallow the taps meant for what lies beneath).
   if ((obj as any).renderPipeId === undefined) return false;
   const b = obj.getBounds();
-  return b.width > 0 && b.height > 0 && world.x >= b.x && world.x <= b.x + b.width && world.y >= b.y && world.y <= b.y + b.height;
+  return (
+    b.width > 0 &&
+    b.height > 0 &&
+    world.x >= b.x &&
+    world.x <= b.x + b.width &&
+    world.y >= b.y &&
+    world.y <= b.y + b.height
+  );
 }
 
 function outsideMask(obj: Container, world: Point): boolean {
@@ -22,7 +29,12 @@ function outsideMask(obj: Container, world: Point): boolean {
   if ((obj as any)._maskOptions?.inverse) return false;
   // A mask is not measurable, so its on-screen bounds are not kept: test in its own space instead.
   const local = mask.toLocal(world, undefined, scratch);
-  const b = ((mask as any).bounds ?? mask.getLocalBounds()) as { minX: number; minY: number; maxX: number; maxY: number };
+  const b = ((mask as any).bounds ?? mask.getLocalBounds()) as {
+    minX: number;
+    minY: number;
+    maxX: number;
+    maxY: number;
+  };
   return !(local.x >= b.minX && local.x <= b.maxX && local.y >= b.minY && local.y <= b.maxY);
 }
 

@@ -15,7 +15,12 @@ export class ScriptedHttp implements Http {
   readonly requests: { url: string; options: HttpRequestOptions }[] = [];
   private readonly pending = new Set<Promise<void>>();
 
-  request(url: string, options: HttpRequestOptions, onComplete: (text: string) => void, onError: (message: string) => void): void {
+  request(
+    url: string,
+    options: HttpRequestOptions,
+    onComplete: (text: string) => void,
+    onError: (message: string) => void,
+  ): void {
     this.requests.push({ url, options });
     const job = Promise.resolve()
       .then(() => this.answer(url, options))

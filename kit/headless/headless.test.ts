@@ -72,12 +72,20 @@ describe('headless storage', () => {
 
 describe('headless http', () => {
   const ask = (url: string, method: 'GET' | 'POST' = 'GET') =>
-    new Promise<string>((resolve) => k.http.request(url, { method, data: 'a=1' }, (t) => resolve(`ok:${t}`), (m) => resolve(`err:${m}`)));
+    new Promise<string>((resolve) =>
+      k.http.request(
+        url,
+        { method, data: 'a=1' },
+        (t) => resolve(`ok:${t}`),
+        (m) => resolve(`err:${m}`),
+      ),
+    );
 
   it('answers from routes, a handler, or fails', async () => {
     k.httpRoutes.set('http://srv/api/v2/system_stats', '{"n":1}');
     k.httpRoutes.set('http://srv/down', { status: 503, body: '' });
-    k.http.handler = (url, o) => (url.endsWith('/echo') ? `${o.method}:${o.data}` : Promise.reject(new Error('refused')));
+    k.http.handler = (url, o) =>
+      url.endsWith('/echo') ? `${o.method}:${o.data}` : Promise.reject(new Error('refused'));
     expect(await ask('http://srv/api/v2/system_stats?lang=en')).toBe('ok:{"n":1}');
     expect(await ask('http://srv/down')).toBe('err:HTTP 503');
     expect(await ask('http://srv/echo', 'POST')).toBe('ok:POST:a=1');
@@ -87,7 +95,12 @@ describe('headless http', () => {
 
   it('fails by default and never answers inside request()', async () => {
     let answered = '';
-    k.http.request('http://srv/x', {}, () => (answered = 'ok'), (m) => (answered = m));
+    k.http.request(
+      'http://srv/x',
+      {},
+      () => (answered = 'ok'),
+      (m) => (answered = m),
+    );
     expect(answered).toBe('');
     await k.flush();
     expect(answered).toBe('no route');
@@ -97,7 +110,9 @@ describe('headless http', () => {
 describe('headless native bridge and vibration', () => {
   it('finds the runtime on the fake global and invokes registered callbacks', () => {
     const created: string[] = [];
-    const kk = bootHeadless({ native: { platform: 'sim', createClass: (n) => (created.push(n), { call: () => 'x' }) } });
+    const kk = bootHeadless({
+      native: { platform: 'sim', createClass: (n) => (created.push(n), { call: () => 'x' }) },
+    });
     expect(kk.native.runtime?.platform).toBe('sim');
     kk.native.runtime!.createClass('JSBridge');
     expect(created).toEqual(['JSBridge']);

@@ -1,4 +1,13 @@
-import { base64ToBytes, bytesToBase64, colorMatrixFilter, decodeDataUrl, imageSize, pngDataUrl, unzip, utf8Decode } from '../index';
+import {
+  base64ToBytes,
+  bytesToBase64,
+  colorMatrixFilter,
+  decodeDataUrl,
+  imageSize,
+  pngDataUrl,
+  unzip,
+  utf8Decode,
+} from '../index';
 import { strToU8, zipSync } from 'fflate';
 import { PNG } from 'pngjs';
 
@@ -16,7 +25,11 @@ describe('zip', () => {
       {},
     );
     const files = await unzip(zip);
-    expect([...files!.keys()].sort()).toEqual(['21.json', 'pics/gamelevel_21_15_Zorvane_qel.png', 'pics/gamelevel_21_15_Zorvane_qel_BASE.png']);
+    expect([...files!.keys()].sort()).toEqual([
+      '21.json',
+      'pics/gamelevel_21_15_Zorvane_qel.png',
+      'pics/gamelevel_21_15_Zorvane_qel_BASE.png',
+    ]);
     expect(JSON.parse(utf8Decode(files!.get('21.json')!))).toEqual(record);
     expect(files!.get('pics/gamelevel_21_15_Zorvane_qel_BASE.png')).toEqual(picture);
   });

@@ -55,7 +55,8 @@ async function boot(options: Parameters<typeof freshGame>[0] = {}) {
   return { ...game, main, seen };
 }
 
-const done = (kit: HeadlessKit, main: Main) => pumpUntil(kit, () => main.controller!.steps.includes('main-shown'), 5000);
+const done = (kit: HeadlessKit, main: Main) =>
+  pumpUntil(kit, () => main.controller!.steps.includes('main-shown'), 5000);
 
 describe('start-up', () => {
   it('runs its steps in order: package, bridge, one frame, loading screen, tables, music, build, 300 ms, main scene', async () => {

@@ -80,16 +80,19 @@ export function requireBuilt(paths: string[], build: string): void {
 }
 
 /** Boots the frame for screen tests: layers plus the real UI package "main", loaded from res/. */
-export async function frameWithPackage(options: HeadlessOptions & { sim?: Partial<SimOptions> | false } = {}): Promise<FreshGame> {
+export async function frameWithPackage(
+  options: HeadlessOptions & { sim?: Partial<SimOptions> | false } = {},
+): Promise<FreshGame> {
   const path = 'res/ui/main';
   requireBuilt([path + '.bin', path + '_atlas0.png'], 'npm run build:ui');
   const game = freshGame(options);
-  const [{ default: mainBinder }, { UIPackage }, { default: LoadUIPack }, { default: layerManager }] = await Promise.all([
-    import('@res/code/main/mainBinder'),
-    import('@ui/index'),
-    import('@game/toolUtil/LoadUIPack'),
-    import('@game/manager/layerManager'),
-  ]);
+  const [{ default: mainBinder }, { UIPackage }, { default: LoadUIPack }, { default: layerManager }] =
+    await Promise.all([
+      import('@res/code/main/mainBinder'),
+      import('@ui/index'),
+      import('@game/toolUtil/LoadUIPack'),
+      import('@game/manager/layerManager'),
+    ]);
   mainBinder.bindAll();
   layerManager.Init();
   await game.kit.loader.loadAsync(new LoadUIPack(path, 10).PushUrl([]));

@@ -19,9 +19,13 @@ const pictures = [
   ...['bg1', 'bg2', 'bg3', 'bg4', 'mainBg'].map((n) => `image/bg/${n}.png`),
   ...Array.from({ length: 24 }, (_, i) => `image/head/head_${i + 1}.png`),
   ...[51, 52, 53, 54].map((n) => `image/head/headFrame_${n}.png`),
-  ...['item_0', 'item_1', 'take_2', 'take_3', 'take_4', 'take_5', 'take_8', 'take_10', 'tipBg'].map((n) => `image/challenge/${n}.png`),
+  ...['item_0', 'item_1', 'take_2', 'take_3', 'take_4', 'take_5', 'take_8', 'take_10', 'tipBg'].map(
+    (n) => `image/challenge/${n}.png`,
+  ),
 ];
-const trophies = Array.from({ length: 12 }, (_, m) => [1, 2, 3].map((k) => `image/challenge/trophy/trophy_2025_${m + 1}_${k}.png`)).flat();
+const trophies = Array.from({ length: 12 }, (_, m) =>
+  [1, 2, 3].map((k) => `image/challenge/trophy/trophy_2025_${m + 1}_${k}.png`),
+).flat();
 const effects = ['btn_click', 'right', 'fault', 'win', 'dang'].map((n) => `sound/${n}.wav`);
 
 let res: string;
@@ -48,8 +52,13 @@ describe('content build', () => {
   });
 
   it('draws each caption at its manifest height, no wider than its place, and lists every one', () => {
-    const manifest = JSON.parse(read('image/language/captions.json').toString()) as Record<string, { height: number; maxWidth: number; images: Record<string, { file: string; width: number }> }>;
-    const listed = Object.values(manifest).flatMap((e) => Object.values(e.images).map((i) => `image/language/${i.file}`));
+    const manifest = JSON.parse(read('image/language/captions.json').toString()) as Record<
+      string,
+      { height: number; maxWidth: number; images: Record<string, { file: string; width: number }> }
+    >;
+    const listed = Object.values(manifest).flatMap((e) =>
+      Object.values(e.images).map((i) => `image/language/${i.file}`),
+    );
     expect(listed.sort()).toEqual([...langImages].sort());
     for (const entry of Object.values(manifest)) {
       for (const img of Object.values(entry.images)) {
@@ -58,7 +67,8 @@ describe('content build', () => {
         expect(png.width).toBe(img.width);
         expect(png.width).toBeLessThanOrEqual(entry.maxWidth);
         // the lettering never touches the picture's edge (nothing is cut off)
-        for (let x = 0; x < png.width; x++) for (const y of [0, png.height - 1]) expect(png.data[(y * png.width + x) * 4 + 3], img.file).toBe(0);
+        for (let x = 0; x < png.width; x++)
+          for (const y of [0, png.height - 1]) expect(png.data[(y * png.width + x) * 4 + 3], img.file).toBe(0);
       }
     }
   });
@@ -97,8 +107,14 @@ describe('content build', () => {
       const png = PNG.sync.read(read(rel));
       const { width: w, height: h, data } = png;
       const alpha = (x: number, y: number) => data[(y * w + x) * 4 + 3]!;
-      for (const [cx, cy] of [[0, 0], [w - 8, 0], [0, h - 8], [w - 8, h - 8]]) {
-        for (let y = cy; y < cy + 8; y++) for (let x = cx; x < cx + 8; x++) expect(alpha(x, y), `${rel} corner`).toBe(0);
+      for (const [cx, cy] of [
+        [0, 0],
+        [w - 8, 0],
+        [0, h - 8],
+        [w - 8, h - 8],
+      ]) {
+        for (let y = cy; y < cy + 8; y++)
+          for (let x = cx; x < cx + 8; x++) expect(alpha(x, y), `${rel} corner`).toBe(0);
       }
       // A partly transparent pixel may only be an anti-aliased edge: an opaque pixel lies within 2 px.
       let opaque = 0;
@@ -108,10 +124,12 @@ describe('content build', () => {
           if (a === 255) opaque++;
           if (a === 0 || a === 255) continue;
           let near = false;
-          for (let dy = -2; dy <= 2 && !near; dy++) for (let dx = -2; dx <= 2 && !near; dx++) {
-            const nx = x + dx, ny = y + dy;
-            near = nx >= 0 && ny >= 0 && nx < w && ny < h && alpha(nx, ny) === 255;
-          }
+          for (let dy = -2; dy <= 2 && !near; dy++)
+            for (let dx = -2; dx <= 2 && !near; dx++) {
+              const nx = x + dx,
+                ny = y + dy;
+              near = nx >= 0 && ny >= 0 && nx < w && ny < h && alpha(nx, ny) === 255;
+            }
           expect(near, `${rel} halo at ${x},${y}`).toBe(true);
         }
       }
@@ -147,11 +165,19 @@ describe('content build', () => {
 describe('caption table', () => {
   it('has numbers 1 to 36 in Chinese and all but 4 and 26 in English and Portuguese', () => {
     const { table, places } = readCaptions();
-    const numbersWith = (lang: 'zh' | 'en' | 'pt') => Object.keys(table).filter((n) => (table[n]![lang] ?? '').trim() !== '').map(Number).sort((a, b) => a - b);
+    const numbersWith = (lang: 'zh' | 'en' | 'pt') =>
+      Object.keys(table)
+        .filter((n) => (table[n]![lang] ?? '').trim() !== '')
+        .map(Number)
+        .sort((a, b) => a - b);
     const all = Array.from({ length: 36 }, (_, i) => i + 1);
     expect(numbersWith('zh')).toEqual(all);
     for (const lang of ['en', 'pt'] as const) expect(numbersWith(lang)).toEqual(all.filter((n) => n !== 4 && n !== 26));
     expect(Object.keys(table).length).toBe(36);
-    expect(Object.keys(places.captions).map(Number).sort((a, b) => a - b)).toEqual(all);
+    expect(
+      Object.keys(places.captions)
+        .map(Number)
+        .sort((a, b) => a - b),
+    ).toEqual(all);
   });
 });

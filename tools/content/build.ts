@@ -19,7 +19,18 @@ import { fontStep } from './steps/font';
 export const STAMP = '.content-stamp';
 
 /** The steps in build order; the font comes last so it sees every text the other steps produced. */
-export const steps: Step[] = [captionsStep, titlesStep, backgroundsStep, headsStep, framesStep, challengeStep, trophiesStep, soundsStep, particlesStep, fontStep];
+export const steps: Step[] = [
+  captionsStep,
+  titlesStep,
+  backgroundsStep,
+  headsStep,
+  framesStep,
+  challengeStep,
+  trophiesStep,
+  soundsStep,
+  particlesStep,
+  fontStep,
+];
 
 function upToDate(resRoot: string, hash: string): boolean {
   const stamp = path.join(resRoot, STAMP);
@@ -35,7 +46,9 @@ export interface BuildOptions {
   levels?: boolean;
 }
 
-export async function buildContent(opts: BuildOptions = {}): Promise<{ skipped: boolean; times: Record<string, number> }> {
+export async function buildContent(
+  opts: BuildOptions = {},
+): Promise<{ skipped: boolean; times: Record<string, number> }> {
   const resRoot = opts.resRoot ?? defaultResRoot;
   const hash = inputHash(repoRoot);
   const times: Record<string, number> = {};
@@ -56,10 +69,15 @@ export async function buildContent(opts: BuildOptions = {}): Promise<{ skipped: 
     // Levels, pictures and sounds are independent: they run side by side in the pool. The font waits for all of them so it sees every text.
     const last = steps[steps.length - 1]!;
     const early: Promise<unknown>[] = [];
-    if (opts.levels !== false && !opts.only) early.push(
+    if (opts.levels !== false && !opts.only)
+      early.push(
         timed('levels', async () => {
           // In a worker: the level build is long and synchronous, and would starve the pool's messages here.
-          const note = await pool.run<string>({ module: new URL('./steps/levels.ts', import.meta.url).href, fn: 'runLevels', arg: resRoot });
+          const note = await pool.run<string>({
+            module: new URL('./steps/levels.ts', import.meta.url).href,
+            fn: 'runLevels',
+            arg: resRoot,
+          });
           if (note) console.log(`levels: ${note}`);
         }),
       );

@@ -16,7 +16,9 @@ const out = resolve(value('--out') ?? join(root, 'res'));
 const only = value('--only')?.split(',').filter(Boolean);
 
 const result = await buildLevels(out, { only });
-console.log(`levels: ${result.levels} built in ${result.ms} ms (${((result.levels * 1000) / Math.max(1, result.ms)).toFixed(1)} levels/s) into ${out}`);
+console.log(
+  `levels: ${result.levels} built in ${result.ms} ms (${((result.levels * 1000) / Math.max(1, result.ms)).toFixed(1)} levels/s) into ${out}`,
+);
 
 if (args.includes('--sheet')) {
   const entries = shippedPlan().map((plan) => {
@@ -24,7 +26,11 @@ if (args.includes('--sheet')) {
     const table = plan.folder === 'image/lv' ? 'GameConfig' : `albumType_${plan.folder.split('/')[2]}_Config`;
     const rows = JSON.parse(readFileSync(join(out, 'cfg', `${table}.json`), 'utf8'));
     const place = Object.values(JSON.parse(rows[plan.level].place)) as number[][];
-    return { upper: readFileSync(join(dir, upperName(plan.level))), lower: readFileSync(join(dir, lowerName(plan.level))), place };
+    return {
+      upper: readFileSync(join(dir, upperName(plan.level))),
+      lower: readFileSync(join(dir, lowerName(plan.level))),
+      place,
+    };
   });
   const file = join(root, 'content/artifacts/levels.png');
   mkdirSync(dirname(file), { recursive: true });

@@ -57,7 +57,9 @@ export class Draw {
 
   /** Filled shape with the style's outline. */
   fill(shape: string, color: string): this {
-    this.parts.push(`${shape} fill="${color}" stroke="${this.outline(color)}" stroke-width="${f(this.sw)}" stroke-linejoin="round"/>`);
+    this.parts.push(
+      `${shape} fill="${color}" stroke="${this.outline(color)}" stroke-width="${f(this.sw)}" stroke-linejoin="round"/>`,
+    );
     return this;
   }
   /** Filled shape without outline (highlights, small details). */
@@ -67,7 +69,9 @@ export class Draw {
   }
   /** Open line (no fill). */
   line(shape: string, color: string, width = this.sw): this {
-    this.parts.push(`${shape} fill="none" stroke="${color}" stroke-width="${f(width)}" stroke-linecap="round" stroke-linejoin="round"/>`);
+    this.parts.push(
+      `${shape} fill="none" stroke="${color}" stroke-width="${f(width)}" stroke-linecap="round" stroke-linejoin="round"/>`,
+    );
     return this;
   }
   /** The object's main body in its main colour, carrying the stripes or dots of a pattern edit. */
@@ -81,7 +85,9 @@ export class Draw {
     const marks: string[] = [];
     if (this.pattern === 'stripes') {
       for (let x = -this.h; x < this.w + this.h; x += step) {
-        marks.push(`<path d="M${f(x)} ${f(-2)} L${f(x + this.h + 4)} ${f(this.h + 2)}" stroke="${ink}" stroke-width="${f(step * 0.42)}"/>`);
+        marks.push(
+          `<path d="M${f(x)} ${f(-2)} L${f(x + this.h + 4)} ${f(this.h + 2)}" stroke="${ink}" stroke-width="${f(step * 0.42)}"/>`,
+        );
       }
     } else {
       let row = 0;
@@ -92,7 +98,9 @@ export class Draw {
       }
     }
     this.parts.push(`<clipPath id="${id}">${shape}/></clipPath><g clip-path="url(#${id})">${marks.join('')}</g>`);
-    this.parts.push(`${shape} fill="none" stroke="${this.outline(main)}" stroke-width="${f(this.sw)}" stroke-linejoin="round"/>`);
+    this.parts.push(
+      `${shape} fill="none" stroke="${this.outline(main)}" stroke-width="${f(this.sw)}" stroke-linejoin="round"/>`,
+    );
     return this;
   }
   /** Two dark eyes with a light glint, the face of every creature. */

@@ -1,5 +1,14 @@
 import { lightnessOfHex, withLightnessGap } from './color';
-import { type Box, type SceneObject, PICTURE_H, PICTURE_W, boxesIntersect, grow, intersectionArea, unionBox } from './model';
+import {
+  type Box,
+  type SceneObject,
+  PICTURE_H,
+  PICTURE_W,
+  boxesIntersect,
+  grow,
+  intersectionArea,
+  unionBox,
+} from './model';
 import type { Rng } from './prng';
 import { recipes } from './recipes';
 import { type Scene, makeObject } from './scene';
@@ -41,9 +50,32 @@ export function occlusion(scene: Scene, index: number): number {
 
 /** Bright colours over the whole lightness scale, for recolour edits. */
 const RECOLOUR_PALETTE = [
-  '#fff3b0', '#ffd23f', '#ffb830', '#f28b30', '#e8453c', '#c0392b', '#ff9fc2', '#ff6f91', '#d65db1', '#9b6bd6',
-  '#5a3fa0', '#bfe9ff', '#7ee8fa', '#4d9de0', '#2f5fb3', '#b8e986', '#7ccf5a', '#3fae6a', '#2a7a48', '#f5e6d3',
-  '#c98a4b', '#7a4e33', '#ffffff', '#d0d0d8', '#8f9bb3', '#4a5068',
+  '#fff3b0',
+  '#ffd23f',
+  '#ffb830',
+  '#f28b30',
+  '#e8453c',
+  '#c0392b',
+  '#ff9fc2',
+  '#ff6f91',
+  '#d65db1',
+  '#9b6bd6',
+  '#5a3fa0',
+  '#bfe9ff',
+  '#7ee8fa',
+  '#4d9de0',
+  '#2f5fb3',
+  '#b8e986',
+  '#7ccf5a',
+  '#3fae6a',
+  '#2a7a48',
+  '#f5e6d3',
+  '#c98a4b',
+  '#7a4e33',
+  '#ffffff',
+  '#d0d0d8',
+  '#8f9bb3',
+  '#4a5068',
 ];
 
 const KIND_WEIGHTS: [EditKind, (d: number) => number][] = [
@@ -169,7 +201,7 @@ export function proposeEdit(ctx: ProposeContext, cell: Box): Edit | null {
           const bottom = o.y + o.h;
           o.w = Math.round(o.w * up);
           o.h = Math.round(o.h * up);
-          o.y = zone.float ? Math.round(o.y - (o.h / up) * (up - 1) / 2) : bottom - o.h;
+          o.y = zone.float ? Math.round(o.y - ((o.h / up) * (up - 1)) / 2) : bottom - o.h;
         }
         o.x = Math.round(cell.x + rng.range(0, Math.max(0, cell.w - o.w)));
         if (!centreIn(o, cell) && t < 8) continue;
@@ -184,9 +216,16 @@ export function proposeEdit(ctx: ProposeContext, cell: Box): Edit | null {
     }
     const candidates = scene.objects
       .map((o, i) => ({ o, i }))
-      .filter(({ o, i }) =>
-        o.editable && !ctx.used.has(o.id) && Math.min(o.w, o.h) >= 26 && o.w * o.h >= Math.max(1100, ctx.minArea) &&
-        Math.max(o.w, o.h) <= 230 && centreIn(o, cell) && occlusion(scene, i) <= 0.2);
+      .filter(
+        ({ o, i }) =>
+          o.editable &&
+          !ctx.used.has(o.id) &&
+          Math.min(o.w, o.h) >= 26 &&
+          o.w * o.h >= Math.max(1100, ctx.minArea) &&
+          Math.max(o.w, o.h) <= 230 &&
+          centreIn(o, cell) &&
+          occlusion(scene, i) <= 0.2,
+      );
     const pick = weightedPick(rng, candidates, ({ o }) => sizeWeight(o, ctx.difficulty));
     if (!pick) continue;
     const after = changeObject(ctx, pick.o, kind);

@@ -41,7 +41,14 @@ export function strongRange(difficulty: number): [number, number] {
 }
 
 function accepted(s: ChangeStats, [lo, hi]: [number, number]): boolean {
-  return !!s.box && s.box.w >= RULES.minSide && s.box.h >= RULES.minSide && s.strong >= lo && s.strong <= hi && s.strong >= RULES.minStrongShare * s.changed;
+  return (
+    !!s.box &&
+    s.box.w >= RULES.minSide &&
+    s.box.h >= RULES.minSide &&
+    s.strong >= lo &&
+    s.strong <= hi &&
+    s.strong >= RULES.minStrongShare * s.changed
+  );
 }
 
 function cells(count: number): Box[] {
@@ -49,7 +56,8 @@ function cells(count: number): Box[] {
   const cols = Math.max(3, Math.ceil(count / rows));
   const out: Box[] = [];
   for (let r = 0; r < rows; r++) {
-    for (let c = 0; c < cols; c++) out.push({ x: (c * PICTURE_W) / cols, y: (r * PICTURE_H) / rows, w: PICTURE_W / cols, h: PICTURE_H / rows });
+    for (let c = 0; c < cols; c++)
+      out.push({ x: (c * PICTURE_W) / cols, y: (r * PICTURE_H) / rows, w: PICTURE_W / cols, h: PICTURE_H / rows });
   }
   return out;
 }
@@ -76,7 +84,14 @@ interface Attempt {
   lower: { raster: Raster; png(): Uint8Array };
 }
 
-function solve(scene: Scene, theme: Theme, req: LevelRequest, pinned: Edit[], upper: Raster, salt: number): Attempt | null {
+function solve(
+  scene: Scene,
+  theme: Theme,
+  req: LevelRequest,
+  pinned: Edit[],
+  upper: Raster,
+  salt: number,
+): Attempt | null {
   const rng = createRng(hashSeed(req.seed, req.id, 'edits', salt));
   // Each further try asks a little less of an easy level's differences, so a crowded scene still fits.
   const easing = Math.min(1, req.difficulty + 0.12 * salt);
@@ -87,13 +102,19 @@ function solve(scene: Scene, theme: Theme, req: LevelRequest, pinned: Edit[], up
   const grid = rng.shuffle(cells(req.count));
   const cellOf: Box[] = pinned.map(() => grid[0]);
   const ctx = (): ProposeContext => ({
-    scene, theme, rng, difficulty: req.difficulty, used,
+    scene,
+    theme,
+    rng,
+    difficulty: req.difficulty,
+    used,
     taken: edits.filter((e): e is Edit => !!e).map((e) => e.region),
     nextId: () => ++maxId,
     minArea: range[0] * 1.5,
   });
   // Cells already holding a pinned difference go last.
-  const order = grid.filter((c) => !pinned.some((p) => boxesCentreIn(p.region, c))).concat(grid.filter((c) => pinned.some((p) => boxesCentreIn(p.region, c))));
+  const order = grid
+    .filter((c) => !pinned.some((p) => boxesCentreIn(p.region, c)))
+    .concat(grid.filter((c) => pinned.some((p) => boxesCentreIn(p.region, c))));
   let k = 0;
   while (edits.length < req.count && k < order.length * 3) {
     const cell = order[k % order.length];
@@ -109,11 +130,23 @@ function solve(scene: Scene, theme: Theme, req: LevelRequest, pinned: Edit[], up
     const list = edits as Edit[];
     const lowerObjects: SceneObject[] = applyEdits(scene.objects, list);
     const lower = renderSvg(sceneSvg(scene, lowerObjects));
-    const diff = diffByRegion(upper, lower.raster, list.map((e) => e.region));
-    const bad = diff.regions.map((s, i) => (list[i].pinned ? s.box && s.strong >= RULES.minStrong : accepted(s, range)) ? -1 : i).filter((i) => i >= 0);
+    const diff = diffByRegion(
+      upper,
+      lower.raster,
+      list.map((e) => e.region),
+    );
+    const bad = diff.regions
+      .map((s, i) => ((list[i].pinned ? s.box && s.strong >= RULES.minStrong : accepted(s, range)) ? -1 : i))
+      .filter((i) => i >= 0);
     // A change that spilled past its region: redo the edit it came from.
     for (const p of diff.stray) {
-      const near = list.findIndex((e) => p.x >= e.region.x - 40 && p.x < e.region.x + e.region.w + 40 && p.y >= e.region.y - 40 && p.y < e.region.y + e.region.h + 40);
+      const near = list.findIndex(
+        (e) =>
+          p.x >= e.region.x - 40 &&
+          p.x < e.region.x + e.region.w + 40 &&
+          p.y >= e.region.y - 40 &&
+          p.y < e.region.y + e.region.h + 40,
+      );
       if (near < 0) throw new Error(`level ${req.id}: changed pixel at ${p.x},${p.y} far from every difference`);
       if (!bad.includes(near)) bad.push(near);
     }
@@ -129,7 +162,8 @@ function solve(scene: Scene, theme: Theme, req: LevelRequest, pinned: Edit[], up
     }
     for (const i of bad) {
       let replacement: Edit | null = null;
-      for (let t = 0; t < 24 && !replacement; t++) replacement = proposeEdit(ctx(), t < 3 ? cellOf[i] : grid[(i + t) % grid.length]);
+      for (let t = 0; t < 24 && !replacement; t++)
+        replacement = proposeEdit(ctx(), t < 3 ? cellOf[i] : grid[(i + t) % grid.length]);
       if (!replacement) return null;
       used.add(replacement.target);
       edits[i] = replacement;
@@ -157,7 +191,9 @@ export function generateLevel(req: LevelRequest): GeneratedLevel {
     const found = solve(scene, theme, req, pinned, upper.raster, salt);
     if (!found) continue;
     const rects = found.stats.map((s) => [s.box!.x, s.box!.y, s.box!.w, s.box!.h]);
-    const order = setup ? setup.numbering(rects, createRng(hashSeed(req.seed, 'numbering'))) : createRng(hashSeed(req.seed, req.id, 'numbering')).shuffle(rects.map((_, i) => i));
+    const order = setup
+      ? setup.numbering(rects, createRng(hashSeed(req.seed, 'numbering')))
+      : createRng(hashSeed(req.seed, req.id, 'numbering')).shuffle(rects.map((_, i) => i));
     return {
       upper: upper.png(),
       lower: found.lower.png(),
@@ -167,4 +203,3 @@ export function generateLevel(req: LevelRequest): GeneratedLevel {
   }
   throw new Error(`level ${req.id}: no fair set of ${req.count} differences found`);
 }
-

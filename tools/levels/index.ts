@@ -38,25 +38,45 @@ function wanted(plan: LevelPlan, only: string[] | undefined): boolean {
 }
 
 function requestOf(plan: LevelPlan): LevelRequest {
-  return { theme: plan.theme, seed: plan.seed, count: plan.count, difficulty: plan.difficulty, id: plan.level, tutorial: plan.tutorial };
+  return {
+    theme: plan.theme,
+    seed: plan.seed,
+    count: plan.count,
+    difficulty: plan.difficulty,
+    id: plan.level,
+    tutorial: plan.tutorial,
+  };
 }
 
 /** Generates the shipped levels of the plan that `pick` chooses, on worker threads where it can. */
-export async function generateShipped(pick: (p: LevelPlan) => boolean = () => true, workers?: number): Promise<BuiltLevel[]> {
+export async function generateShipped(
+  pick: (p: LevelPlan) => boolean = () => true,
+  workers?: number,
+): Promise<BuiltLevel[]> {
   const plans = shippedPlan().filter(pick);
   const levels = await generateMany(plans.map(requestOf), workers);
   return plans.map((plan, i) => ({ plan, level: levels[i] }));
 }
 
 /** Writes the shipped level pictures and the six tables under resRoot. */
-export async function buildLevels(resRoot: string, options: BuildOptions = {}): Promise<{ levels: number; ms: number }> {
+export async function buildLevels(
+  resRoot: string,
+  options: BuildOptions = {},
+): Promise<{ levels: number; ms: number }> {
   const t0 = performance.now();
   const only = options.only;
   const tables = !only || only.includes('cfg');
   const built = await generateShipped((p) => tables || wanted(p, only), options.workers);
   let levels = 0;
   for (const { plan, level } of built) {
-    if (!wanted(plan, only?.filter((o) => o !== 'cfg')) && only) continue;
+    if (
+      !wanted(
+        plan,
+        only?.filter((o) => o !== 'cfg'),
+      ) &&
+      only
+    )
+      continue;
     const dir = join(resRoot, plan.folder);
     mkdirSync(dir, { recursive: true });
     writeAtomic(join(dir, upperName(plan.level)), level.upper);

@@ -14,7 +14,28 @@ export interface LevelPlan {
   tutorial: boolean;
 }
 
-const MAIN_THEMES = ['city', 'farm', 'harbour', 'kitchen', 'forest', 'underwater', 'space', 'winter', 'city', 'farm', 'harbour', 'kitchen', 'forest', 'underwater', 'space', 'winter', 'farm', 'harbour', 'forest', 'city'];
+const MAIN_THEMES = [
+  'city',
+  'farm',
+  'harbour',
+  'kitchen',
+  'forest',
+  'underwater',
+  'space',
+  'winter',
+  'city',
+  'farm',
+  'harbour',
+  'kitchen',
+  'forest',
+  'underwater',
+  'space',
+  'winter',
+  'farm',
+  'harbour',
+  'forest',
+  'city',
+];
 const ALBUM_THEMES: Record<number, string[]> = {
   1: ['animal_party', 'animal_pets', 'animal_party', 'animal_pets', 'animal_party'],
   2: ['cartoon_town', 'cartoon_desert', 'cartoon_town', 'cartoon_desert', 'cartoon_town'],
@@ -35,16 +56,28 @@ export function shippedPlan(): LevelPlan[] {
   const plan: LevelPlan[] = MAIN_THEMES.map((theme, i) => {
     const level = i + 1;
     return {
-      key: `lv/${level}`, folder: 'image/lv', level, theme, seed: hashSeed('main', level),
-      count: BIG_LEVELS.has(level) ? 20 : 15, difficulty: i / (MAIN_THEMES.length - 1), tutorial: level === 1,
+      key: `lv/${level}`,
+      folder: 'image/lv',
+      level,
+      theme,
+      seed: hashSeed('main', level),
+      count: BIG_LEVELS.has(level) ? 20 : 15,
+      difficulty: i / (MAIN_THEMES.length - 1),
+      tutorial: level === 1,
     };
   });
   for (const album of [1, 2]) {
     ALBUM_THEMES[album].forEach((theme, i) => {
       const level = i + 1;
       plan.push({
-        key: `type/${album}/${level}`, folder: `image/type/${album}`, level, theme, seed: hashSeed('album', album, level),
-        count: 15, difficulty: 0.2 + 0.1 * i, tutorial: false,
+        key: `type/${album}/${level}`,
+        folder: `image/type/${album}`,
+        level,
+        theme,
+        seed: hashSeed('album', album, level),
+        count: 15,
+        difficulty: 0.2 + 0.1 * i,
+        tutorial: false,
       });
     });
   }

@@ -33,12 +33,17 @@ function backdropLayer(layer: BackdropLayer, rng: Rng, style: Style, uid: number
   const y2 = layer.y2 ?? PICTURE_H;
   switch (layer.kind) {
     case 'sky':
-      out.push(`<linearGradient id="sky${uid}" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${c0}"/><stop offset="1" stop-color="${c1}"/></linearGradient>`);
+      out.push(
+        `<linearGradient id="sky${uid}" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${c0}"/><stop offset="1" stop-color="${c1}"/></linearGradient>`,
+      );
       out.push(`<rect x="0" y="${layer.y}" width="${PICTURE_W}" height="${y2 - layer.y}" fill="url(#sky${uid})"/>`);
       break;
     case 'band':
       out.push(`<path d="${wavyTop(layer.y, layer.amp ?? 0, layer.count ?? 4, rng, y2)}" fill="${c0}"/>`);
-      if (layer.amp) out.push(`<path d="${wavyTop(layer.y + 10, (layer.amp ?? 0) * 0.6, layer.count ?? 4, rng, y2)}" fill="${c1}" fill-opacity="0.35"/>`);
+      if (layer.amp)
+        out.push(
+          `<path d="${wavyTop(layer.y + 10, (layer.amp ?? 0) * 0.6, layer.count ?? 4, rng, y2)}" fill="${c1}" fill-opacity="0.35"/>`,
+        );
       break;
     case 'hills': {
       const n = layer.count ?? 5;
@@ -56,9 +61,13 @@ function backdropLayer(layer: BackdropLayer, rng: Rng, style: Style, uid: number
         const cx = (i + rng.range(0.2, 0.8)) * (PICTURE_W / n);
         const hw = rng.range(120, 190);
         const top = layer.y - (layer.amp ?? 140) * rng.range(0.6, 1);
-        out.push(`<path d="M${f(cx - hw)} ${layer.y} L${f(cx)} ${f(top)} L${f(cx + hw)} ${layer.y} Z" fill="${i % 2 ? c0 : c2}"/>`);
+        out.push(
+          `<path d="M${f(cx - hw)} ${layer.y} L${f(cx)} ${f(top)} L${f(cx + hw)} ${layer.y} Z" fill="${i % 2 ? c0 : c2}"/>`,
+        );
         const cap = 0.28;
-        out.push(`<path d="M${f(cx - hw * cap)} ${f(top + (layer.y - top) * cap)} L${f(cx)} ${f(top)} L${f(cx + hw * cap)} ${f(top + (layer.y - top) * cap)} L${f(cx + hw * 0.1)} ${f(top + (layer.y - top) * 0.22)} L${f(cx - hw * 0.08)} ${f(top + (layer.y - top) * 0.3)} Z" fill="${c1}"/>`);
+        out.push(
+          `<path d="M${f(cx - hw * cap)} ${f(top + (layer.y - top) * cap)} L${f(cx)} ${f(top)} L${f(cx + hw * cap)} ${f(top + (layer.y - top) * cap)} L${f(cx + hw * 0.1)} ${f(top + (layer.y - top) * 0.22)} L${f(cx - hw * 0.08)} ${f(top + (layer.y - top) * 0.3)} Z" fill="${c1}"/>`,
+        );
       }
       break;
     }
@@ -67,7 +76,9 @@ function backdropLayer(layer: BackdropLayer, rng: Rng, style: Style, uid: number
       while (x < PICTURE_W) {
         const w = rng.range(40, 90);
         const h = (layer.amp ?? 120) * rng.range(0.45, 1);
-        out.push(`<rect x="${f(x)}" y="${f(layer.y - h)}" width="${f(w)}" height="${f(h + 2)}" fill="${rng.chance(0.5) ? c0 : c1}"/>`);
+        out.push(
+          `<rect x="${f(x)}" y="${f(layer.y - h)}" width="${f(w)}" height="${f(h + 2)}" fill="${rng.chance(0.5) ? c0 : c1}"/>`,
+        );
         x += w - 4;
       }
       break;
@@ -78,46 +89,60 @@ function backdropLayer(layer: BackdropLayer, rng: Rng, style: Style, uid: number
         const off = rng.range(0, 60);
         let d = '';
         for (let x = -off; x < PICTURE_W; x += 60) d += `M${f(x)} ${y} q15 -6 30 0 `;
-        out.push(`<path d="${d}" fill="none" stroke="${c1}" stroke-width="3" stroke-linecap="round" stroke-opacity="0.7"/>`);
+        out.push(
+          `<path d="${d}" fill="none" stroke="${c1}" stroke-width="3" stroke-linecap="round" stroke-opacity="0.7"/>`,
+        );
       }
       break;
     case 'stars':
       for (let i = 0; i < (layer.count ?? 60); i++) {
-        out.push(`<circle cx="${f(rng.range(0, PICTURE_W))}" cy="${f(rng.range(layer.y, y2))}" r="${f(rng.range(1, 2.6))}" fill="${rng.chance(0.7) ? c0 : c1}"/>`);
+        out.push(
+          `<circle cx="${f(rng.range(0, PICTURE_W))}" cy="${f(rng.range(layer.y, y2))}" r="${f(rng.range(1, 2.6))}" fill="${rng.chance(0.7) ? c0 : c1}"/>`,
+        );
       }
       break;
     case 'rays':
       for (let i = 0; i < (layer.count ?? 5); i++) {
         const x = rng.range(0, PICTURE_W);
-        out.push(`<path d="M${f(x)} ${layer.y} L${f(x + 60)} ${layer.y} L${f(x - 60)} ${y2} L${f(x - 180)} ${y2} Z" fill="${c0}" fill-opacity="0.18"/>`);
+        out.push(
+          `<path d="M${f(x)} ${layer.y} L${f(x + 60)} ${layer.y} L${f(x - 60)} ${y2} L${f(x - 180)} ${y2} Z" fill="${c0}" fill-opacity="0.18"/>`,
+        );
       }
       break;
     case 'road': {
       out.push(`<rect x="0" y="${layer.y}" width="${PICTURE_W}" height="${y2 - layer.y}" fill="${c0}"/>`);
       const mid = (layer.y + y2) / 2;
-      for (let x = 10; x < PICTURE_W; x += 80) out.push(`<rect x="${x}" y="${f(mid - 4)}" width="44" height="8" rx="3" fill="${c1}"/>`);
+      for (let x = 10; x < PICTURE_W; x += 80)
+        out.push(`<rect x="${x}" y="${f(mid - 4)}" width="44" height="8" rx="3" fill="${c1}"/>`);
       out.push(`<rect x="0" y="${layer.y - 6}" width="${PICTURE_W}" height="8" fill="${c2}"/>`);
       break;
     }
     case 'stripes':
       out.push(`<rect x="0" y="${layer.y}" width="${PICTURE_W}" height="${y2 - layer.y}" fill="${c0}"/>`);
-      for (let x = 0; x < PICTURE_W; x += 48) out.push(`<rect x="${x}" y="${layer.y}" width="20" height="${y2 - layer.y}" fill="${c1}"/>`);
+      for (let x = 0; x < PICTURE_W; x += 48)
+        out.push(`<rect x="${x}" y="${layer.y}" width="20" height="${y2 - layer.y}" fill="${c1}"/>`);
       break;
     case 'tiles': {
       out.push(`<rect x="0" y="${layer.y}" width="${PICTURE_W}" height="${y2 - layer.y}" fill="${c0}"/>`);
       const s = layer.amp ?? 48;
       for (let y = layer.y, r = 0; y < y2; y += s, r++) {
-        for (let x = (r % 2) * s; x < PICTURE_W; x += 2 * s) out.push(`<rect x="${x}" y="${y}" width="${s}" height="${Math.min(s, y2 - y)}" fill="${c1}"/>`);
+        for (let x = (r % 2) * s; x < PICTURE_W; x += 2 * s)
+          out.push(`<rect x="${x}" y="${y}" width="${s}" height="${Math.min(s, y2 - y)}" fill="${c1}"/>`);
       }
       break;
     }
     case 'counter':
       out.push(`<rect x="0" y="${layer.y}" width="${PICTURE_W}" height="${y2 - layer.y}" fill="${c0}"/>`);
-      out.push(`<rect x="0" y="${layer.y}" width="${PICTURE_W}" height="14" fill="${c1}" stroke="${style.stroke === 'auto' ? darken(c1, 0.4) : style.stroke}" stroke-width="2"/>`);
-      for (let x = 30; x < PICTURE_W; x += 180) out.push(`<rect x="${x}" y="${layer.y + 30}" width="150" height="${y2 - layer.y - 50}" rx="8" fill="${c2}"/>`);
+      out.push(
+        `<rect x="0" y="${layer.y}" width="${PICTURE_W}" height="14" fill="${c1}" stroke="${style.stroke === 'auto' ? darken(c1, 0.4) : style.stroke}" stroke-width="2"/>`,
+      );
+      for (let x = 30; x < PICTURE_W; x += 180)
+        out.push(`<rect x="${x}" y="${layer.y + 30}" width="150" height="${y2 - layer.y - 50}" rx="8" fill="${c2}"/>`);
       break;
     case 'shelf':
-      out.push(`<rect x="${layer.amp ?? 0}" y="${layer.y}" width="${(layer.count ?? PICTURE_W) }" height="12" rx="3" fill="${c0}" stroke="${darken(c0, 0.4)}" stroke-width="2"/>`);
+      out.push(
+        `<rect x="${layer.amp ?? 0}" y="${layer.y}" width="${layer.count ?? PICTURE_W}" height="12" rx="3" fill="${c0}" stroke="${darken(c0, 0.4)}" stroke-width="2"/>`,
+      );
       break;
   }
   return out.join('');

@@ -42,8 +42,14 @@ function outline(img: PNG, ox: number, oy: number, [x, y, w, h]: number[], k: nu
     img.data[p + 1] = 0;
     img.data[p + 2] = 200;
   };
-  for (let px = x0; px <= x1; px++) { put(px, y0); put(px, y1); }
-  for (let py = y0; py <= y1; py++) { put(x0, py); put(x1, py); }
+  for (let px = x0; px <= x1; px++) {
+    put(px, y0);
+    put(px, y1);
+  }
+  for (let py = y0; py <= y1; py++) {
+    put(x0, py);
+    put(x1, py);
+  }
 }
 
 /** Every level's pair side by side, scaled down, with its difference rectangles drawn in magenta. */

@@ -6,10 +6,20 @@ import { type LevelPlan, lowerName, shippedPlan, upperName } from './plan';
 
 export const REPO_RES = resolve(dirname(fileURLToPath(import.meta.url)), '../../res');
 
-export const TABLE_NAMES = ['GameConfig', 'BasicTypeConfig', 'LanguageConfig', 'albumType_1_Config', 'albumType_2_Config', 'photoFrameConfig'];
+export const TABLE_NAMES = [
+  'GameConfig',
+  'BasicTypeConfig',
+  'LanguageConfig',
+  'albumType_1_Config',
+  'albumType_2_Config',
+  'photoFrameConfig',
+];
 
 function missing(resRoot: string): boolean {
-  const files = shippedPlan().flatMap((p) => [join(resRoot, p.folder, upperName(p.level)), join(resRoot, p.folder, lowerName(p.level))]);
+  const files = shippedPlan().flatMap((p) => [
+    join(resRoot, p.folder, upperName(p.level)),
+    join(resRoot, p.folder, lowerName(p.level)),
+  ]);
   files.push(...TABLE_NAMES.map((n) => join(resRoot, 'cfg', `${n}.json`)));
   return files.some((f) => !existsSync(f));
 }

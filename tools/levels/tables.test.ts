@@ -17,8 +17,26 @@ describe('level tables', () => {
     for (const [key, row] of Object.entries(t)) {
       const id = Number(key);
       const big = id === 9 || id === 15;
-      expect(row).toMatchObject({ id, bloodNum: big ? 5 : 3, passNum: big ? 20 : 15, type: challenge.includes(id) ? 1 : 0, extendDate: '', extension: '', extensionTwo: '' });
-      expect(Object.keys(row)).toEqual(['id', 'bloodNum', 'passNum', 'place', 'bg', 'type', 'extendDate', 'extension', 'extensionTwo']);
+      expect(row).toMatchObject({
+        id,
+        bloodNum: big ? 5 : 3,
+        passNum: big ? 20 : 15,
+        type: challenge.includes(id) ? 1 : 0,
+        extendDate: '',
+        extension: '',
+        extensionTwo: '',
+      });
+      expect(Object.keys(row)).toEqual([
+        'id',
+        'bloodNum',
+        'passNum',
+        'place',
+        'bg',
+        'type',
+        'extendDate',
+        'extension',
+        'extensionTwo',
+      ]);
       if (withBg.includes(id)) expect(Object.keys(JSON.parse(row.bg as string))).toEqual(['bg_1', 'bg_2']);
       else expect(row.bg).toBe('');
       const p = places(row);
@@ -31,7 +49,16 @@ describe('level tables', () => {
     const t = readTable(`albumType_${album}_Config`);
     expect(Object.keys(t)).toEqual(['1', '2', '3', '4', '5']);
     for (const [key, row] of Object.entries(t)) {
-      expect(row).toMatchObject({ id: Number(key), bloodNum: 3, passNum: 15, type: 0, bg: '', extendDate: '', extension: '', extensionTwo: '' });
+      expect(row).toMatchObject({
+        id: Number(key),
+        bloodNum: 3,
+        passNum: 15,
+        type: 0,
+        bg: '',
+        extendDate: '',
+        extension: '',
+        extensionTwo: '',
+      });
       expect(Object.keys(places(row))).toHaveLength(15);
     }
   });
@@ -62,7 +89,11 @@ describe('level tables', () => {
       const row = t[id];
       const want = expected(id);
       const unlock = JSON.parse(row.unlock as string);
-      expect({ id: row.id, type: row.type, quality: row.quality }).toEqual({ id, type: want.type, quality: want.quality });
+      expect({ id: row.id, type: row.type, quality: row.quality }).toEqual({
+        id,
+        type: want.type,
+        quality: want.quality,
+      });
       expect(Object.keys(unlock)).toEqual(['type', 'need', 'str']);
       expect({ type: unlock.type, need: unlock.need }).toEqual({ type: want.unlock, need: want.need });
       expect(unlock.str).toMatch(/[\u4e00-\u9fff]/);
@@ -82,7 +113,9 @@ describe('level 1 and the tutorial', () => {
 
   it('difference 8 is the first pointed at, then difference 11, a small one', () => {
     const rects = p();
-    const sorted = Object.entries(rects).sort((a, b) => centreX(a[1]) - centreX(b[1])).map(([k]) => k);
+    const sorted = Object.entries(rects)
+      .sort((a, b) => centreX(a[1]) - centreX(b[1]))
+      .map(([k]) => k);
     const order = sorted.filter((k) => chosen.includes(k));
     expect(order).toEqual(['place_8', 'place_11', 'place_12']);
     // No tie with another mark at the same x, so the order does not depend on the sort.

@@ -16,7 +16,17 @@ export function placeText(place: number[][]): string {
 }
 
 function levelRow(id: number, lives: number, place: number[][], bg: string, type: number): Row {
-  return { id, bloodNum: lives, passNum: place.length, place: placeText(place), bg, type, extendDate: '', extension: '', extensionTwo: '' };
+  return {
+    id,
+    bloodNum: lives,
+    passNum: place.length,
+    place: placeText(place),
+    bg,
+    type,
+    extendDate: '',
+    extension: '',
+    extensionTwo: '',
+  };
 }
 
 export function gameConfig(places: Map<number, number[][]>): Table {
@@ -26,7 +36,13 @@ export function gameConfig(places: Map<number, number[][]>): Table {
     if (!place) throw new Error(`no differences for main-line level ${id}`);
     const want = BIG_LEVELS.has(id) ? 20 : 15;
     if (place.length !== want) throw new Error(`main-line level ${id} has ${place.length} differences, wants ${want}`);
-    t[id] = levelRow(id, BIG_LEVELS.has(id) ? 5 : 3, place, BG_ROWS.has(id) ? BG_PLACEHOLDER : '', CHALLENGE_LEVELS.has(id) ? 1 : 0);
+    t[id] = levelRow(
+      id,
+      BIG_LEVELS.has(id) ? 5 : 3,
+      place,
+      BG_ROWS.has(id) ? BG_PLACEHOLDER : '',
+      CHALLENGE_LEVELS.has(id) ? 1 : 0,
+    );
   }
   return t;
 }
@@ -74,7 +90,10 @@ export function photoFrameConfig(): Table {
 }
 
 /** The six shipped tables by file name (without ".json"). */
-export function allTables(main: Map<number, number[][]>, albums: Map<number, Map<number, number[][]>>): Record<string, Table> {
+export function allTables(
+  main: Map<number, number[][]>,
+  albums: Map<number, Map<number, number[][]>>,
+): Record<string, Table> {
   return {
     GameConfig: gameConfig(main),
     albumType_1_Config: albumConfig(albums.get(1) ?? new Map()),

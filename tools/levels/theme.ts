@@ -6,7 +6,20 @@ import { recipes } from './recipes';
 
 /** One layer of the fixed backdrop (never edited). */
 export interface BackdropLayer {
-  kind: 'sky' | 'band' | 'hills' | 'mountains' | 'skyline' | 'waves' | 'stars' | 'rays' | 'road' | 'stripes' | 'tiles' | 'counter' | 'shelf';
+  kind:
+    | 'sky'
+    | 'band'
+    | 'hills'
+    | 'mountains'
+    | 'skyline'
+    | 'waves'
+    | 'stars'
+    | 'rays'
+    | 'road'
+    | 'stripes'
+    | 'tiles'
+    | 'counter'
+    | 'shelf';
   colors: string[];
   /** Top edge (or baseline) in picture pixels. */
   y: number;
@@ -53,7 +66,8 @@ export function validateTheme(raw: unknown, source: string): Theme {
     throw new Error(`theme ${source}: ${why}`);
   };
   if (!t || typeof t.id !== 'string') fail('missing id');
-  if (!Array.isArray(t.backdrop) || !Array.isArray(t.zones) || !Array.isArray(t.objects)) fail('backdrop, zones and objects must be lists');
+  if (!Array.isArray(t.backdrop) || !Array.isArray(t.zones) || !Array.isArray(t.objects))
+    fail('backdrop, zones and objects must be lists');
   const zones = new Set(t.zones.map((z) => z.name));
   for (const o of t.objects) {
     if (!recipes[o.kind]) fail(`unknown object kind "${o.kind}"`);

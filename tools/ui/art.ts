@@ -50,7 +50,14 @@ export function rasteriseArt(use: ArtUse, density: number, maxSide = Infinity): 
   if (use.file.endsWith('.png')) {
     // PNG art is taken as drawn at the package density.
     const png = PNG.sync.read(fs.readFileSync(use.file));
-    return { name: use.name, width: png.width, height: png.height, density, pixels: new Uint8Array(png.data), scale9: use.scale9 };
+    return {
+      name: use.name,
+      width: png.width,
+      height: png.height,
+      density,
+      pixels: new Uint8Array(png.data),
+      scale9: use.scale9,
+    };
   }
   const svg = fs.readFileSync(use.file, 'utf8');
   const natural = new Resvg(svg, svgOptions(1));

@@ -35,9 +35,13 @@ export function buildAtlas(rasters: Raster[], opt: AtlasOptions): Atlas {
       throw new Error(`art "${r.name}" (${r.width}×${r.height}) does not fit a ${opt.maxSize} page`);
     }
     // least-filled page first; a page whose share would no longer pack onto one sheet is passed over
-    const candidates = load.map((l, i) => [l, i]).sort((a, b) => a[0] - b[0] || a[1] - b[1]).map((x) => x[1]);
+    const candidates = load
+      .map((l, i) => [l, i])
+      .sort((a, b) => a[0] - b[0] || a[1] - b[1])
+      .map((x) => x[1]);
     const page = candidates.find((i) => pack([...groups[i], r], opt).bins.length === 1);
-    if (page === undefined) throw new Error(`the art does not fit on ${opt.pageCount} pages of ${opt.maxSize}×${opt.maxSize}`);
+    if (page === undefined)
+      throw new Error(`the art does not fit on ${opt.pageCount} pages of ${opt.maxSize}×${opt.maxSize}`);
     groups[page].push(r);
     load[page] += area(r);
   }

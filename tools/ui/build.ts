@@ -13,7 +13,9 @@ async function main(): Promise<void> {
     `build:ui: ${r.components} components (${r.exported} exported), ${r.sprites} sprites, codec ${r.encoder}, ${r.ms.toFixed(0)} ms`,
   );
   for (const p of r.pages ?? []) {
-    console.log(`  ${p.file.padEnd(20)} ${`${p.width}×${p.height}`.padEnd(11)} ${String(p.sprites).padStart(3)} sprites  ${(p.fill * 100).toFixed(0)}% filled`);
+    console.log(
+      `  ${p.file.padEnd(20)} ${`${p.width}×${p.height}`.padEnd(11)} ${String(p.sprites).padStart(3)} sprites  ${(p.fill * 100).toFixed(0)}% filled`,
+    );
   }
   if (r.encoder === 'interim') console.log('  note: ui/index.ts not found yet; main.bin uses the interim container');
 }

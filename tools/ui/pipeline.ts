@@ -7,7 +7,16 @@ import { buildAtlas } from './atlas';
 import { generateBinder, generateClass, type GeneratedFile } from './codegen';
 import { loadEncoder, type PackageEncoder } from './encode';
 import { assignIds } from './ids';
-import { artDensity, atlasPageCount, defaultDirs, maxPageSize, packageName, pageFileName, repoRoot, spritePadding } from './paths';
+import {
+  artDensity,
+  atlasPageCount,
+  defaultDirs,
+  maxPageSize,
+  packageName,
+  pageFileName,
+  repoRoot,
+  spritePadding,
+} from './paths';
 import { loadSources } from './sources';
 import { validatePackage } from './validate';
 
@@ -78,9 +87,7 @@ export async function buildPackage(opt: BuildOptions = {}): Promise<BuildResult>
   const pkg = opt.pkg ?? packageName;
   const pageFiles = Array.from({ length: atlasPageCount }, (_, i) => pageFileName(pkg, i));
 
-  const chosen = opt.encoder
-    ? { encode: opt.encoder, source: 'given' as const }
-    : await loadEncoder();
+  const chosen = opt.encoder ? { encode: opt.encoder, source: 'given' as const } : await loadEncoder();
   const stampInputs = opt.stampInputs ?? [srcDir, path.join(repoRoot, 'tools/ui'), path.join(repoRoot, 'ui/package')];
   const stamp = hashInputs(stampInputs, `${chosen.source}|${pkg}|${rel(outDir)}|${rel(codeDir)}`);
   const stampFile = path.join(outDir, '.stamp');
@@ -124,7 +131,13 @@ export async function buildPackage(opt: BuildOptions = {}): Promise<BuildResult>
   const pages: PageReport[] = atlas.pages.map((p, i) => {
     const on = Object.values(atlas.sprites).filter((s) => s.page === i);
     const used = on.reduce((a, s) => a + s.width * s.height, 0);
-    return { file: pageFiles[i], width: p.width, height: p.height, sprites: on.length, fill: used / (p.width * p.height) };
+    return {
+      file: pageFiles[i],
+      width: p.width,
+      height: p.height,
+      sprites: on.length,
+      fill: used / (p.width * p.height),
+    };
   });
   return {
     skipped: false,
@@ -138,7 +151,12 @@ export async function buildPackage(opt: BuildOptions = {}): Promise<BuildResult>
   };
 }
 
-function writeGeneratedCode(codeDir: string, sources: ComponentSource[], ids: Record<string, string>, pkg: string): void {
+function writeGeneratedCode(
+  codeDir: string,
+  sources: ComponentSource[],
+  ids: Record<string, string>,
+  pkg: string,
+): void {
   fs.mkdirSync(codeDir, { recursive: true });
   const all = new Map(sources.map((s) => [s.name, s]));
   const exported = sources.filter((s) => s.exported);

@@ -94,7 +94,14 @@ export class Previewer {
   }
 
   /** SVG of a component drawn at (0, 0) with the size it is given (relations follow the size change). */
-  component(c: ComponentSource, w: number, h: number, pages?: Record<string, number>, title?: string, icon?: string): string {
+  component(
+    c: ComponentSource,
+    w: number,
+    h: number,
+    pages?: Record<string, number>,
+    title?: string,
+    icon?: string,
+  ): string {
     const sel = this.selectedPages(c, pages);
     const body = this.nodes(c, c.children, w - c.width, h - c.height, sel, title, icon);
     if (c.overflow === 'hidden' || c.overflow === 'scroll') {
@@ -105,7 +112,15 @@ export class Previewer {
     return body;
   }
 
-  private nodes(c: ComponentSource, list: NodeSource[], dw: number, dh: number, sel: Map<string, number>, title?: string, icon?: string): string {
+  private nodes(
+    c: ComponentSource,
+    list: NodeSource[],
+    dw: number,
+    dh: number,
+    sel: Map<string, number>,
+    title?: string,
+    icon?: string,
+  ): string {
     return list.map((n) => this.node(c, n, dw, dh, sel, title, icon)).join('');
   }
 
@@ -125,14 +140,24 @@ export class Previewer {
     return [100, 100];
   }
 
-  private node(c: ComponentSource, raw: NodeSource, dw: number, dh: number, sel: Map<string, number>, title?: string, icon?: string): string {
+  private node(
+    c: ComponentSource,
+    raw: NodeSource,
+    dw: number,
+    dh: number,
+    sel: Map<string, number>,
+    title?: string,
+    icon?: string,
+  ): string {
     const g = this.gearProps(c, raw, sel);
     const n = { ...raw, ...g } as NodeSource & PageProps;
     if (n.visible === false && !this.opt.all) return '';
     const [nw, nh] = this.natural(raw);
     const rel = new Set(raw.relations ?? []);
-    let x = n.x, y = n.y;
-    let w = n.width ?? nw, h = n.height ?? nh;
+    let x = n.x,
+      y = n.y;
+    let w = n.width ?? nw,
+      h = n.height ?? nh;
     if (rel.has('right')) x += dw;
     else if (rel.has('center')) x += dw / 2;
     if (rel.has('bottom')) y += dh;
@@ -140,12 +165,15 @@ export class Previewer {
     if (rel.has('width')) w += dw;
     if (rel.has('height')) h += dh;
     const [fx, fy] = raw.pivot ?? [0, 0];
-    const px = fx * w, py = fy * h;
+    const px = fx * w,
+      py = fy * h;
     if (raw.pivotAsAnchor) {
       x -= px;
       y -= py;
     }
-    const sx = n.scaleX ?? 1, sy = n.scaleY ?? 1, rot = n.rotation ?? 0;
+    const sx = n.scaleX ?? 1,
+      sy = n.scaleY ?? 1,
+      rot = n.rotation ?? 0;
     const tf = `translate(${n2(x + px)} ${n2(y + py)}) rotate(${rot}) scale(${sx} ${sy}) translate(${n2(-px)} ${n2(-py)})`;
     const op = n.alpha !== undefined && n.alpha < 1 ? ` opacity="${n.alpha}"` : '';
     let inner = '';
@@ -153,7 +181,14 @@ export class Previewer {
       case 'image':
       case 'movieclip': {
         const name = n.kind === 'image' ? (g.url?.startsWith('art:') ? g.url.slice(4) : n.art) : n.frames[0];
-        inner = this.image(name, w, h, n.kind === 'image' ? (g.color ?? n.color) : undefined, n.kind === 'image' && n.flipX, n.kind === 'image' && n.flipY);
+        inner = this.image(
+          name,
+          w,
+          h,
+          n.kind === 'image' ? (g.color ?? n.color) : undefined,
+          n.kind === 'image' && n.flipX,
+          n.kind === 'image' && n.flipY,
+        );
         break;
       }
       case 'loader': {
@@ -174,8 +209,10 @@ export class Previewer {
         const fill = n.fill || g.color ? `fill="${f.rgb}" fill-opacity="${f.a}"` : 'fill="none"';
         const l = hexColor(n.lineColor);
         const line = n.lineSize ? ` stroke="${l.rgb}" stroke-opacity="${l.a}" stroke-width="${n.lineSize}"` : '';
-        if (n.shape === 'rect') inner = `<rect width="${n2(w)}" height="${n2(h)}" rx="${n.radius ?? 0}" ${fill}${line}/>`;
-        else if (n.shape === 'ellipse') inner = `<ellipse cx="${n2(w / 2)}" cy="${n2(h / 2)}" rx="${n2(w / 2)}" ry="${n2(h / 2)}" ${fill}${line}/>`;
+        if (n.shape === 'rect')
+          inner = `<rect width="${n2(w)}" height="${n2(h)}" rx="${n.radius ?? 0}" ${fill}${line}/>`;
+        else if (n.shape === 'ellipse')
+          inner = `<ellipse cx="${n2(w / 2)}" cy="${n2(h / 2)}" rx="${n2(w / 2)}" ry="${n2(h / 2)}" ${fill}${line}/>`;
         break;
       }
       case 'component': {
@@ -206,10 +243,15 @@ export class Previewer {
       const { rgb } = hexColor(color);
       const [r, g, b] = [1, 3, 5].map((i) => parseInt(rgb.slice(i, i + 2), 16) / 255);
       const id = this.id('tint');
-      this.defs.push(`<filter id="${id}" color-interpolation-filters="sRGB"><feColorMatrix type="matrix" values="${r} 0 0 0 0 0 ${g} 0 0 0 0 0 ${b} 0 0 0 0 0 1 0"/></filter>`);
+      this.defs.push(
+        `<filter id="${id}" color-interpolation-filters="sRGB"><feColorMatrix type="matrix" values="${r} 0 0 0 0 0 ${g} 0 0 0 0 0 ${b} 0 0 0 0 0 1 0"/></filter>`,
+      );
       filter = ` filter="url(#${id})"`;
     }
-    const flip = flipX || flipY ? ` transform="translate(${flipX ? w : 0} ${flipY ? h : 0}) scale(${flipX ? -1 : 1} ${flipY ? -1 : 1})"` : '';
+    const flip =
+      flipX || flipY
+        ? ` transform="translate(${flipX ? w : 0} ${flipY ? h : 0}) scale(${flipX ? -1 : 1} ${flipY ? -1 : 1})"`
+        : '';
     return `<image href="${a.uri}" width="${n2(w)}" height="${n2(h)}" preserveAspectRatio="none"${filter}${flip}/>`;
   }
 
@@ -221,14 +263,20 @@ export class Previewer {
       const f = path.join(repoRoot, url);
       if (fs.existsSync(f) && f.endsWith('.png')) {
         const png = PNG.sync.read(fs.readFileSync(f));
-        img = { uri: `data:image/png;base64,${fs.readFileSync(f).toString('base64')}`, width: png.width, height: png.height };
+        img = {
+          uri: `data:image/png;base64,${fs.readFileSync(f).toString('base64')}`,
+          width: png.width,
+          height: png.height,
+        };
       }
     }
     if (!img) {
       return `<rect width="${n2(w)}" height="${n2(h)}" fill="#FFFFFF" fill-opacity="0.25" stroke="#7A7A7A" stroke-dasharray="8 6" stroke-width="2"/>`;
     }
-    let iw = img.width, ih = img.height;
-    const kx = w / iw, ky = h / ih;
+    let iw = img.width,
+      ih = img.height;
+    const kx = w / iw,
+      ky = h / ih;
     if (fill === 'scale') [iw, ih] = [iw * Math.min(kx, ky), ih * Math.min(kx, ky)];
     else if (fill === 'scaleNoBorder') [iw, ih] = [iw * Math.max(kx, ky), ih * Math.max(kx, ky)];
     else if (fill === 'scaleFree') [iw, ih] = [w, h];
@@ -239,14 +287,29 @@ export class Previewer {
     return `<image href="${img.uri}" x="${n2(ox)}" y="${n2(oy)}" width="${n2(iw)}" height="${n2(ih)}" preserveAspectRatio="none"/>`;
   }
 
-  private text(text: string, w: number, h: number, s: { fontSize?: number; color?: string; bold?: boolean; align?: string; valign?: string; stroke?: number; strokeColor?: string }): string {
+  private text(
+    text: string,
+    w: number,
+    h: number,
+    s: {
+      fontSize?: number;
+      color?: string;
+      bold?: boolean;
+      align?: string;
+      valign?: string;
+      stroke?: number;
+      strokeColor?: string;
+    },
+  ): string {
     if (!text) return '';
     const size = s.fontSize ?? 30;
     const anchor = s.align === 'center' ? 'middle' : s.align === 'right' ? 'end' : 'start';
     const tx = s.align === 'center' ? w / 2 : s.align === 'right' ? w : 0;
     const ty = s.valign === 'middle' ? h / 2 + size * 0.36 : s.valign === 'bottom' ? h - size * 0.25 : size * 0.95;
     const col = hexColor(s.color);
-    const stroke = s.stroke ? ` stroke="${hexColor(s.strokeColor).rgb}" stroke-width="${s.stroke * 2}" paint-order="stroke" stroke-linejoin="round"` : '';
+    const stroke = s.stroke
+      ? ` stroke="${hexColor(s.strokeColor).rgb}" stroke-width="${s.stroke * 2}" paint-order="stroke" stroke-linejoin="round"`
+      : '';
     return `<text x="${n2(tx)}" y="${n2(ty)}" font-family="${artFonts.family}" font-weight="${s.bold ? 700 : 500}" font-size="${size}" text-anchor="${anchor}" fill="${col.rgb}" fill-opacity="${col.a}"${stroke}>${esc(text)}</text>`;
   }
 
@@ -255,10 +318,13 @@ export class Previewer {
     const count = n.previewItems ?? 3;
     const [mt, , , ml] = n.margin ?? [0, 0, 0, 0];
     const parts: string[] = [];
-    const lineGap = n.lineGap ?? 0, colGap = n.columnGap ?? 0;
-    const perRow = n.layout === 'flowH' ? n.columnCount || Math.max(1, Math.floor((w + colGap) / (item.width + colGap))) : 1;
+    const lineGap = n.lineGap ?? 0,
+      colGap = n.columnGap ?? 0;
+    const perRow =
+      n.layout === 'flowH' ? n.columnCount || Math.max(1, Math.floor((w + colGap) / (item.width + colGap))) : 1;
     for (let i = 0; i < count; i++) {
-      let ix = ml, iy = mt;
+      let ix = ml,
+        iy = mt;
       if (n.layout === 'row') ix += i * (item.width + colGap);
       else if (n.layout === 'column') iy += i * (item.height + lineGap);
       else {
@@ -275,7 +341,8 @@ export class Previewer {
   svg(name: string): { svg: string; width: number; height: number } {
     const c = this.sources.get(name);
     if (!c) throw new Error(`no component "${name}"`);
-    const w = this.opt.width ?? c.width, h = this.opt.height ?? c.height;
+    const w = this.opt.width ?? c.width,
+      h = this.opt.height ?? c.height;
     const body = this.component(c, w, h);
     const z = this.opt.zoom ?? 1;
     const checker = `<pattern id="chk" width="40" height="40" patternUnits="userSpaceOnUse"><rect width="40" height="40" fill="#9A9FAD"/><rect width="20" height="20" fill="#8A8F9D"/><rect x="20" y="20" width="20" height="20" fill="#8A8F9D"/></pattern>`;
@@ -284,7 +351,11 @@ export class Previewer {
   }
 }
 
-export async function previewComponent(name: string, opt: PreviewOptions = {}, srcDir = defaultDirs.src): Promise<Buffer> {
+export async function previewComponent(
+  name: string,
+  opt: PreviewOptions = {},
+  srcDir = defaultDirs.src,
+): Promise<Buffer> {
   const loaded = await loadSources(srcDir);
   const art = validatePackage(loaded, path.join(srcDir, 'art'));
   const p = new Previewer(new Map(loaded.map((l) => [l.source.name, l.source])), art, opt);
@@ -298,7 +369,8 @@ export async function previewComponent(name: string, opt: PreviewOptions = {}, s
 async function main(): Promise<void> {
   const args = process.argv.slice(2);
   const name = args.find((a, i) => !a.startsWith('--') && !(args[i - 1] ?? '').startsWith('--'));
-  if (!name) throw new Error('usage: preview.ts <component> [--width W] [--height H] [--page m_ctrl=i] [--all] [--zoom z]');
+  if (!name)
+    throw new Error('usage: preview.ts <component> [--width W] [--height H] [--page m_ctrl=i] [--all] [--zoom z]');
   const opt: PreviewOptions = { pages: {} };
   for (let i = 0; i < args.length; i++) {
     if (args[i] === '--width') opt.width = Number(args[++i]);

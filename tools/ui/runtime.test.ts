@@ -36,7 +36,11 @@ afterAll(() => {
 });
 
 const exportedNames = () =>
-  fs.readdirSync(defaultDirs.code).filter((f) => /^UI_\w+\.ts$/.test(f)).map((f) => f.slice(3, -3)).sort();
+  fs
+    .readdirSync(defaultDirs.code)
+    .filter((f) => /^UI_\w+\.ts$/.test(f))
+    .map((f) => f.slice(3, -3))
+    .sort();
 
 describe('generated classes on the ui runtime', () => {
   it('create every exported component as its class with all fields of the declared kind', async () => {
@@ -50,7 +54,9 @@ describe('generated classes on the ui runtime', () => {
       expect(obj.resourceURL).toBe(cls.URL);
       const text = fs.readFileSync(file, 'utf8');
       for (const [, field, type] of text.matchAll(/^ {2}(m_\w+)!: (\w+);$/gm)) {
-        const expected = type.startsWith('UI_') ? (await import(path.join(defaultDirs.code, `${type}.ts`))).default : (ui as any)[type];
+        const expected = type.startsWith('UI_')
+          ? (await import(path.join(defaultDirs.code, `${type}.ts`))).default
+          : (ui as any)[type];
         expect(expected, `${name}.${field}: ${type}`).toBeTypeOf('function');
         expect(obj[field], `${name}.${field}`).toBeInstanceOf(expected);
       }

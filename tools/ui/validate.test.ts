@@ -12,7 +12,10 @@ function fixture(files: Record<string, string>): string {
   fs.mkdirSync(path.join(dir, 'art'));
   fs.writeFileSync(path.join(dir, 'art', 'dot.svg'), dot);
   for (const [name, body] of Object.entries(files)) {
-    fs.writeFileSync(path.join(dir, `${name}.ts`), `export default { name: '${name}', width: 100, height: 100, ${body} };\n`);
+    fs.writeFileSync(
+      path.join(dir, `${name}.ts`),
+      `export default { name: '${name}', width: 100, height: 100, ${body} };\n`,
+    );
   }
   return dir;
 }
@@ -25,12 +28,16 @@ const cases: { what: string; files: Record<string, string>; file: string; child:
   {
     what: 'unknown art',
     files: { panel: `children: [{ kind: 'image', name: 'm_icon', x: 0, y: 0, art: 'star' }]` },
-    file: 'panel.ts', child: 'm_icon', says: /unknown art "star"/,
+    file: 'panel.ts',
+    child: 'm_icon',
+    says: /unknown art "star"/,
   },
   {
     what: 'unknown art behind a loader address',
     files: { panel: `children: [{ kind: 'loader', name: 'pic', x: 0, y: 0, url: 'art:nothing' }]` },
-    file: 'panel.ts', child: 'pic', says: /unknown art "nothing"/,
+    file: 'panel.ts',
+    child: 'pic',
+    says: /unknown art "nothing"/,
   },
   {
     what: 'two children with one name, one of them inside a group',
@@ -38,32 +45,46 @@ const cases: { what: string; files: Record<string, string>; file: string; child:
       panel: `children: [{ kind: 'image', name: 'm_a', x: 0, y: 0, art: 'dot' },
         { kind: 'group', name: 'box', x: 0, y: 0, children: [{ kind: 'graph', name: 'm_a', x: 0, y: 0, shape: 'rect' }] }]`,
     },
-    file: 'panel.ts', child: 'm_a', says: /used by two children/,
+    file: 'panel.ts',
+    child: 'm_a',
+    says: /used by two children/,
   },
   {
     what: 'a missing component',
     files: { panel: `children: [{ kind: 'component', name: 'm_title', x: 0, y: 0, src: 'gameTitle' }]` },
-    file: 'panel.ts', child: 'm_title', says: /component "gameTitle" does not exist/,
+    file: 'panel.ts',
+    child: 'm_title',
+    says: /component "gameTitle" does not exist/,
   },
   {
     what: 'a list of a missing item',
     files: { panel: `children: [{ kind: 'list', name: 'm_list', x: 0, y: 0, item: 'cell', layout: 'column' }]` },
-    file: 'panel.ts', child: 'm_list', says: /item component "cell" does not exist/,
+    file: 'panel.ts',
+    child: 'm_list',
+    says: /item component "cell" does not exist/,
   },
   {
     what: 'an "m_" name that is no identifier',
     files: { panel: `children: [{ kind: 'image', name: 'm_big-ring', x: 0, y: 0, art: 'dot' }]` },
-    file: 'panel.ts', child: 'm_big-ring', says: /not a valid identifier/,
+    file: 'panel.ts',
+    child: 'm_big-ring',
+    says: /not a valid identifier/,
   },
   {
     what: 'an "m_" transition name that is no identifier',
     files: { panel: `children: [], transitions: [{ name: 'm_1 x', items: [] }]` },
-    file: 'panel.ts', child: 'm_1 x', says: /not a valid identifier/,
+    file: 'panel.ts',
+    child: 'm_1 x',
+    says: /not a valid identifier/,
   },
   {
     what: 'a gear on a missing controller',
-    files: { panel: `children: [{ kind: 'image', name: 'm_a', x: 0, y: 0, art: 'dot', gears: { m_state: { '1': { visible: false } } } }]` },
-    file: 'panel.ts', child: 'm_a', says: /missing controller "m_state"/,
+    files: {
+      panel: `children: [{ kind: 'image', name: 'm_a', x: 0, y: 0, art: 'dot', gears: { m_state: { '1': { visible: false } } } }]`,
+    },
+    file: 'panel.ts',
+    child: 'm_a',
+    says: /missing controller "m_state"/,
   },
   {
     what: 'components that contain each other',
@@ -71,7 +92,9 @@ const cases: { what: string; files: Record<string, string>; file: string; child:
       outer: `children: [{ kind: 'component', name: 'in', x: 0, y: 0, src: 'inner' }]`,
       inner: `children: [{ kind: 'component', name: 'out', x: 0, y: 0, src: 'outer' }]`,
     },
-    file: 'inner.ts', child: null, says: /contain each other/,
+    file: 'inner.ts',
+    child: null,
+    says: /contain each other/,
   },
 ];
 

@@ -40,7 +40,8 @@ export class Gear {
     const prev = this.lastPage >= 0 ? this.pages.get(this.lastPage) : undefined;
     const next = this.pages.get(page);
     for (const k of this.keys) {
-      if (this.lastPage >= 0 && (!prev || prev[k] === undefined)) this.defaults[k] = readProp(this.target, k, this.hintOf(k));
+      if (this.lastPage >= 0 && (!prev || prev[k] === undefined))
+        this.defaults[k] = readProp(this.target, k, this.hintOf(k));
       const v = next && next[k] !== undefined ? next[k] : this.defaults[k];
       writeProp(this.target, k, v);
     }

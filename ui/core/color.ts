@@ -2,7 +2,11 @@
 export function parseColor(value: string | undefined | null): { rgb: number; alpha: number } {
   if (typeof value !== 'string') return { rgb: 0xffffff, alpha: 1 };
   let hex = value.trim().replace(/^#/, '');
-  if (hex.length === 3) hex = hex.split('').map((c) => c + c).join('');
+  if (hex.length === 3)
+    hex = hex
+      .split('')
+      .map((c) => c + c)
+      .join('');
   if (!/^[0-9a-fA-F]{6}([0-9a-fA-F]{2})?$/.test(hex)) return { rgb: 0xffffff, alpha: 1 };
   if (hex.length === 8) {
     return { rgb: parseInt(hex.slice(2), 16), alpha: parseInt(hex.slice(0, 2), 16) / 255 };

@@ -155,8 +155,10 @@ function makeNode(pkg: BuildContext, node: NodeSource, owner: UIComponent, depth
     case 'graph': {
       const g = new UIGraph();
       g.setSize(w, h);
-      if (node.shape === 'rect') g.drawRect(node.lineSize ?? 0, node.lineColor ?? '#000000', node.fill ?? '#ffffff', node.radius ?? 0);
-      else if (node.shape === 'ellipse') g.drawEllipse(node.lineSize ?? 0, node.lineColor ?? '#000000', node.fill ?? '#ffffff');
+      if (node.shape === 'rect')
+        g.drawRect(node.lineSize ?? 0, node.lineColor ?? '#000000', node.fill ?? '#ffffff', node.radius ?? 0);
+      else if (node.shape === 'ellipse')
+        g.drawEllipse(node.lineSize ?? 0, node.lineColor ?? '#000000', node.fill ?? '#ffffff');
       return g;
     }
     case 'component':
@@ -192,7 +194,8 @@ function makeNested(pkg: BuildContext, node: ComponentNode, depth: number): UIOb
     uiLog(`component ${node.src} is not in package ${pkg.name}`);
     return new UIComponent();
   }
-  if (node.width !== undefined || node.height !== undefined) comp.setSize(node.width ?? comp.width, node.height ?? comp.height);
+  if (node.width !== undefined || node.height !== undefined)
+    comp.setSize(node.width ?? comp.width, node.height ?? comp.height);
   const o = comp as any;
   if (node.title !== undefined && 'title' in o) o.title = node.title;
   if (node.icon !== undefined && 'icon' in o) o.icon = node.icon;

@@ -36,9 +36,12 @@ function stableStringify(v: unknown): string {
 }
 
 export function encodePackage(data: PackageData): Uint8Array {
-  const body = deflateSync(strToU8(stableStringify({ ...data, format: 'twinspot-ui', version: PACKAGE_FORMAT_VERSION })), {
-    level: 9,
-  });
+  const body = deflateSync(
+    strToU8(stableStringify({ ...data, format: 'twinspot-ui', version: PACKAGE_FORMAT_VERSION })),
+    {
+      level: 9,
+    },
+  );
   const out = new Uint8Array(HEADER + body.length);
   out.set(MAGIC, 0);
   const view = new DataView(out.buffer);
@@ -74,7 +77,12 @@ export function decodePackage(input: Uint8Array | ArrayBuffer): PackageData {
   }
   if (!isRecord(parsed) || parsed.format !== 'twinspot-ui') throw new Error('UI package of another format');
   if (typeof parsed.name !== 'string' || !parsed.name) throw new Error('UI package without a name');
-  if (!isRecord(parsed.components) || !isRecord(parsed.ids) || !isRecord(parsed.sprites) || !Array.isArray(parsed.pages)) {
+  if (
+    !isRecord(parsed.components) ||
+    !isRecord(parsed.ids) ||
+    !isRecord(parsed.sprites) ||
+    !Array.isArray(parsed.pages)
+  ) {
     throw new Error('UI package tables missing');
   }
   for (const [name, c] of Object.entries(parsed.components)) {

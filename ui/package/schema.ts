@@ -187,15 +187,7 @@ export interface GroupNode extends NodeBase {
 }
 
 export type NodeSource =
-  | ImageNode
-  | LoaderNode
-  | TextNode
-  | InputNode
-  | GraphNode
-  | ComponentNode
-  | ListNode
-  | MovieClipNode
-  | GroupNode;
+  ImageNode | LoaderNode | TextNode | InputNode | GraphNode | ComponentNode | ListNode | MovieClipNode | GroupNode;
 
 export type NodeKind = NodeSource['kind'];
 
@@ -207,16 +199,7 @@ export interface ControllerSource {
 }
 
 export type TransitionProp =
-  | 'xy'
-  | 'scale'
-  | 'alpha'
-  | 'rotation'
-  | 'visible'
-  | 'size'
-  | 'color'
-  | 'controller'
-  | 'play'
-  | 'sound';
+  'xy' | 'scale' | 'alpha' | 'rotation' | 'visible' | 'size' | 'color' | 'controller' | 'play' | 'sound';
 
 export interface TransitionItem {
   /** ms from the start of the transition. */

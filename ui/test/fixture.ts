@@ -14,14 +14,26 @@ export function bootUI(options: HeadlessOptions = {}): { kit: HeadlessKit; root:
 }
 
 /** A small package: components by name, ids "id_<name>", sprites on one 512 × 512 page. */
-export function makePackage(components: ComponentSource[], sprites: PackageData['sprites'] = {}, name = 'test'): PackageData {
+export function makePackage(
+  components: ComponentSource[],
+  sprites: PackageData['sprites'] = {},
+  name = 'test',
+): PackageData {
   const ids: Record<string, string> = {};
   const byName: Record<string, ComponentSource> = {};
   for (const c of components) {
     ids[c.name] = `id_${c.name}`;
     byName[c.name] = c;
   }
-  return { format: 'twinspot-ui', version: PACKAGE_FORMAT_VERSION, name, ids, components: byName, sprites, pages: [`${name}_atlas0.png`] };
+  return {
+    format: 'twinspot-ui',
+    version: PACKAGE_FORMAT_VERSION,
+    name,
+    ids,
+    components: byName,
+    sprites,
+    pages: [`${name}_atlas0.png`],
+  };
 }
 
 export function registerPackage(data: PackageData): UIPackage {

@@ -45,27 +45,71 @@ const screen: ComponentSource = {
     },
   ],
   children: [
-    { kind: 'graph', name: 'm_bg', x: 0, y: 0, width: 1080, height: 1920, shape: 'rect', fill: '#336699', relations: ['width', 'height'] },
+    {
+      kind: 'graph',
+      name: 'm_bg',
+      x: 0,
+      y: 0,
+      width: 1080,
+      height: 1920,
+      shape: 'rect',
+      fill: '#336699',
+      relations: ['width', 'height'],
+    },
     {
       kind: 'group',
       name: 'm_group',
       x: 10,
       y: 20,
       children: [
-        { kind: 'text', name: 'm_label', x: 0, y: 0, width: 400, height: 60, text: 'Hello', gears: { m_state: { on: { text: 'World', color: '#ff0000' } } } },
-        { kind: 'image', name: 'm_icon', x: 0, y: 80, art: 'star', gears: { m_state: { '2': { visible: false, x: 500 } } } },
+        {
+          kind: 'text',
+          name: 'm_label',
+          x: 0,
+          y: 0,
+          width: 400,
+          height: 60,
+          text: 'Hello',
+          gears: { m_state: { on: { text: 'World', color: '#ff0000' } } },
+        },
+        {
+          kind: 'image',
+          name: 'm_icon',
+          x: 0,
+          y: 80,
+          art: 'star',
+          gears: { m_state: { '2': { visible: false, x: 500 } } },
+        },
       ],
     },
     { kind: 'graph', name: 'm_box', x: 0, y: 0, width: 50, height: 50, shape: 'ellipse', fill: '#ffffff' },
     { kind: 'component', name: 'm_btn', src: 'row', x: 780, y: 1800, relations: ['right', 'bottom'] },
     { kind: 'component', name: 'm_mid', src: 'row', x: 390, y: 0, relations: ['center'] },
-    { kind: 'list', name: 'm_list', item: 'row', x: 0, y: 200, width: 300, height: 500, layout: 'column', overflow: 'scroll' },
+    {
+      kind: 'list',
+      name: 'm_list',
+      item: 'row',
+      x: 0,
+      y: 200,
+      width: 300,
+      height: 500,
+      layout: 'column',
+      overflow: 'scroll',
+    },
   ],
 };
 
 const sprites = {
   star: { page: 0, x: 0, y: 0, width: 128, height: 64, density: 2 },
-  panel: { page: 0, x: 128, y: 0, width: 60, height: 60, density: 2, scale9: [20, 20, 20, 20] as [number, number, number, number] },
+  panel: {
+    page: 0,
+    x: 128,
+    y: 0,
+    width: 60,
+    height: 60,
+    density: 2,
+    scale9: [20, 20, 20, 20] as [number, number, number, number],
+  },
 };
 
 let kit: ReturnType<typeof bootUI>['kit'];
@@ -94,16 +138,24 @@ describe('package codec', () => {
     ['empty', () => new Uint8Array(0), /not a UI package/],
     ['foreign bytes', () => new TextEncoder().encode('PNG and more bytes here'), /not a UI package/],
     ['truncated', (b: Uint8Array) => b.subarray(0, b.length - 3), /truncated/],
-    ['flipped body byte', (b: Uint8Array) => {
-      const c = b.slice();
-      c[20] ^= 0xff;
-      return c;
-    }, /checksum/],
-    ['future version', (b: Uint8Array) => {
-      const c = b.slice();
-      c[4] = 99;
-      return c;
-    }, /version/],
+    [
+      'flipped body byte',
+      (b: Uint8Array) => {
+        const c = b.slice();
+        c[20] ^= 0xff;
+        return c;
+      },
+      /checksum/,
+    ],
+    [
+      'future version',
+      (b: Uint8Array) => {
+        const c = b.slice();
+        c[4] = 99;
+        return c;
+      },
+      /version/,
+    ],
   ])('rejects %s', (_label, mangle, message) => {
     const good = UIPackage.encode(makePackage([item]));
     expect(() => UIPackage.decode(mangle(good))).toThrow(message);
@@ -265,7 +317,10 @@ describe('transitions', () => {
 
   it('switches a controller page at its keyframe, which drives the gears', () => {
     const c = build();
-    const t = new UITransition(c, { name: 'm_page', items: [{ time: 200, target: '', prop: 'controller', to: 'm_state=on' }] });
+    const t = new UITransition(c, {
+      name: 'm_page',
+      items: [{ time: 200, target: '', prop: 'controller', to: 'm_state=on' }],
+    });
     t.play();
     kit.clock.advance(100);
     expect(c.getController('m_state')!.selectedPage).toBe('off');
@@ -384,7 +439,20 @@ describe('lists', () => {
   it('lays out flows and pages and reports item clicks but not drags', () => {
     const list = new UIList();
     list.setSize(600, 400);
-    list.setup({ kind: 'list', name: 'l', x: 0, y: 0, item: 'row', layout: 'pagination', lineCount: 2, columnCount: 2, pageMode: true }, (n) => UIPackage.getItemURL('test', n));
+    list.setup(
+      {
+        kind: 'list',
+        name: 'l',
+        x: 0,
+        y: 0,
+        item: 'row',
+        layout: 'pagination',
+        lineCount: 2,
+        columnCount: 2,
+        pageMode: true,
+      },
+      (n) => UIPackage.getItemURL('test', n),
+    );
     root.addChild(list);
     list.numItems = 10;
     expect(list.scrollPane!.contentWidth).toBe(1800);
@@ -440,8 +508,28 @@ describe('scroll pane', () => {
       overflow: 'scroll',
       scroll: { direction: 'horizontal' },
       children: [
-        { kind: 'graph', name: 'home', x: 0, y: 0, width: 400, height: 300, shape: 'rect', fill: '#00ff00', relations: ['width'] },
-        { kind: 'graph', name: 'settings', x: 400, y: 0, width: 400, height: 300, shape: 'rect', fill: '#0000ff', relations: ['right'] },
+        {
+          kind: 'graph',
+          name: 'home',
+          x: 0,
+          y: 0,
+          width: 400,
+          height: 300,
+          shape: 'rect',
+          fill: '#00ff00',
+          relations: ['width'],
+        },
+        {
+          kind: 'graph',
+          name: 'settings',
+          x: 400,
+          y: 0,
+          width: 400,
+          height: 300,
+          shape: 'rect',
+          fill: '#0000ff',
+          relations: ['right'],
+        },
       ],
     };
     registerPackage(makePackage([src], {}, 'pg'));
@@ -506,7 +594,17 @@ describe('loaders, graphs, bars, clips', () => {
       height: 300,
       children: [
         { kind: 'graph', name: 'm_gray', x: 0, y: 0, width: 400, height: 300, shape: 'rect', fill: '#80000000' },
-        { kind: 'graph', name: 'm_template', x: 100, y: 100, width: 50, height: 50, shape: 'ellipse', fill: '#ffffff', holeIn: 'm_gray' },
+        {
+          kind: 'graph',
+          name: 'm_template',
+          x: 100,
+          y: 100,
+          width: 50,
+          height: 50,
+          shape: 'ellipse',
+          fill: '#ffffff',
+          holeIn: 'm_gray',
+        },
       ],
     };
     registerPackage(makePackage([src], {}, 'spot'));
@@ -608,7 +706,9 @@ describe('text fields from a layout', () => {
       name: 'txt',
       width: 500,
       height: 200,
-      children: [{ kind: 'text', name: 't', x: 0, y: 0, width: 500, height: 200, text: 'Hi there', fontSize: 40, align, valign }],
+      children: [
+        { kind: 'text', name: 't', x: 0, y: 0, width: 500, height: 200, text: 'Hi there', fontSize: 40, align, valign },
+      ],
     };
     registerPackage(makePackage([src], {}, `txt_${align}`));
     const c = root.addChild(UIPackage.createObject(`txt_${align}`, 'txt') as UIComponent);

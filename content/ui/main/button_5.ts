@@ -8,5 +8,17 @@ export default {
   exported: true,
   extension: 'button',
   button: { downEffect: 'none' },
-  children: [{ kind: 'graph', name: 'm_click', x: 0, y: 0, width: 200, height: 200, shape: 'rect', fill: '#00000000', relations: ['width', 'height'] }],
+  children: [
+    {
+      kind: 'graph',
+      name: 'm_click',
+      x: 0,
+      y: 0,
+      width: 200,
+      height: 200,
+      shape: 'rect',
+      fill: '#00000000',
+      relations: ['width', 'height'],
+    },
+  ],
 } satisfies ComponentSource;

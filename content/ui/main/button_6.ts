@@ -11,7 +11,14 @@ export default {
   button: { downEffect: 'scale', downEffectValue: 0.94 },
   controllers: [{ name: 'm_stage', pages: ['on', 'off'] }],
   children: [
-    { kind: 'image', name: 'track', x: 0, y: 0, art: 'main_switch_on', gears: { m_stage: { '1': { url: 'art:main_switch_off' } } } },
+    {
+      kind: 'image',
+      name: 'track',
+      x: 0,
+      y: 0,
+      art: 'main_switch_on',
+      gears: { m_stage: { '1': { url: 'art:main_switch_off' } } },
+    },
     { kind: 'image', name: 'knob', x: 106, y: 4, art: 'main_switch_knob', gears: { m_stage: { '1': { x: 6 } } } },
   ],
 } satisfies ComponentSource;

@@ -3,8 +3,18 @@ import type { ComponentSource } from '../../../ui/package/schema';
 // Mark of one difference in one picture. The play screen sizes the mark to its hit box and the rings to the
 // ring side; every ring sits on the mark's centre by its own centre, so sizes can change freely.
 const ring = (name: string, art: string, visible = false) => ({
-  kind: 'image' as const, name, x: 50, y: 50, width: 100, height: 100, art, visible,
-  pivot: [0.5, 0.5] as [number, number], pivotAsAnchor: true, touchable: false, relations: ['center' as const, 'middle' as const],
+  kind: 'image' as const,
+  name,
+  x: 50,
+  y: 50,
+  width: 100,
+  height: 100,
+  art,
+  visible,
+  pivot: [0.5, 0.5] as [number, number],
+  pivotAsAnchor: true,
+  touchable: false,
+  relations: ['center' as const, 'middle' as const],
 });
 
 export default {
@@ -55,14 +65,30 @@ export default {
       name: 'm_sezi',
       items: [
         { time: 0, target: 'm_quan4', prop: 'visible', to: true },
-        { time: 0, target: 'm_quan4', prop: 'scale', duration: 200, ease: 'backOut', from: [0.6, 0.6], to: [1.05, 1.05] },
+        {
+          time: 0,
+          target: 'm_quan4',
+          prop: 'scale',
+          duration: 200,
+          ease: 'backOut',
+          from: [0.6, 0.6],
+          to: [1.05, 1.05],
+        },
         { time: 0, target: 'm_quan3', prop: 'visible', to: true },
         { time: 0, target: 'm_quan3', prop: 'rotation', duration: 800, from: 0, to: 90 },
         { time: 0, target: 'm_quan3', prop: 'scale', duration: 300, ease: 'quadOut', from: [1, 1], to: [1.3, 1.3] },
         { time: 500, target: 'm_quan3', prop: 'alpha', duration: 300, from: 1, to: 0 },
         { time: 800, target: 'm_quan3', prop: 'visible', to: false },
         { time: 100, target: 'm_quan5', prop: 'visible', to: true },
-        { time: 100, target: 'm_quan5', prop: 'scale', duration: 400, ease: 'quadOut', from: [0.5, 0.5], to: [1.6, 1.6] },
+        {
+          time: 100,
+          target: 'm_quan5',
+          prop: 'scale',
+          duration: 400,
+          ease: 'quadOut',
+          from: [0.5, 0.5],
+          to: [1.6, 1.6],
+        },
         { time: 100, target: 'm_quan5', prop: 'alpha', duration: 400, from: 1, to: 0 },
         { time: 500, target: 'm_quan5', prop: 'visible', to: false },
       ],

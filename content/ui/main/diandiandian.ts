@@ -21,8 +21,24 @@ export default {
       autoPlay: false,
       items: [
         ...dots.flatMap((d, i) => [
-          { time: i * 150, target: d.name, prop: 'xy' as const, duration: 200, ease: 'quadOut' as const, from: [d.x, rest], to: [d.x, top] },
-          { time: i * 150 + 200, target: d.name, prop: 'xy' as const, duration: 200, ease: 'quadIn' as const, from: [d.x, top], to: [d.x, rest] },
+          {
+            time: i * 150,
+            target: d.name,
+            prop: 'xy' as const,
+            duration: 200,
+            ease: 'quadOut' as const,
+            from: [d.x, rest],
+            to: [d.x, top],
+          },
+          {
+            time: i * 150 + 200,
+            target: d.name,
+            prop: 'xy' as const,
+            duration: 200,
+            ease: 'quadIn' as const,
+            from: [d.x, top],
+            to: [d.x, rest],
+          },
         ]),
         // a still beat before the next round
         { time: 900, target: 'm_dian1', prop: 'xy', to: [dots[0].x, rest] },

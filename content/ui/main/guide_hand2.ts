@@ -10,8 +10,26 @@ export default {
   pivot: [0.14, 0.25],
   children: [
     { kind: 'image', name: 'hand', x: 10, y: 12, art: 'guide_hand2', touchable: false },
-    { kind: 'image', name: 'dot_1', x: 40, y: 52, art: 'guide_dot', pivot: [0.5, 0.5], pivotAsAnchor: true, touchable: false },
-    { kind: 'image', name: 'dot_2', x: 22, y: 78, art: 'guide_dot', pivot: [0.5, 0.5], pivotAsAnchor: true, touchable: false },
+    {
+      kind: 'image',
+      name: 'dot_1',
+      x: 40,
+      y: 52,
+      art: 'guide_dot',
+      pivot: [0.5, 0.5],
+      pivotAsAnchor: true,
+      touchable: false,
+    },
+    {
+      kind: 'image',
+      name: 'dot_2',
+      x: 22,
+      y: 78,
+      art: 'guide_dot',
+      pivot: [0.5, 0.5],
+      pivotAsAnchor: true,
+      touchable: false,
+    },
   ],
   transitions: [
     {

@@ -6,7 +6,18 @@ export default {
   width: 110,
   height: 110,
   exported: true,
-  children: [{ kind: 'image', name: 'm_cross', x: 55, y: 55, art: 'miss_cross', pivot: [0.5, 0.5], pivotAsAnchor: true, touchable: false }],
+  children: [
+    {
+      kind: 'image',
+      name: 'm_cross',
+      x: 55,
+      y: 55,
+      art: 'miss_cross',
+      pivot: [0.5, 0.5],
+      pivotAsAnchor: true,
+      touchable: false,
+    },
+  ],
   transitions: [
     {
       name: 'm_ani_xz',

@@ -8,9 +8,30 @@ export default {
   exported: true,
   controllers: [{ name: 'm_stats', pages: ['empty', 'found', 'wave1', 'wave2', 'wave3', 'wave4'] }],
   children: [
-    { kind: 'image', name: 'slot', x: 3.5, y: 3.5, art: 'slot_empty', gears: { m_stats: { '1': { visible: false }, '2': { visible: false }, '3': { visible: false }, '4': { visible: false }, '5': { visible: false } } } },
     {
-      kind: 'image', name: 'glow', x: -12.5, y: -12.5, art: 'star_glow', visible: false, pivot: [0.5, 0.5],
+      kind: 'image',
+      name: 'slot',
+      x: 3.5,
+      y: 3.5,
+      art: 'slot_empty',
+      gears: {
+        m_stats: {
+          '1': { visible: false },
+          '2': { visible: false },
+          '3': { visible: false },
+          '4': { visible: false },
+          '5': { visible: false },
+        },
+      },
+    },
+    {
+      kind: 'image',
+      name: 'glow',
+      x: -12.5,
+      y: -12.5,
+      art: 'star_glow',
+      visible: false,
+      pivot: [0.5, 0.5],
       gears: {
         m_stats: {
           '2': { visible: true, alpha: 1, scaleX: 1.2, scaleY: 1.2 },
@@ -21,7 +42,13 @@ export default {
       },
     },
     {
-      kind: 'image', name: 'm_star', x: 2.5, y: 2.5, art: 'star', visible: false, pivot: [0.5, 0.5],
+      kind: 'image',
+      name: 'm_star',
+      x: 2.5,
+      y: 2.5,
+      art: 'star',
+      visible: false,
+      pivot: [0.5, 0.5],
       gears: {
         m_stats: {
           '1': { visible: true },

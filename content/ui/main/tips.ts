@@ -11,6 +11,14 @@ export default {
   controllers: [{ name: 'm_state', pages: ['plain', 'badge'] }],
   children: [
     { kind: 'image', name: 'bg', x: 0, y: 0, art: 'hint_btn' },
-    { kind: 'image', name: 'badge', x: 214, y: -10, art: 'hint_badge', visible: false, gears: { m_state: { '1': { visible: true } } } },
+    {
+      kind: 'image',
+      name: 'badge',
+      x: 214,
+      y: -10,
+      art: 'hint_badge',
+      visible: false,
+      gears: { m_state: { '1': { visible: true } } },
+    },
   ],
 } satisfies ComponentSource;

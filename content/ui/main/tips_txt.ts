@@ -9,8 +9,20 @@ export default {
   children: [
     { kind: 'image', name: 'bg', x: 0, y: 0, art: 'tips_bg' },
     {
-      kind: 'text', name: 'm_txt_tips', x: 40, y: 0, width: 820, height: 112, text: '',
-      font: 'medium', fontSize: 40, color: '#FFFFFF', align: 'center', valign: 'middle', autoSize: 'shrink', singleLine: true,
+      kind: 'text',
+      name: 'm_txt_tips',
+      x: 40,
+      y: 0,
+      width: 820,
+      height: 112,
+      text: '',
+      font: 'medium',
+      fontSize: 40,
+      color: '#FFFFFF',
+      align: 'center',
+      valign: 'middle',
+      autoSize: 'shrink',
+      singleLine: true,
     },
   ],
 } satisfies ComponentSource;

@@ -8,6 +8,16 @@ export default {
   exported: true,
   children: [
     { kind: 'image', name: 'frame', x: 0, y: 0, art: 'photo_frame' },
-    { kind: 'loader', name: 'm_img_show', x: 44, y: 44, width: 772, height: 518, fill: 'scale', align: 'center', valign: 'middle' },
+    {
+      kind: 'loader',
+      name: 'm_img_show',
+      x: 44,
+      y: 44,
+      width: 772,
+      height: 518,
+      fill: 'scale',
+      align: 'center',
+      valign: 'middle',
+    },
   ],
 } satisfies ComponentSource;

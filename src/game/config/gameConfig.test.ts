@@ -13,7 +13,15 @@ const TABLES = configManger.instance.configArr.map((n) => 'res/cfg/' + n + '.jso
 function packRecord(id: number, type: number, places = 2) {
   const positions: Record<string, number[]> = {};
   for (let i = 1; i <= places; i++) positions['place_' + i] = [i, i, 10, 10];
-  return { level_id: id, blood_num: 3, pass_num: places, positions: JSON.stringify(positions), type_id: type, resources: '', is_daily: 0 };
+  return {
+    level_id: id,
+    blood_num: 3,
+    pass_num: places,
+    positions: JSON.stringify(positions),
+    type_id: type,
+    resources: '',
+    is_daily: 0,
+  };
 }
 
 function entered(record: object): gameConfigDate {
@@ -112,7 +120,8 @@ describe('table build with missing or broken input', () => {
     expect(gameConfig.challengeList).toEqual([4]);
     expect(gameConfig.getLvByCfg(10)!.type).toBe(0);
     expect(gameConfig.languageList.get('1')!.zh).toBe('');
-    for (const name of ['BasicTypeConfig', 'photoFrameConfig', 'albumType_1_Config']) expect(configManger.instance.getCfgByName(name)).toBeNull();
+    for (const name of ['BasicTypeConfig', 'photoFrameConfig', 'albumType_1_Config'])
+      expect(configManger.instance.getCfgByName(name)).toBeNull();
     expect(gameConfig.headList.length).toBe(0);
   });
 

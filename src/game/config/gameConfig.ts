@@ -139,7 +139,10 @@ export default class gameConfig {
   }
 
   static get getPictrueCfgArr(): number[] {
-    const ids = gameConfig.pictrueCfgList.keys().map(Number).sort((a, b) => a - b);
+    const ids = gameConfig.pictrueCfgList
+      .keys()
+      .map(Number)
+      .sort((a, b) => a - b);
     gameConfig._pictrueList = ids;
     return ids;
   }

@@ -38,7 +38,12 @@ describe('event bus', () => {
   });
 
   it('replaces a duplicate registration and delivers nothing after removal', () => {
-    const screen = { n: 0, onEv() { this.n++; } };
+    const screen = {
+      n: 0,
+      onEv() {
+        this.n++;
+      },
+    };
     const bus = EventManager.inst;
     bus.addEvent('e', screen, screen.onEv);
     bus.addEvent('e', screen, screen.onEv);
@@ -54,8 +59,14 @@ describe('event bus', () => {
   it('skips a handler removed by an earlier one in the same send, and survives a throwing one', () => {
     const bus = EventManager.inst;
     const calls: string[] = [];
-    const late = { on() { calls.push('late'); } };
-    bus.addEvent('e', {}, () => { throw new Error('boom'); });
+    const late = {
+      on() {
+        calls.push('late');
+      },
+    };
+    bus.addEvent('e', {}, () => {
+      throw new Error('boom');
+    });
     bus.addEvent('e', {}, () => bus.removeEvent('e', late, late.on));
     bus.addEvent('e', late, late.on);
     bus.addEvent('e', {}, () => calls.push('last'));

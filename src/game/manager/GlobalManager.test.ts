@@ -13,7 +13,12 @@ describe('texts', () => {
     ['zh', 22, [], '已完成'],
     ['en', 1, [10], 'Unlocks after completing 10 levels'],
     ['zh', 1, [10], '通过10关后解锁'],
-    ['en', 35, ['March 2025', 'Gold Trophy'], 'You have completed all Daily Challenges for March 2025 and won the Gold Trophy!'],
+    [
+      'en',
+      35,
+      ['March 2025', 'Gold Trophy'],
+      'You have completed all Daily Challenges for March 2025 and won the Gold Trophy!',
+    ],
     ['zh', 27, [], '在限定时间内完成关卡,赢取额外奖励!'],
     ['zh', 31, [], '在限定时间内完成关卡，赢取额外奖励!'],
     ['en', 39, [], ''],

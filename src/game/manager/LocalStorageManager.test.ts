@@ -31,7 +31,13 @@ describe('local store: defaults on first read', () => {
 
   it('first_Date has the rename flag and the reserved flags, all 0', () => {
     const rec = LocalStorageManager.instance.getLocalData('first_Date');
-    const flags = ['isFirstName', 'isFirst', 'isFirstEnd', 'isFirstRemark', ...Array.from({ length: 16 }, (_, i) => 'isFirstType_' + i)];
+    const flags = [
+      'isFirstName',
+      'isFirst',
+      'isFirstEnd',
+      'isFirstRemark',
+      ...Array.from({ length: 16 }, (_, i) => 'isFirstType_' + i),
+    ];
     expect(Object.keys(rec).sort()).toEqual(flags.sort());
     expect(Object.values(rec).every((v) => v === 0)).toBe(true);
   });
@@ -40,8 +46,20 @@ describe('local store: defaults on first read', () => {
     expect(kit.storage.getItem('myInfoDate')).toBeNull();
     const rec = LocalStorageManager.instance.getLocalData('myInfoDate');
     expect(rec.name).toMatch(NAME_FORM);
-    expect([rec.head, rec.headFreme, rec.headArr, rec.headFremeArr]).toEqual(['head_4', 'headFrame_51', ['head_4'], ['headFrame_51']]);
-    expect([rec.goldNum, rec.isChaUp, rec.isNowEnd, rec.isFirstLogin, rec.isRewardGetType, rec.isTipNum]).toEqual([0, 0, '', '', 0, 0]);
+    expect([rec.head, rec.headFreme, rec.headArr, rec.headFremeArr]).toEqual([
+      'head_4',
+      'headFrame_51',
+      ['head_4'],
+      ['headFrame_51'],
+    ]);
+    expect([rec.goldNum, rec.isChaUp, rec.isNowEnd, rec.isFirstLogin, rec.isRewardGetType, rec.isTipNum]).toEqual([
+      0,
+      0,
+      '',
+      '',
+      0,
+      0,
+    ]);
     expect(LocalStorageManager.instance.getLocalData('myInfoDate').name).toBe(rec.name);
   });
 
@@ -84,7 +102,11 @@ describe('local store: defaults on first read', () => {
     store.saveLocal('t', 'plain');
     store.saveLocal('o', { passLevel: 7, tipsNum: 3 });
     store.saveLocal('n', 5);
-    expect([kit.storage.getItem('t'), kit.storage.getItem('o'), kit.storage.getItem('n')]).toEqual(['plain', '{"passLevel":7,"tipsNum":3}', '5']);
+    expect([kit.storage.getItem('t'), kit.storage.getItem('o'), kit.storage.getItem('n')]).toEqual([
+      'plain',
+      '{"passLevel":7,"tipsNum":3}',
+      '5',
+    ]);
   });
 });
 

@@ -2,7 +2,11 @@
 export type Texts3 = [string, string, string];
 
 export const TIPS: Texts3[] = [
-  ['完成所有关卡,尽请期待...', 'All levels completed. More content coming soon...', 'Todos os níveis concluídos. Novos conteúdos em breve...'],
+  [
+    '完成所有关卡,尽请期待...',
+    'All levels completed. More content coming soon...',
+    'Todos os níveis concluídos. Novos conteúdos em breve...',
+  ],
   ['通过{0}关后解锁', 'Unlocks after completing {0} levels', 'Desbloqueia após completar {0} fases'],
   ['完成上一关后解锁', 'Complete the previous level to unlock', 'Complete a fase anterior para desbloquear'],
   ['已通关', 'Completed', 'Concluído'],
@@ -14,7 +18,11 @@ export const TIPS: Texts3[] = [
   ['更改昵称?', 'Change nickname?', 'Alterar apelido?'],
   ['修改昵称消耗金币!', 'Changing your nickname costs coins!', 'Alterar o apelido custa moedas!'],
   ['您的昵称将是:', 'Your nickname will be:', 'Seu novo apelido será:'],
-  ['您有一次免费修改昵称的机会!', 'You have one free nickname change!', 'Você tem uma chance grátis de mudar o apelido!'],
+  [
+    '您有一次免费修改昵称的机会!',
+    'You have one free nickname change!',
+    'Você tem uma chance grátis de mudar o apelido!',
+  ],
   ['取消', 'Cancel', 'Cancelar'],
   ['更改', 'Change', 'Alterar'],
   ['保存', 'save', 'Salvar'],
@@ -29,16 +37,32 @@ export const TIPS: Texts3[] = [
   ['铜奖杯', 'Bronze Trophy', 'Troféu de Bronze'],
   ['银奖杯', 'Silver Trophy', 'Troféu de Prata'],
   ['金奖杯', 'Gold Trophy', 'Troféu de Ouro'],
-  ['在限定时间内完成关卡,赢取额外奖励!', 'Complete the level within the time limit to earn extra rewards!', 'Complete a fase dentro do tempo limite para ganhar recompensas extras!'],
+  [
+    '在限定时间内完成关卡,赢取额外奖励!',
+    'Complete the level within the time limit to earn extra rewards!',
+    'Complete a fase dentro do tempo limite para ganhar recompensas extras!',
+  ],
   ['继续', 'Continue', 'Continuar'],
   ['每日挑战', 'Daily Challenge', 'Desafio Diário'],
   ['每日挑战已解锁', 'Daily Challenge Unlocked', 'Desafio Diário Desbloqueado'],
-  ['在限定时间内完成关卡，赢取额外奖励!', 'Complete the level within the time limit to earn extra rewards!', 'Complete a fase dentro do tempo limite para ganhar recompensas extras!'],
+  [
+    '在限定时间内完成关卡，赢取额外奖励!',
+    'Complete the level within the time limit to earn extra rewards!',
+    'Complete a fase dentro do tempo limite para ganhar recompensas extras!',
+  ],
   ['领取', 'Claim', 'Receber'],
   ['点击关闭', 'Tap to Close', 'Toque para Fechar'],
   ['奖项', 'Awards', 'Prêmios'],
-  ['你已完成{0}的所有每日挑战,并赢得了{1}!', 'You have completed all Daily Challenges for {0} and won the {1}!', 'Você completou todos os Desafios Diários de {0} e ganhou o {1}!'],
-  ['因为网络波动导致下载失败,请重新进入', 'Download failed due to network instability. Please restart the application', 'Falha no download por instabilidade da rede. Reinicie o aplicativo'],
+  [
+    '你已完成{0}的所有每日挑战,并赢得了{1}!',
+    'You have completed all Daily Challenges for {0} and won the {1}!',
+    'Você completou todos os Desafios Diários de {0} e ganhou o {1}!',
+  ],
+  [
+    '因为网络波动导致下载失败,请重新进入',
+    'Download failed due to network instability. Please restart the application',
+    'Falha no download por instabilidade da rede. Reinicie o aplicativo',
+  ],
   ['每日挑战已完成', 'Daily Challenge Completed', 'Desafio Diário Concluído'],
   ['通关第{0}关解锁', 'Unlock after completing level {0}', 'Desbloqueia após concluir a fase {0}'],
 ];

@@ -137,7 +137,13 @@ describe('panels', () => {
       [['AlbumList'], 0, false],
       [[], 0, true],
     ]);
-    expect(made.map((m) => m.constructor.name)).toEqual(['AlbumList', 'LevelList', 'PlayScreen', 'LevelList', 'AlbumList']);
+    expect(made.map((m) => m.constructor.name)).toEqual([
+      'AlbumList',
+      'LevelList',
+      'PlayScreen',
+      'LevelList',
+      'AlbumList',
+    ]);
     expect(layerManager.getLayer('Panel')!.numChildren).toBe(0);
   });
 
@@ -161,13 +167,22 @@ describe('panels', () => {
     vm().openPanel(null);
     vm().closePanel(PlayScreen);
     vm().closePanel(undefined);
-    expect([vm().panelIsOpening(null), vm().panelIsOpening(PlayScreen), openPanels().length]).toEqual([false, false, 0]);
+    expect([vm().panelIsOpening(null), vm().panelIsOpening(PlayScreen), openPanels().length]).toEqual([
+      false,
+      false,
+      0,
+    ]);
     expect(scene._view!.visible).toBe(true);
   });
 });
 
 describe('popups', () => {
-  const popup = (cls: ScreenClass) => vm().popupGroup.get(vm().popupGroup.keys().find((k) => k.startsWith(cls.name))!) as popupBase;
+  const popup = (cls: ScreenClass) =>
+    vm().popupGroup.get(
+      vm()
+        .popupGroup.keys()
+        .find((k) => k.startsWith(cls.name))!,
+    ) as popupBase;
 
   it('an open popup opened again runs onShow again on the same instance', () => {
     vm().openPanel(CentredPopup, 1);
@@ -188,12 +203,24 @@ describe('popups', () => {
     expect([view.x, view.y]).toEqual([Math.floor((w0 - 600) / 2), Math.floor((h0 - 400) / 2)]);
     const mask = view.getChildAt(0) as UIGraph;
     expect(mask).toBeInstanceOf(UIGraph);
-    expect([mask.name, mask.alpha, mask.width, mask.height, mask.x, mask.y]).toEqual(['popupGraph', 0.5, w0, h0, -view.x, -view.y]);
+    expect([mask.name, mask.alpha, mask.width, mask.height, mask.x, mask.y]).toEqual([
+      'popupGraph',
+      0.5,
+      w0,
+      h0,
+      -view.x,
+      -view.y,
+    ]);
     kit.stage.setScreenSize(768, 1024);
     const w1 = kit.stage.width;
     expect(w1).not.toBe(w0);
     expect([view.x, view.y]).toEqual([Math.floor((w1 - 600) / 2), Math.floor((kit.stage.height - 400) / 2)]);
-    expect([mask.width, mask.height, mask.x, mask.y]).toEqual([w0, h0, -Math.floor((w0 - 600) / 2), -Math.floor((h0 - 400) / 2)]);
+    expect([mask.width, mask.height, mask.x, mask.y]).toEqual([
+      w0,
+      h0,
+      -Math.floor((w0 - 600) / 2),
+      -Math.floor((h0 - 400) / 2),
+    ]);
     expect(view.numChildren).toBe(2);
   });
 
@@ -228,6 +255,12 @@ describe('popups', () => {
     kit.clock.once(100, p, () => fired++);
     vm().closePanel(CentredPopup);
     kit.clock.advance(200);
-    expect([fired, p._view, p._graph, layerManager.getLayer('Popup')!.numChildren, vm().panelIsOpening(CentredPopup)]).toEqual([0, null, null, 0, false]);
+    expect([
+      fired,
+      p._view,
+      p._graph,
+      layerManager.getLayer('Popup')!.numChildren,
+      vm().panelIsOpening(CentredPopup),
+    ]).toEqual([0, null, null, 0, false]);
   });
 });

@@ -35,6 +35,8 @@ export default class challengeDay {
   }
 
   private static parts(key: string): number[] {
-    return String(key).split('_').map((p) => Number(p));
+    return String(key)
+      .split('_')
+      .map((p) => Number(p));
   }
 }

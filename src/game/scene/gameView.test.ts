@@ -16,7 +16,12 @@ import { frameWithPackage, pumpUntil, requireBuilt } from '@game/testSupport';
 import type { SimNative } from '@host/sim/index';
 import gameView from './gameView';
 
-const NEEDED = ['res/ui/main.bin', 'res/cfg/GameConfig.json', 'res/part/blast.part', 'res/image/lv/gamelevel_1_15_Zorvane_qel.png'];
+const NEEDED = [
+  'res/ui/main.bin',
+  'res/cfg/GameConfig.json',
+  'res/part/blast.part',
+  'res/image/lv/gamelevel_1_15_Zorvane_qel.png',
+];
 
 type Rect = [number, number, number, number];
 
@@ -36,7 +41,9 @@ async function play(level = 1, places?: Rect[], before?: () => void): Promise<Pl
   const { kit, sim } = await frameWithPackage({ sim: { language: 'en' } });
   await configManger.instance.initConfigs();
   gameConfig.initGameCfgList();
-  await kit.loader.loadAsync(['res/part/light.part', 'res/part/blast.part'].map((url) => ({ url, type: 'json' as const })));
+  await kit.loader.loadAsync(
+    ['res/part/light.part', 'res/part/blast.part'].map((url) => ({ url, type: 'json' as const })),
+  );
   const lsm = LocalStorageManager.instance;
   lsm.saveLocal(EnumLocal.level, { ...lsm.getLocalData(EnumLocal.level), passLevel: level });
   if (places) {
@@ -82,7 +89,8 @@ function expectNear(a: { x: number; y: number }, b: { x: number; y: number }): v
 
 const centre = (r: Rect) => [r[0] + r[2] / 2, r[1] + r[3] / 2] as const;
 /** Rectangles spread over the picture, far from each other. */
-const spread = (n: number): Rect[] => Array.from({ length: n }, (_, i) => [40 + (i % 8) * 110, 60 + Math.floor(i / 8) * 250, 40, 40]);
+const spread = (n: number): Rect[] =>
+  Array.from({ length: n }, (_, i) => [40 + (i % 8) * 110, 60 + Math.floor(i / 8) * 250, 40, 40]);
 
 const sounds = (kit: HeadlessKit) => kit.sound.history.map((h) => h.url.replace(/^.*\//, ''));
 const stats = () => LocalStorageManager.instance.getLocalData(EnumLocal.sucAllDate + '0');
@@ -335,7 +343,10 @@ describe('hints', () => {
   });
 
   it('while zoomed first eases back to 1×, then highlights the difference at its 1× place', async () => {
-    const rects: Rect[] = [[200, 200, 40, 40], [700, 500, 40, 40]];
+    const rects: Rect[] = [
+      [200, 200, 40, 40],
+      [700, 500, 40, 40],
+    ];
     const p = await play(1, rects);
     const c = at(p.view, 0, 480, 320);
     p.kit.input.touchDown(1, c.x - 100, c.y);

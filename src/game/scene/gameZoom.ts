@@ -106,7 +106,10 @@ export default class gameZoom {
     if (!touches || touches.length === 1) {
       if (this.host.guideOpen()) return;
       const p = touches ? touches[0] : { stageX: e.stageX, stageY: e.stageY };
-      if (Math.abs(p.stageX - this.alonePoint.x) > gameZoom.TAP_SLOP || Math.abs(p.stageY - this.alonePoint.y) > gameZoom.TAP_SLOP) {
+      if (
+        Math.abs(p.stageX - this.alonePoint.x) > gameZoom.TAP_SLOP ||
+        Math.abs(p.stageY - this.alonePoint.y) > gameZoom.TAP_SLOP
+      ) {
         this.isMove = true;
       }
       if (touches && this.scale > 1) this.pan(p.stageX, p.stageY);

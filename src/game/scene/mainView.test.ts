@@ -50,7 +50,8 @@ describe('main screen', () => {
     expect(b.view.ui!.m_gm.visible).toBe(false);
     expect(b.kit.sound.musicChannel?.url).toBe('res/sound/bgm_main.mp3');
     // The next level's pictures are on their way before the play button is pressed.
-    for (const v of ['', '_BASE']) expect(b.kit.loader.getRes(`res/image/lv/gamelevel_1_15_Zorvane_qel${v}.png`)).toBeDefined();
+    for (const v of ['', '_BASE'])
+      expect(b.kit.loader.getRes(`res/image/lv/gamelevel_1_15_Zorvane_qel${v}.png`)).toBeDefined();
     expect(gameManager.instance.isLoad).toBe(false);
   });
 
@@ -108,7 +109,11 @@ describe('main screen', () => {
       startAt: midnight - 6000,
       records: {
         [EnumLocal.level]: level(8),
-        [EnumLocal.myInfo]: info({ isNowEnd: '2026_11_30', isChallengeArr: ['2026_11_2', '2026_11_30'], isRewardGetType: 1 }),
+        [EnumLocal.myInfo]: info({
+          isNowEnd: '2026_11_30',
+          isChallengeArr: ['2026_11_2', '2026_11_30'],
+          isRewardGetType: 1,
+        }),
       },
     });
     const field = b.view.ui!.m_window.m_btn_task.m_timeNum;
@@ -137,7 +142,9 @@ describe('main screen', () => {
     expect(b.kit.sound.history.slice(clicks).map((h) => h.url)).toEqual(['res/sound/btn_click.wav']);
     expect(viewManager.instance.panelIsOpening(gameView)).toBe(false);
     expect(viewManager.instance.panelIsOpening(wintips)).toBe(true);
-    expect((popups().getChildAt(0) as any).m_comp_tips.m_txt_tips.text).toBe('All levels completed. More content coming soon...');
+    expect((popups().getChildAt(0) as any).m_comp_tips.m_txt_tips.text).toBe(
+      'All levels completed. More content coming soon...',
+    );
     expect(b.kit.vibrations.at(-1)).toBe(20);
   });
 
@@ -231,7 +238,12 @@ describe('main screen', () => {
     expect(w).toBe(1440);
     const bar = ui.m_btn_show;
     expect([ui.m_window.scrollPane!.posX, ui.m_window.m_box_2.x, bar.m_img_move.x]).toEqual([w, w, w / 2]);
-    expect([bar.m_touch_1.width, bar.m_touch_2.width, bar.m_img_l.width, bar.m_img_r.width]).toEqual([w / 2, w / 2, w / 2, w / 2]);
+    expect([bar.m_touch_1.width, bar.m_touch_2.width, bar.m_img_l.width, bar.m_img_r.width]).toEqual([
+      w / 2,
+      w / 2,
+      w / 2,
+      w / 2,
+    ]);
     expect([bar.m_home.x, bar.m_set.x]).toEqual([w / 4, w / 4 + w / 2]);
   });
 

@@ -419,7 +419,12 @@ export default class mainView extends SceneBase {
         onComplete: () => this.setPaneTouch(true),
       }),
       kit.tweens.to(bar.m_img_move, { x: toSettings ? w / 2 : 0 }, PAGE_MS, opts),
-      kit.tweens.to(bar.m_home.m_img_show, { y: homeLook.y, scaleX: homeLook.scale, scaleY: homeLook.scale }, PAGE_MS, opts),
+      kit.tweens.to(
+        bar.m_home.m_img_show,
+        { y: homeLook.y, scaleX: homeLook.scale, scaleY: homeLook.scale },
+        PAGE_MS,
+        opts,
+      ),
       kit.tweens.to(bar.m_set.m_img_show, { y: setLook.y, scaleX: setLook.scale, scaleY: setLook.scale }, PAGE_MS, {
         ...opts,
         onComplete: () => {
@@ -498,7 +503,8 @@ export default class mainView extends SceneBase {
     const w = this.stageW;
     const bar = ui.m_btn_show;
     const half = w / 2;
-    for (const o of [bar.m_touch_1, bar.m_touch_2, bar.m_img_l, bar.m_img_r, bar.m_img_move] as UIObject[]) o.width = half;
+    for (const o of [bar.m_touch_1, bar.m_touch_2, bar.m_img_l, bar.m_img_r, bar.m_img_move] as UIObject[])
+      o.width = half;
     ui.m_window.m_box_2.x = w;
     bar.m_home.x = w / 4;
     bar.m_set.x = w / 4 + w / 2;

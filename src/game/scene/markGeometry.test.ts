@@ -13,7 +13,10 @@ describe('mark geometry', () => {
   });
 
   it('hits edges included and takes the first box in sorted order', () => {
-    const list = markGeometry.sortByX([markGeometry.fromRect([150, 110, 100, 100], 0), markGeometry.fromRect([100, 100, 100, 100], 1)]);
+    const list = markGeometry.sortByX([
+      markGeometry.fromRect([150, 110, 100, 100], 0),
+      markGeometry.fromRect([100, 100, 100, 100], 1),
+    ]);
     expect(list.map((b) => b.index)).toEqual([1, 0]);
     expect(markGeometry.hitIndex(list, 180, 150)).toBe(0);
     expect(markGeometry.hitIndex(list, 250, 210)).toBe(1);

@@ -54,7 +54,12 @@ describe('native bridge start', () => {
       sdk.platform.messageSDKReport('登录');
       sdk.platform.messageDownloadMainLvDate('0_21&dlName_0_21.bin');
     }).not.toThrow();
-    expect([sdk.language, sdk.bannerShow, sdk.platform.PathUrl, sdk.platform.QuickSDK]).toEqual(['en', false, '', null]);
+    expect([sdk.language, sdk.bannerShow, sdk.platform.PathUrl, sdk.platform.QuickSDK]).toEqual([
+      'en',
+      false,
+      '',
+      null,
+    ]);
   });
 
   it('an unknown platform gets no native objects', () => {

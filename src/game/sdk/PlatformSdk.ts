@@ -81,8 +81,12 @@ export default class PlatformSdk {
     this.register('SDK_callBackLvMax', anyArg, () => downloadManager.instance.unzipAndStore());
     this.register('SDK_callBackLvDownLose', isText, (key: string) => downloadManager.instance.downlose(key));
     this.register('SDK_callBackTypeImg', isText, (name: string) => pictrueManager.instance.downloadTypeBack(name));
-    this.register('SDK_callBackLanguageImg', isText, (name: string) => pictrueManager.instance.downloadLanguageBack(name));
-    this.register('SDK_callBackAlbumLvImg', isText, (name: string) => pictrueManager.instance.downloadAlbumLvImgBack(name));
+    this.register('SDK_callBackLanguageImg', isText, (name: string) =>
+      pictrueManager.instance.downloadLanguageBack(name),
+    );
+    this.register('SDK_callBackAlbumLvImg', isText, (name: string) =>
+      pictrueManager.instance.downloadAlbumLvImgBack(name),
+    );
     this.register('SDK_callBackAlbumLose', anyArg, (arg: unknown) => pictrueManager.instance.downLoadLose(arg));
     this.register('SDK_callBackDownloadAlbum', isText, (name: string) => pictrueManager.instance.backAlbumSave(name));
     this.register('SDK_callBackAlbumLvLose', anyArg, (arg: unknown) => pictrueManager.instance.AlbumLvLose(arg));

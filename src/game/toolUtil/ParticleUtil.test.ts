@@ -13,7 +13,15 @@ let root: string;
 beforeAll(() => {
   root = mkdtempSync(join(tmpdir(), 'twinspot-part-'));
   mkdirSync(join(root, 'res/part'), { recursive: true });
-  const settings = { format: 'twinspot-particles', version: 1, texture: 'glow', emitRate: 30, burst: 5, lifetime: [2000, 2000], speed: [0, 0] };
+  const settings = {
+    format: 'twinspot-particles',
+    version: 1,
+    texture: 'glow',
+    emitRate: 30,
+    burst: 5,
+    lifetime: [2000, 2000],
+    speed: [0, 0],
+  };
   writeFileSync(join(root, PART), JSON.stringify(settings));
   writeFileSync(join(root, 'res/part/bad.part'), JSON.stringify({ format: 'something-else' }));
 });
@@ -92,15 +100,18 @@ describe('particle flight', () => {
     expect(parent.children).toHaveLength(0);
   });
 
-  it.each([['res/part/missing.part'], ['res/part/bad.part']])('settings %s: nothing shown, later calls do nothing, no arrival', async (path) => {
-    const { kit, parent } = await setup();
-    let arrived = false;
-    const p = new ParticleUtil(path, parent, () => (arrived = true));
-    p.partMove({ x: 0, y: 0 }, { x: 10, y: 10 }, 2);
-    p.partOnceMove({ x: 0, y: 0 }, 10);
-    kit.clock.advance(500);
-    expect([p.emitter, parent.children.length, arrived]).toEqual([null, 0, false]);
-  });
+  it.each([['res/part/missing.part'], ['res/part/bad.part']])(
+    'settings %s: nothing shown, later calls do nothing, no arrival',
+    async (path) => {
+      const { kit, parent } = await setup();
+      let arrived = false;
+      const p = new ParticleUtil(path, parent, () => (arrived = true));
+      p.partMove({ x: 0, y: 0 }, { x: 10, y: 10 }, 2);
+      p.partOnceMove({ x: 0, y: 0 }, 10);
+      kit.clock.advance(500);
+      expect([p.emitter, parent.children.length, arrived]).toEqual([null, 0, false]);
+    },
+  );
 });
 
 describe('colour preset', () => {

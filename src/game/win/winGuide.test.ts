@@ -26,7 +26,8 @@ interface Level {
 }
 
 const guide = () => viewManager.instance.popupGroup.get('winGuide') as winGuide | undefined;
-const isOpen = (cls: Parameters<typeof viewManager.instance.panelIsOpening>[0]) => viewManager.instance.panelIsOpening(cls);
+const isOpen = (cls: Parameters<typeof viewManager.instance.panelIsOpening>[0]) =>
+  viewManager.instance.panelIsOpening(cls);
 /** A mark's centre on the stage (a mark is anchored at its centre in its picture holder). */
 const at = (m: UIObject) => m.parent!.localToGlobal(m.x, m.y);
 const near = (o: UIObject, p: { x: number; y: number }) => {
@@ -88,7 +89,12 @@ describe('first-level tutorial', () => {
     const ui = g.ui!;
     const d0 = candidates(l)[0];
     expect(ui.touchable).toBe(true);
-    expect([ui.m_touch.visible, ui.m_black.visible, ui.m_box.visible, ui.m_plan1_1.visible]).toEqual([false, false, false, false]);
+    expect([ui.m_touch.visible, ui.m_black.visible, ui.m_box.visible, ui.m_plan1_1.visible]).toEqual([
+      false,
+      false,
+      false,
+      false,
+    ]);
     expect([l.game.ui!.m_btn_back.visible, l.game.ui!.m_tip.visible]).toEqual([false, false]);
     l.kit.clock.advance(450);
     expect(ui.touchable).toBe(true);
@@ -142,7 +148,13 @@ describe('first-level tutorial', () => {
     expect(game.ui!.m_btn_back.visible).toBe(false);
     settle(l);
     expect(game.holders[0].scaleX).toBe(1);
-    expect([ui.m_box.visible, ui.m_tip.visible, ui.m_btn_tip.visible, ui.m_black.visible, ui.touchable]).toEqual([true, true, true, true, true]);
+    expect([ui.m_box.visible, ui.m_tip.visible, ui.m_btn_tip.visible, ui.m_black.visible, ui.touchable]).toEqual([
+      true,
+      true,
+      true,
+      true,
+      true,
+    ]);
     expect(game.ui!.m_btn_back.visible).toBe(true);
     expect(game.ui!.m_tip.visible).toBe(false);
     expect(ui.m_btn_tip.y).toBe(game.ui!.m_tip.y);
@@ -187,7 +199,11 @@ describe('first-level tutorial', () => {
     const frame = game.ui!.m_imgShow.m_img_1.getBounds();
     const other = game._circleArr.find((m) => {
       const p = at(m);
-      const inside = p.x > frame.x + 10 && p.x < frame.x + frame.width - 10 && p.y > frame.y + 10 && p.y < frame.y + frame.height - 10;
+      const inside =
+        p.x > frame.x + 10 &&
+        p.x < frame.x + frame.width - 10 &&
+        p.y > frame.y + 10 &&
+        p.y < frame.y + frame.height - 10;
       return inside && !game._progressNum.includes(indexOf(m));
     })!;
     tapAt(l.kit, at(other));
@@ -201,21 +217,24 @@ describe('first-level tutorial', () => {
     [390, 844, true],
     [360, 640, false],
     [768, 1024, false],
-  ])('on a %d × %d screen the hint step keeps the caption ribbon only where the hint button leaves it clear (%s)', async (w, h, kept) => {
-    const l = await openLevel1({}, [w, h]);
-    const ui = guide()!.ui!;
-    const ribbon = ui.m_txt_0.parent!;
-    l.kit.clock.advance(1400);
-    expect(ribbon.visible).toBe(true);
-    await throughStepTwo(l);
-    settle(l);
-    expect(ui.m_btn_tip.visible).toBe(true);
-    expect(ribbon.visible).toBe(kept);
-    const tip = ui.m_btn_tip.localToGlobal(0, ui.m_btn_tip.height).y;
-    const top = ribbon.localToGlobal(0, 0).y;
-    if (kept) expect(tip).toBeLessThanOrEqual(top);
-    else expect(tip).toBeGreaterThan(top);
-  });
+  ])(
+    'on a %d × %d screen the hint step keeps the caption ribbon only where the hint button leaves it clear (%s)',
+    async (w, h, kept) => {
+      const l = await openLevel1({}, [w, h]);
+      const ui = guide()!.ui!;
+      const ribbon = ui.m_txt_0.parent!;
+      l.kit.clock.advance(1400);
+      expect(ribbon.visible).toBe(true);
+      await throughStepTwo(l);
+      settle(l);
+      expect(ui.m_btn_tip.visible).toBe(true);
+      expect(ribbon.visible).toBe(kept);
+      const tip = ui.m_btn_tip.localToGlobal(0, ui.m_btn_tip.height).y;
+      const top = ribbon.localToGlobal(0, 0).y;
+      if (kept) expect(tip).toBeLessThanOrEqual(top);
+      else expect(tip).toBeGreaterThan(top);
+    },
+  );
 
   it('moves the hint step with the banner', async () => {
     const l = await openLevel1();
@@ -264,7 +283,12 @@ describe('first-level tutorial', () => {
     expect(await pumpUntil(l.kit, () => !isOpen(loading) && !!guide(), 5000)).toBe(true);
     const again = guide()!;
     expect(again).not.toBe(first);
-    expect([again.planIdx, again._progressNum, l.game._progressNum, l.game.ui!.m_btn_back.visible]).toEqual([0, [], [], false]);
+    expect([again.planIdx, again._progressNum, l.game._progressNum, l.game.ui!.m_btn_back.visible]).toEqual([
+      0,
+      [],
+      [],
+      false,
+    ]);
     l.kit.clock.advance(1400);
     expect(again.ui!.m_plan1_1.visible).toBe(true);
     // The first tap is held back again until the first find.

@@ -274,7 +274,9 @@ export default class winGuide extends popupBase {
     if (!ui || !block) return;
     const base = block.y + Math.floor(block.height * 1.12);
     const h = layerManager.rootHeight;
-    let y = SDKManager.instance.bannerShow ? base + Math.floor((h - base - BANNER_H) / 2) : base + Math.floor((h - base) / 2);
+    let y = SDKManager.instance.bannerShow
+      ? base + Math.floor((h - base - BANNER_H) / 2)
+      : base + Math.floor((h - base) / 2);
     if (y - TIP_MIN_GAP < base) y = base + TIP_FALLBACK;
     this.placeInPopup(ui.m_btn_tip, this.xInPopup(ui.m_btn_tip), y);
     this.placeInPopup(ui.m_tip, this.xInPopup(ui.m_tip), y - BUBBLE_ABOVE);

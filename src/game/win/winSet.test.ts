@@ -11,7 +11,8 @@ function openSet(_b: MainBoot): winSet {
   return viewManager.instance.popupGroup.get('winSet') as winSet;
 }
 
-const pages = (s: winSet) => [s.ui!.m_btn_sound, s.ui!.m_btn_audio, s.ui!.m_btn_shake].map((x) => x.m_stage.selectedIndex);
+const pages = (s: winSet) =>
+  [s.ui!.m_btn_sound, s.ui!.m_btn_audio, s.ui!.m_btn_shake].map((x) => x.m_stage.selectedIndex);
 
 describe('settings popup', () => {
   it('opens on the stored switches, with its captions in the current language', async () => {
@@ -44,22 +45,25 @@ describe('settings popup', () => {
     expect(seen.length).toBe(2);
   });
 
-  it.each(['m_btn_goon', 'm_btn_close'] as const)('%s closes it with a click and sends no settings event', async (name) => {
-    const b = await bootToMain();
-    let sent = 0;
-    EventManager.inst.addEvent(EnumMessage.setDateEvent, {}, () => sent++);
-    const listeners = EventManager.inst.count(EnumMessage.languageChangeEvent);
-    const s = openSet(b);
-    b.kit.clock.advance(INPUT_GUARD_MS);
-    const heard = b.kit.sound.history.length;
-    tapOn(b.kit, s.ui![name]);
-    expect(viewManager.instance.panelIsOpening(winSet)).toBe(false);
-    expect(b.kit.sound.history.slice(heard).map((h) => h.url)).toEqual(['res/sound/btn_click.wav']);
-    expect(sent).toBe(0);
-    expect(EventManager.inst.count(EnumMessage.languageChangeEvent)).toBe(listeners);
-    const again = openSet(b);
-    expect(again).not.toBe(s);
-  });
+  it.each(['m_btn_goon', 'm_btn_close'] as const)(
+    '%s closes it with a click and sends no settings event',
+    async (name) => {
+      const b = await bootToMain();
+      let sent = 0;
+      EventManager.inst.addEvent(EnumMessage.setDateEvent, {}, () => sent++);
+      const listeners = EventManager.inst.count(EnumMessage.languageChangeEvent);
+      const s = openSet(b);
+      b.kit.clock.advance(INPUT_GUARD_MS);
+      const heard = b.kit.sound.history.length;
+      tapOn(b.kit, s.ui![name]);
+      expect(viewManager.instance.panelIsOpening(winSet)).toBe(false);
+      expect(b.kit.sound.history.slice(heard).map((h) => h.url)).toEqual(['res/sound/btn_click.wav']);
+      expect(sent).toBe(0);
+      expect(EventManager.inst.count(EnumMessage.languageChangeEvent)).toBe(listeners);
+      const again = openSet(b);
+      expect(again).not.toBe(s);
+    },
+  );
 
   it('switches changed in the popup survive a reload', async () => {
     const b = await bootToMain();

@@ -5,11 +5,21 @@ function parse(hex: string): [number, number, number] {
 }
 
 function hex(rgb: number[]): string {
-  return '#' + rgb.map((v) => Math.max(0, Math.min(255, Math.round(v))).toString(16).padStart(2, '0')).join('');
+  return (
+    '#' +
+    rgb
+      .map((v) =>
+        Math.max(0, Math.min(255, Math.round(v)))
+          .toString(16)
+          .padStart(2, '0'),
+      )
+      .join('')
+  );
 }
 
 export function mix(a: string, b: string, t: number): string {
-  const x = parse(a), y = parse(b);
+  const x = parse(a),
+    y = parse(b);
   return hex(x.map((v, i) => v + (y[i]! - v) * t));
 }
 

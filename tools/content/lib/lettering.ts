@@ -69,7 +69,8 @@ export function letteringSvg(text: string, style: LetterStyle): { svg: string; w
     box = probe(m)!;
   }
   // Keep the usual baseline, but move the line when its ink would leave the picture.
-  const top = box.y, bottom = box.y + box.height;
+  const top = box.y,
+    bottom = box.y + box.height;
   let shift = 0;
   if (bottom > H - 1) shift = H - 1 - bottom;
   if (top + shift < 1) shift = 1 - top;

@@ -24,7 +24,14 @@ describe('input stamp', () => {
     ['a review sheet', 'content/artifacts/pictures.png', false],
     ['the game code', 'src/Main.ts', false],
   ])('%s changes the hash: %s', (_label, rel, changes) => {
-    const root = tree({ 'tools/content/a.ts': 'x', 'content/captions/captions.json': '{}', 'package-lock.json': '{}', 'content/ui/main/x.json': '{}', 'content/artifacts/pictures.png': 'p', 'src/Main.ts': '' });
+    const root = tree({
+      'tools/content/a.ts': 'x',
+      'content/captions/captions.json': '{}',
+      'package-lock.json': '{}',
+      'content/ui/main/x.json': '{}',
+      'content/artifacts/pictures.png': 'p',
+      'src/Main.ts': '',
+    });
     try {
       const before = inputHash(root);
       writeFileSync(path.join(root, rel), 'changed');
@@ -57,7 +64,10 @@ describe('font characters', () => {
 });
 
 describe('particle settings', () => {
-  const good = JSON.parse(readFileSync(path.join(contentRoot, 'particles/blast.part'), 'utf8')) as Record<string, unknown>;
+  const good = JSON.parse(readFileSync(path.join(contentRoot, 'particles/blast.part'), 'utf8')) as Record<
+    string,
+    unknown
+  >;
 
   it('accepts the shipped files', () => {
     for (const name of ['light.part', 'blast.part']) {

@@ -17,7 +17,11 @@ function walk(dir: string, root: string, skip: (rel: string) => boolean, out: st
 export function inputFiles(repoRoot: string): string[] {
   const out: string[] = [];
   const skip = (rel: string) =>
-    rel === 'content/ui' || rel.startsWith('content/ui/') || rel.endsWith('/artifacts') || rel.includes('/artifacts/') || rel.includes('node_modules');
+    rel === 'content/ui' ||
+    rel.startsWith('content/ui/') ||
+    rel.endsWith('/artifacts') ||
+    rel.includes('/artifacts/') ||
+    rel.includes('node_modules');
   walk(path.join(repoRoot, 'tools'), repoRoot, skip, out);
   walk(path.join(repoRoot, 'content'), repoRoot, skip, out);
   if (existsSync(path.join(repoRoot, 'package-lock.json'))) out.push('package-lock.json');

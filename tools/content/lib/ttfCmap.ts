@@ -20,10 +20,15 @@ export function fontCodePoints(font: Uint8Array): Set<number> {
     const format = view.getUint16(offset);
     if (format === 4) {
       const segX2 = view.getUint16(offset + 6);
-      const ends = offset + 14, starts = ends + segX2 + 2, deltas = starts + segX2, ranges = deltas + segX2;
+      const ends = offset + 14,
+        starts = ends + segX2 + 2,
+        deltas = starts + segX2,
+        ranges = deltas + segX2;
       for (let s = 0; s < segX2 / 2; s++) {
-        const end = view.getUint16(ends + s * 2), start = view.getUint16(starts + s * 2);
-        const delta = view.getInt16(deltas + s * 2), rangeOffset = view.getUint16(ranges + s * 2);
+        const end = view.getUint16(ends + s * 2),
+          start = view.getUint16(starts + s * 2);
+        const delta = view.getInt16(deltas + s * 2),
+          rangeOffset = view.getUint16(ranges + s * 2);
         for (let c = start; c <= end && c !== 0xffff; c++) {
           let glyph: number;
           if (rangeOffset === 0) glyph = (c + delta) & 0xffff;
@@ -39,7 +44,9 @@ export function fontCodePoints(font: Uint8Array): Set<number> {
       const groups = view.getUint32(offset + 12);
       for (let g = 0; g < groups; g++) {
         const base = offset + 16 + g * 12;
-        const start = view.getUint32(base), end = view.getUint32(base + 4), glyph = view.getUint32(base + 8);
+        const start = view.getUint32(base),
+          end = view.getUint32(base + 4),
+          glyph = view.getUint32(base + 8);
         for (let c = start; c <= end; c++) if (glyph + (c - start) !== 0) out.add(c);
       }
     }

@@ -1,8 +1,21 @@
 import { Mix, SAMPLE_RATE, midiHz, noise, partials, pluck, swell } from './synth';
 
 const TAU = Math.PI * 2;
-const BELL = [[1, 1], [2, 0.35], [2.76, 0.25], [5.4, 0.08]] as const;
-const BRASS = [[1, 1], [2, 0.55], [3, 0.38], [4, 0.25], [5, 0.16], [6, 0.1], [7, 0.06]] as const;
+const BELL = [
+  [1, 1],
+  [2, 0.35],
+  [2.76, 0.25],
+  [5.4, 0.08],
+] as const;
+const BRASS = [
+  [1, 1],
+  [2, 0.55],
+  [3, 0.38],
+  [4, 0.25],
+  [5, 0.16],
+  [6, 0.1],
+  [7, 0.06],
+] as const;
 
 export type EffectName = 'btn_click' | 'right' | 'fault' | 'win' | 'dang';
 export const EFFECTS: EffectName[] = ['btn_click', 'right', 'fault', 'win', 'dang'];
@@ -25,7 +38,11 @@ function right(): Float32Array {
   const notes = [84, 88, 91, 96]; // C6 E6 G6 C7, rising
   notes.forEach((note, i) => {
     const hz = midiHz(note);
-    mix.add(i * 0.06, 0.75 - i * 0.06, (t) => partials(hz, t, BELL) * pluck(t, 0.003, 0.16 + i * 0.04) * (0.8 + i * 0.08));
+    mix.add(
+      i * 0.06,
+      0.75 - i * 0.06,
+      (t) => partials(hz, t, BELL) * pluck(t, 0.003, 0.16 + i * 0.04) * (0.8 + i * 0.08),
+    );
   });
   return mix.finish(0.75, 0.05);
 }
@@ -46,10 +63,19 @@ function fault(): Float32Array {
 
 function win(): Float32Array {
   const mix = new Mix(Math.round(1.6 * SAMPLE_RATE));
-  const lead: [number, number, number][] = [[72, 0, 0.12], [76, 0.13, 0.12], [79, 0.26, 0.12], [84, 0.42, 1.1]];
+  const lead: [number, number, number][] = [
+    [72, 0, 0.12],
+    [76, 0.13, 0.12],
+    [79, 0.26, 0.12],
+    [84, 0.42, 1.1],
+  ];
   for (const [note, at, len] of lead) {
     const hz = midiHz(note);
-    mix.add(at, len + 0.1, (t) => partials(hz, t, BRASS) * swell(t, 0.015, len - 0.05, 0.12) * (1 + 0.004 * Math.sin(TAU * 5.5 * t)));
+    mix.add(
+      at,
+      len + 0.1,
+      (t) => partials(hz, t, BRASS) * swell(t, 0.015, len - 0.05, 0.12) * (1 + 0.004 * Math.sin(TAU * 5.5 * t)),
+    );
   }
   // a sustained major chord under the last note, and a sparkle on top
   for (const note of [60, 64, 67]) {
@@ -66,7 +92,13 @@ function win(): Float32Array {
 function dang(): Float32Array {
   const mix = new Mix(Math.round(0.9 * SAMPLE_RATE));
   const hz = 1320;
-  const metal = [[1, 1], [2.76, 0.5], [5.4, 0.28], [8.93, 0.14], [1.5, 0.2]] as const;
+  const metal = [
+    [1, 1],
+    [2.76, 0.5],
+    [5.4, 0.28],
+    [8.93, 0.14],
+    [1.5, 0.2],
+  ] as const;
   mix.add(0, 0.9, (t) => partials(hz, t, metal) * pluck(t, 0.001, 0.22));
   return mix.finish(0.7, 0.05);
 }

@@ -17,9 +17,20 @@ export function readMusicRecipe(root = contentRoot): MusicRecipe {
   return JSON.parse(readFileSync(path.join(root, 'sound/music.json'), 'utf8')) as MusicRecipe;
 }
 
-const MARIMBA = [[1, 1], [4, 0.18], [10, 0.04]] as const;
-const PAD = [[1, 1], [2, 0.25], [3, 0.08]] as const;
-const BASS = [[1, 1], [2, 0.3]] as const;
+const MARIMBA = [
+  [1, 1],
+  [4, 0.18],
+  [10, 0.04],
+] as const;
+const PAD = [
+  [1, 1],
+  [2, 0.25],
+  [3, 0.08],
+] as const;
+const BASS = [
+  [1, 1],
+  [2, 0.3],
+] as const;
 
 /** Whole beats make the loop length; every note is mixed around the loop so the end meets the start. */
 export function loopLength(r: MusicRecipe): number {
@@ -57,7 +68,12 @@ export function renderLayer(r: MusicRecipe, layer: Layer, from = 0, to = r.bars)
       }
     } else if (layer === 'bass') {
       const root = midiHz(chord[0]! - 12);
-      for (const at of [0, 2]) mix.add(t0 + at * beat, beat * 2, (t) => 0.32 * partials(root, t, BASS) * pluck(t, 0.01, 0.35) * swell(t, 0.005, beat * 2 - 0.1, 0.08));
+      for (const at of [0, 2])
+        mix.add(
+          t0 + at * beat,
+          beat * 2,
+          (t) => 0.32 * partials(root, t, BASS) * pluck(t, 0.01, 0.35) * swell(t, 0.005, beat * 2 - 0.1, 0.08),
+        );
     } else if (layer === 'shaker') {
       for (let k = 0; k < r.beatsPerBar; k++) {
         mix.add(t0 + (k + 0.5) * beat, 0.08, (t) => {
@@ -74,12 +90,18 @@ export function renderLayer(r: MusicRecipe, layer: Layer, from = 0, to = r.bars)
         if (phraseEnd && s >= 4) break;
         const strong = s % 2 === 0;
         if (!strong && rng() < 0.45) continue;
-        const pool = strong ? chord.map((n) => n + 24).filter((n) => r.scale.includes(n % 12)) : r.scale.map((pc) => 72 + pc);
+        const pool = strong
+          ? chord.map((n) => n + 24).filter((n) => r.scale.includes(n % 12))
+          : r.scale.map((pc) => 72 + pc);
         const note = pick(rng, pool.length ? pool : [chord[0]! + 24]);
         const hz = midiHz(note);
         const held = phraseEnd && s === 2;
         const len = held ? beat * 2 : beat * 0.9;
-        mix.add(t0 + s * (beat / 2), len + 0.4, (t) => 0.28 * partials(hz, t, MARIMBA) * pluck(t, 0.004, held ? 0.6 : 0.28));
+        mix.add(
+          t0 + s * (beat / 2),
+          len + 0.4,
+          (t) => 0.28 * partials(hz, t, MARIMBA) * pluck(t, 0.004, held ? 0.6 : 0.28),
+        );
       }
     }
   }
@@ -98,10 +120,17 @@ export function musicPieces(r: MusicRecipe): { layer: Layer; from: number; to: n
   const pieces: { layer: Layer; from: number; to: number }[] = [];
   const chunk = Math.ceil(r.bars / 4);
   for (let b = 0; b < r.bars; b += chunk) pieces.push({ layer: 'pad', from: b, to: Math.min(r.bars, b + chunk) });
-  pieces.push({ layer: 'bass', from: 0, to: r.bars }, { layer: 'shaker', from: 0, to: r.bars }, { layer: 'melody', from: 0, to: r.bars });
+  pieces.push(
+    { layer: 'bass', from: 0, to: r.bars },
+    { layer: 'shaker', from: 0, to: r.bars },
+    { layer: 'melody', from: 0, to: r.bars },
+  );
   return pieces;
 }
 
 export function renderMusic(r: MusicRecipe): Float32Array {
-  return mixLayers(r, musicPieces(r).map((p) => renderLayer(r, p.layer, p.from, p.to)));
+  return mixLayers(
+    r,
+    musicPieces(r).map((p) => renderLayer(r, p.layer, p.from, p.to)),
+  );
 }

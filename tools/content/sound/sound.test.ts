@@ -12,7 +12,8 @@ describe('music loop', () => {
     const seconds = pcm.length / SAMPLE_RATE;
     expect(seconds).toBeGreaterThanOrEqual(30);
     expect(seconds).toBeLessThanOrEqual(60);
-    let rms = 0, peak = 0;
+    let rms = 0,
+      peak = 0;
     for (const v of pcm) {
       rms += v * v;
       peak = Math.max(peak, Math.abs(v));
@@ -26,7 +27,8 @@ describe('music loop', () => {
     const at = (i: number) => pcm[(i + n) % n]!;
     // The seam (last sample → first) must look like its own neighbourhood: neither its step nor its
     // curvature larger than anywhere within 256 samples on either side. A cut loop fails the curvature.
-    let localStep = 0, localBend = 0;
+    let localStep = 0,
+      localBend = 0;
     for (let i = -256; i <= 256; i++) {
       if (i >= -1 && i <= 1) continue;
       localStep = Math.max(localStep, Math.abs(at(i) - at(i - 1)));

@@ -38,7 +38,10 @@ export function swell(t: number, attack: number, hold: number, release: number):
  */
 export class Mix {
   readonly data: Float32Array;
-  constructor(readonly length: number, readonly wrap = false) {
+  constructor(
+    readonly length: number,
+    readonly wrap = false,
+  ) {
     this.data = new Float32Array(length);
   }
 

@@ -42,19 +42,29 @@ function motifShape(m: Motif, x: number, y: number, s: number, turn: number, att
 
 function patternSvg(p: PatternBg): string {
   const rng = makeRng(p.seed);
-  const W = BG_WIDTH, H = BG_HEIGHT;
+  const W = BG_WIDTH,
+    H = BG_HEIGHT;
   const parts: string[] = [rect(0, 0, W, H, 0, 'fill="url(#sky)"')];
   // Soft light rays from the centre give depth without a focal object that a crop could cut.
   if (p.motif === 'sparkles') {
     for (let i = 0; i < 16; i++) {
       const a = (i * 360) / 16;
-      parts.push(`<path d="M${W / 2} ${H / 2} L${f(W / 2 - 160)} ${f(H / 2 - 2600)} L${f(W / 2 + 160)} ${f(H / 2 - 2600)} Z" fill="#ffffff" opacity="0.07" transform="${rotate(a, W / 2, H / 2)}"/>`);
+      parts.push(
+        `<path d="M${W / 2} ${H / 2} L${f(W / 2 - 160)} ${f(H / 2 - 2600)} L${f(W / 2 + 160)} ${f(H / 2 - 2600)} Z" fill="#ffffff" opacity="0.07" transform="${rotate(a, W / 2, H / 2)}"/>`,
+      );
     }
   }
   // Big rounded blobs along the sides.
   for (let i = 0; i < 9; i++) {
     const side = i % 2 === 0 ? -60 : W + 60;
-    parts.push(circle(side + between(rng, -80, 80), 140 + i * 270 + between(rng, -60, 60), between(rng, 160, 260), `fill="${p.blob}" opacity="${f(between(rng, 0.12, 0.22))}"`));
+    parts.push(
+      circle(
+        side + between(rng, -80, 80),
+        140 + i * 270 + between(rng, -60, 60),
+        between(rng, 160, 260),
+        `fill="${p.blob}" opacity="${f(between(rng, 0.12, 0.22))}"`,
+      ),
+    );
   }
   // An even lattice of small motifs with a little jitter: the same density everywhere, so crops look alike.
   const step = 150;
@@ -63,11 +73,27 @@ function patternSvg(p: PatternBg): string {
       const x = col * step + (row % 2 ? step / 2 : 0) + between(rng, -18, 18);
       const y = row * step + between(rng, -18, 18);
       const s = between(rng, 22, 40);
-      parts.push(motifShape(p.motif, x, y, s, between(rng, -25, 25), `fill="${p.ink}" opacity="${f(between(rng, 0.25, 0.45))}"`));
+      parts.push(
+        motifShape(p.motif, x, y, s, between(rng, -25, 25), `fill="${p.ink}" opacity="${f(between(rng, 0.25, 0.45))}"`),
+      );
     }
   }
   parts.push(rect(0, 0, W, H, 0, 'fill="url(#glow)"'));
-  const defs = linear('sky', [[0, p.top], [1, p.bottom]]) + radial('glow', [[0, '#ffffff', 0.28], [1, '#ffffff', 0]], 0.5, 0.45, 0.6);
+  const defs =
+    linear('sky', [
+      [0, p.top],
+      [1, p.bottom],
+    ]) +
+    radial(
+      'glow',
+      [
+        [0, '#ffffff', 0.28],
+        [1, '#ffffff', 0],
+      ],
+      0.5,
+      0.45,
+      0.6,
+    );
   return svgDoc(W, H, parts.join(''), defs);
 }
 
@@ -84,8 +110,11 @@ function hill(y: number, amp: number, waves: number, phase: number, fill: string
 }
 
 function tree(x: number, y: number, s: number, leaf: string): string {
-  return rect(x - s * 0.09, y - s * 0.5, s * 0.18, s * 0.55, s * 0.06, 'fill="#9a6434"') +
-    circle(x, y - s * 0.75, s * 0.42, `fill="${leaf}"`) + circle(x - s * 0.12, y - s * 0.88, s * 0.16, 'fill="#ffffff" opacity="0.25"');
+  return (
+    rect(x - s * 0.09, y - s * 0.5, s * 0.18, s * 0.55, s * 0.06, 'fill="#9a6434"') +
+    circle(x, y - s * 0.75, s * 0.42, `fill="${leaf}"`) +
+    circle(x - s * 0.12, y - s * 0.88, s * 0.16, 'fill="#ffffff" opacity="0.25"')
+  );
 }
 
 function flower(x: number, y: number, s: number, petal: string): string {
@@ -100,20 +129,38 @@ function flower(x: number, y: number, s: number, petal: string): string {
 /** The main screen: a sunny meadow. Sky and ground stretch far enough to be cropped at either end. */
 function meadowSvg(): string {
   const rng = makeRng(21);
-  const W = BG_WIDTH, H = BG_HEIGHT;
+  const W = BG_WIDTH,
+    H = BG_HEIGHT;
   const parts: string[] = [rect(0, 0, W, H, 0, 'fill="url(#sky)"')];
   // sun
-  const sx = 820, sy = 560;
-  for (let i = 0; i < 12; i++) parts.push(`<path d="M${sx} ${sy} L${sx - 40} ${sy - 330} L${sx + 40} ${sy - 330} Z" fill="#fff3a0" opacity="0.35" transform="${rotate(i * 30, sx, sy)}"/>`);
+  const sx = 820,
+    sy = 560;
+  for (let i = 0; i < 12; i++)
+    parts.push(
+      `<path d="M${sx} ${sy} L${sx - 40} ${sy - 330} L${sx + 40} ${sy - 330} Z" fill="#fff3a0" opacity="0.35" transform="${rotate(i * 30, sx, sy)}"/>`,
+    );
   parts.push(circle(sx, sy, 150, 'fill="#fff6b8" opacity="0.6"'), circle(sx, sy, 115, 'fill="#ffd93d"'));
   // clouds
-  const clouds: [number, number, number][] = [[220, 420, 360], [560, 760, 300], [170, 1040, 260], [880, 1120, 320], [420, 220, 240], [760, 260, 200]];
+  const clouds: [number, number, number][] = [
+    [220, 420, 360],
+    [560, 760, 300],
+    [170, 1040, 260],
+    [880, 1120, 320],
+    [420, 220, 240],
+    [760, 260, 200],
+  ];
   for (const [x, y, w] of clouds) parts.push(cloud(x, y, w, 'fill="#ffffff" opacity="0.92"'));
   // hills, far to near
   parts.push(hill(1520, 70, 2.2, 0.4, '#b6ec8c'), hill(1640, 60, 3.1, 2.1, '#8fdc6a'));
   // trees on the far hill line
-  const trees: [number, number][] = [[120, 1500], [300, 1560], [690, 1520], [960, 1540]];
-  for (const [x, y] of trees) parts.push(tree(x, y, between(rng, 150, 200), pick(rng, ['#4fbf4a', '#62c95a', '#3faa45'])));
+  const trees: [number, number][] = [
+    [120, 1500],
+    [300, 1560],
+    [690, 1520],
+    [960, 1540],
+  ];
+  for (const [x, y] of trees)
+    parts.push(tree(x, y, between(rng, 150, 200), pick(rng, ['#4fbf4a', '#62c95a', '#3faa45'])));
   parts.push(hill(1800, 45, 1.6, 1.0, '#71cc55'));
   // flowers scattered evenly over the ground
   for (let row = 0; row < 7; row++) {
@@ -124,7 +171,11 @@ function meadowSvg(): string {
     }
   }
   parts.push(ellipse(540, 2420, 900, 140, 'fill="#5dbb45" opacity="0.5"'));
-  const defs = linear('sky', [[0, '#4fc3ff'], [0.55, '#aee8ff'], [0.7, '#e6f9ff']]);
+  const defs = linear('sky', [
+    [0, '#4fc3ff'],
+    [0.55, '#aee8ff'],
+    [0.7, '#e6f9ff'],
+  ]);
   return svgDoc(W, H, parts.join(''), defs);
 }
 
@@ -142,7 +193,11 @@ export const backgroundsStep: Step = {
   outputs: () => BACKGROUNDS.map((n) => `image/bg/${n}.png`),
   async run(ctx: BuildContext) {
     await ctx.pool.all<Drawn>(
-      BACKGROUNDS.map((name) => ({ module: import.meta.url, fn: 'drawBackground', arg: { name, file: path.join(ctx.resRoot, `image/bg/${name}.png`) } })),
+      BACKGROUNDS.map((name) => ({
+        module: import.meta.url,
+        fn: 'drawBackground',
+        arg: { name, file: path.join(ctx.resRoot, `image/bg/${name}.png`) },
+      })),
     );
   },
 };

@@ -60,7 +60,11 @@ export const captionsStep: Step = {
       jobs.map((j) => ({
         module: self,
         fn: 'drawLettering',
-        arg: { text: j.text, style: places.styles[j.styleName]!, file: path.join(ctx.resRoot, captionFile(j.lang, j.n)) },
+        arg: {
+          text: j.text,
+          style: places.styles[j.styleName]!,
+          file: path.join(ctx.resRoot, captionFile(j.lang, j.n)),
+        },
       })),
     );
     // The manifest tells the UI how big each caption was drawn, so layouts can fit them.
@@ -73,7 +77,11 @@ export const captionsStep: Step = {
         maxWidth: places.styles[j.styleName]!.maxWidth,
         images: {},
       }) as { images: Record<string, unknown> };
-      entry.images[j.lang] = { file: path.basename(captionFile(j.lang, j.n)), width: drawn[i]!.width, height: drawn[i]!.height };
+      entry.images[j.lang] = {
+        file: path.basename(captionFile(j.lang, j.n)),
+        width: drawn[i]!.width,
+        height: drawn[i]!.height,
+      };
     });
     writeOut(path.join(ctx.resRoot, 'image/language/captions.json'), JSON.stringify(manifest, null, 2) + '\n');
   },

@@ -10,7 +10,11 @@ const PRINTABLE_ASCII = Array.from({ length: 95 }, (_, i) => String.fromCharCode
 // Full-width punctuation that Chinese texts may use even where today's texts do not.
 const CJK_PUNCTUATION = '，。！？：；、（）【】《》～—…「」';
 
-function listFiles(dir: string, accept: (name: string) => boolean, skip: (rel: string) => boolean = () => false): string[] {
+function listFiles(
+  dir: string,
+  accept: (name: string) => boolean,
+  skip: (rel: string) => boolean = () => false,
+): string[] {
   if (!existsSync(dir)) return [];
   const out: string[] = [];
   for (const name of readdirSync(dir).sort()) {

@@ -31,13 +31,27 @@ export const soundsStep: Step = {
     const music = async () => {
       const recipe = readMusicRecipe(ctx.contentRoot);
       const pieces = await ctx.pool.all<Float32Array>(
-        musicPieces(recipe).map((p) => ({ module: self, fn: 'makeMusicPiece', arg: { contentRoot: ctx.contentRoot, ...p } })),
+        musicPieces(recipe).map((p) => ({
+          module: self,
+          fn: 'makeMusicPiece',
+          arg: { contentRoot: ctx.contentRoot, ...p },
+        })),
       );
-      await ctx.pool.run({ module: self, fn: 'makeMusic', arg: { contentRoot: ctx.contentRoot, pieces, file: path.join(ctx.resRoot, 'sound/bgm_main.mp3') } });
+      await ctx.pool.run({
+        module: self,
+        fn: 'makeMusic',
+        arg: { contentRoot: ctx.contentRoot, pieces, file: path.join(ctx.resRoot, 'sound/bgm_main.mp3') },
+      });
     };
     await Promise.all([
       music(),
-      ...EFFECTS.map((name) => ctx.pool.run({ module: self, fn: 'makeEffect', arg: { name, file: path.join(ctx.resRoot, `sound/${name}.wav`) } })),
+      ...EFFECTS.map((name) =>
+        ctx.pool.run({
+          module: self,
+          fn: 'makeEffect',
+          arg: { name, file: path.join(ctx.resRoot, `sound/${name}.wav`) },
+        }),
+      ),
     ]);
   },
 };

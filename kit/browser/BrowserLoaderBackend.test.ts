@@ -43,16 +43,35 @@ afterEach(() => {
 describe('reading bytes in the browser', () => {
   it.each([
     ['a server that never answers', 'never' as const, null],
-    ['an answer whose body stops coming', { status: 200, after: 10, chunks: [[10, [1, 2]], [5000, [3]]] }, null],
+    [
+      'an answer whose body stops coming',
+      {
+        status: 200,
+        after: 10,
+        chunks: [
+          [10, [1, 2]],
+          [5000, [3]],
+        ],
+      },
+      null,
+    ],
     ['an error status', { status: 404, after: 10, chunks: [] }, null],
     [
       'a slow body that keeps moving, longer in all than the idle limit',
-      { status: 200, after: 900, chunks: [[900, [1]], [900, [2, 3]], [900, [4]]] },
+      {
+        status: 200,
+        after: 900,
+        chunks: [
+          [900, [1]],
+          [900, [2, 3]],
+          [900, [4]],
+        ],
+      },
       [1, 2, 3, 4],
     ],
   ] as const)('%s', async (_name, script, expected) => {
     vi.stubGlobal('fetch', scriptedFetch(script as any));
-    let result: Uint8Array | null | 'still waiting' = 'still waiting';
+    let result: unknown = 'still waiting';
     void new BrowserLoaderBackend(IDLE_MS).readBytes('res/x.bin').then((r) => (result = r));
     await vi.advanceTimersByTimeAsync(10_000);
     expect(result instanceof Uint8Array ? [...result] : result).toEqual(expected);

@@ -2,6 +2,7 @@
 // package, the web bundle, and copies the shipped resources beside the bundle in dist/.
 import { cpSync, rmSync, existsSync } from 'node:fs';
 import { mustRun, has, tsx } from './run.mjs';
+import { precompress } from './precompress.mjs';
 
 const force = process.argv.includes('--force') ? ['--force'] : [];
 
@@ -22,4 +23,8 @@ if (existsSync(new URL('../res/', import.meta.url))) {
     filter: (src) => !/[\\/]res[\\/]code([\\/]|$)/.test(src) && !/\.stamp$|\.content-stamp$/.test(src),
   });
 }
+const packed = await precompress(new URL('../dist/', import.meta.url).pathname);
+console.log(
+  `✔ compressed twins of ${packed.files} files: ${(packed.raw / 1024).toFixed(0)} KB → ${(packed.br / 1024).toFixed(0)} KB brotli`,
+);
 console.log('✔ dist/ is ready');

@@ -50,6 +50,10 @@ export async function registerHardening(app: FastifyInstance, opts: HardeningOpt
       error: `too many requests: at most ${ctx.max} a minute, try again in ${ctx.after}`,
     }),
   });
-  // Text answers of the API are compressed; answers already encoded (precompressed files) are left alone.
+  // Answers made per request (the API, the dashboard) are compressed here; static files bring their own
+  // compressed twins from the build, so their routes are left alone.
+  app.addHook('onRoute', (route) => {
+    if (!/^\/(api|ops)(\/|$)/.test(route.url) && route.compress === undefined) route.compress = false;
+  });
   await app.register(compress, { threshold: 1024, encodings: ['br', 'gzip'] });
 }

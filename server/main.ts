@@ -15,6 +15,7 @@ try {
   store = await openReportStore({ databaseUrl: s.databaseUrl, sqliteFile: s.sqliteFile, poolSize: s.dbPoolSize });
   const app = await buildServer({
     staticRoot: s.staticRoot,
+    packsRoot: s.packsRoot,
     store,
     ops: { token: s.opsToken, thresholds: s.thresholds },
     rateLimitPerMinute: s.rateLimitPerMinute,

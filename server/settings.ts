@@ -7,6 +7,8 @@ export interface ServerSettings {
   port: number;
   host: string;
   staticRoot: string;
+  /** Folder of the built packs. */
+  packsRoot: string;
   /** PostgreSQL connection address; unset keeps reports in the SQLite file. */
   databaseUrl?: string;
   sqliteFile: string;
@@ -49,6 +51,7 @@ export function readServerSettings(env: NodeJS.ProcessEnv, root: string): Server
     port,
     host: env.HOST || '127.0.0.1',
     staticRoot: env.STATIC_ROOT || resolve(root, 'dist'),
+    packsRoot: env.PACKS_ROOT || resolve(root, 'packs'),
     databaseUrl: env.DATABASE_URL || undefined,
     sqliteFile: env.SQLITE_FILE || resolve(root, 'data/reports.sqlite'),
     dbPoolSize: number(env, 'DB_POOL_SIZE', 10, 1, 1000),

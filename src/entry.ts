@@ -14,7 +14,7 @@ async function run(): Promise<void> {
   void lockPortrait();
   const query = new URLSearchParams(location.search);
   const kitModule = await import('@kit/index');
-  installWebHost({
+  const host = installWebHost({
     files: () => kitModule.kit?.files ?? null,
     invoke: (name, ...args) => kitModule.kit?.native.invokeCallback(name, ...args),
   });
@@ -35,6 +35,12 @@ async function run(): Promise<void> {
     return;
   }
   const { default: Main } = await import('@src/Main');
+  // Level reports say where the level was played: the main line and the challenge both report type 0.
+  const { default: gameManager } = await import('@src/game/manager/gameManager');
+  host.sdk.reports.mode = () => {
+    const gm = gameManager.instance;
+    return gm._isChallenge ? 'challenge' : gm.isAlbum ? 'album' : 'main';
+  };
   const main = new Main();
   await main.ready;
   if (query.has('inspect')) ui.installInspector();

@@ -41,13 +41,19 @@ export default class mainLoad {
     new LoadUIPack(UI_PACKAGE_PATH, loginManager.instance.mainAtlasNum).PushUrl(list);
     this.step('ui-requested');
     LoadUtil.Loaded(list, this._OnUILoaded, (f) => tipsUtil.log('UI package loading', f));
+    // Everything else start-up needs is fetched alongside the package (on a phone's link round trips, not
+    // bytes, cost most); each is still taken up at its own step below. The music never holds start-up up.
+    configManger.instance.fetchConfigs();
+    void soundManager.instance.loadMainMusic();
+    LoadUtil.Loaded({ url: FONT_URL, type: 'font' });
+    LoadUtil.Loaded(PARTICLE_URLS.map((url) => ({ url, type: 'json' as const })));
+    LoadUtil.Loaded({ url: MAIN_BG_URL, type: 'image' });
   }
 
   private readonly _OnUILoaded = (): void => {
     const pkg = UIPackage.addPackage(UI_PACKAGE_PATH);
     if (!pkg) tipsUtil.log('UI package not registered: ' + UI_PACKAGE_PATH);
     this.step('ui-registered');
-    LoadUtil.Loaded({ url: FONT_URL, type: 'font' });
     SDKManager.instance.initSdDK();
     this.step('sdk-started');
     kit.clock.frameOnce(1, this, this.onPackageLoaded);
@@ -62,10 +68,6 @@ export default class mainLoad {
     this.step('loading-shown');
     await configManger.instance.initConfigs();
     this.step('tables-loaded');
-    await soundManager.instance.loadMainMusic();
-    this.step('music-loaded');
-    LoadUtil.Loaded(PARTICLE_URLS.map((url) => ({ url, type: 'json' as const })));
-    LoadUtil.Loaded({ url: MAIN_BG_URL, type: 'image' });
     gameConfig.initGameCfgList();
     this.step('tables-built');
     downloadManager.instance.downloadInit();

@@ -23,10 +23,24 @@ export default class configManger {
   /** Table name → parsed table (null when it could not be loaded). */
   readonly cfgDic = new Dictionary<Record<string, any> | null>();
 
-  /** One table after another, each only once the previous one has arrived. */
+  private _arriving: Promise<unknown>[] | null = null;
+
+  /** Starts fetching the six tables all at once (once); nothing is taken up until `initConfigs`. */
+  fetchConfigs(): Promise<unknown>[] {
+    return (this._arriving ??= this.configArr.map((name) =>
+      LoadUtil.LoadedAsync({ url: configManger.urlOf(name), type: 'json' }),
+    ));
+  }
+
+  /**
+   * Takes the six tables in their fixed order as they arrive: the result is the same as loading them one
+   * after another, without six round trips in a row.
+   */
   async initConfigs(): Promise<void> {
-    for (const name of this.configArr) {
-      const table = await LoadUtil.LoadedAsync({ url: configManger.urlOf(name), type: 'json' });
+    const arriving = this.fetchConfigs();
+    for (let i = 0; i < this.configArr.length; i++) {
+      const name = this.configArr[i];
+      const table = await arriving[i];
       const ok = table !== null && typeof table === 'object' && !Array.isArray(table);
       if (!ok) tipsUtil.log('table not loaded: ' + name);
       this.cfgDic.set(name, ok ? table : null);

@@ -4,6 +4,7 @@ import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { registerReports, type ReportSink } from './reports';
+import { registerPacks, type PackServer } from './packs';
 
 export interface ServerOptions {
   /** Folder of the built game (index.html, assets/, res/). */
@@ -11,9 +12,14 @@ export interface ServerOptions {
   /** Where report batches go; none keeps them in memory only. */
   reports?: ReportSink;
   logger?: boolean;
+  /** Folder of the built packs (default: packs/ beside the built game's folder). */
+  packsRoot?: string;
 }
 
-export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
+/** The server, with the pack registrar other pack kinds add their routes to. */
+export type ContentServer = FastifyInstance & { packs: PackServer };
+
+export async function buildServer(options: ServerOptions): Promise<ContentServer> {
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: 256 * 1024 });
   const root = resolve(options.staticRoot);
   if (!existsSync(resolve(root, 'index.html'))) {
@@ -21,6 +27,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   }
 
   registerReports(app, options.reports);
+  const packs = registerPacks(app, { root: options.packsRoot ?? resolve(root, '../packs') });
 
   await app.register(fastifyStatic, {
     root,
@@ -33,7 +40,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     if ((reply.statusCode !== 200 && reply.statusCode !== 304) || req.url.startsWith('/api/')) return;
     reply.header('Cache-Control', staticCacheControl(req.url.split('?')[0]));
   });
-  return app;
+  const server = app as unknown as ContentServer;
+  server.packs = packs;
+  return server;
 }
 
 // Bundle files whose names carry a content hash ("Main-Bv3On2mP.js") never change under their name.

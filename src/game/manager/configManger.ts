@@ -27,24 +27,46 @@ export default class configManger {
 
   /** Starts fetching the six tables all at once (once); nothing is taken up until `initConfigs`. */
   fetchConfigs(): Promise<unknown>[] {
-    return (this._arriving ??= this.configArr.map((name) =>
-      LoadUtil.LoadedAsync({ url: configManger.urlOf(name), type: 'json' }),
-    ));
+    return (this._arriving ??= this.configArr.map((name) => configManger.fetch(name)));
+  }
+
+  /** Takes up the six tables, fetched by `fetchConfigs` if it ran (a later call fetches them anew). */
+  async initConfigs(): Promise<void> {
+    const arriving = this.fetchConfigs();
+    this._arriving = null;
+    await this.take(this.configArr, arriving);
+  }
+
+  /** Loads the named tables again (a table that fails stays null). */
+  async loadTables(names: readonly string[]): Promise<void> {
+    await this.take(
+      names,
+      names.map((name) => configManger.fetch(name)),
+    );
+  }
+
+  private static fetch(name: string): Promise<unknown> {
+    return LoadUtil.LoadedAsync({ url: configManger.urlOf(name), type: 'json' });
   }
 
   /**
-   * Takes the six tables in their fixed order as they arrive: the result is the same as loading them one
-   * after another, without six round trips in a row.
+   * Takes the tables in their given order as they arrive: the result is the same as loading them one after
+   * another, without a round trip per table in a row.
    */
-  async initConfigs(): Promise<void> {
-    const arriving = this.fetchConfigs();
-    for (let i = 0; i < this.configArr.length; i++) {
-      const name = this.configArr[i];
+  private async take(names: readonly string[], arriving: Promise<unknown>[]): Promise<void> {
+    for (let i = 0; i < names.length; i++) {
+      const name = names[i];
       const table = await arriving[i];
       const ok = table !== null && typeof table === 'object' && !Array.isArray(table);
       if (!ok) tipsUtil.log('table not loaded: ' + name);
+      this.cfgDic.remove(name);
       this.cfgDic.set(name, ok ? table : null);
     }
+  }
+
+  /** Tables that have not arrived (never asked for, failed, or not a JSON object). */
+  missingTables(): string[] {
+    return this.configArr.filter((name) => !this.cfgDic.get(name));
   }
 
   static urlOf(name: string): string {

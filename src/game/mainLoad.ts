@@ -17,6 +17,8 @@ import tipsUtil from '@game/toolUtil/tipsUtil';
 import { wireGame } from '@game/gameWiring';
 import loadView from '@game/scene/loadView';
 import mainView from '@game/scene/mainView';
+// Popups that hook themselves into the screens that open them.
+import '@game/win/winMark';
 
 /** Where the UI package lives, without extension. */
 export const UI_PACKAGE_PATH = 'res/ui/main';

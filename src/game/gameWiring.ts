@@ -15,6 +15,7 @@ import winLose from '@game/win/winLose';
 import winGuide from '@game/win/winGuide';
 import winSet from '@game/win/winSet';
 import wintips from '@game/win/wintips';
+import winMark from '@game/win/winMark';
 
 /** Every screen that is built, under the name the others open it by. */
 export const builtScreens: Partial<Record<ScreenName, ScreenClass>> = {
@@ -25,6 +26,7 @@ export const builtScreens: Partial<Record<ScreenName, ScreenClass>> = {
   winGuide,
   winSet,
   wintips,
+  winMark,
 };
 
 /** The screen manager gets every built screen (overrides replace or, with null, leave out a name). */

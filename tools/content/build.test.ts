@@ -9,7 +9,7 @@ import { readCaptions } from './steps/captions';
 
 // The shipped names, as the game asks for them.
 const langImages = [0, 1, 2].flatMap((l) =>
-  Array.from({ length: 36 }, (_, i) => i + 1)
+  Array.from({ length: 37 }, (_, i) => i + 1)
     .filter((n) => l === 0 || (n !== 4 && n !== 26))
     .map((n) => `image/language/txt_${l}_${n}.png`),
 );

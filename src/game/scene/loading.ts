@@ -189,7 +189,8 @@ export default class loading extends popupBase {
     const ui = this.ui;
     if (!ui) return;
     ui.m_btn_back.visible = true;
-    const stuck = this.picturesFailed || (viewManager.instance.isOpen('gameView') && !downloadManager.instance.isLoading);
+    const stuck =
+      this.picturesFailed || (viewManager.instance.isOpen('gameView') && !downloadManager.instance.isLoading);
     ui.m_txt_pro.visible = stuck;
   };
 

@@ -13,7 +13,6 @@ import EventManager from '@game/manager/EventManager';
 import gameManager, { STAT_MISS } from '@game/manager/gameManager';
 import pictrueManager from '@game/manager/pictrueManager';
 import ChallengeManager from '@game/manager/ChallengeManager';
-import LocalStorageManager from '@game/manager/LocalStorageManager';
 import soundManager from '@game/manager/soundManager';
 import shakeManager from '@game/manager/shakeManager';
 import SDKManager from '@game/sdk/SDKManager';
@@ -24,12 +23,13 @@ import winSuc from '@game/win/winSuc';
 import winLose from '@game/win/winLose';
 import winGuide from '@game/win/winGuide';
 import { EnumMessage } from '@game/enum/EnumMessage';
-import { EnumLocal } from '@game/enum/EnumLocal';
 import { Enumlanguage } from '@game/enum/Enumlanguage';
-import type myInfoDate from '@game/date/myInfoDate';
 import markGeometry, { type MarkBox } from './markGeometry';
 import gameZoom, { type Point } from './gameZoom';
 import gameTips from './gameTips';
+import challengeCountdown from './challengeCountdown';
+import winChaGuide from '@game/win/winChaGuide';
+import winChallengeTip from '@game/win/winChallengeTip';
 
 const BLAST = 'res/part/blast.part';
 const LIGHT = 'res/part/light.part';
@@ -45,8 +45,6 @@ const SEZI_MS = 50;
 const OFFSET_RING_ALBUM_LEVEL = 3;
 const OFFSET_RING_INDEX = 6;
 const OFFSET_RING_POS = { x: 86, y: 105 };
-/** Seconds of the challenge box countdown. */
-const BOX_TIME = 120;
 /** Without a touch for this long after the tutorial, the idle hand points at the hint button again. */
 const HAND_IDLE_MS = 7000;
 
@@ -68,8 +66,8 @@ export default class gameView extends ViewBase {
   /** Step counter of the completion wave. */
   itemNum = 0;
   private seziNum = 0;
-  isTimeStar = false;
-  isChallengeTime = 0;
+  /** The box countdown of a challenge level. */
+  readonly countdown = new challengeCountdown(() => this.ui);
   _scaleIdx = -1;
   _handTip: UIObject | null = null;
   handShow = false;
@@ -277,8 +275,7 @@ export default class gameView extends ViewBase {
 
   initData(): void {
     const ui = this.ui!;
-    this.stopChallenge();
-    this.isChallengeTime = BOX_TIME;
+    this.countdown.reset();
     this._scaleIdx = -1;
     this._progressNum = [];
     if (this.zoom) this.zoom.windowChange = false;
@@ -468,7 +465,7 @@ export default class gameView extends ViewBase {
     gm.saveGameDate(STAT_MISS);
     ui.m_blood.m_txt.text = String(gm._blood);
     if (gm._blood <= 0) {
-      this.isTimeStar = false;
+      this.countdown.pause();
       gm.onDieSend();
       viewManager.instance.openPanel(winLose);
     }
@@ -514,14 +511,11 @@ export default class gameView extends ViewBase {
     const gm = gameManager.instance;
     gm.onSucSend();
     if (gm._isChallenge) {
-      const lsm = LocalStorageManager.instance;
-      const info = lsm.getLocalData(EnumLocal.myInfo) as myInfoDate;
-      const now = new Date(kit.clock.now());
-      const today = now.getFullYear() + '_' + (now.getMonth() + 1) + '_' + now.getDate();
-      if (!Array.isArray(info.isChallengeArr)) info.isChallengeArr = [];
-      if (!info.isChallengeArr.includes(today)) info.isChallengeArr.push(today);
-      lsm.saveLocal(EnumLocal.myInfo, info);
-      this.challengeHook('changeDayStr');
+      const cm = ChallengeManager.instance;
+      cm.creditWin();
+      cm.changeDayStr();
+      // Kept until the box reward pays it: a page closed before then pays it at the next start.
+      if (!cm.box_reward) cm.addPending(0, cm._boxReward);
     } else if (pictrueManager.instance.selectAlbumIdx >= 0) {
       this.albumHook('typeDateSave');
     } else {
@@ -569,7 +563,7 @@ export default class gameView extends ViewBase {
   /** J. */
   readonly bloodChange = (): void => {
     if (this.ui) this.ui.m_blood.m_txt.text = String(gameManager.instance._blood);
-    if (gameManager.instance._isChallenge && this.isChallengeTime > 0) this.isTimeStar = true;
+    if (gameManager.instance._isChallenge) this.countdown.resume();
   };
 
   onSetScale(): void {
@@ -653,30 +647,37 @@ export default class gameView extends ViewBase {
     if (this._handTip && this.handShow && gameManager.instance.levelDate.passLevel === 1) this._handTip.visible = true;
   };
 
-  // ---------------------------------------------------------------- challenge hooks (filled by the countdown)
+  // ---------------------------------------------------------------- challenge
 
-  /** B.5.6: today's attempt is used, then the countdown (or its first-time guide). */
+  /** Seconds left of the box countdown. */
+  get isChallengeTime(): number {
+    return this.countdown.isChallengeTime;
+  }
+  /** The box countdown runs. */
+  get isTimeStar(): boolean {
+    return this.countdown.isTimeStar;
+  }
+
+  /** Today's attempt is used from here on, whatever the outcome; then the countdown or its first-time guide. */
   private enterChallenge(): void {
-    const lsm = LocalStorageManager.instance;
-    const info = lsm.getLocalData(EnumLocal.myInfo) as myInfoDate;
-    if (!info.isNowEnd) {
-      const now = new Date(kit.clock.now());
-      info.isNowEnd = now.getFullYear() + '_' + (now.getMonth() + 1) + '_' + now.getDate();
-      lsm.saveLocal(EnumLocal.myInfo, info);
-      EventManager.inst.sendEvent(EnumMessage.nowDayChallengeEndEvent);
-    }
-    this.starChallenge();
+    const cm = ChallengeManager.instance;
+    if (cm.useToday()) EventManager.inst.sendEvent(EnumMessage.nowDayChallengeEndEvent);
+    if (cm.readInfo().isChallengeGuide === 0) viewManager.instance.openPanel(winChaGuide);
+    else this.starChallenge();
   }
 
-  readonly starChallenge = (): void => {};
+  /** Also the guide's close: the countdown starts (in a challenge level only). */
+  readonly starChallenge = (): void => {
+    if (gameManager.instance._isChallenge && this.ui) this.countdown.start();
+  };
+
   protected stopChallenge(): void {
-    this.isTimeStar = false;
+    this.countdown.stop();
   }
-  protected challengeIntro(): void {}
 
-  private challengeHook(name: 'changeDayStr'): void {
-    const cm = ChallengeManager.instance as unknown as Record<string, unknown>;
-    if (typeof cm[name] === 'function') (cm[name] as () => void).call(cm);
+  /** Back on the main screen: the unlock tip, once, for a player who has reached the challenge. */
+  protected challengeIntro(): void {
+    winChallengeTip.offer();
   }
 
   private albumHook(name: 'typeDateSave'): void {
@@ -707,6 +708,7 @@ export default class gameView extends ViewBase {
     this._handTip?.dispose();
     this._handTip = null;
     this.tips?.dispose();
+    this.countdown.stop();
     kit.clock.clear(this, this.waveTick);
     kit.clock.clear(this, this.seziTick);
     this.ui?.m_btn_back.offClick(this, this.onBackClick);

@@ -50,9 +50,7 @@ export async function bootToMain(options: BootOptions = {}): Promise<MainBoot> {
     screenWidth: options.screenWidth,
     screenHeight: options.screenHeight,
     now:
-      startAt === undefined
-        ? undefined
-        : () => startAt + (clockOf?.clock.currentTime ?? 0) + (options.skew?.ms ?? 0),
+      startAt === undefined ? undefined : () => startAt + (clockOf?.clock.currentTime ?? 0) + (options.skew?.ms ?? 0),
     sim: { language: options.language ?? 'en' },
   });
   clockOf = game.kit;

@@ -42,7 +42,7 @@ export default class globalUtil {
 
   /** Now, in milliseconds since the epoch. */
   static getDateTime(): number {
-    return kit.clock.now();
+    return Math.floor(kit.clock.now());
   }
 
   /** kind 0: the four-digit year, 1: the month 1 to 12, 2: the day of the month; any other kind -1. */
@@ -108,7 +108,11 @@ export default class globalUtil {
   /** A stored key names today: year, month and day all equal. */
   static isToday(key: unknown, now = globalUtil.getDateTime()): boolean {
     const p = globalUtil.keyParts(key);
-    return p.year === globalUtil.getCurrentYear(now) && p.month === globalUtil.getCurrentMonth(now) && p.day === globalUtil.getCurrentDay(now);
+    return (
+      p.year === globalUtil.getCurrentYear(now) &&
+      p.month === globalUtil.getCurrentMonth(now) &&
+      p.day === globalUtil.getCurrentDay(now)
+    );
   }
 
   /** A stored key lies in the current month of the current year. */

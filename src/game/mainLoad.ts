@@ -16,6 +16,8 @@ import LoadUtil from '@game/toolUtil/LoadUtil';
 import tipsUtil from '@game/toolUtil/tipsUtil';
 import loadView from '@game/scene/loadView';
 import mainView from '@game/scene/mainView';
+// Popups that hook themselves into the screens that open them.
+import '@game/win/winMark';
 
 /** Where the UI package lives, without extension. */
 export const UI_PACKAGE_PATH = 'res/ui/main';

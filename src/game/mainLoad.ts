@@ -14,6 +14,7 @@ import SDKManager from '@game/sdk/SDKManager';
 import LoadUIPack from '@game/toolUtil/LoadUIPack';
 import LoadUtil from '@game/toolUtil/LoadUtil';
 import tipsUtil from '@game/toolUtil/tipsUtil';
+import { wireGame } from '@game/gameWiring';
 import loadView from '@game/scene/loadView';
 import mainView from '@game/scene/mainView';
 import startFailure from '@game/scene/startFailure';
@@ -48,6 +49,7 @@ export default class mainLoad {
 
   InitGame(): void {
     mainBinder.bindAll();
+    wireGame();
     layerManager.Init();
     this.loadUIPackage(0);
   }

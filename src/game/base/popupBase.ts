@@ -3,6 +3,7 @@ import { UIGraph } from '@ui/index';
 import layerManager from '@game/manager/layerManager';
 import { EnumLayer } from '@game/enum/EnumLayer';
 import layerDialog from './layerDialog';
+import { stageEvents } from './listeners';
 
 /**
  * After a popup closes, nothing beneath the popups takes a touch for this long: the second tap of a double
@@ -33,12 +34,12 @@ export default class popupBase extends layerDialog {
   /** The subclass makes its component in onConstructor (and may turn centring or the mask off there). */
   onViewAddPanel(): void {
     this.addToLayer(EnumLayer.Popup);
-    kit.stage.onResize(this, this.upStage);
+    this.listen(stageEvents, 'resize', this.upStage);
   }
 
   clearEvent(): void {
+    this.unlisten(stageEvents, 'resize', this.upStage);
     this.clearOwned();
-    kit.stage.offResize(this, this.upStage);
   }
 
   readonly upStage = (): void => {

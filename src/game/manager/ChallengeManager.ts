@@ -1,11 +1,13 @@
 import LocalStorageManager from '@game/manager/LocalStorageManager';
 import EventManager from '@game/manager/EventManager';
-import gameConfig from '@game/config/gameConfig';
 import globalUtil from '@game/toolUtil/globalUtil';
 import tipsUtil from '@game/toolUtil/tipsUtil';
 import { EnumLocal } from '@game/enum/EnumLocal';
 import { EnumMessage } from '@game/enum/EnumMessage';
 import type myInfoDate from '@game/date/myInfoDate';
+
+/** From this main-line level on the daily challenge is offered. */
+export const CHALLENGE_LEVEL = 8;
 
 /** One milestone of the month: won days needed and hints given. */
 export interface Milestone {
@@ -31,6 +33,9 @@ export default class ChallengeManager {
   static reset(): void {
     ChallengeManager._instance = null;
   }
+
+  /** The ids of the challenge levels in rotation order (the tables' challenge list, handed over at start-up). */
+  static rotation: () => readonly number[] = () => [];
 
   /** Challenge kind; 0 is the daily challenge, which shares statistics slot 0 with the main line. */
   type_num = 0;
@@ -66,7 +71,7 @@ export default class ChallengeManager {
   /** The id of the challenge level due (text). An id not in the rotation is replaced by its first entry. */
   getChangeData(): string {
     const text = String(this.store.getLocalData(EnumLocal.everyday));
-    const list = gameConfig.challengeList;
+    const list = ChallengeManager.rotation();
     if (list.length === 0 || list.includes(Number(text))) return text;
     tipsUtil.log('stored challenge id not in the rotation, back to its start: ' + text);
     const first = String(list[0]);
@@ -76,11 +81,16 @@ export default class ChallengeManager {
 
   /** After a won challenge: the next id of the rotation, wrapping after the last. */
   changeDayStr(): void {
-    const list = gameConfig.challengeList;
+    const list = ChallengeManager.rotation();
     if (list.length === 0) return;
     const at = list.indexOf(Number(this.store.getLocalData(EnumLocal.everyday)));
     const next = list[(Math.max(at, 0) + 1) % list.length];
     this.store.saveLocal(EnumLocal.everyday, String(next));
+  }
+
+  /** The unlock tip is due: the player has reached the challenge and has not seen the tip. */
+  tipDue(passLevel: number): boolean {
+    return passLevel >= CHALLENGE_LEVEL && this.readInfo().isChaUp === 0;
   }
 
   // ---------------------------------------------------------------- days and months

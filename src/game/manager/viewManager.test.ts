@@ -270,3 +270,58 @@ describe('popups', () => {
     ]).toEqual([0, null, null, 0, false]);
   });
 });
+
+describe('screens by name and their listeners', () => {
+  const popup = <T extends ScreenClass>(cls: T) =>
+    vm().popupGroup.get(
+      vm()
+        .popupGroup.keys()
+        .find((k) => k.startsWith(cls.name))!,
+    ) as InstanceType<T>;
+  /** A popup that listens to the bus, a child of its component and the stage, all through listen. */
+  class ListeningPopup extends popupBase {
+    heard: string[] = [];
+    button: UIGraph | null = null;
+    override onConstructor(): void {
+      this._view = comp('listening', 200, 200);
+      this.button = new UIGraph();
+      this.button.setSize(50, 50);
+      this.button.drawRect(1, '#000000', '#ffffff');
+      this._view.addChild(this.button);
+    }
+    protected override onInit(): void {
+      super.onInit();
+      this.listen(EventManager.inst, EnumMessage.lvChangeEvent, () => this.heard.push('lvChange'));
+      this.listen(EventManager.inst, EnumMessage.planChangeEvent, (i) => this.heard.push('plan ' + i));
+      this.listen(this.button!, 'click', () => this.heard.push('click'));
+    }
+  }
+
+  it('a name opens, finds and closes its registered class; an unregistered name opens nothing', () => {
+    vm().register({ winMark: CentredPopup });
+    expect(vm().open('winMark', 7)).toBe(true);
+    expect([vm().isOpen('winMark'), popup(CentredPopup).shows]).toEqual([true, [7]]);
+    vm().close('winMark');
+    expect(vm().isOpen('winMark')).toBe(false);
+    expect([vm().open('winGm'), vm().isOpen('winGm'), vm().popupGroup.keys()]).toEqual([false, false, []]);
+  });
+
+  it('everything a screen listened to is let go when it closes', () => {
+    vm().openPanel(ListeningPopup);
+    const p = popup(ListeningPopup);
+    const button = p.button!;
+    EventManager.inst.sendEvent(EnumMessage.lvChangeEvent);
+    EventManager.inst.sendEvent(EnumMessage.planChangeEvent, 4);
+    const c = button.localToGlobal(25, 25);
+    kit.input.tap(c.x, c.y);
+    expect(p.heard).toEqual(['lvChange', 'plan 4', 'click']);
+    vm().closePanel(ListeningPopup);
+    EventManager.inst.sendEvent(EnumMessage.lvChangeEvent);
+    EventManager.inst.sendEvent(EnumMessage.planChangeEvent, 5);
+    expect([
+      p.heard.length,
+      EventManager.inst.count(EnumMessage.lvChangeEvent),
+      EventManager.inst.count(EnumMessage.planChangeEvent),
+    ]).toEqual([3, 0, 0]);
+  });
+});

@@ -19,8 +19,8 @@ import { EnumLocal } from '@game/enum/EnumLocal';
 import { frameWithPackage, pumpUntil, requireBuilt } from '@game/testSupport';
 import gameView from '@game/scene/gameView';
 import loading from '@game/scene/loading';
-import winSuc, { NEXT_BUTTON_Y, REVEAL_DELAY_FRAMES, winSucLinks } from './winSuc';
-import winLose, { winLoseLinks } from './winLose';
+import winSuc, { NEXT_BUTTON_Y, REVEAL_DELAY_FRAMES } from './winSuc';
+import winLose from './winLose';
 
 const NEEDED = ['res/ui/main.bin', 'res/cfg/GameConfig.json', 'res/image/lv/gamelevel_1_15_Zorvane_qel.png'];
 
@@ -63,8 +63,6 @@ async function boot(level: number, diffs = 3, levels = [level, level + 1]): Prom
   const lsm = LocalStorageManager.instance;
   lsm.saveLocal(EnumLocal.level, { ...lsm.getLocalData(EnumLocal.level), passLevel: level });
   for (const id of levels) cutDown(gameConfig.getLvByCfg(id), diffs);
-  winSucLinks.winMark = winSucLinks.winChaReward = null;
-  winLoseLinks.winGuide = null;
   standInPopup.params = [];
   return { kit, sim: sim! };
 }
@@ -204,7 +202,7 @@ describe('win popup', () => {
     [3, false],
   ])('winning main-line level %i opens the rating prompt 1 s into the reveal: %s', async (level, opens) => {
     const r = await boot(level);
-    winSucLinks.winMark = standInPopup;
+    vm().register({ winMark: standInPopup });
     await openPlay(r);
     await win(r);
     r.kit.clock.advance(REVEAL_DELAY_FRAMES * r.kit.clock.frameMs + 960);
@@ -215,7 +213,7 @@ describe('win popup', () => {
 
   it.each(['album', 'challenge'])('a won %s level with main-line progress 3 opens no rating prompt', async (mode) => {
     const r = await boot(3);
-    winSucLinks.winMark = standInPopup;
+    vm().register({ winMark: standInPopup });
     await openPlay(r);
     if (mode === 'album') pictrueManager.instance.selectAlbumIdx = 1;
     else gameManager.instance._isChallenge = true;
@@ -257,7 +255,7 @@ describe('win popup', () => {
     'after a challenge with the box %s: the challenge line and level, then the box reward or not',
     async (_n, lost, rewards) => {
       const r = await boot(12);
-      winSucLinks.winChaReward = standInPopup;
+      vm().register({ winChaReward: standInPopup });
       await openPlay(r);
       // The rotation has already moved from 4 to 6 when the popup opens.
       const gm = gameManager.instance;
@@ -410,8 +408,8 @@ describe('lose popup', () => {
 
   it('on level 1 it shows the tutorial page; with the tutorial popup up, revive ends the level', async () => {
     const r = await boot(1);
-    winLoseLinks.winGuide = standInGuide;
     await openPlay(r);
+    vm().register({ winGuide: standInGuide });
     vm().openPanel(standInGuide);
     const popup = await loseAfter(r, 0);
     expect(popup.ui!.m_stage.selectedIndex).toBe(1);

@@ -31,8 +31,10 @@ export default class winChaGuide extends popupBase {
 
   protected override onInit(): void {
     super.onInit();
-    this.ui?.m_popBg.on('down', this, this.onTouch);
-    EventManager.inst.addEvent(EnumMessage.languageChangeEvent, this, this.imageChange);
+    const ui = this.ui;
+    if (!ui) return;
+    this.listen(ui.m_popBg, 'down', this.onTouch);
+    this.listen(EventManager.inst, EnumMessage.languageChangeEvent, this.imageChange);
   }
 
   override onShow(): void {
@@ -66,8 +68,6 @@ export default class winChaGuide extends popupBase {
   };
 
   override hide(): void {
-    this.ui?.m_popBg.off('down', this, this.onTouch);
-    EventManager.inst.removeEvent(EnumMessage.languageChangeEvent, this, this.imageChange);
     super.hide();
     this.ui = null;
     EventManager.inst.sendEvent(EnumMessage.challengeTipCloseEvent);

@@ -218,7 +218,6 @@ describe('unlock tip', () => {
     tapOn(b.kit, tip.ui!.m_btn_qd);
     expect(viewManager.instance.panelIsOpening(winChallengeTip)).toBe(false);
     expect(viewManager.instance.panelIsOpening(winChallenge)).toBe(true);
-    winChallengeTip.offer();
-    expect(viewManager.instance.panelIsOpening(winChallengeTip)).toBe(false);
+    expect(ChallengeManager.instance.tipDue(9)).toBe(false);
   });
 });

@@ -3,7 +3,7 @@ import UI_winChallenge from '@res/code/main/UI_winChallenge';
 import type UI_challenge_item from '@res/code/main/UI_challenge_item';
 import type UI_cha_mark from '@res/code/main/UI_cha_mark';
 import popupBase from '@game/base/popupBase';
-import viewManager, { type ScreenClass } from '@game/manager/viewManager';
+import viewManager from '@game/manager/viewManager';
 import EventManager from '@game/manager/EventManager';
 import ChallengeManager from '@game/manager/ChallengeManager';
 import GlobalManager from '@game/manager/GlobalManager';
@@ -14,7 +14,7 @@ import globalUtil from '@game/toolUtil/globalUtil';
 import colorUtil from '@game/toolUtil/colorUtil';
 import dayWatch from '@game/toolUtil/dayWatch';
 import { EnumMessage } from '@game/enum/EnumMessage';
-import gameView from '@game/scene/gameView';
+import { stageEvents } from '@game/base/listeners';
 
 const TICK_MS = 1000;
 const CELLS = 42;
@@ -26,12 +26,6 @@ const IMG_START = 35;
 const TIP_SHIFT = [55, 144, 236];
 const PAST_COLOUR = '#333333';
 const DAY_COLOUR = '#FFFFFF';
-
-/** The popups the calendar opens (the trophy popup and the wall register themselves). */
-export const winChallengeLinks: { winGetTrophy: ScreenClass | null; winTrophy: ScreenClass | null } = {
-  winGetTrophy: null,
-  winTrophy: null,
-};
 
 /**
  * The challenge calendar: this month's grid with the won days, the progress towards the milestones, this
@@ -62,16 +56,16 @@ export default class winChallenge extends popupBase {
     const ui = this.ui;
     if (!ui) return;
     ui.m_list.itemRenderer = (i, item) => this.renderCell(i, item as UI_challenge_item);
-    ui.m_btn_close.onClick(this, this.onClose);
-    ui.m_btn_bei.onClick(this, this.onTrophyWall);
-    ui.m_btn_star.onClick(this, this.onStart);
-    this.markers.forEach((m, i) => m.onClick(this, this.markerHandlers[i]));
-    ui.on('down', this, this.onAnyDown);
+    this.listen(ui.m_btn_close, 'click', this.onClose);
+    this.listen(ui.m_btn_bei, 'click', this.onTrophyWall);
+    this.listen(ui.m_btn_star, 'click', this.onStart);
+    this.markers.forEach((m, i) => this.listen(m, 'click', this.markerHandlers[i]));
+    this.listen(ui, 'down', this.onAnyDown);
     const bus = EventManager.inst;
-    bus.addEvent(EnumMessage.languageChangeEvent, this, this.imageChange);
+    this.listen(bus, EnumMessage.languageChangeEvent, this.imageChange);
     // A paid reward may leave the next milestone due (won days that jumped past two of them).
-    bus.addEvent(EnumMessage.myInfoChangeEvent, this, this.offerTrophy);
-    kit.stage.onFocus(this, this.onFocus);
+    this.listen(bus, EnumMessage.myInfoChangeEvent, this.offerTrophy);
+    this.listen(stageEvents, 'focus', this.onFocus);
   }
 
   override onShow(): void {
@@ -114,13 +108,12 @@ export default class winChallenge extends popupBase {
 
   /** The next unclaimed milestone that the won days reach, one at a time, never over another trophy popup. */
   private readonly offerTrophy = (): void => {
-    const trophy = winChallengeLinks.winGetTrophy;
     const vm = viewManager.instance;
-    if (!this.ui || !trophy || vm.panelIsOpening(trophy)) return;
+    if (!this.ui || vm.isOpen('winGetTrophy')) return;
     const next = ChallengeManager.instance.nextMilestone();
     if (next === 0) return;
     const id = 'trophy_' + globalUtil.getCurrentYear() + '_' + globalUtil.getCurrentMonth() + '_' + next;
-    vm.openPanel(trophy, [1, id]);
+    vm.open('winGetTrophy', [1, id]);
   };
 
   /** This month's trophy at the level claimed, a black silhouette of the bronze one while none is. */
@@ -205,7 +198,7 @@ export default class winChallenge extends popupBase {
 
   private readonly onTrophyWall = (): void => {
     this.click();
-    viewManager.instance.openPanel(winChallengeLinks.winTrophy);
+    viewManager.instance.open('winTrophy');
   };
 
   /** Today's challenge level, while today's attempt is unused; the grey button only clicks. */
@@ -215,7 +208,7 @@ export default class winChallenge extends popupBase {
     if (info.isNowEnd) return;
     gameManager.instance._isChallenge = true;
     viewManager.instance.closePanel(winChallenge);
-    viewManager.instance.openPanel(gameView);
+    viewManager.instance.open('gameView');
   };
 
   private readonly onMarker1 = (): void => this.onMarker(1);
@@ -250,19 +243,7 @@ export default class winChallenge extends popupBase {
   };
 
   override hide(): void {
-    const ui = this.ui;
-    if (ui) {
-      ui.m_btn_close.offClick(this, this.onClose);
-      ui.m_btn_bei.offClick(this, this.onTrophyWall);
-      ui.m_btn_star.offClick(this, this.onStart);
-      this.markers.forEach((m, i) => m.offClick(this, this.markerHandlers[i]));
-      ui.off('down', this, this.onAnyDown);
-      ui.m_list.numItems = 0;
-    }
-    const bus = EventManager.inst;
-    bus.removeEvent(EnumMessage.languageChangeEvent, this, this.imageChange);
-    bus.removeEvent(EnumMessage.myInfoChangeEvent, this, this.offerTrophy);
-    kit.stage.offFocus(this, this.onFocus);
+    if (this.ui) this.ui.m_list.numItems = 0;
     kit.clock.clear(this, this.onTick);
     super.hide();
     this.ui = null;

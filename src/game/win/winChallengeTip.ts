@@ -5,15 +5,11 @@ import viewManager from '@game/manager/viewManager';
 import EventManager from '@game/manager/EventManager';
 import ChallengeManager from '@game/manager/ChallengeManager';
 import GlobalManager from '@game/manager/GlobalManager';
-import gameManager from '@game/manager/gameManager';
 import soundManager from '@game/manager/soundManager';
 import ResUrl from '@game/toolUtil/ResUrl';
 import globalUtil from '@game/toolUtil/globalUtil';
 import { EnumMessage } from '@game/enum/EnumMessage';
-import winChallenge from './winChallenge';
 
-/** From this main-line level on the daily challenge is offered. */
-export const CHALLENGE_LEVEL = 8;
 const TICK_MS = 1000;
 /** Language image of the start button. */
 const IMG_START = 35;
@@ -21,14 +17,6 @@ const IMG_START = 35;
 /** The tip that announces the unlocked daily challenge, shown once; its button opens the calendar. */
 export default class winChallengeTip extends popupBase {
   ui: UI_winChallengeTip | null = null;
-
-  /** Opens the tip for a player who has reached the challenge and has not seen it yet. */
-  static offer(): void {
-    const info = ChallengeManager.instance.readInfo();
-    const vm = viewManager.instance;
-    if (gameManager.instance.levelDate.passLevel < CHALLENGE_LEVEL || info.isChaUp !== 0) return;
-    if (!vm.panelIsOpening(winChallengeTip)) vm.openPanel(winChallengeTip);
-  }
 
   override onConstructor(): void {
     this.ui = UI_winChallengeTip.createInstance();
@@ -38,9 +26,11 @@ export default class winChallengeTip extends popupBase {
 
   protected override onInit(): void {
     super.onInit();
-    this.ui?.m_btn_qd.onClick(this, this.onStart);
-    this.ui?.m_btn_close.onClick(this, this.onClose);
-    EventManager.inst.addEvent(EnumMessage.languageChangeEvent, this, this.imageChange);
+    const ui = this.ui;
+    if (!ui) return;
+    this.listen(ui.m_btn_qd, 'click', this.onStart);
+    this.listen(ui.m_btn_close, 'click', this.onClose);
+    this.listen(EventManager.inst, EnumMessage.languageChangeEvent, this.imageChange);
   }
 
   override onShow(): void {
@@ -75,7 +65,7 @@ export default class winChallengeTip extends popupBase {
 
   private readonly onStart = (): void => {
     this.click();
-    viewManager.instance.openPanel(winChallenge);
+    viewManager.instance.open('winChallenge');
     viewManager.instance.closePanel(winChallengeTip);
   };
 
@@ -85,9 +75,6 @@ export default class winChallengeTip extends popupBase {
   };
 
   override hide(): void {
-    this.ui?.m_btn_qd.offClick(this, this.onStart);
-    this.ui?.m_btn_close.offClick(this, this.onClose);
-    EventManager.inst.removeEvent(EnumMessage.languageChangeEvent, this, this.imageChange);
     kit.clock.clear(this, this.showTime);
     super.hide();
     this.ui = null;

@@ -3,7 +3,7 @@ import pg from 'pg';
 import {
   COUNT_SQL,
   DAYS_SQL,
-  LEVEL_PLAYERS_SQL,
+  levelPlayersSql,
   MIGRATIONS,
   MIGRATIONS_TABLE,
   PRUNE_AGE_SQL,
@@ -152,7 +152,7 @@ export function openPostgresStore(opts: PostgresOptions): ReportStore {
     async levels() {
       // Three queries on three connections at once.
       const [players, misses, restarts] = await Promise.all([
-        all(LEVEL_PLAYERS_SQL),
+        all(levelPlayersSql('postgres')),
         all(medianSql('misses')),
         all(medianSql('restarts')),
       ]);

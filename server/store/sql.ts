@@ -91,14 +91,16 @@ export function medianSql(column: 'misses' | 'restarts'): string {
   FROM c GROUP BY mode, album, level`;
 }
 
-/** Per level: players (who cleared, who died), clears and deaths; first per player, then per level. */
-export const LEVEL_PLAYERS_SQL = `WITH pl AS (
+/** Per level: players (who cleared, who died), clears and deaths; first per player, then per level.
+ *  SQLite is told the index to walk: without fresh statistics it would pick one that needs a sort. */
+export const levelPlayersSql = (d: Dialect) => `WITH pl AS (
     SELECT mode, album, level, player,
       MAX(CASE WHEN name = '${CLEARED}' THEN 1 ELSE 0 END) AS has_cleared,
       MAX(CASE WHEN name = '${DIED}' THEN 1 ELSE 0 END) AS has_died,
       SUM(CASE WHEN name = '${CLEARED}' THEN 1 ELSE 0 END) AS clears,
       SUM(CASE WHEN name = '${DIED}' THEN 1 ELSE 0 END) AS deaths
-    FROM reports WHERE name IN ('${CLEARED}', '${DIED}') AND ${LEVEL_REPORT}
+    FROM reports${d === 'sqlite' ? ' INDEXED BY reports_level_player' : ''}
+    WHERE name IN ('${CLEARED}', '${DIED}') AND ${LEVEL_REPORT}
     GROUP BY mode, album, level, player
   )
   SELECT mode, album, level, COUNT(player) AS players,

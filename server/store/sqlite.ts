@@ -6,7 +6,7 @@ import {
   COUNT_SQL,
   DAYS_SQL,
   INSERT_COLUMNS,
-  LEVEL_PLAYERS_SQL,
+  levelPlayersSql,
   MIGRATIONS,
   MIGRATIONS_TABLE,
   PRUNE_AGE_SQL,
@@ -127,7 +127,7 @@ export function openSqliteStore(opts: SqliteOptions): ReportStore {
       return Number(all(COUNT_SQL)[0].n);
     },
     async levels() {
-      return levelRows(all(LEVEL_PLAYERS_SQL), all(medianSql('misses')), all(medianSql('restarts')));
+      return levelRows(all(levelPlayersSql('sqlite')), all(medianSql('misses')), all(medianSql('restarts')));
     },
     async days(days, now = Date.now()) {
       return dayRows(all(DAYS_SQL, ...dayWindow(days, now)), days, now);

@@ -1,5 +1,13 @@
+import { kit } from '@kit/index';
 import LocalStorageManager from '@game/manager/LocalStorageManager';
 import { EnumLocal } from '@game/enum/EnumLocal';
+import type myInfoDate from '@game/date/myInfoDate';
+
+/** Today as the records keep days: "<year>_<month>_<day>", month and day without leading zeros. */
+function todayKey(): string {
+  const now = new Date(kit.clock.now());
+  return now.getFullYear() + '_' + (now.getMonth() + 1) + '_' + now.getDate();
+}
 
 /** The daily challenge. Only what the frame reads so far; the calendar rules come with the challenge screens. */
 export default class ChallengeManager {
@@ -25,4 +33,24 @@ export default class ChallengeManager {
 
   /** A challenge won: the rotation moves on to the next challenge level (comes with the calendar). */
   changeDayStr(): void {}
+
+  /** Today's attempt is used. True when this call used it (it was not used yet). */
+  useToday(): boolean {
+    const store = LocalStorageManager.instance;
+    const info = store.getLocalData(EnumLocal.myInfo) as myInfoDate;
+    if (info.isNowEnd) return false;
+    info.isNowEnd = todayKey();
+    store.saveLocal(EnumLocal.myInfo, info);
+    return true;
+  }
+
+  /** A won challenge: today joins the month's won days. */
+  creditWin(): void {
+    const store = LocalStorageManager.instance;
+    const info = store.getLocalData(EnumLocal.myInfo) as myInfoDate;
+    const today = todayKey();
+    if (!Array.isArray(info.isChallengeArr)) info.isChallengeArr = [];
+    if (!info.isChallengeArr.includes(today)) info.isChallengeArr.push(today);
+    store.saveLocal(EnumLocal.myInfo, info);
+  }
 }

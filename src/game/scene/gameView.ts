@@ -9,7 +9,6 @@ import viewManager from '@game/manager/viewManager';
 import EventManager from '@game/manager/EventManager';
 import gameManager, { STAT_MISS } from '@game/manager/gameManager';
 import pictrueManager from '@game/manager/pictrueManager';
-import ChallengeManager from '@game/manager/ChallengeManager';
 import soundManager from '@game/manager/soundManager';
 import shakeManager from '@game/manager/shakeManager';
 import SDKManager from '@game/sdk/SDKManager';
@@ -23,9 +22,7 @@ import gameCounter from './gameCounter';
 import gameWave from './gameWave';
 import gameGuide from './gameGuide';
 import gameLayout from './gameLayout';
-
-/** Seconds of the challenge box countdown. */
-const BOX_TIME = 120;
+import challengeCountdown from './challengeCountdown';
 
 /**
  * The play screen: both pictures with a hit mark per difference, the tap judgement, lives and the win.
@@ -37,8 +34,8 @@ export default class gameView extends ViewBase {
   readonly marks = new gameMarks();
   /** Difference indexes found, in the order found. */
   _progressNum: number[] = [];
-  isTimeStar = false;
-  isChallengeTime = 0;
+  /** The box countdown of a challenge level. */
+  readonly countdown = new challengeCountdown(() => this.ui);
   zoom: gameZoom | null = null;
   tips: gameTips | null = null;
   counter: gameCounter | null = null;
@@ -97,26 +94,12 @@ export default class gameView extends ViewBase {
     this.makeParts(ui);
     if (this.isGuide) this.guide!.prepare();
     this.creatCircle();
-    // Every button clicks first.
-    const click = (action: () => void) => () => {
-      soundManager.instance.playSound(ResUrl.sound_url2('btn_click'), 1);
-      action();
-    };
-    this.listen(
-      ui.m_btn_back,
-      'click',
-      click(() => this.onBack()),
-    );
-    this.listen(
-      ui.m_btn_scale,
-      'click',
-      click(() => this.onSetScale()),
-    );
-    this.listen(
-      ui.m_tip,
-      'click',
-      click(() => this.onTip()),
-    );
+    const buttons: [UIObject, () => void][] = [
+      [ui.m_btn_back, () => this.onBack()],
+      [ui.m_btn_scale, () => this.onSetScale()],
+      [ui.m_tip, () => this.onTip()],
+    ];
+    for (const [button, action] of buttons) this.listen(button, 'click', () => this.clicked(action));
     if (!this.isGuide) this.addTouch();
     const bus = EventManager.inst;
     this.listen(bus, EnumMessage.bloodChangeEvent, this.bloodChange);
@@ -195,8 +178,7 @@ export default class gameView extends ViewBase {
 
   initData(): void {
     const ui = this.ui!;
-    this.stopChallenge();
-    this.isChallengeTime = BOX_TIME;
+    this.countdown.reset();
     if (this.guide) this.guide.scaleIdx = -1;
     this._progressNum = [];
     if (this.zoom) this.zoom.windowChange = false;
@@ -227,7 +209,7 @@ export default class gameView extends ViewBase {
     if (this.isGuide) this.removeTouch();
     this.counter?.layout(cfg.passNum, kit.stage.width);
     if (this.isGuide) this.guide?.open();
-    if (gm._isChallenge) this.enterChallenge();
+    if (gm._isChallenge && this.countdown.enter()) this.starChallenge();
   }
 
   // ---------------------------------------------------------------- taps: finds and misses
@@ -303,7 +285,7 @@ export default class gameView extends ViewBase {
     gm.saveGameDate(STAT_MISS);
     ui.m_blood.m_txt.text = String(gm._blood);
     if (gm._blood <= 0) {
-      this.isTimeStar = false;
+      this.countdown.pause();
       gm.onDieSend();
       viewManager.instance.open('winLose');
     }
@@ -311,21 +293,17 @@ export default class gameView extends ViewBase {
 
   /** The wave has run: the win is recorded for the mode played, then the win popup. */
   private onWin(): void {
-    const gm = gameManager.instance;
-    gm.onSucSend();
-    if (gm._isChallenge) {
-      ChallengeManager.instance.creditWin();
-      ChallengeManager.instance.changeDayStr();
-    } else if (pictrueManager.instance.selectAlbumIdx >= 0) {
-      pictrueManager.instance.typeDateSave();
-    } else {
-      gm.sucChangeLv();
-      EventManager.inst.sendEvent(EnumMessage.lvChangeEvent);
-    }
+    gameManager.instance.recordWin();
     viewManager.instance.open('winSuc');
   }
 
   // ---------------------------------------------------------------- buttons and events
+
+  /** Every button clicks first. */
+  private clicked(action: () => void): void {
+    soundManager.instance.playSound(ResUrl.sound_url2('btn_click'), 1);
+    action();
+  }
 
   /** Leaves the level for the screen below. */
   onBack(): void {
@@ -347,7 +325,7 @@ export default class gameView extends ViewBase {
   /** Lives refilled by a revive; a challenge countdown runs on. */
   readonly bloodChange = (): void => {
     if (this.ui) this.ui.m_blood.m_txt.text = String(gameManager.instance._blood);
-    if (gameManager.instance._isChallenge && this.isChallengeTime > 0) this.isTimeStar = true;
+    if (gameManager.instance._isChallenge) this.countdown.resume();
   };
 
   onSetScale(): void {
@@ -358,19 +336,30 @@ export default class gameView extends ViewBase {
     this.zoom?.onSetScale2();
   }
 
-  // ---------------------------------------------------------------- challenge hooks (filled by the countdown)
+  // ---------------------------------------------------------------- challenge
 
-  /** Today's attempt is used, then the countdown (or its first-time guide). */
-  private enterChallenge(): void {
-    if (ChallengeManager.instance.useToday()) EventManager.inst.sendEvent(EnumMessage.nowDayChallengeEndEvent);
-    this.starChallenge();
+  /** Seconds left of the box countdown. */
+  get isChallengeTime(): number {
+    return this.countdown.isChallengeTime;
+  }
+  /** The box countdown runs. */
+  get isTimeStar(): boolean {
+    return this.countdown.isTimeStar;
   }
 
-  readonly starChallenge = (): void => {};
+  /** Also the guide's close: the countdown starts (in a challenge level only). */
+  readonly starChallenge = (): void => {
+    if (gameManager.instance._isChallenge && this.ui) this.countdown.start();
+  };
+
   protected stopChallenge(): void {
-    this.isTimeStar = false;
+    this.countdown.stop();
   }
-  protected challengeIntro(): void {}
+
+  /** Back on the main screen: the unlock tip, once, for a player who has reached the challenge. */
+  protected challengeIntro(): void {
+    challengeCountdown.offerTip();
+  }
 
   // ---------------------------------------------------------------- hiding
 
@@ -387,6 +376,7 @@ export default class gameView extends ViewBase {
     pictrueManager.instance.selectLvId = -1;
     this.guide?.dispose();
     this.tips?.dispose();
+    this.countdown.stop();
     this.wave?.stop();
     super.hide();
     this.ui = null;

@@ -19,6 +19,9 @@ import winMark from '@game/win/winMark';
 import winChallenge from '@game/win/winChallenge';
 import winChallengeTip from '@game/win/winChallengeTip';
 import winChaGuide from '@game/win/winChaGuide';
+import winChaReward from '@game/win/winChaReward';
+import winGetTrophy from '@game/win/winGetTrophy';
+import winTrophy from '@game/win/winTrophy';
 import ChallengeManager from '@game/manager/ChallengeManager';
 
 /** Every screen that is built, under the name the others open it by. */
@@ -34,6 +37,9 @@ export const builtScreens: Partial<Record<ScreenName, ScreenClass>> = {
   winChallenge,
   winChallengeTip,
   winChaGuide,
+  winChaReward,
+  winGetTrophy,
+  winTrophy,
 };
 
 /** The screen manager gets every built screen (overrides replace or, with null, leave out a name). */

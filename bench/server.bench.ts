@@ -79,9 +79,7 @@ const intake = (url: string): autocannon.Options => ({
   body: BATCH,
 });
 
-console.log(
-  `autocannon: ${CONNECTIONS} connections, ${WORKERS} load threads, ${SECONDS} s per run, batches of 3 reports`,
-);
+console.log(`autocannon: ${CONNECTIONS} connections, ${SECONDS} s per run, batches of 3 reports`);
 const dir = mkdtempSync(join(tmpdir(), 'twinspot-bench-'));
 try {
   {

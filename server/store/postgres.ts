@@ -93,16 +93,18 @@ export function openPostgresStore(opts: PostgresOptions): ReportStore {
     } catch (e) {
       wrap(e);
     }
+    let broken: Error | undefined;
     try {
       await client.query('BEGIN');
       const out = await fn(client);
       await client.query('COMMIT');
       return out;
     } catch (e) {
-      await client.query('ROLLBACK').catch(() => {});
+      // A connection that cannot even roll back is dropped from the pool.
+      await client.query('ROLLBACK').catch((err) => (broken = err));
       wrap(e);
     } finally {
-      client.release();
+      client.release(broken);
     }
   };
 

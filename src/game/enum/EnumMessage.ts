@@ -13,6 +13,10 @@ export enum EnumMessage {
   setDateEvent = 'EnumMessage.setDateEvent',
   languageChangeEvent = 'EnumMessage.languageChangeEvent',
   downLoadEndEvent = 'EnumMessage.downLoadEndEvent',
+  /** A main-line pack was given up after its last try (payload: its level). */
+  downLoadGiveUpEvent = 'EnumMessage.downLoadGiveUpEvent',
+  /** The content server has no further main-line level. */
+  mainLineEndEvent = 'EnumMessage.mainLineEndEvent',
   loadingCloseEvent = 'EnumMessage.loadingCloseEvent',
   albumtypeEvent = 'EnumMessage.albumtypeEvent',
   albumImgDownEvent = 'EnumMessage.albumImgDownEvent',

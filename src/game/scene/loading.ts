@@ -10,6 +10,7 @@ import LocalStorageManager from '@game/manager/LocalStorageManager';
 import ResUrl from '@game/toolUtil/ResUrl';
 import LoadUtil from '@game/toolUtil/LoadUtil';
 import tipsUtil from '@game/toolUtil/tipsUtil';
+import GlobalManager from '@game/manager/GlobalManager';
 import { EnumMessage } from '@game/enum/EnumMessage';
 import { EnumLocal } from '@game/enum/EnumLocal';
 import type albumLvDate from '@game/date/albumLvDate';
@@ -95,6 +96,8 @@ export default class loading extends popupBase {
     ui?.m_dian?.m_ani_move?.play(undefined, -1);
     EventManager.inst.addEvent(EnumMessage.downLoadEndEvent, this, this.dlEnd);
     EventManager.inst.addEvent(EnumMessage.albumLvDateEvent, this, this.dlAlbumEnd);
+    EventManager.inst.addEvent(EnumMessage.downLoadGiveUpEvent, this, this.dlGiveUp);
+    EventManager.inst.addEvent(EnumMessage.mainLineEndEvent, this, this.lineEnd);
     this.update();
   }
 
@@ -110,6 +113,7 @@ export default class loading extends popupBase {
       const level = gm._isChallenge ? pass : gm.levelDate.passLevel;
       const dm = downloadManager.instance;
       if (level < dm.startLv || dm.getBoolByStorage(level)) this.loadPictures(level);
+      else if (dm.getIsEnd && !gm._isChallenge) this.leaveWith(0);
       else if (!dm.isLoading) dm.downloadSend2(level);
       return;
     }
@@ -159,6 +163,31 @@ export default class loading extends popupBase {
     const passLevel = gm.levelDate.passLevel;
     if (level !== gm.pass && !downloadManager.instance.getBoolByStorage(passLevel)) return;
     this.packArrived();
+  }
+
+  /** Waiting on a main-line level over the play screen (not an album, not the challenge). */
+  private waitsOnMainLine(): boolean {
+    return pictrueManager.instance.selectAlbumIdx < 0 && !gameManager.instance._isChallenge && playScreen.isOpen();
+  }
+
+  /** The player goes back to where the play screen was opened from, with a toast saying why. */
+  private leaveWith(tip: number): void {
+    kit.clock.clear(this, this.onTimer);
+    viewManager.instance.closePanel(loading);
+    if (playScreen.isOpen()) playScreen.close();
+    // Loaded when used: the toast's own imports lead back here.
+    const text = GlobalManager.TipsTxt(tip);
+    void import('@game/win/wintips').then((m) => m.default.show(text));
+  }
+
+  /** A main-line download was given up with nothing else queued: waiting on would lead nowhere. */
+  dlGiveUp(): void {
+    if (this.waitsOnMainLine()) this.leaveWith(36);
+  }
+
+  /** The main line ended: when the level waited for is past the last one, it will never come. */
+  lineEnd(): void {
+    if (this.waitsOnMainLine() && gameManager.instance._isEnd) this.leaveWith(0);
   }
 
   /** An album level-data pack was unpacked. */
@@ -219,6 +248,8 @@ export default class loading extends popupBase {
     this.ui?.m_btn_back?.offClick(this, this.onBtnClick);
     EventManager.inst.removeEvent(EnumMessage.downLoadEndEvent, this, this.dlEnd);
     EventManager.inst.removeEvent(EnumMessage.albumLvDateEvent, this, this.dlAlbumEnd);
+    EventManager.inst.removeEvent(EnumMessage.downLoadGiveUpEvent, this, this.dlGiveUp);
+    EventManager.inst.removeEvent(EnumMessage.mainLineEndEvent, this, this.lineEnd);
     const gm = gameManager.instance;
     if (gm._pass > 1 && pictrueManager.instance.selectAlbumIdx < 0 && playScreen.isOpen()) {
       // The level left behind: its pictures and the oldest passed pack go.

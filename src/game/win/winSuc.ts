@@ -15,6 +15,7 @@ import SDKManager from '@game/sdk/SDKManager';
 import ResUrl from '@game/toolUtil/ResUrl';
 import tipsUtil from '@game/toolUtil/tipsUtil';
 import { playScreen } from '@game/scene/loading';
+import wintips from '@game/win/wintips';
 import { EnumMessage } from '@game/enum/EnumMessage';
 import { Enumlanguage } from '@game/enum/Enumlanguage';
 
@@ -186,7 +187,9 @@ export default class winSuc extends popupBase {
       pm.deleteAlbumLvDate(gameManager.albumLvDataName(pm.selectAlbumIdx, pm.selectLvId));
       playScreen.close();
     } else if (gm._isEnd) {
+      // The last level of the main line: back to the main screen, which says there is no more for now.
       playScreen.close();
+      wintips.show(GlobalManager.TipsTxt(0));
     } else {
       playScreen.open();
     }

@@ -11,6 +11,7 @@ import tipsUtil from '@game/toolUtil/tipsUtil';
 import downloadDate from '@game/date/downloadDate';
 import { EnumLocal } from '@game/enum/EnumLocal';
 import { EnumMessage } from '@game/enum/EnumMessage';
+import { FIRST_PACK_LEVEL } from '@game/config/mainLine';
 
 /**
  * What the stock needs of the level manager. `gameManager` sets it when it loads: it imports this manager, and
@@ -50,7 +51,7 @@ export default class downloadManager {
   /** How many packs to hold stored. */
   readonly loadNum = 5;
   /** The first main-line level that comes in packs. */
-  readonly startLv = 21;
+  readonly startLv = FIRST_PACK_LEVEL;
   /** A main-line request is out. */
   isLoading = false;
   /** 2 once the main line is known to have ended; 1 after stored packs were restored at start. */

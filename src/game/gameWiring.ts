@@ -16,6 +16,10 @@ import winGuide from '@game/win/winGuide';
 import winSet from '@game/win/winSet';
 import wintips from '@game/win/wintips';
 import winMark from '@game/win/winMark';
+import winChallenge from '@game/win/winChallenge';
+import winChallengeTip from '@game/win/winChallengeTip';
+import winChaGuide from '@game/win/winChaGuide';
+import ChallengeManager from '@game/manager/ChallengeManager';
 
 /** Every screen that is built, under the name the others open it by. */
 export const builtScreens: Partial<Record<ScreenName, ScreenClass>> = {
@@ -27,6 +31,9 @@ export const builtScreens: Partial<Record<ScreenName, ScreenClass>> = {
   winSet,
   wintips,
   winMark,
+  winChallenge,
+  winChallengeTip,
+  winChaGuide,
 };
 
 /** The screen manager gets every built screen (overrides replace or, with null, leave out a name). */
@@ -38,6 +45,7 @@ export function registerScreens(overrides: Partial<Record<ScreenName, ScreenClas
 export function wireGame(screens: Partial<Record<ScreenName, ScreenClass | null>> = {}): void {
   registerScreens(screens);
   LocalStorageManager.firstChallengeLevel = () => gameConfig.challengeList[0];
+  ChallengeManager.rotation = () => gameConfig.challengeList;
   setManager.onMusicSwitch = () => soundManager.instance._playMainMusic();
   bridgeReceivers.downloads = () => downloadManager.instance;
   bridgeReceivers.albums = () => pictrueManager.instance;

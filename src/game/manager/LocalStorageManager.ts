@@ -12,6 +12,7 @@ import redDate from '@game/date/redDate';
 import firstDate from '@game/date/firstDate';
 import sucAllDate from '@game/date/sucAllDate';
 import myInfoDate from '@game/date/myInfoDate';
+import chaRewardDate from '@game/date/chaRewardDate';
 import { EnumLocal } from '@game/enum/EnumLocal';
 
 /** Suffix of the key under which an unreadable record's text is kept. */
@@ -85,6 +86,8 @@ export default class LocalStorageManager {
         return new redDate();
       case EnumLocal.first:
         return new firstDate();
+      case EnumLocal.chaReward:
+        return new chaRewardDate();
     }
     if (key.includes(EnumLocal.gametype)) return new typeDate();
     if (key.includes(EnumLocal.sucAllDate)) return new sucAllDate();

@@ -39,6 +39,27 @@ const PHONE = { width: 390, height: 844, touch: true, locale: 'en-US', deviceSca
 const HOLDER = ['m_imgShow/m_img_1/m_window', 'm_imgShow/m_img_2/m_window'];
 const END_TEXT = 'All levels completed. More content coming soon...';
 
+/** A returning player at `level` who has already seen the challenge's unlock tip (it would cover the play button). */
+function returning(level: number): Record<string, string> {
+  const info = {
+    name: 'Tester_12345',
+    head: 'head_4',
+    headFreme: 'headFrame_51',
+    headArr: ['head_4'],
+    headFremeArr: ['headFrame_51'],
+    goldNum: 0,
+    isChaUp: 1,
+    isChallengeArr: [],
+    isNowEnd: '',
+    isFirstLogin: '',
+    isChallengeGuide: 1,
+    isActivate: [],
+    isRewardGetType: 0,
+    isTipNum: 0,
+  };
+  return { levelDate: JSON.stringify({ passLevel: level, tipsNum: 3 }), myInfoDate: JSON.stringify(info) };
+}
+
 async function get(page: Page, suffix: string): Promise<InspectedObject> {
   const o = (await inspectAll(page)).find((e) => e.path.startsWith('Panel/') && e.path.endsWith(suffix));
   if (!o) throw new Error('not on screen: ' + suffix);
@@ -133,7 +154,7 @@ describe('main-line levels from the content server', () => {
   it('level 20 won, level 21 played from its pack, and after a reload level 22 opens with no second download', async () => {
     const { page, cdp, errors, close } = await newPage({
       ...PHONE,
-      storage: { levelDate: JSON.stringify({ passLevel: 20, tipsNum: 3 }) },
+      storage: returning(20),
     });
     try {
       const asked = packRequests(page);
@@ -177,7 +198,7 @@ describe('main-line levels from the content server', () => {
     const last = packIndex.last;
     const { page, cdp, errors, close } = await newPage({
       ...PHONE,
-      storage: { levelDate: JSON.stringify({ passLevel: last, tipsNum: 3 }) },
+      storage: returning(last),
     });
     try {
       const asked = packRequests(page);

@@ -21,7 +21,7 @@ async function run(): Promise<void> {
   // A failed load is reported where it is awaited, not as an unhandled rejection here.
   for (const p of [particlesLoad, uiLoad, gameLoad]) p?.catch(() => undefined);
   const kitModule = await kitLoad;
-  installWebHost({
+  const host = installWebHost({
     files: () => kitModule.kit?.files ?? null,
     invoke: (name, ...args) => kitModule.kit?.native.invokeCallback(name, ...args),
   });
@@ -42,6 +42,12 @@ async function run(): Promise<void> {
     return;
   }
   const { default: Main } = await (gameLoad ?? import('@src/Main'));
+  // Level reports say where the level was played: the main line and the challenge both report type 0.
+  const { default: gameManager } = await import('@src/game/manager/gameManager');
+  host.sdk.reports.mode = () => {
+    const gm = gameManager.instance;
+    return gm._isChallenge ? 'challenge' : gm.isAlbum ? 'album' : 'main';
+  };
   const main = new Main();
   await main.ready;
   if (query.has('inspect')) ui.installInspector();

@@ -339,7 +339,7 @@ export default class gameView extends ViewBase {
    */
   itemRender(index: number, item: UI_recordItem): void {
     this._itemArr[index] = item;
-    item.m_stats.selectedIndex = index < this._progressNum.length ? 1 : 0;
+    setSlotPage(item, index < this._progressNum.length ? 1 : 0);
   }
 
   private redrawRow(): void {
@@ -402,7 +402,7 @@ export default class gameView extends ViewBase {
     if (item) {
       const to = this.viewPoint(item.localToGlobal(item.width / 2, item.height / 2));
       const steps = last ? (this._itemArr.length + 4) * 2 : FLIGHT_STEPS;
-      const flight = new ParticleUtil(LIGHT, ui, () => this.onFlightEnd(slot, to));
+      const flight = this.effect(LIGHT, () => this.onFlightEnd(slot, to));
       flight.partMove(from, to, steps);
     }
     if (last) {
@@ -414,15 +414,28 @@ export default class gameView extends ViewBase {
   private onFlightEnd(slot: number, at: Point): void {
     const item = this._itemArr[slot];
     if (!this.ui || !item || item.isDisposed) return;
-    item.m_stats.selectedIndex = 1;
+    setSlotPage(item, 1);
     item.m_big.play();
     this.burst(at);
     this.redrawRow();
   }
 
+  /** Effects this screen started; they end with it. */
+  private readonly effects = new Set<ParticleUtil>();
+
+  private effect(url: string, onArrive?: () => void): ParticleUtil {
+    const fx: ParticleUtil = new ParticleUtil(url, this.ui!, () => {
+      this.effects.delete(fx);
+      onArrive?.();
+    });
+    for (const old of this.effects) if (!old.emitter) this.effects.delete(old);
+    this.effects.add(fx);
+    return fx;
+  }
+
   private burst(at: Point): void {
     if (!this.ui) return;
-    new ParticleUtil(BLAST, this.ui).partOnceMove(at, BURST_MS);
+    this.effect(BLAST).partOnceMove(at, BURST_MS);
   }
 
   /** A stage point in the screen component's coordinates. */
@@ -483,7 +496,7 @@ export default class gameView extends ViewBase {
     }
     for (let j = Math.max(0, k - 4); j <= k && j < n; j++) {
       const page = markGeometry.wavePage(j, k, n);
-      if (page >= 0 && this._itemArr[j]) this._itemArr[j].m_stats.selectedIndex = page;
+      if (page >= 0 && this._itemArr[j]) setSlotPage(this._itemArr[j], page);
     }
     this.itemNum++;
   };
@@ -686,9 +699,21 @@ export default class gameView extends ViewBase {
     this.countdown.stop();
     kit.clock.clear(this, this.waveTick);
     kit.clock.clear(this, this.seziTick);
+    for (const fx of this.effects) fx.onDestory();
+    this.effects.clear();
     super.hide();
     this.ui = null;
   }
+}
+
+/**
+ * A slot's star grows in (m_big) on the found page, which leaves its size to the star. Leaving the page while
+ * it grows would keep the half-grown size as the star's size for good (a dot on a slow phone), so the growth
+ * is finished first.
+ */
+function setSlotPage(item: UI_recordItem, page: number): void {
+  if (item.m_stats.selectedIndex !== page && item.m_big.playing) item.m_big.stop(true);
+  item.m_stats.selectedIndex = page;
 }
 
 /** Places an object so that its centre sits at p, whatever its pivot. */

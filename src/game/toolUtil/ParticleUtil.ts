@@ -79,6 +79,12 @@ export default class ParticleUtil {
     const end = this._end;
     const n = this.speed;
     if (!part || !end || !this._start || n <= 0) return;
+    // Its screen went and took the player with it: the flight ends here, without arriving.
+    if (part.destroyed) {
+      this._part = null;
+      this.onDestory();
+      return;
+    }
     const i = this.loopTime;
     const dx = Math.abs(this._start.x - end.x) / n;
     const dy = Math.abs(this._start.y - end.y) / n;

@@ -20,6 +20,9 @@ import winMark from '@game/win/winMark';
 import winChallenge from '@game/win/winChallenge';
 import winChallengeTip from '@game/win/winChallengeTip';
 import winChaGuide from '@game/win/winChaGuide';
+import winChaReward from '@game/win/winChaReward';
+import winGetTrophy from '@game/win/winGetTrophy';
+import winTrophy from '@game/win/winTrophy';
 import ChallengeManager from '@game/manager/ChallengeManager';
 import GlobalManager from '@game/manager/GlobalManager';
 import { SAVE_FAILED } from '@game/manager/failureTexts';
@@ -37,6 +40,9 @@ export const builtScreens: Partial<Record<ScreenName, ScreenClass>> = {
   winChallenge,
   winChallengeTip,
   winChaGuide,
+  winChaReward,
+  winGetTrophy,
+  winTrophy,
 };
 
 /** The screen manager gets every built screen (overrides replace or, with null, leave out a name). */

@@ -64,7 +64,7 @@ export default class winChallenge extends popupBase {
     const bus = EventManager.inst;
     this.listen(bus, EnumMessage.languageChangeEvent, this.imageChange);
     // A paid reward may leave the next milestone due (won days that jumped past two of them).
-    this.listen(bus, EnumMessage.myInfoChangeEvent, this.offerTrophy);
+    this.listen(bus, EnumMessage.myInfoChangeEvent, this.onInfoChange);
     this.listen(stageEvents, 'focus', this.onFocus);
   }
 
@@ -106,15 +106,20 @@ export default class winChallenge extends popupBase {
     this.fillGrid();
   }
 
+  private readonly onInfoChange = (): void => {
+    this.offerTrophy();
+    this.showTrophy();
+  };
+
   /** The next unclaimed milestone that the won days reach, one at a time, never over another trophy popup. */
-  private readonly offerTrophy = (): void => {
+  private offerTrophy(): void {
     const vm = viewManager.instance;
     if (!this.ui || vm.isOpen('winGetTrophy')) return;
     const next = ChallengeManager.instance.nextMilestone();
     if (next === 0) return;
     const id = 'trophy_' + globalUtil.getCurrentYear() + '_' + globalUtil.getCurrentMonth() + '_' + next;
     vm.open('winGetTrophy', [1, id]);
-  };
+  }
 
   /** This month's trophy at the level claimed, a black silhouette of the bronze one while none is. */
   private showTrophy(): void {

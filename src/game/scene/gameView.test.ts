@@ -1,5 +1,5 @@
 import { describe, expect, it, onTestFinished, vi } from 'vitest';
-import { ParticleEmitter, type HeadlessKit } from '@kit/index';
+import { ParticleEmitter, type HeadlessKit } from '@kit/headless';
 import viewManager from '@game/manager/viewManager';
 import EventManager from '@game/manager/EventManager';
 import gameManager from '@game/manager/gameManager';

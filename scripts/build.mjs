@@ -7,6 +7,8 @@ const force = process.argv.includes('--force') ? ['--force'] : [];
 
 if (has('tools/content/build.ts')) mustRun('content build', ...tsx('tools/content/build.ts', ...force));
 else if (has('tools/levels/cli.ts')) mustRun('level build', ...tsx('tools/levels/cli.ts'));
+// The content server's album content (packs/album/, not part of the web bundle).
+if (has('tools/albums/build.ts')) mustRun('album packs', ...tsx('tools/albums/build.ts', ...force));
 if (has('tools/ui/build.ts')) mustRun('UI package build', ...tsx('tools/ui/build.ts', ...force));
 
 mustRun('web bundle (vite build)', 'node_modules/.bin/vite', ['build', '--logLevel', 'warn']);

@@ -25,4 +25,6 @@ export enum EnumMessage {
   challengeTipCloseEvent = 'EnumMessage.challengeTipCloseEvent',
   nowDayChallengeEndEvent = 'EnumMessage.nowDayChallengeEndEvent',
   albumRedEvent = 'EnumMessage.albumRedEvent',
+  /** An album level's pack could not be had (album, level). */
+  albumLvLoseEvent = 'EnumMessage.albumLvLoseEvent',
 }

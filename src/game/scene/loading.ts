@@ -10,6 +10,8 @@ import LocalStorageManager from '@game/manager/LocalStorageManager';
 import ResUrl from '@game/toolUtil/ResUrl';
 import LoadUtil from '@game/toolUtil/LoadUtil';
 import tipsUtil from '@game/toolUtil/tipsUtil';
+import GlobalManager from '@game/manager/GlobalManager';
+import wintips from '@game/win/wintips';
 import { EnumMessage } from '@game/enum/EnumMessage';
 import { EnumLocal } from '@game/enum/EnumLocal';
 import type albumLvDate from '@game/date/albumLvDate';
@@ -56,6 +58,8 @@ export const playScreen = {
 
 /** Seconds before the back button offers a way out. */
 const BACK_AFTER_TICKS = 5;
+/** "Download failed … please restart". */
+const DOWNLOAD_FAILED_TIP = 36;
 /** Seconds the screen stays after the pictures have loaded. */
 const DEFAULT_WAIT = 0.3;
 
@@ -95,6 +99,7 @@ export default class loading extends popupBase {
     ui?.m_dian?.m_ani_move?.play(undefined, -1);
     EventManager.inst.addEvent(EnumMessage.downLoadEndEvent, this, this.dlEnd);
     EventManager.inst.addEvent(EnumMessage.albumLvDateEvent, this, this.dlAlbumEnd);
+    EventManager.inst.addEvent(EnumMessage.albumLvLoseEvent, this, this.dlAlbumLose);
     this.update();
   }
 
@@ -168,6 +173,16 @@ export default class loading extends popupBase {
     this.packArrived();
   }
 
+  /** The album level waited for cannot be had: leave the play screen with the download-failed toast. */
+  dlAlbumLose(album: number, level: number): void {
+    const pm = pictrueManager.instance;
+    if (this.closed || album !== pm.selectAlbumIdx || level !== pm.selectLvId || !playScreen.isOpen()) return;
+    kit.clock.clear(this, this.onTimer);
+    playScreen.close();
+    viewManager.instance.closePanel(loading);
+    wintips.show(GlobalManager.TipsTxt(DOWNLOAD_FAILED_TIP));
+  }
+
   /** The level's record may have just arrived: take it again and load its pictures. */
   private packArrived(): void {
     const gm = gameManager.instance;
@@ -219,6 +234,7 @@ export default class loading extends popupBase {
     this.ui?.m_btn_back?.offClick(this, this.onBtnClick);
     EventManager.inst.removeEvent(EnumMessage.downLoadEndEvent, this, this.dlEnd);
     EventManager.inst.removeEvent(EnumMessage.albumLvDateEvent, this, this.dlAlbumEnd);
+    EventManager.inst.removeEvent(EnumMessage.albumLvLoseEvent, this, this.dlAlbumLose);
     const gm = gameManager.instance;
     if (gm._pass > 1 && pictrueManager.instance.selectAlbumIdx < 0 && playScreen.isOpen()) {
       // The level left behind: its pictures and the oldest passed pack go.

@@ -4,6 +4,7 @@ import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { registerReports, type ReportSink } from './reports';
+import { registerAlbums, registerCors } from './albums';
 
 export interface ServerOptions {
   /** Folder of the built game (index.html, assets/, res/). */
@@ -11,6 +12,8 @@ export interface ServerOptions {
   /** Where report batches go; none keeps them in memory only. */
   reports?: ReportSink;
   logger?: boolean;
+  /** Folder of the built packs (default: packs/ beside the built game's folder). */
+  packsRoot?: string;
 }
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
@@ -20,7 +23,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     throw new Error(`No built game in ${root}: run "npm run build" first.`);
   }
 
+  registerCors(app);
   registerReports(app, options.reports);
+  registerAlbums(app, { root: options.packsRoot ?? resolve(root, '../packs') });
 
   await app.register(fastifyStatic, {
     root,

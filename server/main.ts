@@ -8,6 +8,7 @@ const here = fileURLToPath(new URL('.', import.meta.url));
 const port = Number(process.env.PORT ?? 8080);
 const host = process.env.HOST ?? '127.0.0.1';
 const staticRoot = process.env.STATIC_ROOT ?? resolve(here, '../dist');
+const packsRoot = process.env.PACKS_ROOT ?? resolve(here, '../packs');
 const reportFile = process.env.REPORTS_FILE ?? resolve(here, '../data/reports.jsonl');
 
 if (!Number.isInteger(port) || port < 0 || port > 65535) {
@@ -16,7 +17,7 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
 }
 
 try {
-  const app = await buildServer({ staticRoot, reports: createReportSink(reportFile) });
+  const app = await buildServer({ staticRoot, packsRoot, reports: createReportSink(reportFile) });
   await app.listen({ port, host });
   const addr = app.server.address();
   const shown = typeof addr === 'object' && addr ? addr.port : port;

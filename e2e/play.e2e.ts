@@ -228,6 +228,9 @@ describe('playing a level in the browser', () => {
       await waitFor(page, 'm_eff_btn', 30_000);
       const next = await settled(page, 'm_btn_next');
       expect(next.path.startsWith('Popup/')).toBe(true);
+      // Level 2 is the level after which the game asks for a rating; this player closes the prompt.
+      await tap(cdp, centre(await settled(page, 'winMark/m_btn_close')));
+      await page.waitForFunction(() => !(window as any).__twinspot.find('Popup/winMark'), null, { timeout: 30_000 });
       await screenshot(page, 'play-win.png');
       await tap(cdp, centre(next));
       await readyForTaps(page, 3);

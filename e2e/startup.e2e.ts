@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest';
-import { newPage, url, screenshot, waitFor, inspectAll } from './harness';
+import { newPage, url, screenshot, waitFor, inspectAll, tap, centre } from './harness';
 
 describe('start-up in the browser', () => {
   it('shows the loading screen, then the main scene with the next level (English)', async () => {
@@ -53,6 +53,39 @@ describe('start-up in the browser', () => {
       for (const l of loaders) expect(l.url).toMatch(/txt_2_\d+\.png$/);
       await page.waitForTimeout(500);
       await screenshot(page, 'startup-main-pt.png');
+      expect(errors).toEqual([]);
+    } finally {
+      await close();
+    }
+  });
+
+  it('an idle main screen draws no frames; a tap on play draws the play screen', async () => {
+    const { page, cdp, errors, close } = await newPage({ width: 390, height: 844, touch: true });
+    try {
+      await page.goto(url('?inspect'));
+      const play = await waitFor(page, 'm_btn_play');
+      // Still: 30 clock ticks (a second at 30 per second) in a row without a frame drawn.
+      await page.waitForFunction(
+        () => {
+          const w = window as any;
+          const s = w.__twinspot.render();
+          if (w.__lastFrames !== s.framesDrawn) {
+            w.__lastFrames = s.framesDrawn;
+            w.__stillSince = s.ticks;
+          }
+          return s.ticks - w.__stillSince >= 30;
+        },
+        null,
+        { polling: 50, timeout: 60_000 },
+      );
+      const before = await page.evaluate(() => (window as any).__twinspot.render().framesDrawn);
+      await tap(cdp, centre(play));
+      await waitFor(page, 'm_imgShow/m_img_1', 60_000);
+      await page.waitForFunction((n) => (window as any).__twinspot.render().framesDrawn > n + 5, before, {
+        polling: 50,
+        timeout: 30_000,
+      });
+      await screenshot(page, 'startup-after-idle-play.png');
       expect(errors).toEqual([]);
     } finally {
       await close();

@@ -16,7 +16,7 @@ export { MemoryStorage } from './core/MemoryStorage';
 export { MemoryFileStore } from './core/MemoryFileStore';
 export { NativeBridgeImpl, NATIVE_GLOBAL_NAME } from './core/NativeBridgeImpl';
 
-export { unzip } from './util/zip';
+export { unzip, type UnzipLimits } from './util/zip';
 export { utf8Decode, utf8Encode } from './util/utf8';
 export { bytesToBase64, base64ToBytes, pngDataUrl, decodeDataUrl } from './util/base64';
 export { colorMatrixFilter } from './util/colorFilter';

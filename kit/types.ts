@@ -199,6 +199,8 @@ export interface Input {
   readonly touches: TouchPoint[];
   /** Fires the first time any pointer goes down (audio unlock). */
   onFirstTouch(fn: () => void): void;
+  /** A pointer event is being delivered right now (what runs was started by a touch). */
+  readonly handlingPointer: boolean;
 }
 
 /** Headless input: synthetic touches and a mouse, in stage coordinates. */
@@ -248,6 +250,20 @@ export interface Stage {
   toCss(stageX: number, stageY: number): { x: number; y: number };
   /** The canvas element in the browser, null headless. */
   readonly canvas: HTMLCanvasElement | null;
+  /** Asks for a redraw on the next frame, for changes the scene graph cannot see (filter settings, particles). */
+  markDirty(): void;
+  /** What the renderer has done so far: frames drawn and the textures it holds on the GPU. */
+  renderStats(): RenderStats;
+}
+
+export interface RenderStats {
+  /** Frames drawn since start (ticks without a change draw nothing). */
+  framesDrawn: number;
+  /** Clock ticks since start. */
+  ticks: number;
+  /** Textures uploaded to the GPU and their bytes (4 per pixel, mipmaps counted). */
+  gpuTextures: number;
+  gpuTextureBytes: number;
 }
 
 export interface HeadlessStage extends Stage {

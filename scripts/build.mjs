@@ -2,12 +2,15 @@
 // package, the web bundle, and copies the shipped resources beside the bundle in dist/.
 import { cpSync, rmSync, existsSync } from 'node:fs';
 import { mustRun, has, tsx } from './run.mjs';
+import { precompress } from './precompress.mjs';
 
 const force = process.argv.includes('--force') ? ['--force'] : [];
 
 if (has('tools/content/build.ts')) mustRun('content build', ...tsx('tools/content/build.ts', ...force));
 else if (has('tools/levels/cli.ts')) mustRun('level build', ...tsx('tools/levels/cli.ts'));
-// The content server's album content (packs/album/, not part of the web bundle).
+// The content server's main-line packs (packs/main/, not part of the web bundle).
+if (has('tools/packs/build.ts')) mustRun('main-line packs', ...tsx('tools/packs/build.ts', ...force));
+// The content server's album content (packs/album/).
 if (has('tools/albums/build.ts')) mustRun('album packs', ...tsx('tools/albums/build.ts', ...force));
 if (has('tools/ui/build.ts')) mustRun('UI package build', ...tsx('tools/ui/build.ts', ...force));
 
@@ -22,4 +25,8 @@ if (existsSync(new URL('../res/', import.meta.url))) {
     filter: (src) => !/[\\/]res[\\/]code([\\/]|$)/.test(src) && !/\.stamp$|\.content-stamp$/.test(src),
   });
 }
+const packed = await precompress(new URL('../dist/', import.meta.url).pathname);
+console.log(
+  `✔ compressed twins of ${packed.files} files: ${(packed.raw / 1024).toFixed(0)} KB → ${(packed.br / 1024).toFixed(0)} KB brotli`,
+);
 console.log('✔ dist/ is ready');

@@ -8,9 +8,7 @@ import { existsSync } from 'node:fs';
 import { readFile, stat } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import { zipSync, type Zippable } from 'fflate';
-
-/** Packs never change under one name within a release; a rebuild that changes one changes its ETag. */
-export const ALBUM_PACK_CACHE_CONTROL = 'public, max-age=604800';
+import { PACK_CACHE_CONTROL, wholeNumber, type PackServer } from './packs';
 /** At most this many ids in one request. */
 export const MAX_IDS = 500;
 /** Bodies of the title request larger than this are refused. */
@@ -80,7 +78,7 @@ function matches(header: string | undefined, etag: string): boolean {
 }
 
 function sendPack(req: FastifyRequest, reply: FastifyReply, bytes: Uint8Array, etag: string): FastifyReply {
-  reply.header('ETag', etag).header('Cache-Control', ALBUM_PACK_CACHE_CONTROL);
+  reply.header('ETag', etag).header('Cache-Control', PACK_CACHE_CONTROL);
   if (matches(req.headers['if-none-match'], etag)) return reply.code(304).send();
   return reply.header('Content-Type', 'application/zip').send(Buffer.from(bytes));
 }
@@ -107,11 +105,6 @@ export function registerCors(app: FastifyInstance, prefix = '/api/v2/'): void {
   app.options(prefix + '*', async (_req, reply) => reply.code(204).send());
 }
 
-export interface AlbumOptions {
-  /** The folder the content tools build packs into; album content is in its album/ folder. */
-  root: string;
-}
-
 /** Files read once per version (size and time), with their ETag. */
 class FileCache {
   private readonly known = new Map<string, { key: string; bytes: Uint8Array; etag: string }>();
@@ -133,8 +126,9 @@ class FileCache {
   }
 }
 
-export function registerAlbums(app: FastifyInstance, options: AlbumOptions): void {
-  const dir = join(resolve(options.root), 'album');
+/** Album routes beside the main-line packs; album content is in the packs folder's album/ folder. */
+export function registerAlbums(app: FastifyInstance, packs: PackServer): void {
+  const dir = join(resolve(packs.root), 'album');
   const files = new FileCache();
   const composed = new Map<string, { bytes: Uint8Array; etag: string; version: string }>();
 
@@ -259,14 +253,12 @@ export function registerAlbums(app: FastifyInstance, options: AlbumOptions): voi
   });
 
   for (const kind of ['thumb', 'level'] as const) {
-    app.get(`/api/v2/packs/album/${kind}/:album/:level`, async (req, reply) => {
-      const p = req.params as Record<string, string>;
-      const album = wholeText(p.album);
-      const level = wholeText(p.level);
-      if (album === null || level === null) return refuse(reply, 400, 'album and level are whole numbers from 1');
-      const file = await files.get(join(dir, kind, `${album}_${level}.zip`));
-      if (!file) return refuse(reply, 404, 'no such album level');
-      return sendPack(req, reply, file.bytes, file.etag);
+    packs.route(`/api/v2/packs/album/${kind}/:album/:level`, (p) => {
+      const album = wholeNumber(p.album, 1);
+      const level = wholeNumber(p.level, 1);
+      if (album === null || level === null)
+        return { status: 400, body: { error: 'album and level are whole numbers from 1' } };
+      return { file: `album/${kind}/${album}_${level}.zip` };
     });
   }
 

@@ -4,6 +4,7 @@ import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { registerReports, type ReportSink } from './reports';
+import { registerPacks, type PackServer } from './packs';
 import { registerAlbums, registerCors } from './albums';
 
 export interface ServerOptions {
@@ -16,7 +17,10 @@ export interface ServerOptions {
   packsRoot?: string;
 }
 
-export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
+/** The server, with the pack registrar other pack kinds add their routes to. */
+export type ContentServer = FastifyInstance & { packs: PackServer };
+
+export async function buildServer(options: ServerOptions): Promise<ContentServer> {
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: 256 * 1024 });
   const root = resolve(options.staticRoot);
   if (!existsSync(resolve(root, 'index.html'))) {
@@ -25,19 +29,29 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   registerCors(app);
   registerReports(app, options.reports);
-  registerAlbums(app, { root: options.packsRoot ?? resolve(root, '../packs') });
+  const packs = registerPacks(app, { root: options.packsRoot ?? resolve(root, '../packs') });
+  registerAlbums(app, packs);
 
   await app.register(fastifyStatic, {
     root,
     index: ['index.html'],
+    // Brotli and gzip twins made at build time (file.js.br, file.js.gz) go to browsers that take them.
+    preCompressed: true,
     cacheControl: false,
   });
-  // The page itself must never be stale; hashed bundles and shipped resources may be cached.
   app.addHook('onSend', async (req, reply) => {
-    if (reply.statusCode !== 200 || req.url.startsWith('/api/')) return;
-    const path = req.url.split('?')[0];
-    const page = path.endsWith('/') || path.endsWith('.html');
-    reply.header('Cache-Control', page ? 'no-cache' : 'public, max-age=3600');
+    if ((reply.statusCode !== 200 && reply.statusCode !== 304) || req.url.startsWith('/api/')) return;
+    reply.header('Cache-Control', staticCacheControl(req.url.split('?')[0]));
   });
-  return app;
+  const server = app as unknown as ContentServer;
+  server.packs = packs;
+  return server;
+}
+
+// Bundle files whose names carry a content hash ("Main-Bv3On2mP.js") never change under their name.
+const HASHED = /^\/(?:.*\/)?assets\/[^/]+-[A-Za-z0-9_-]{8,}\.[a-z0-9]+$/;
+
+/** Hashed bundle files are kept a year; everything else (the page, res/) is revalidated by its ETag. */
+export function staticCacheControl(path: string): string {
+  return HASHED.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache';
 }

@@ -127,5 +127,6 @@ export function installInspector(root?: UIComponent | null): void {
   (window as any).__twinspot = {
     list: () => inspectList(pick()),
     find: (p: string) => inspectFind(p, pick()),
+    render: () => (hasKit() ? uiKit().stage.renderStats() : null),
   };
 }

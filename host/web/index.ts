@@ -1,9 +1,11 @@
 import type { FileStore, NativeObject, NativeRuntime } from '@kit/types';
 import { ReportQueue } from './ReportQueue';
 import { primaryLanguage, readWebSettings, type WebHostSettings } from './settings';
+import { WebDownloads } from './downloads';
 
 export { readWebSettings, primaryLanguage, WEB_HOST_DEFAULTS, type WebHostSettings } from './settings';
 export { ReportQueue } from './ReportQueue';
+export { WebDownloads, mainLevelKind, isZip, STORED_FILE, type DownloadKind, type DownloadPlan } from './downloads';
 
 /** Our class names for the web platform. */
 export const WEB_SDK_CLASS = 'web.QuickSDK';
@@ -19,18 +21,14 @@ export interface WebHostOptions {
   openUrl?: (url: string) => void;
   log?: (...args: unknown[]) => void;
   reports?: ReportQueue;
-}
-
-export interface QueuedCall {
-  method: string;
-  args: unknown[];
+  /** The fetch downloads use (tests give their own). */
+  fetch?: typeof fetch;
 }
 
 /** The web's answer to every bridge call, by browser means. */
 export class WebQuickSDK implements NativeObject {
-  /** Download calls wait here until the web downloads exist. */
-  readonly queuedDownloads: QueuedCall[] = [];
   readonly reports: ReportQueue;
+  readonly downloads: WebDownloads;
   private readonly invoke: (name: string, ...args: unknown[]) => void;
   private readonly log: (...args: unknown[]) => void;
 
@@ -53,6 +51,19 @@ export class WebQuickSDK implements NativeObject {
         retryMs: settings.reportRetryMs,
         retryMaxMs: settings.reportRetryMaxMs,
       });
+    this.downloads = new WebDownloads({
+      settings: {
+        server: settings.server,
+        saveDir: settings.saveDir,
+        timeoutMs: settings.downloadTimeoutMs,
+        maxBytes: settings.downloadMaxBytes,
+        parallel: settings.downloadParallel,
+      },
+      files: opts.files ?? (() => null),
+      invoke: this.invoke,
+      fetch: opts.fetch,
+      log: this.log,
+    });
   }
 
   call(method: string, arg1?: unknown, arg2?: unknown): unknown {
@@ -84,17 +95,11 @@ export class WebQuickSDK implements NativeObject {
         this.reports.push(String(arg1));
         break;
       case 'messageDeleteLayerDate':
-        void this.opts.files?.()?.remove(this.settings.saveDir + String(arg1));
-        break;
-      case 'messageDownloadMainLvDate':
-      case 'messageGetTypeImg':
-      case 'messageSendLanguageImg':
-      case 'messageAlbumLvImg':
-        this.queuedDownloads.push({ method, args: [arg1] });
-        this.log('web host: download queued', method, arg1);
+        void this.downloads.remove(arg1);
         break;
       default:
-        this.log('web host: unknown call', method, arg1, arg2);
+        if (this.downloads.handles(method)) this.downloads.request(method, arg1);
+        else this.log('web host: unknown call', method, arg1, arg2);
     }
     return undefined;
   }

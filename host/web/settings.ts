@@ -12,6 +12,12 @@ export const WEB_HOST_DEFAULTS = {
   reportRetryMaxMs: 60000,
   /** Banners are off on the web. */
   banner: false,
+  /** A pack download that has not fully arrived by then fails. */
+  downloadTimeoutMs: 20000,
+  /** Larger answers are refused (a main-line pack is about a quarter of a megabyte). */
+  downloadMaxBytes: 8 * 1024 * 1024,
+  /** Downloads out at once; more wait their turn. */
+  downloadParallel: 2,
 };
 
 export interface WebHostSettings {
@@ -24,6 +30,9 @@ export interface WebHostSettings {
   reportRetryMs: number;
   reportRetryMaxMs: number;
   banner: boolean;
+  downloadTimeoutMs: number;
+  downloadMaxBytes: number;
+  downloadParallel: number;
 }
 
 /** ?server=<base> (default the page's own origin) and ?mail=<address>. */

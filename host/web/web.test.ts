@@ -70,14 +70,6 @@ describe('web host answers', () => {
     expect(opened).toEqual(['mailto:support@twinspot.example']);
   });
 
-  it('queues download calls without answering them yet', () => {
-    const { sdk, invoked } = host();
-    sdk.call('messageDownloadMainLvDate', '0_21&dlName_0_21.bin');
-    sdk.call('messageAlbumLvImg', '3_4&albumImg_3_4.bin');
-    expect(sdk.queuedDownloads.map((c) => c.args[0])).toEqual(['0_21&dlName_0_21.bin', '3_4&albumImg_3_4.bin']);
-    expect(invoked).toEqual([]);
-  });
-
   it('keeps reports in memory without a server', async () => {
     const { sdk, reports, posts } = host();
     sdk.call('messageReport2', '登录');

@@ -1,4 +1,6 @@
 import type { Application } from 'pixi.js';
+import type { RenderStats } from '../types';
+import { sceneChanged } from './sceneChanged';
 import { StageBase } from '../core/StageBase';
 
 /**
@@ -26,6 +28,38 @@ export class BrowserStageImpl extends StageBase {
     window.addEventListener('focus', () => this.setFocused(true));
   }
 
+  private framesDrawn = 0;
+  private ticks = 0;
+
+  /** Draws a frame when the scene changed since the last one or someone asked for it. */
+  drawIfChanged(): void {
+    if (!this.dirty && !sceneChanged(this.app.stage)) return;
+    this.dirty = false;
+    this.app.render();
+  }
+
+  /** Counts a clock tick; the renderer's own frames are counted as they are drawn. */
+  countTick(): void {
+    this.ticks++;
+  }
+
+  countFrame(): void {
+    this.framesDrawn++;
+  }
+
+  override renderStats(): RenderStats {
+    let bytes = 0;
+    let count = 0;
+    const textures = (this.app.renderer as any).texture?.managedTextures as any[] | undefined;
+    for (const source of textures ?? []) {
+      if (!source || source.destroyed) continue;
+      const base = (source.pixelWidth ?? 0) * (source.pixelHeight ?? 0) * 4;
+      bytes += source.autoGenerateMipmaps ? Math.round((base * 4) / 3) : base;
+      count++;
+    }
+    return { framesDrawn: this.framesDrawn, ticks: this.ticks, gpuTextures: count, gpuTextureBytes: bytes };
+  }
+
   get canvas(): HTMLCanvasElement {
     return this.app.canvas as HTMLCanvasElement;
   }
@@ -42,5 +76,6 @@ export class BrowserStageImpl extends StageBase {
     this.app.renderer.resize(cssW, cssH);
     this.app.stage.scale.set(size.scale);
     this.app.stage.position.set(0, 0);
+    this.markDirty();
   }
 }

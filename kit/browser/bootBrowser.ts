@@ -40,6 +40,8 @@ export async function bootBrowser(options: BrowserOptions): Promise<Kit> {
     // The kit does its own hit testing, alike in both backends.
     eventMode: 'none',
     eventFeatures: { move: false, globalMove: false, click: false, wheel: false },
+    // The kit decides when to draw (below): started by hand once the tick handler is in place.
+    autoStart: false,
   });
   const canvas = app.canvas as HTMLCanvasElement;
   canvas.style.display = 'block';
@@ -59,7 +61,16 @@ export async function bootBrowser(options: BrowserOptions): Promise<Kit> {
   stage.onBlur(input, () => input.cancelAll());
 
   app.ticker.maxFPS = options.frameRate;
-  app.ticker.add((ticker) => clock.step(Math.min(ticker.deltaMS, MAX_FRAME_MS)));
+  // Every tick moves the clock (timers, tweens, particles); a frame is drawn only when that, an input or a load
+  // changed what the stage shows. An idle screen costs no drawing at all.
+  app.ticker.remove(app.render, app);
+  app.ticker.add((ticker) => {
+    stage.countTick();
+    clock.step(Math.min(ticker.deltaMS, MAX_FRAME_MS));
+    stage.drawIfChanged();
+  });
+  app.renderer.runners.postrender.add({ postrender: () => stage.countFrame() });
+  app.ticker.start();
 
   const k: Kit = {
     backend: 'browser',

@@ -1,5 +1,5 @@
 import { Container } from 'pixi.js';
-import type { Stage } from '../types';
+import type { RenderStats, Stage } from '../types';
 import { computeStageSize, type StageSize } from './stageSize';
 import { StageEvents } from './StageEvents';
 
@@ -40,6 +40,17 @@ export abstract class StageBase implements Stage {
   }
   offFocus(owner: object, fn: () => void): void {
     this.events.off('focus', owner, fn);
+  }
+
+  /** Set by markDirty; a backend that draws clears it when it draws. */
+  protected dirty = true;
+
+  markDirty(): void {
+    this.dirty = true;
+  }
+
+  renderStats(): RenderStats {
+    return { framesDrawn: 0, ticks: 0, gpuTextures: 0, gpuTextureBytes: 0 };
   }
 
   toStage(cssX: number, cssY: number): { x: number; y: number } {

@@ -43,6 +43,25 @@ describe('zip', () => {
   });
 });
 
+describe('zip limits', () => {
+  const limits = { maxEntries: 3, maxEntryBytes: 64 * 1024, maxTotalBytes: 100 * 1024 };
+  it.each([
+    ['an entry that unpacks past its cap (a small bomb)', { 'a.json': new Uint8Array(1 << 20) }],
+    ['more entries than allowed', { a: strToU8('1'), b: strToU8('2'), c: strToU8('3'), d: strToU8('4') }],
+    ['entries that together pass the total', { a: new Uint8Array(60_000), b: new Uint8Array(60_000) }],
+  ])('refuses %s', async (_label, files) => {
+    const zip = zipSync(files as Record<string, Uint8Array>, { level: 9 });
+    expect(zip.length).toBeLessThan(4000);
+    await expect(unzip(zip, limits)).resolves.toBeNull();
+    await expect(unzip(zip)).resolves.not.toBeNull();
+  });
+
+  it('unpacks an archive within the limits', async () => {
+    const files = await unzip(zipSync({ a: new Uint8Array(60_000), 'b/': new Uint8Array(0) }), limits);
+    expect([...files!.keys()]).toEqual(['a']);
+  });
+});
+
 describe('base64 and data addresses', () => {
   it.each([0, 1, 2, 3, 70_000])('round-trips %i bytes, natively and through chunked btoa', (n) => {
     const bytes = new Uint8Array(n).map((_, i) => (i * 13 + 5) % 256);

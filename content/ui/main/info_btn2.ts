@@ -1,6 +1,7 @@
 import type { ComponentSource } from '../../../ui/package/schema';
 
-// Secondary pink pill with a run-time text (cancel and other second choices beside info_btn).
+// Tab of the profile popup with a run-time caption. m_side picks the tab's own pill: page 0 (avatar tab)
+// shows m_img, page 1 (frame tab) m_img2; the popup greys the pill of the tab not shown.
 export default {
   name: 'info_btn2',
   width: 400,
@@ -8,15 +9,32 @@ export default {
   exported: true,
   extension: 'button',
   button: { downEffect: 'scale', downEffectValue: 0.94 },
+  controllers: [{ name: 'm_side', pages: ['avatar', 'frame'] }],
   children: [
     {
       kind: 'image',
-      name: 'bg',
+      name: 'm_img',
       x: 0,
       y: 0,
-      art: 'pill_pink',
+      width: 400,
+      height: 120,
+      art: 'pill_orange',
       scale9: [110, 0, 110, 0],
       relations: ['width', 'height'],
+      gears: { m_side: { '1': { visible: false } } },
+    },
+    {
+      kind: 'image',
+      name: 'm_img2',
+      x: 0,
+      y: 0,
+      width: 400,
+      height: 120,
+      art: 'pill_blue',
+      scale9: [110, 0, 110, 0],
+      relations: ['width', 'height'],
+      visible: false,
+      gears: { m_side: { '1': { visible: true } } },
     },
     {
       kind: 'text',
@@ -25,7 +43,7 @@ export default {
       y: 0,
       width: 352,
       height: 110,
-      text: 'Cancel',
+      text: 'Avatar',
       font: 'medium',
       fontSize: 46,
       bold: true,
@@ -34,8 +52,6 @@ export default {
       valign: 'middle',
       autoSize: 'shrink',
       singleLine: true,
-      stroke: 3,
-      strokeColor: '#D93F6B',
       relations: ['width'],
     },
   ],

@@ -1,10 +1,9 @@
 import { kit, pngDataUrl, unzip } from '@kit/index';
 import tipsUtil from '@game/toolUtil/tipsUtil';
 import httpUtil from '@game/toolUtil/httpUtil';
-import ResUrl from '@game/toolUtil/ResUrl';
 import LocalStorageManager from '@game/manager/LocalStorageManager';
 import EventManager from '@game/manager/EventManager';
-import gameConfig from '@game/config/gameConfig';
+import { albumSinks } from './albumSinks';
 import SDKManager from '@game/sdk/SDKManager';
 import GameConfig from '@src/GameConfig';
 import { EnumLocal } from '@game/enum/EnumLocal';
@@ -34,6 +33,21 @@ const THUMB_GATHER_MS = 100;
 /** Longest title text kept from the server. */
 const MAX_TITLE_CHARS = 120;
 const LANGS = ['zh', 'en', 'pt'] as const;
+
+/** "gamelevel_<level>_15_Zorvane_qel[_<variant>].png" */
+function lvImgName(level: number | string, variant = ''): string {
+  return 'gamelevel_' + level + '_15_Zorvane_qel' + (variant ? '_' + variant : '') + '.png';
+}
+
+const noPictures = { get: () => undefined, set: () => undefined, remove: () => false };
+const noTables = {
+  titleOf: () => undefined,
+  saveLanguageCfgList: () => undefined,
+  savePictrueCfgList: () => undefined,
+  saveTypeLvGameCfg: () => undefined,
+};
+const pictures = () => albumSinks.pictures?.() ?? noPictures;
+const tables = () => albumSinks.tables?.() ?? noTables;
 
 const THUMB_FILE = /^albumImg_([1-9][0-9]{0,3})_([1-9][0-9]{0,3})\.bin$/;
 const LEVEL_FILE = /^albumLvData_([1-9][0-9]{0,3})_([1-9][0-9]{0,3})\.bin$/;
@@ -195,12 +209,12 @@ export default class pictrueManager {
       let rec = byId.get(id);
       if (!rec) {
         // A language the answer lacks keeps the text already known.
-        rec = Object.assign(new languageConfigDate(), gameConfig.languageList.get(String(id)) ?? {}, { id });
+        rec = Object.assign(new languageConfigDate(), tables().titleOf(id) ?? {}, { id });
         byId.set(id, rec);
       }
       rec[lang as (typeof LANGS)[number]] = words.slice(0, MAX_TITLE_CHARS);
     }
-    gameConfig.saveLanguageCfgList([...byId.values()]);
+    tables().saveLanguageCfgList([...byId.values()]);
     this.onTypeImgBack();
     this.sendLanguageDate();
   }
@@ -247,10 +261,10 @@ export default class pictrueManager {
       rec.lvArrNum['lv_' + album.id] = album.passNum;
     }
     this.store.saveLocal(EnumLocal.albumtype, rec);
-    gameConfig.savePictrueCfgList(pack.albums);
+    tables().savePictrueCfgList(pack.albums);
     for (const cover of pack.covers) {
-      ResUrl.bgDic.set('type_' + cover.name, pngDataUrl(cover.bytes));
-      EventManager.inst.sendEvent(EnumMessage.albumtypeEvent, [cover.album, 1]);
+      pictures().set('type_' + cover.name, pngDataUrl(cover.bytes));
+      EventManager.inst.sendEvent(EnumMessage.albumtypeEvent, [String(cover.album), '1']);
     }
     this.typeImageDateBool = true;
     EventManager.inst.sendEvent(EnumMessage.albumViewChangeEvent, [this.typeImageDateBool, this.typeLanguageImgBool]);
@@ -304,7 +318,7 @@ export default class pictrueManager {
     // The file holds exactly these titles now.
     rec.titleArr = pack.names;
     this.store.saveLocal(EnumLocal.albumLanguage, rec);
-    for (const p of pack.pictures) ResUrl.bgDic.set(p.name, pngDataUrl(p.bytes));
+    for (const p of pack.pictures) pictures().set(p.name, pngDataUrl(p.bytes));
     this.typeLanguageImgBool = true;
     EventManager.inst.sendEvent(EnumMessage.albumViewChangeEvent, [this.typeImageDateBool, this.typeLanguageImgBool]);
   }
@@ -384,7 +398,7 @@ export default class pictrueManager {
       SDKManager.instance.platform.messageDeleteLayerDate(name);
       return;
     }
-    ResUrl.bgDic.set(this.albumImg.imageName + album + '_' + level, pngDataUrl(bytes));
+    pictures().set(this.albumImg.imageName + album + '_' + level, pngDataUrl(bytes));
     EventManager.inst.sendEvent(EnumMessage.albumImgDownEvent, [album, level]);
   }
 
@@ -472,8 +486,8 @@ export default class pictrueManager {
       else if (!stored) EventManager.inst.sendEvent(EnumMessage.albumLvLoseEvent, [album, level]);
       return;
     }
-    gameConfig.saveTypeLvGameCfg(pack.record);
-    for (const p of [pack.upper, pack.lower]) ResUrl.bgDic.set(album + '_' + p.name, pngDataUrl(p.bytes));
+    tables().saveTypeLvGameCfg(pack.record);
+    for (const p of [pack.upper, pack.lower]) pictures().set(album + '_' + p.name, pngDataUrl(p.bytes));
     this.sendNextLevel();
     EventManager.inst.sendEvent(EnumMessage.albumLvDateEvent, [album, level]);
   }
@@ -496,10 +510,10 @@ export default class pictrueManager {
       const m = LEVEL_FILE.exec(name);
       if (!m) continue;
       for (const variant of ['', 'BASE']) {
-        const key = m[1] + '_' + ResUrl.lvImgName(m[2]!, variant);
-        const url = ResUrl.bgDic.get(key);
+        const key = m[1] + '_' + lvImgName(m[2]!, variant);
+        const url = pictures().get(key);
         if (url) kit.loader.clearRes(url);
-        ResUrl.bgDic.remove(key);
+        pictures().remove(key);
       }
     }
     rec.lvNameArr = [];

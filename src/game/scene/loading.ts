@@ -1,7 +1,7 @@
 import { kit } from '@kit/index';
 import UI_loading from '@res/code/main/UI_loading';
 import popupBase from '@game/base/popupBase';
-import viewManager, { type ScreenClass } from '@game/manager/viewManager';
+import viewManager from '@game/manager/viewManager';
 import EventManager from '@game/manager/EventManager';
 import gameManager from '@game/manager/gameManager';
 import downloadManager from '@game/manager/downloadManager';
@@ -11,50 +11,9 @@ import ResUrl from '@game/toolUtil/ResUrl';
 import LoadUtil from '@game/toolUtil/LoadUtil';
 import tipsUtil from '@game/toolUtil/tipsUtil';
 import GlobalManager from '@game/manager/GlobalManager';
-import wintips from '@game/win/wintips';
 import { EnumMessage } from '@game/enum/EnumMessage';
 import { EnumLocal } from '@game/enum/EnumLocal';
 import type albumLvDate from '@game/date/albumLvDate';
-
-/** The play screen's class name, used to find it while it is open when it has not registered itself. */
-const PLAY_SCREEN_NAME = 'gameView';
-
-/**
- * The play screen as the loading screen and the popups over it reach it (importing it here would close
- * the cycle gameView → ViewBase → loading). The play screen may set `cls`, or replace `isOpen`/`close`.
- */
-export const playScreen = {
-  cls: null as ScreenClass | null,
-  /** The registered class, or the class of the open panel named like the play screen. */
-  resolve(): ScreenClass | null {
-    if (playScreen.cls) return playScreen.cls;
-    const open = viewManager.instance.panelGroup.get(PLAY_SCREEN_NAME);
-    return open ? (open.constructor as ScreenClass) : null;
-  },
-  isOpen(): boolean {
-    return viewManager.instance.panelIsOpening(playScreen.resolve());
-  },
-  close(): void {
-    viewManager.instance.closePanel(playScreen.resolve());
-  },
-  /** Shows the play screen again (it must be open) for the level `gameManager` now names. */
-  open(): boolean {
-    const vm = viewManager.instance;
-    let cls = playScreen.resolve();
-    if (!cls && playScreen.isOpen()) {
-      // Panels are one at a time: the open one is the play screen.
-      const key = vm.panelGroup.keys()[0];
-      const panel = key === undefined ? undefined : vm.panelGroup.get(key);
-      if (panel) cls = panel.constructor as ScreenClass;
-    }
-    if (!cls) {
-      tipsUtil.log('play screen not found: nothing to open');
-      return false;
-    }
-    vm.openPanel(cls);
-    return true;
-  },
-};
 
 /** Seconds before the back button offers a way out. */
 const BACK_AFTER_TICKS = 5;
@@ -83,7 +42,7 @@ export default class loading extends popupBase {
 
   protected override onInit(): void {
     super.onInit();
-    this.ui?.m_btn_back?.onClick(this, this.onBtnClick);
+    if (this.ui) this.listen(this.ui.m_btn_back, 'click', this.onBtnClick);
   }
 
   override onShow(): void {
@@ -97,15 +56,15 @@ export default class loading extends popupBase {
     }
     kit.clock.loop(1000, this, this.onTimer);
     ui?.m_dian?.m_ani_move?.play(undefined, -1);
-    EventManager.inst.addEvent(EnumMessage.downLoadEndEvent, this, this.dlEnd);
-    EventManager.inst.addEvent(EnumMessage.albumLvDateEvent, this, this.dlAlbumEnd);
-    EventManager.inst.addEvent(EnumMessage.albumLvLoseEvent, this, this.dlAlbumLose);
+    this.listen(EventManager.inst, EnumMessage.downLoadEndEvent, this.dlEnd);
+    this.listen(EventManager.inst, EnumMessage.albumLvDateEvent, this.dlAlbumEnd);
+    this.listen(EventManager.inst, EnumMessage.albumLvLoseEvent, this.dlAlbumLose);
     this.update();
   }
 
   /** Readiness check. */
   update(): void {
-    if (!playScreen.isOpen()) return this.loadEnd(0);
+    if (!viewManager.instance.isOpen('gameView')) return this.loadEnd(0);
     const gm = gameManager.instance;
     const pass = gm.pass;
     if (loading.isCached(pass)) return this.loadEnd(0);
@@ -176,11 +135,12 @@ export default class loading extends popupBase {
   /** The album level waited for cannot be had: leave the play screen with the download-failed toast. */
   dlAlbumLose(album: number, level: number): void {
     const pm = pictrueManager.instance;
-    if (this.closed || album !== pm.selectAlbumIdx || level !== pm.selectLvId || !playScreen.isOpen()) return;
+    const vm = viewManager.instance;
+    if (this.closed || album !== pm.selectAlbumIdx || level !== pm.selectLvId || !vm.isOpen('gameView')) return;
     kit.clock.clear(this, this.onTimer);
-    playScreen.close();
-    viewManager.instance.closePanel(loading);
-    wintips.show(GlobalManager.TipsTxt(DOWNLOAD_FAILED_TIP));
+    vm.close('gameView');
+    vm.closePanel(loading);
+    vm.open('wintips', GlobalManager.TipsTxt(DOWNLOAD_FAILED_TIP));
   }
 
   /** The level's record may have just arrived: take it again and load its pictures. */
@@ -223,7 +183,7 @@ export default class loading extends popupBase {
 
   private onBtnClick(): void {
     kit.clock.clear(this, this.onTimer);
-    if (playScreen.isOpen()) playScreen.close();
+    viewManager.instance.close('gameView');
     viewManager.instance.closePanel(loading);
   }
 
@@ -231,12 +191,11 @@ export default class loading extends popupBase {
     if (this.closed) return;
     this.closed = true;
     this.ui?.m_dian?.m_ani_move?.stop(false);
-    this.ui?.m_btn_back?.offClick(this, this.onBtnClick);
-    EventManager.inst.removeEvent(EnumMessage.downLoadEndEvent, this, this.dlEnd);
-    EventManager.inst.removeEvent(EnumMessage.albumLvDateEvent, this, this.dlAlbumEnd);
-    EventManager.inst.removeEvent(EnumMessage.albumLvLoseEvent, this, this.dlAlbumLose);
+    this.unlisten(EventManager.inst, EnumMessage.downLoadEndEvent, this.dlEnd);
+    this.unlisten(EventManager.inst, EnumMessage.albumLvDateEvent, this.dlAlbumEnd);
+    this.unlisten(EventManager.inst, EnumMessage.albumLvLoseEvent, this.dlAlbumLose);
     const gm = gameManager.instance;
-    if (gm._pass > 1 && pictrueManager.instance.selectAlbumIdx < 0 && playScreen.isOpen()) {
+    if (gm._pass > 1 && pictrueManager.instance.selectAlbumIdx < 0 && viewManager.instance.isOpen('gameView')) {
       // The level left behind: its pictures and the oldest passed pack go.
       const prev = gm._pass - 1;
       for (const variant of ['', 'BASE']) {

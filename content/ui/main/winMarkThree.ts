@@ -1,0 +1,57 @@
+import type { ComponentSource } from '../../../ui/package/schema';
+
+// Thank-you popup after five stars: a big star, the thanks and an OK button.
+export default {
+  name: 'winMarkThree',
+  width: 900,
+  height: 860,
+  exported: true,
+  children: [
+    {
+      kind: 'image',
+      name: 'card',
+      x: 0,
+      y: 0,
+      width: 900,
+      height: 860,
+      art: 'info_card',
+      scale9: [100, 100, 100, 130],
+    },
+    {
+      kind: 'image',
+      name: 'header',
+      x: 0,
+      y: 0,
+      width: 900,
+      height: 190,
+      art: 'info_header',
+      scale9: [100, 100, 100, 0],
+    },
+    {
+      kind: 'loader',
+      name: 'm_txt_0',
+      x: 110,
+      y: 42,
+      width: 680,
+      height: 100,
+      fill: 'scale',
+      align: 'center',
+      valign: 'middle',
+    },
+    { kind: 'image', name: 'glow', x: 330, y: 220, width: 240, height: 240, art: 'star_glow' },
+    { kind: 'image', name: 'star', x: 360, y: 250, width: 180, height: 180, art: 'mark_star' },
+    {
+      kind: 'loader',
+      name: 'm_txt_1',
+      x: 60,
+      y: 490,
+      width: 780,
+      height: 70,
+      fill: 'scale',
+      align: 'center',
+      valign: 'middle',
+    },
+    { kind: 'component', name: 'm_btn_ok', x: 210, y: 630, src: 'btn_1' },
+    { kind: 'component', name: 'm_btn_close', x: 820, y: -24, src: 'button_1' },
+  ],
+} satisfies ComponentSource;

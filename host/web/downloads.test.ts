@@ -1,0 +1,156 @@
+import { MemoryFileStore } from '@kit/index';
+import { mainPack, sampleRects, zipPack } from '../../tools/packs/packZip';
+import { WebNativeRuntime, WebQuickSDK, readWebSettings } from './index';
+
+const PACK = mainPack({ level: 21, place: sampleRects() });
+
+type Reply = { status: number; body?: Uint8Array | string; headers?: Record<string, string> } | 'network' | 'hang';
+
+/** A web host whose fetch answers from a table of paths; every fetch is recorded. */
+function host(replies: Record<string, Reply>, overrides: Partial<ReturnType<typeof readWebSettings>> = {}) {
+  const invoked: unknown[][] = [];
+  const fetched: string[] = [];
+  const files = new MemoryFileStore();
+  let live = 0;
+  let maxLive = 0;
+  const gates: (() => void)[] = [];
+  let gated = false;
+  const fakeFetch = (async (url: string, init?: RequestInit) => {
+    fetched.push(url);
+    live++;
+    maxLive = Math.max(maxLive, live);
+    try {
+      if (gated) await new Promise<void>((r) => gates.push(r));
+      const path = new URL(url).pathname;
+      const reply = replies[path] ?? { status: 404, body: '{"error":"no route"}' };
+      if (reply === 'network') throw new TypeError('Failed to fetch');
+      if (reply === 'hang')
+        return await new Promise<Response>((_, reject) =>
+          init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))),
+        );
+      return new Response((reply.body ?? null) as BodyInit | null, { status: reply.status, headers: reply.headers });
+    } finally {
+      live--;
+    }
+  }) as typeof fetch;
+  const settings = { ...readWebSettings('https://play.example/'), downloadTimeoutMs: 50, ...overrides };
+  const rt = new WebNativeRuntime(settings, {
+    invoke: (...a) => invoked.push(a),
+    files: () => files,
+    fetch: fakeFetch,
+  });
+  const sdk = rt.createClass('web.QuickSDK') as WebQuickSDK;
+  const settle = async () => {
+    for (let i = 0; i < 200 && (sdk.downloads.pending > 0 || gates.length > 0); i++)
+      await new Promise((r) => setTimeout(r, 2));
+  };
+  return {
+    sdk,
+    invoked,
+    fetched,
+    files,
+    settle,
+    maxLive: () => maxLive,
+    gate: () => (gated = true),
+    openGates: () => {
+      gated = false;
+      gates.splice(0).forEach((g) => g());
+    },
+  };
+}
+
+const zip = { 'content-type': 'application/zip' };
+
+describe('web host main-line downloads', () => {
+  it('fetches the pack, stores it under the requested name and answers with that name', async () => {
+    const h = host({ '/api/v2/packs/main/21': { status: 200, body: PACK, headers: zip } });
+    h.sdk.call('messageDownloadMainLvDate', '0_21&dlName_0_21.bin');
+    await h.settle();
+    expect(h.fetched).toEqual(['https://play.example/api/v2/packs/main/21']);
+    expect(h.invoked).toEqual([['SDK_callBackDownloadMain', 'dlName_0_21.bin']]);
+    expect(await h.files.read('/twinspot-files/dlName_0_21.bin')).toEqual(PACK);
+    h.sdk.call('messageDeleteLayerDate', 'dlName_0_21.bin');
+    await h.settle();
+    expect(await h.files.read('/twinspot-files/dlName_0_21.bin')).toBeNull();
+  });
+
+  it('answers the end of the main line past the last level', async () => {
+    const h = host({ '/api/v2/packs/main/221': { status: 404, body: '{"end":true}' } });
+    h.sdk.call('messageDownloadMainLvDate', '0_221&dlName_0_221.bin');
+    await h.settle();
+    expect(h.invoked).toEqual([['SDK_callBackLvMax']]);
+  });
+
+  it.each<[string, Reply, Partial<ReturnType<typeof readWebSettings>>?]>([
+    ['a network failure', 'network'],
+    ['a server error', { status: 503, body: '{"error":"down"}' }],
+    ['a 404 that is not the end', { status: 404, body: '{"error":"pack not found"}' }],
+    ['a 404 whose body is not JSON', { status: 404, body: '<html>' }],
+    ['a timeout', 'hang'],
+    ['a body that is not a ZIP', { status: 200, body: '<!doctype html><title>index</title>' + ' '.repeat(40) }],
+    ['an empty body', { status: 200, body: '' }],
+    ['a body over the size cap', { status: 200, body: PACK }, { downloadMaxBytes: 100 }],
+    ['no content server', { status: 200, body: PACK }, { server: '' }],
+  ])('answers the failure with the key on %s, and stores nothing', async (_label, reply, overrides) => {
+    const h = host({ '/api/v2/packs/main/21': reply }, overrides);
+    h.sdk.call('messageDownloadMainLvDate', '0_21&dlName_0_21.bin');
+    await h.settle();
+    expect(h.invoked).toEqual([['SDK_callBackLvDownLose', '0_21']]);
+    expect(await h.files.list('/twinspot-files')).toEqual([]);
+  });
+
+  it('answers the failure when storage refuses the file (full)', async () => {
+    const h = host({ '/api/v2/packs/main/21': { status: 200, body: PACK } });
+    h.files.write = async () => false;
+    h.sdk.call('messageDownloadMainLvDate', '0_21&dlName_0_21.bin');
+    await h.settle();
+    expect(h.invoked).toEqual([['SDK_callBackLvDownLose', '0_21']]);
+  });
+
+  it.each([
+    ['a file name for another level', '0_21&dlName_0_22.bin', ['SDK_callBackLvDownLose', '0_21']],
+    ['a traversal in the file name', '0_21&../../x.bin', ['SDK_callBackLvDownLose', '0_21']],
+    ['a file name with a folder', '0_21&sub/dlName_0_21.bin', ['SDK_callBackLvDownLose', '0_21']],
+    ['a level with a leading zero', '0_021&dlName_0_021.bin', null],
+    ['a traversal in the key', '0_../21&dlName_0_21.bin', null],
+    ['no file name', '0_21', ['SDK_callBackLvDownLose', '0_21']],
+    ['a second separator', '0_21&dlName_0_21.bin&x', ['SDK_callBackLvDownLose', '0_21']],
+    ['a level too long to be one', '0_1234567890&dlName_0_1234567890.bin', null],
+    ['not a text', 42, null],
+  ])('refuses %s before fetching anything', async (_label, text, answer) => {
+    const h = host({});
+    h.sdk.call('messageDownloadMainLvDate', text);
+    await h.settle();
+    expect(h.fetched).toEqual([]);
+    expect(h.invoked).toEqual(answer ? [answer] : []);
+  });
+
+  it('deletes only names of its own', async () => {
+    const h = host({});
+    await h.files.write('/secret.bin', zipPack([['a.json', '[]']]));
+    await h.files.write('/twinspot-files/keep.bin', new Uint8Array([1]));
+    for (const name of ['../secret.bin', '/secret.bin', 'keep', 'a b.bin', null])
+      h.sdk.call('messageDeleteLayerDate', name);
+    await h.settle();
+    expect(await h.files.read('/secret.bin')).not.toBeNull();
+    expect(await h.files.read('/twinspot-files/keep.bin')).not.toBeNull();
+  });
+
+  it('has at most two requests out at a time and answers every one', async () => {
+    const replies: Record<string, Reply> = {};
+    for (let l = 21; l <= 26; l++) replies['/api/v2/packs/main/' + l] = { status: 200, body: PACK };
+    const h = host(replies, { downloadTimeoutMs: 5000 });
+    h.gate();
+    for (let l = 21; l <= 26; l++) h.sdk.call('messageDownloadMainLvDate', `0_${l}&dlName_0_${l}.bin`);
+    await new Promise((r) => setTimeout(r, 20));
+    expect(h.fetched).toHaveLength(2);
+    h.openGates();
+    for (let i = 0; i < 20 && h.invoked.length < 6; i++) {
+      await new Promise((r) => setTimeout(r, 5));
+      h.openGates();
+    }
+    await h.settle();
+    expect(h.maxLive()).toBe(2);
+    expect(h.invoked.map((a) => a[1]).sort()).toEqual([21, 22, 23, 24, 25, 26].map((l) => `dlName_0_${l}.bin`));
+  });
+});

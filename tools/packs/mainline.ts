@@ -1,0 +1,70 @@
+// The main line past the shipped levels: which level is drawn how, and the pack each one becomes.
+import type { GeneratedLevel, LevelRequest } from '../levels/generate';
+import { hashSeed } from '../levels/prng';
+import { lowerPictureName, mainLevelRecord, upperPictureName, zipPack } from './packZip';
+
+/** The first main-line level that comes in a pack. */
+export const FIRST_PACK_LEVEL = 21;
+/** The last main-line level the content server has, unless LAST_LEVEL says otherwise. */
+export const DEFAULT_LAST_LEVEL = 220;
+/** Never more levels than this, whatever the setting says. */
+const MAX_LAST_LEVEL = 5000;
+
+const THEMES = ['city', 'farm', 'harbour', 'kitchen', 'forest', 'underwater', 'space', 'winter'];
+
+/** LAST_LEVEL (a whole number from 20: 20 means no packs at all), else the default. */
+export function lastLevelSetting(value: string | undefined = process.env.LAST_LEVEL): number {
+  if (value === undefined || value.trim() === '') return DEFAULT_LAST_LEVEL;
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < FIRST_PACK_LEVEL - 1 || n > MAX_LAST_LEVEL)
+    throw new Error(
+      `LAST_LEVEL must be a whole number from ${FIRST_PACK_LEVEL - 1} to ${MAX_LAST_LEVEL}, not "${value}"`,
+    );
+  return n;
+}
+
+export interface PackLevel {
+  level: number;
+  lives: number;
+  request: LevelRequest;
+}
+
+/**
+ * Levels grow harder along the line: smaller differences, and more of the 20-difference, 5-life levels
+ * (one in ten at first, one in five from level 100, one in three from level 160).
+ */
+export function packLevel(level: number, last: number): PackLevel {
+  const t = Math.min(1, (level - FIRST_PACK_LEVEL) / Math.max(1, last - FIRST_PACK_LEVEL));
+  const every = level >= 160 ? 3 : level >= 100 ? 5 : 10;
+  const big = level % every === every - 1;
+  return {
+    level,
+    lives: big ? 5 : 3,
+    request: {
+      theme: THEMES[(level - FIRST_PACK_LEVEL) % THEMES.length]!,
+      seed: hashSeed('main', level),
+      count: big ? 20 : 15,
+      difficulty: 0.55 + 0.45 * t,
+      id: level,
+    },
+  };
+}
+
+export function packPlan(last: number): PackLevel[] {
+  const out: PackLevel[] = [];
+  for (let level = FIRST_PACK_LEVEL; level <= last; level++) out.push(packLevel(level, last));
+  return out;
+}
+
+/** The pack of one drawn level. */
+export function packOf(plan: PackLevel, drawn: GeneratedLevel): Uint8Array {
+  const record = mainLevelRecord(plan.level, drawn.place, plan.lives, {
+    theme_name: String(plan.request.theme),
+    resources: JSON.stringify({ theme: String(plan.request.theme), seed: plan.request.seed }),
+  });
+  return zipPack([
+    [`level_${plan.level}.json`, JSON.stringify([record])],
+    [upperPictureName(plan.level), drawn.upper],
+    [lowerPictureName(plan.level), drawn.lower],
+  ]);
+}

@@ -14,7 +14,7 @@ async function run(): Promise<void> {
   void lockPortrait();
   const query = new URLSearchParams(location.search);
   const kitModule = await import('@kit/index');
-  installWebHost({
+  const host = installWebHost({
     files: () => kitModule.kit?.files ?? null,
     invoke: (name, ...args) => kitModule.kit?.native.invokeCallback(name, ...args),
   });
@@ -34,6 +34,11 @@ async function run(): Promise<void> {
     if (query.has('inspect')) ui.installInspector();
     return;
   }
+  const { default: GameConfig } = await import('@src/GameConfig');
+  // The game asks the same content server the web host downloads from (?server=, else this page's origin).
+  GameConfig.serverUrl = host.sdk.settings.server;
+  // Browser tests reach the developer panel this way; it needs the inspector, which only tests use.
+  if (query.has('inspect') && query.get('debug') === '1') GameConfig.debug = true;
   const { default: Main } = await import('@src/Main');
   const main = new Main();
   await main.ready;

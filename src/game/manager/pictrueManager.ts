@@ -336,7 +336,7 @@ export default class pictrueManager {
       this.downloadAlbumArr.push(key);
     if (this.downloadAlbumArr.length > 0 && !this.albumImgBool) {
       this.albumImgBool = true;
-      kit.clock.once(THUMB_GATHER_MS, this, this.sendGetAlbumLvImg);
+      kit.clock.once(THUMB_GATHER_MS, this, () => this.sendGetAlbumLvImg());
     }
   }
 

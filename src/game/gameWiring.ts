@@ -18,6 +18,9 @@ import winGuide from '@game/win/winGuide';
 import winSet from '@game/win/winSet';
 import wintips from '@game/win/wintips';
 import winMark from '@game/win/winMark';
+import winPictrue from '@game/win/winPictrue';
+import winSelect from '@game/win/winSelect';
+import winGm from '@game/win/winGm';
 
 /** Every screen that is built, under the name the others open it by. */
 export const builtScreens: Partial<Record<ScreenName, ScreenClass>> = {
@@ -29,6 +32,9 @@ export const builtScreens: Partial<Record<ScreenName, ScreenClass>> = {
   winSet,
   wintips,
   winMark,
+  winPictrue,
+  winSelect,
+  winGm,
 };
 
 /** The screen manager gets every built screen (overrides replace or, with null, leave out a name). */

@@ -1,7 +1,7 @@
 // The album table (content/albums/albums.json): what the content server offers, and which album levels it
 // draws. Albums 1 and 2 ship their first five levels with the game; the server holds the rest.
 import { readFileSync } from 'node:fs';
-import { dirname, join, resolve } from 'node:path';
+import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { LevelRequest } from '../levels/generate';
 import { hashSeed } from '../levels/prng';

@@ -101,6 +101,7 @@ export default class pictrueManager {
   private catalogueOut = false;
   private titlesOut = false;
   private statsAsked = false;
+  private thumbsRestored = false;
 
   // ---------------------------------------------------------------- records
 
@@ -379,6 +380,8 @@ export default class pictrueManager {
 
   /** Start-up with the main screen: every stored thumbnail pack back into the picture dictionary. */
   addLocalAlbum(): void {
+    if (this.thumbsRestored) return;
+    this.thumbsRestored = true;
     for (const name of this.albumImg.ImgNameArr) void this.unpackThumb(name);
   }
 

@@ -34,7 +34,6 @@ export default {
       margin: [10, 0, 60, 0],
       overflow: 'scroll',
       scroll: 'vertical',
-      previewItems: 8,
       relations: ['height'],
     },
     { kind: 'component', name: 'm_btn_back', x: 40, y: 60, src: 'btn_back' },

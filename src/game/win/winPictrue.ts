@@ -78,6 +78,7 @@ export default class winPictrue extends ViewBase {
   private renderItem(index: number, item: UIObject): void {
     if (!(item instanceof pictureItem)) return;
     this.items.add(item);
+    item.name = 'album_' + (index + 1);
     item.SetData(index + 1);
   }
 

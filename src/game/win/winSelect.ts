@@ -58,6 +58,7 @@ export default class winSelect extends ViewBase {
   private renderItem(index: number, item: UIObject): void {
     if (!(item instanceof selectItem)) return;
     this.items.add(item);
+    item.name = 'level_' + (index + 1);
     item.SetData(index + 1);
   }
 

@@ -52,9 +52,9 @@ async function items(page: Page, prefix: string): Promise<Map<number, Record<str
 async function until<T>(
   page: Page,
   what: string,
-  check: (all: InspectedObject[]) => T | null | false,
+  check: (all: InspectedObject[]) => T | null | undefined | false,
   timeout = 60_000,
-): Promise<T> {
+): Promise<NonNullable<T>> {
   const end = Date.now() + timeout;
   for (;;) {
     const ready = await page.evaluate(() => !!(window as any).__twinspot);

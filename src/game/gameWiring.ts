@@ -1,5 +1,6 @@
 // The one place that knows every screen and manager: start-up (and each test's fresh run) hands each part
 // what it reaches at run time, so the parts themselves import nothing above them.
+import { kit } from '@kit/index';
 import viewManager, { type ScreenClass, type ScreenName } from '@game/manager/viewManager';
 import LocalStorageManager from '@game/manager/LocalStorageManager';
 import setManager from '@game/manager/setManager';
@@ -18,6 +19,15 @@ import winGuide from '@game/win/winGuide';
 import winSet from '@game/win/winSet';
 import wintips from '@game/win/wintips';
 import winMark from '@game/win/winMark';
+import winChallenge from '@game/win/winChallenge';
+import winChallengeTip from '@game/win/winChallengeTip';
+import winChaGuide from '@game/win/winChaGuide';
+import winChaReward from '@game/win/winChaReward';
+import winGetTrophy from '@game/win/winGetTrophy';
+import winTrophy from '@game/win/winTrophy';
+import ChallengeManager from '@game/manager/ChallengeManager';
+import GlobalManager from '@game/manager/GlobalManager';
+import { SAVE_FAILED } from '@game/manager/failureTexts';
 import winPictrue from '@game/win/winPictrue';
 import winSelect from '@game/win/winSelect';
 import winGm from '@game/win/winGm';
@@ -32,6 +42,12 @@ export const builtScreens: Partial<Record<ScreenName, ScreenClass>> = {
   winSet,
   wintips,
   winMark,
+  winChallenge,
+  winChallengeTip,
+  winChaGuide,
+  winChaReward,
+  winGetTrophy,
+  winTrophy,
   winPictrue,
   winSelect,
   winGm,
@@ -46,6 +62,10 @@ export function registerScreens(overrides: Partial<Record<ScreenName, ScreenClas
 export function wireGame(screens: Partial<Record<ScreenName, ScreenClass | null>> = {}): void {
   registerScreens(screens);
   LocalStorageManager.firstChallengeLevel = () => gameConfig.challengeList[0];
+  // A frame later, so the toast is above a popup the same step opens (the win popup after a refused win).
+  LocalStorageManager.onSaveFailed = () =>
+    kit.clock.frameOnce(1, LocalStorageManager, () => wintips.show(GlobalManager.pick(SAVE_FAILED)));
+  ChallengeManager.rotation = () => gameConfig.challengeList;
   setManager.onMusicSwitch = () => soundManager.instance._playMainMusic();
   bridgeReceivers.downloads = () => downloadManager.instance;
   bridgeReceivers.albums = () => pictrueManager.instance;

@@ -14,19 +14,17 @@ import EventManager from '@game/manager/EventManager';
 import gameManager, { STAT_MISS } from '@game/manager/gameManager';
 import pictrueManager from '@game/manager/pictrueManager';
 import ChallengeManager from '@game/manager/ChallengeManager';
-import LocalStorageManager from '@game/manager/LocalStorageManager';
 import soundManager from '@game/manager/soundManager';
 import shakeManager from '@game/manager/shakeManager';
 import SDKManager from '@game/sdk/SDKManager';
 import ResUrl from '@game/toolUtil/ResUrl';
 import ParticleUtil from '@game/toolUtil/ParticleUtil';
 import { EnumMessage } from '@game/enum/EnumMessage';
-import { EnumLocal } from '@game/enum/EnumLocal';
 import { Enumlanguage } from '@game/enum/Enumlanguage';
-import type myInfoDate from '@game/date/myInfoDate';
 import markGeometry, { type MarkBox } from './markGeometry';
 import gameZoom, { type Point } from './gameZoom';
 import gameTips from './gameTips';
+import challengeCountdown from './challengeCountdown';
 
 const BLAST = 'res/part/blast.part';
 const LIGHT = 'res/part/light.part';
@@ -42,8 +40,6 @@ const SEZI_MS = 50;
 const OFFSET_RING_ALBUM_LEVEL = 3;
 const OFFSET_RING_INDEX = 6;
 const OFFSET_RING_POS = { x: 86, y: 105 };
-/** Seconds of the challenge box countdown. */
-const BOX_TIME = 120;
 /** Without a touch for this long after the tutorial, the idle hand points at the hint button again. */
 const HAND_IDLE_MS = 7000;
 
@@ -65,8 +61,8 @@ export default class gameView extends ViewBase {
   /** Step counter of the completion wave. */
   itemNum = 0;
   private seziNum = 0;
-  isTimeStar = false;
-  isChallengeTime = 0;
+  /** The box countdown of a challenge level. */
+  readonly countdown = new challengeCountdown(() => this.ui);
   _scaleIdx = -1;
   _handTip: UIObject | null = null;
   handShow = false;
@@ -260,8 +256,7 @@ export default class gameView extends ViewBase {
 
   initData(): void {
     const ui = this.ui!;
-    this.stopChallenge();
-    this.isChallengeTime = BOX_TIME;
+    this.countdown.reset();
     this._scaleIdx = -1;
     this._progressNum = [];
     if (this.zoom) this.zoom.windowChange = false;
@@ -451,7 +446,7 @@ export default class gameView extends ViewBase {
     gm.saveGameDate(STAT_MISS);
     ui.m_blood.m_txt.text = String(gm._blood);
     if (gm._blood <= 0) {
-      this.isTimeStar = false;
+      this.countdown.pause();
       gm.onDieSend();
       viewManager.instance.open('winLose');
     }
@@ -497,14 +492,11 @@ export default class gameView extends ViewBase {
     const gm = gameManager.instance;
     gm.onSucSend();
     if (gm._isChallenge) {
-      const lsm = LocalStorageManager.instance;
-      const info = lsm.getLocalData(EnumLocal.myInfo) as myInfoDate;
-      const now = new Date(kit.clock.now());
-      const today = now.getFullYear() + '_' + (now.getMonth() + 1) + '_' + now.getDate();
-      if (!Array.isArray(info.isChallengeArr)) info.isChallengeArr = [];
-      if (!info.isChallengeArr.includes(today)) info.isChallengeArr.push(today);
-      lsm.saveLocal(EnumLocal.myInfo, info);
-      ChallengeManager.instance.changeDayStr();
+      const cm = ChallengeManager.instance;
+      cm.creditWin();
+      cm.changeDayStr();
+      // Kept until the box reward pays it: a page closed before then pays it at the next start.
+      if (!cm.box_reward) cm.addPending(0, cm._boxReward);
     } else if (pictrueManager.instance.selectAlbumIdx >= 0) {
       pictrueManager.instance.typeDateSave();
     } else {
@@ -552,7 +544,7 @@ export default class gameView extends ViewBase {
   /** J. */
   readonly bloodChange = (): void => {
     if (this.ui) this.ui.m_blood.m_txt.text = String(gameManager.instance._blood);
-    if (gameManager.instance._isChallenge && this.isChallengeTime > 0) this.isTimeStar = true;
+    if (gameManager.instance._isChallenge) this.countdown.resume();
   };
 
   onSetScale(): void {
@@ -636,26 +628,39 @@ export default class gameView extends ViewBase {
     if (this._handTip && this.handShow && gameManager.instance.levelDate.passLevel === 1) this._handTip.visible = true;
   };
 
-  // ---------------------------------------------------------------- challenge hooks (filled by the countdown)
+  // ---------------------------------------------------------------- challenge
 
-  /** B.5.6: today's attempt is used, then the countdown (or its first-time guide). */
+  /** Seconds left of the box countdown. */
+  get isChallengeTime(): number {
+    return this.countdown.isChallengeTime;
+  }
+  /** The box countdown runs. */
+  get isTimeStar(): boolean {
+    return this.countdown.isTimeStar;
+  }
+
+  /** Today's attempt is used from here on, whatever the outcome; then the countdown or its first-time guide. */
   private enterChallenge(): void {
-    const lsm = LocalStorageManager.instance;
-    const info = lsm.getLocalData(EnumLocal.myInfo) as myInfoDate;
-    if (!info.isNowEnd) {
-      const now = new Date(kit.clock.now());
-      info.isNowEnd = now.getFullYear() + '_' + (now.getMonth() + 1) + '_' + now.getDate();
-      lsm.saveLocal(EnumLocal.myInfo, info);
-      EventManager.inst.sendEvent(EnumMessage.nowDayChallengeEndEvent);
-    }
-    this.starChallenge();
+    const cm = ChallengeManager.instance;
+    if (cm.useToday()) EventManager.inst.sendEvent(EnumMessage.nowDayChallengeEndEvent);
+    if (cm.readInfo().isChallengeGuide === 0) viewManager.instance.open('winChaGuide');
+    else this.starChallenge();
   }
 
-  readonly starChallenge = (): void => {};
+  /** Also the guide's close: the countdown starts (in a challenge level only). */
+  readonly starChallenge = (): void => {
+    if (gameManager.instance._isChallenge && this.ui) this.countdown.start();
+  };
+
   protected stopChallenge(): void {
-    this.isTimeStar = false;
+    this.countdown.stop();
   }
-  protected challengeIntro(): void {}
+
+  /** Back on the main screen: the unlock tip, once, for a player who has reached the challenge. */
+  protected challengeIntro(): void {
+    const vm = viewManager.instance;
+    if (ChallengeManager.instance.tipDue(gameManager.instance.levelDate.passLevel)) vm.open('winChallengeTip');
+  }
 
   // ---------------------------------------------------------------- L. hiding
 
@@ -678,6 +683,7 @@ export default class gameView extends ViewBase {
     this._handTip?.dispose();
     this._handTip = null;
     this.tips?.dispose();
+    this.countdown.stop();
     kit.clock.clear(this, this.waveTick);
     kit.clock.clear(this, this.seziTick);
     super.hide();

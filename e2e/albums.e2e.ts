@@ -34,20 +34,6 @@ const PLAYER = { levelDate: JSON.stringify({ passLevel: 4, tipsNum: 3 }) };
 const LIST = 'Panel/winPictrue/m_pictrueLIst/';
 const LEVELS = 'Panel/winSelect/m_renderItem/';
 
-/** The items of a list by their number (album or level), each with its children by name. */
-async function items(page: Page, prefix: string): Promise<Map<number, Record<string, InspectedObject>>[]> {
-  const all = await inspectAll(page);
-  const byItem = new Map<string, Record<string, InspectedObject>>();
-  for (const o of all) {
-    if (!o.path.startsWith(prefix)) continue;
-    const [item, ...rest] = o.path.slice(prefix.length).split('/');
-    const entry = byItem.get(item!) ?? {};
-    entry[rest.join('/') || '.'] = o;
-    byItem.set(item!, entry);
-  }
-  return [new Map([...byItem.values()].map((e, i) => [i + 1, e]))];
-}
-
 /** Waits until `check` holds on the inspector's list of objects. */
 async function until<T>(
   page: Page,

@@ -8,7 +8,7 @@ import { existsSync, mkdirSync, readFileSync, readdirSync, renameSync, rmSync, s
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { PNG } from 'pngjs';
-import { zipSync, type Zippable } from 'fflate';
+import { zipPack } from '../packs/packZip';
 import { generateMany } from '../levels/pool';
 import type { GeneratedLevel } from '../levels/generate';
 import { letteringSvg } from '../content/lib/lettering';
@@ -48,19 +48,6 @@ function writeAtomic(file: string, bytes: Uint8Array | string): void {
   const tmp = `${file}.${process.pid}.tmp`;
   writeFileSync(tmp, bytes);
   renameSync(tmp, file);
-}
-
-/** A fixed entry date from local components, so every time zone writes the same bytes. */
-const ENTRY_DATE = new Date(2000, 0, 1, 0, 0, 0);
-
-/** A ZIP of the entries in order; pictures stored as they are, JSON deflated. */
-export function zipEntries(entries: [string, Uint8Array | string][]): Uint8Array {
-  const files: Zippable = {};
-  for (const [name, data] of entries) {
-    const bytes = typeof data === 'string' ? new TextEncoder().encode(data) : data;
-    files[name] = [bytes, { level: name.endsWith('.png') ? 0 : 9, mtime: ENTRY_DATE }];
-  }
-  return zipSync(files);
 }
 
 /** Area-averaged downscale of a PNG to w × h. */
@@ -112,7 +99,7 @@ export function albumLevelRecord(album: number, level: number, place: number[][]
 }
 
 export function levelPack(album: number, level: number, drawn: Pick<GeneratedLevel, 'upper' | 'lower' | 'place'>) {
-  return zipEntries([
+  return zipPack([
     [`album_${album}_${level}.json`, JSON.stringify([albumLevelRecord(album, level, drawn.place)])],
     [upperName(level), drawn.upper],
     [lowerName(level), drawn.lower],
@@ -120,7 +107,7 @@ export function levelPack(album: number, level: number, drawn: Pick<GeneratedLev
 }
 
 export function thumbPack(album: number, level: number, thumb: Uint8Array): Uint8Array {
-  return zipEntries([
+  return zipPack([
     [`thumb_${album}_${level}.json`, JSON.stringify([{ type_id: album, level_id: level }])],
     [`thumb_${album}_${level}.png`, thumb],
   ]);

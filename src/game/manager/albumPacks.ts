@@ -1,4 +1,6 @@
-import gameConfigDate from '@game/date/cfgDate/gameConfigDate';
+import type { UnzipLimits } from '@kit/index';
+import type gameConfigDate from '@game/date/cfgDate/gameConfigDate';
+import PackCheck, { PACK_LIMITS } from '@game/toolUtil/PackCheck';
 import BasicTypeConfigDate from '@game/date/cfgDate/BasicTypeConfigDate';
 import { utf8Decode } from '@kit/index';
 
@@ -6,16 +8,19 @@ import { utf8Decode } from '@kit/index';
 export const MAX_ALBUMS = 500;
 export const MAX_ALBUM_LEVELS = 1000;
 export const MAX_TOTAL_LEVELS = 100000;
-/** Picture size of every level. */
-const PICTURE_W = 960;
-const PICTURE_H = 640;
-const MAX_DIFFERENCES = 40;
 const MAX_LIVES = 20;
 
-const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+/** Thumbnail and level packs hold a record and one or two pictures. */
+export const SMALL_PACK_LIMITS: UnzipLimits = PACK_LIMITS;
+/** The catalogue and title packs hold a picture per album. */
+export const ALBUM_SET_LIMITS: UnzipLimits = {
+  maxEntries: 2 * MAX_ALBUMS + 2,
+  maxEntryBytes: 4 << 20,
+  maxTotalBytes: 64 << 20,
+};
 
 export function isPng(bytes: Uint8Array | undefined): bytes is Uint8Array {
-  return !!bytes && bytes.length > 8 && PNG_SIGNATURE.every((b, i) => bytes[i] === b);
+  return PackCheck.isPng(bytes);
 }
 
 /** A whole number in [min, max], or null. */
@@ -38,9 +43,9 @@ export function jsonEntry(entries: Entries): unknown {
   return undefined;
 }
 
-/** Entry names without any folder part (a pack may not place pictures elsewhere). */
+/** Entry names at the archive's root only (a pack may not place pictures elsewhere). */
 function baseName(name: string): string {
-  return name.includes('/') || name.includes('\\') ? '' : name;
+  return PackCheck.entryNameOk(name) ? name : '';
 }
 
 export interface CataloguePack {
@@ -122,20 +127,6 @@ export function readThumbnail(entries: Entries, album: number, level: number): U
   return null;
 }
 
-/** Rectangles inside the picture, as many as the record says; null for anything else. */
-function checkPlace(place: Record<string, unknown>, count: number): boolean {
-  const keys = Object.keys(place);
-  if (keys.length !== count) return false;
-  for (let i = 1; i <= count; i++) {
-    const r = place['place_' + i];
-    if (!Array.isArray(r) || r.length !== 4 || !r.every((v) => typeof v === 'number' && Number.isFinite(v)))
-      return false;
-    const [x, y, w, h] = r as number[];
-    if (w <= 0 || h <= 0 || x < 0 || y < 0 || x + w > PICTURE_W || y + h > PICTURE_H) return false;
-  }
-  return true;
-}
-
 export interface LevelPack {
   record: gameConfigDate;
   upper: { name: string; bytes: Uint8Array };
@@ -147,12 +138,10 @@ export function readAlbumLevel(entries: Entries, album: number, level: number): 
   const rows = jsonEntry(entries);
   const raw = Array.isArray(rows) ? rows[0] : undefined;
   if (!raw || typeof raw !== 'object') return null;
-  if (wholeIn(raw.type_id, 1, MAX_ALBUMS) !== album || wholeIn(raw.level_id, 1, MAX_ALBUM_LEVELS) !== level)
-    return null;
-  const rec = new gameConfigDate();
-  if (!rec.albumInitDate(raw)) return null;
-  if (wholeIn(rec.passNum, 1, MAX_DIFFERENCES) === null || wholeIn(rec.bloodNum, 1, MAX_LIVES) === null) return null;
-  if (!checkPlace(rec.place as Record<string, unknown>, rec.passNum)) return null;
+  if (wholeIn(raw.type_id, 1, MAX_ALBUMS) !== album) return null;
+  // The main-line record rules hold too: the level asked for, sound lives and rectangles inside the picture.
+  const rec = PackCheck.levelRecord(rows, level, 1);
+  if (!rec || rec.bloodNum > MAX_LIVES) return null;
   rec.type = album;
   const upperName = 'gamelevel_' + level + '_15_Zorvane_qel.png';
   const lowerName = 'gamelevel_' + level + '_15_Zorvane_qel_BASE.png';

@@ -51,6 +51,7 @@ function levelPack(album: number, level: number, record: Record<string, unknown>
     blood_num: 3,
     pass_num: 15,
     positions: JSON.stringify(positions),
+    resources: '{}',
     type_id: album,
     ...record,
   };

@@ -15,6 +15,8 @@ import albumImgDate from '@game/date/albumImgDate';
 import albumLvDate from '@game/date/albumLvDate';
 import languageConfigDate from '@game/date/cfgDate/languageConfigDate';
 import {
+  ALBUM_SET_LIMITS,
+  SMALL_PACK_LIMITS,
   MAX_ALBUMS,
   MAX_TOTAL_LEVELS,
   parseKey,
@@ -247,7 +249,7 @@ export default class pictrueManager {
   }
 
   private async unpackCatalogue(name: string, restoring: boolean): Promise<void> {
-    const entries = await this.readPack(name);
+    const entries = await this.readPack(name, ALBUM_SET_LIMITS);
     const pack = entries ? readCatalogue(entries) : null;
     if (!pack) {
       tipsUtil.log('catalogue pack unreadable', name);
@@ -308,7 +310,7 @@ export default class pictrueManager {
   }
 
   private async unpackTitles(name: string, lang: string, restoring: boolean): Promise<void> {
-    const entries = await this.readPack(name);
+    const entries = await this.readPack(name, ALBUM_SET_LIMITS);
     const pack = entries ? readTitles(entries, lang) : null;
     const rec = this.typeLanguage;
     if (!pack || (restoring && pack.names.length === 0)) {
@@ -526,12 +528,12 @@ export default class pictrueManager {
   // ---------------------------------------------------------------- stored files
 
   /** Reads and unpacks a stored pack; null when it cannot be read or is not a ZIP. */
-  private async readPack(name: string): Promise<Entries | null> {
+  private async readPack(name: string, limits = SMALL_PACK_LIMITS): Promise<Entries | null> {
     const url = 'file://' + SDKManager.instance.platform.PathUrl + '/' + name;
     const bytes: unknown = await kit.loader.loadAsync({ url, type: 'bytes' });
     // The same name is written again by later downloads: never keep the old bytes.
     kit.loader.clearRes(url);
     if (!(bytes instanceof Uint8Array)) return null;
-    return unzip(bytes);
+    return unzip(bytes, limits);
   }
 }

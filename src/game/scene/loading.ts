@@ -75,6 +75,8 @@ export default class loading extends popupBase {
     this.listen(EventManager.inst, EnumMessage.downLoadEndEvent, this.dlEnd);
     this.listen(EventManager.inst, EnumMessage.albumLvDateEvent, this.dlAlbumEnd);
     this.listen(EventManager.inst, EnumMessage.albumLvLoseEvent, this.dlAlbumLose);
+    this.listen(EventManager.inst, EnumMessage.downLoadGiveUpEvent, this.dlGiveUp);
+    this.listen(EventManager.inst, EnumMessage.mainLineEndEvent, this.lineEnd);
     this.update();
   }
 
@@ -90,6 +92,7 @@ export default class loading extends popupBase {
       const level = gm._isChallenge ? pass : gm.levelDate.passLevel;
       const dm = downloadManager.instance;
       if (level < dm.startLv || dm.getBoolByStorage(level)) this.loadPictures(level);
+      else if (dm.getIsEnd && !gm._isChallenge) this.leaveWith(0);
       else if (!dm.isLoading) dm.downloadSend2(level);
       return;
     }
@@ -143,6 +146,33 @@ export default class loading extends popupBase {
     this.packArrived();
   }
 
+  /** Waiting on a main-line level over the play screen (not an album, not the challenge). */
+  private waitsOnMainLine(): boolean {
+    return (
+      pictrueManager.instance.selectAlbumIdx < 0 &&
+      !gameManager.instance._isChallenge &&
+      viewManager.instance.isOpen('gameView')
+    );
+  }
+
+  /** The player goes back to where the play screen was opened from, with a toast saying why. */
+  private leaveWith(tip: number): void {
+    kit.clock.clear(this, this.onTimer);
+    viewManager.instance.closePanel(loading);
+    viewManager.instance.close('gameView');
+    viewManager.instance.open('wintips', GlobalManager.TipsTxt(tip));
+  }
+
+  /** A main-line download was given up with nothing else queued: waiting on would lead nowhere. */
+  dlGiveUp(): void {
+    if (this.waitsOnMainLine()) this.leaveWith(36);
+  }
+
+  /** The main line ended: when the level waited for is past the last one, it will never come. */
+  lineEnd(): void {
+    if (this.waitsOnMainLine() && gameManager.instance._isEnd) this.leaveWith(0);
+  }
+
   /** An album level-data pack was unpacked. */
   dlAlbumEnd(album: number, level: number): void {
     const pm = pictrueManager.instance;
@@ -153,12 +183,9 @@ export default class loading extends popupBase {
   /** The album level waited for cannot be had: leave the play screen with the download-failed toast. */
   dlAlbumLose(album: number, level: number): void {
     const pm = pictrueManager.instance;
-    const vm = viewManager.instance;
-    if (this.closed || album !== pm.selectAlbumIdx || level !== pm.selectLvId || !vm.isOpen('gameView')) return;
-    kit.clock.clear(this, this.onTimer);
-    vm.close('gameView');
-    vm.closePanel(loading);
-    vm.open('wintips', GlobalManager.TipsTxt(DOWNLOAD_FAILED_TIP));
+    if (this.closed || album !== pm.selectAlbumIdx || level !== pm.selectLvId) return;
+    if (!viewManager.instance.isOpen('gameView')) return;
+    this.leaveWith(DOWNLOAD_FAILED_TIP);
   }
 
   /** The level's record may have just arrived: take it again and load its pictures. */
@@ -221,6 +248,8 @@ export default class loading extends popupBase {
     this.unlisten(EventManager.inst, EnumMessage.downLoadEndEvent, this.dlEnd);
     this.unlisten(EventManager.inst, EnumMessage.albumLvDateEvent, this.dlAlbumEnd);
     this.unlisten(EventManager.inst, EnumMessage.albumLvLoseEvent, this.dlAlbumLose);
+    this.unlisten(EventManager.inst, EnumMessage.downLoadGiveUpEvent, this.dlGiveUp);
+    this.unlisten(EventManager.inst, EnumMessage.mainLineEndEvent, this.lineEnd);
     const gm = gameManager.instance;
     if (gm._pass > 1 && pictrueManager.instance.selectAlbumIdx < 0 && viewManager.instance.isOpen('gameView')) {
       // The level left behind: its pictures and the oldest passed pack go.

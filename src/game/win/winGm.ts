@@ -91,16 +91,16 @@ export default class winGm extends popupBase {
   readonly clearMainPacks = (): void => {
     const store = LocalStorageManager.instance;
     const rec = Object.assign(new downloadDate(), store.getLocalData(EnumLocal.download));
-    const ids = Array.isArray(rec.levelDate?.dlIdArr) ? rec.levelDate.dlIdArr : [];
-    const prefix = rec.dateName || downloadManager.instance.dateName;
-    for (const id of ids) {
-      const key = String(id).startsWith('0_') ? String(id) : '0_' + id;
-      SDKManager.instance.platform.messageDeleteLayerDate(prefix + key + '.bin');
+    const names = Array.isArray(rec.levelDate?.dlIdArr) ? rec.levelDate.dlIdArr : [];
+    for (const name of names) {
+      const level = downloadManager.levelOf(String(name));
+      if (level <= 0) continue;
+      SDKManager.instance.platform.messageDeleteLayerDate(String(name));
       for (const variant of ['', 'BASE']) {
-        const name = ResUrl.lvImgName(key.slice(2), variant);
-        const url = ResUrl.bgDic.get(name);
+        const key = ResUrl.lvImgName(level, variant);
+        const url = ResUrl.bgDic.get(key);
         if (url) kit.loader.clearRes(url);
-        ResUrl.bgDic.remove(name);
+        ResUrl.bgDic.remove(key);
       }
     }
     rec.levelDate = { ...rec.levelDate, dlNum: 0, dlIdArr: [] };

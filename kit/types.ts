@@ -199,6 +199,8 @@ export interface Input {
   readonly touches: TouchPoint[];
   /** Fires the first time any pointer goes down (audio unlock). */
   onFirstTouch(fn: () => void): void;
+  /** A pointer event is being delivered right now (what runs was started by a touch). */
+  readonly handlingPointer: boolean;
 }
 
 /** Headless input: synthetic touches and a mouse, in stage coordinates. */

@@ -20,6 +20,8 @@ mustRun('committed UI bindings are current', 'node', ['scripts/check-bindings.mj
 mustRun('format check', 'node_modules/.bin/prettier', ['--check', '--log-level', 'warn', '.']);
 mustRun('type check', 'node_modules/.bin/tsc', ['-p', 'tsconfig.json', '--noEmit']);
 mustRun('lint', 'node_modules/.bin/eslint', ['.', '--max-warnings', '0']);
+// Parts get what sits above them handed over at start-up; an import cycle means one reached up instead.
+mustRun('no import cycles', 'node', ['scripts/check-imports.mjs', '--values']);
 
 mkdirSync('.cache', { recursive: true });
 const suites = [

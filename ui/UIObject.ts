@@ -7,6 +7,8 @@ import { isClickCancelled } from './core/dragState';
 import type { UIComponent } from './UIComponent';
 
 export type UIEventKind = 'down' | 'up' | 'move' | 'out' | 'click';
+/** The pointer events of a UI object and what their handlers get. */
+export type UIObjectEvents = Record<UIEventKind, [e: KitPointerEvent]>;
 
 export interface Rect {
   x: number;
@@ -20,6 +22,7 @@ export const UI_OWNER = Symbol('uiOwner');
 
 /** Base of every UI object: a pixi container plus a layout box (x, y, width, height) and a pivot. */
 export class UIObject {
+  declare readonly eventMap?: UIObjectEvents;
   readonly displayObject: Container;
   name = '';
   data: any = null;

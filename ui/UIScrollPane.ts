@@ -36,7 +36,11 @@ function drawMask(g: Graphics, w: number, h: number): void {
  * Scrolling of a component's content: drag with touch (bounce back at the edges, optional inertia), page
  * snapping, animated scrolls on the game clock, and scroll / scroll-end / drag start / drag end events.
  */
+/** The events of a scroll pane; each handler gets the pane. */
+export type ScrollPaneEvents = Record<'scroll' | 'scrollEnd' | 'dragStart' | 'dragEnd', [pane: UIScrollPane]>;
+
 export class UIScrollPane {
+  declare readonly eventMap?: ScrollPaneEvents;
   readonly owner: UIComponent;
   readonly content: Container;
   private readonly maskGfx: Graphics;
@@ -385,6 +389,19 @@ export class UIScrollPane {
   }
 
   // ---------------------------------------------------------------- events
+
+  /** The pane's events by name, for listeners that take any emitter. */
+  on<K extends keyof ScrollPaneEvents>(event: K, owner: object, fn: (pane: UIScrollPane) => void): void {
+    this.signalOf(event).add(owner, fn);
+  }
+  off<K extends keyof ScrollPaneEvents>(event: K, owner: object, fn?: (pane: UIScrollPane) => void): void {
+    this.signalOf(event).remove(owner, fn);
+  }
+  private signalOf(event: keyof ScrollPaneEvents): Signal {
+    if (event === 'scroll') return this.scrollSig;
+    if (event === 'scrollEnd') return this.scrollEndSig;
+    return event === 'dragStart' ? this.dragStartSig : this.dragEndSig;
+  }
 
   onScroll(owner: any, fn: (pane: UIScrollPane) => void): void {
     this.scrollSig.add(owner, fn);

@@ -1,6 +1,7 @@
 // The UI component library: package loading, components and their kinds, controllers, transitions, lists,
 // scroll panes, the dialog lifecycle, the root, and the inspector hook.
-export { UIObject, type UIEventKind, type Rect } from './UIObject';
+export { UIObject, type UIEventKind, type UIObjectEvents, type Rect } from './UIObject';
+export type { Emitter, AnyEmitter, EventMapOf, HandlerOf } from './core/Signal';
 export { UIComponent } from './UIComponent';
 export { UIButton, type ButtonMode } from './UIButton';
 export { UILabel } from './UILabel';
@@ -13,7 +14,7 @@ export { UIGraph } from './UIGraph';
 export { UIMovieClip } from './UIMovieClip';
 export { UIGroup } from './UIGroup';
 export { UIList, type ListLayout } from './UIList';
-export { UIScrollPane } from './UIScrollPane';
+export { UIScrollPane, type ScrollPaneEvents } from './UIScrollPane';
 export { UIController } from './UIController';
 export { UITransition } from './UITransition';
 export { UIPackage } from './UIPackage';

@@ -7,15 +7,46 @@ function mimeOf(url: string, bytes: Uint8Array): string {
   return /\.webp(\?|#|$)/i.test(url) ? 'image/webp' : 'image/png';
 }
 
+/** A read that gets no answer and no bytes for this long is given up (a slow but moving download goes on). */
+export const READ_IDLE_TIMEOUT_MS = 15000;
+
 /** fetch for bytes, image decoding through createImageBitmap (or an <img>), FontFace for fonts. */
 export class BrowserLoaderBackend implements LoaderBackend {
+  constructor(private readonly idleTimeoutMs = READ_IDLE_TIMEOUT_MS) {}
+
   async readBytes(url: string): Promise<Uint8Array | null> {
+    const controller = new AbortController();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const arm = () => {
+      clearTimeout(timer);
+      timer = setTimeout(() => controller.abort(), this.idleTimeoutMs);
+    };
+    arm();
     try {
-      const res = await fetch(url);
+      const res = await fetch(url, { signal: controller.signal });
       if (!res.ok) return null;
-      return new Uint8Array(await res.arrayBuffer());
+      if (!res.body) return new Uint8Array(await res.arrayBuffer());
+      const reader = res.body.getReader();
+      const chunks: Uint8Array[] = [];
+      let size = 0;
+      for (;;) {
+        arm();
+        const { done, value } = await reader.read();
+        if (done) break;
+        chunks.push(value);
+        size += value.length;
+      }
+      const out = new Uint8Array(size);
+      let at = 0;
+      for (const c of chunks) {
+        out.set(c, at);
+        at += c.length;
+      }
+      return out;
     } catch {
       return null;
+    } finally {
+      clearTimeout(timer);
     }
   }
 

@@ -29,6 +29,7 @@ export class InputCore implements Input {
   private mousePointer: ActivePointer | null = null;
   private firstTouchFns: (() => void)[] = [];
   private touchedOnce = false;
+  private dispatchDepth = 0;
 
   /** getRoot: the scene root whose coordinates are stage coordinates. */
   constructor(private readonly getRoot: () => Container) {}
@@ -71,6 +72,10 @@ export class InputCore implements Input {
         kind,
         list.filter((l) => !(l.owner === owner && l.handler === handler)),
       );
+  }
+
+  get handlingPointer(): boolean {
+    return this.dispatchDepth > 0;
   }
 
   get touches(): TouchPoint[] {
@@ -160,6 +165,15 @@ export class InputCore implements Input {
 
   /** Listeners of the target and its ancestors, then the stage; clickRoot limits 'click' to the down's chain. */
   private dispatch(kind: PointerKind, pointer: ActivePointer, target: Container | null, downTarget?: Container): void {
+    this.dispatchDepth++;
+    try {
+      this.deliver(kind, pointer, target, downTarget);
+    } finally {
+      this.dispatchDepth--;
+    }
+  }
+
+  private deliver(kind: PointerKind, pointer: ActivePointer, target: Container | null, downTarget?: Container): void {
     let stopped = false;
     const event: KitPointerEvent = {
       type: kind,

@@ -68,6 +68,8 @@ export class HeadlessKit implements Kit {
     this.storage = new MemoryStorage(options.storage ?? new Map(), options.storageQuota ?? Infinity);
     this.http = new ScriptedHttp();
     this.input = new SyntheticInputImpl(root);
+    // As in the browser: a lost focus ends every touch.
+    this.stage.onBlur(this.input, () => this.input.cancelAll());
     if (options.native) this.nativeGlobal[NATIVE_GLOBAL_NAME] = options.native;
     this.native = new NativeBridgeImpl(this.nativeGlobal);
   }

@@ -14,8 +14,10 @@ import SDKManager from '@game/sdk/SDKManager';
 import LoadUIPack from '@game/toolUtil/LoadUIPack';
 import LoadUtil from '@game/toolUtil/LoadUtil';
 import tipsUtil from '@game/toolUtil/tipsUtil';
+import { wireGame } from '@game/gameWiring';
 import loadView from '@game/scene/loadView';
 import mainView from '@game/scene/mainView';
+import startFailure from '@game/scene/startFailure';
 // Popups that hook themselves into the screens that open them.
 import '@game/win/winMark';
 
@@ -24,6 +26,11 @@ export const UI_PACKAGE_PATH = 'res/ui/main';
 export const FONT_URL = 'res/font/medium.ttf';
 export const PARTICLE_URLS = ['res/part/light.part', 'res/part/blast.part'];
 export const MAIN_BG_URL = 'res/image/bg/mainBg.png';
+/**
+ * The UI package and the tables cannot be done without: a failed load is tried again after each of these
+ * waits, and when the last try fails too the player gets a message with a retry button.
+ */
+export const START_RETRY_DELAYS_MS = [1000, 3000];
 
 /** The start-up controller: from the stage to the main screen as the live scene. */
 export default class mainLoad {
@@ -36,24 +43,80 @@ export default class mainLoad {
     return this._main;
   }
 
+  /** The failure message on screen, if any. */
+  failure: startFailure | null = null;
+  private sdkStarted = false;
+
   InitGame(): void {
     mainBinder.bindAll();
+    wireGame();
     layerManager.Init();
+    this.loadUIPackage(0);
+  }
+
+  private loadUIPackage(attempt: number): void {
     const list: ResRequest[] = [];
     new LoadUIPack(UI_PACKAGE_PATH, loginManager.instance.mainAtlasNum).PushUrl(list);
     this.step('ui-requested');
-    LoadUtil.Loaded(list, this._OnUILoaded, (f) => tipsUtil.log('UI package loading', f));
+    LoadUtil.Loaded(
+      list,
+      (results: unknown[] | null) => {
+        const all = Array.isArray(results) && results.length === list.length && results.every((r) => !!r);
+        if (all && UIPackage.addPackage(UI_PACKAGE_PATH)) return this._OnUILoaded();
+        tipsUtil.log('UI package not loaded: ' + UI_PACKAGE_PATH + ' (try ' + (attempt + 1) + ')');
+        // Bytes that arrived but do not make a package must be fetched again, not taken from the cache.
+        if (all) for (const r of list) kit.loader.clearRes(r.url);
+        void this.afterFailure(attempt).then((next) => this.loadUIPackage(next));
+      },
+      (f) => tipsUtil.log('UI package loading', f),
+    );
+  }
+
+  /**
+   * After failed try number `attempt`: waits the next back-off, or, after the last, asks the player and
+   * waits for the retry button. Resolves the number of the next try.
+   */
+  private async afterFailure(attempt: number): Promise<number> {
+    const delay = START_RETRY_DELAYS_MS[attempt];
+    if (delay !== undefined) {
+      await new Promise<void>((resolve) => kit.clock.once(delay, {}, resolve));
+      return attempt + 1;
+    }
+    // The message follows the device language, so the bridge must be up to tell it.
+    this.startSdk();
+    this.step('failure-shown');
+    await new Promise<void>((resolve) => {
+      this.failure = new startFailure(() => {
+        this.failure = null;
+        resolve();
+      });
+    });
+    return 0;
+  }
+
+  private startSdk(): void {
+    if (this.sdkStarted) return;
+    this.sdkStarted = true;
+    SDKManager.instance.initSdDK();
   }
 
   private readonly _OnUILoaded = (): void => {
-    const pkg = UIPackage.addPackage(UI_PACKAGE_PATH);
-    if (!pkg) tipsUtil.log('UI package not registered: ' + UI_PACKAGE_PATH);
     this.step('ui-registered');
     LoadUtil.Loaded({ url: FONT_URL, type: 'font' });
-    SDKManager.instance.initSdDK();
+    this.startSdk();
     this.step('sdk-started');
     kit.clock.frameOnce(1, this, this.onPackageLoaded);
   };
+
+  /** All six tables, tried again with back-off and then on the player's word until every one has arrived. */
+  private async loadTables(): Promise<void> {
+    const cm = configManger.instance;
+    await cm.initConfigs();
+    for (let attempt = 0; cm.missingTables().length > 0;) {
+      attempt = await this.afterFailure(attempt);
+      await cm.loadTables(cm.missingTables());
+    }
+  }
 
   private readonly onPackageLoaded = async (): Promise<void> => {
     const load = new loadView();
@@ -62,7 +125,7 @@ export default class mainLoad {
     load.show();
     load.isShowPro(false);
     this.step('loading-shown');
-    await configManger.instance.initConfigs();
+    await this.loadTables();
     this.step('tables-loaded');
     await soundManager.instance.loadMainMusic();
     this.step('music-loaded');

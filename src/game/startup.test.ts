@@ -29,9 +29,10 @@ interface Seen {
   musicCached: boolean;
 }
 
-async function boot(options: Parameters<typeof freshGame>[0] = {}) {
+async function boot(options: Parameters<typeof freshGame>[0] = {}, before?: (kit: HeadlessKit) => void) {
   requireBuilt(NEEDED, 'npm run build:ui and npm run build:content');
   const game = freshGame({ sim: { language: 'pt' }, ...options });
+  before?.(game.kit);
   const main = new Main({ boot: () => game.kit, global: {} });
   await main.ready;
   const seen: Seen[] = [];
@@ -142,6 +143,61 @@ describe('start-up', () => {
       for (const s of spies) s.mockRestore();
     }
   });
+
+  /** Makes reads of addresses matching `match` fail (null) or give the bytes cut in half, while `broken()` holds. */
+  function breakReads(kit: HeadlessKit, match: RegExp, how: 'fail' | 'truncate', broken: () => boolean) {
+    const backend = (kit.loader as any).backend;
+    const read = backend.readBytes.bind(backend);
+    let hits = 0;
+    backend.readBytes = async (url: string) => {
+      const bytes = await read(url);
+      if (!match.test(url) || !broken()) return bytes;
+      hits++;
+      return how === 'fail' || !bytes ? null : bytes.slice(0, Math.floor(bytes.length / 2));
+    };
+    return () => hits;
+  }
+
+  const failureShown = () => inspectList().find((o) => o.path.endsWith('startFailure/m_btn_retry') && o.visible);
+
+  it.each([
+    ['a table answers an error', /GameConfig\.json$/, 'fail'],
+    ['a table arrives cut short', /albumType_2_Config\.json$/, 'truncate'],
+    ['a page of the UI package answers an error', /main_atlas0_3\.png$/, 'fail'],
+    ['the UI package layout arrives cut short', /main\.bin$/, 'truncate'],
+  ] as const)('%s twice: start-up tries again after a pause and goes on', async (_name, match, how) => {
+    let left = 2;
+    let hits = () => 0;
+    const { kit, main } = await boot({}, (k) => (hits = breakReads(k, match, how, () => left-- > 0)));
+    expect(await pumpUntil(kit, () => main.controller!.steps.includes('main-shown'), 20_000)).toBe(true);
+    expect(hits()).toBe(2);
+    expect(configManger.instance.missingTables()).toEqual([]);
+    expect(main.controller!.steps).not.toContain('failure-shown');
+  });
+
+  it.each([
+    ['a table', /BasicTypeConfig\.json$/],
+    ['the UI package', /main_atlas0\.png$/],
+  ])(
+    'when %s cannot be had, a message with a retry button stays up, and retry goes on once it can',
+    async (_n, match) => {
+      let down = true;
+      const { kit, main } = await boot({}, (k) => breakReads(k, match, 'fail', () => down));
+      expect(await pumpUntil(kit, () => !!failureShown(), 30_000)).toBe(true);
+      const message = inspectList().find((o) => o.path.endsWith('startFailure/m_txt'));
+      // The device said Portuguese.
+      expect(message?.text).toMatch(/Não foi possível carregar o jogo/);
+      // Nothing is opened without it, however long the player waits.
+      expect(await pumpUntil(kit, () => main.controller!.steps.includes('main-shown'), 30_000)).toBe(false);
+      expect(!!failureShown()).toBe(true);
+      down = false;
+      const b = main.controller!.failure!.button.getBounds();
+      kit.input.tap(b.x + b.width / 2, b.y + b.height / 2);
+      expect(await pumpUntil(kit, () => main.controller!.steps.includes('main-shown'), 10_000)).toBe(true);
+      expect(failureShown()).toBeUndefined();
+      expect(configManger.instance.missingTables()).toEqual([]);
+    },
+  );
 
   it('with a host initStage function constructs Main and starts nothing', async () => {
     freshGame({ sim: false });

@@ -19,6 +19,7 @@ import ResUrl from '@game/toolUtil/ResUrl';
 import layerManager from '@game/manager/layerManager';
 import viewManager from '@game/manager/viewManager';
 import MyInfoManager from '@game/manager/MyInfoManager';
+import { wireGame } from '@game/gameWiring';
 
 export const PROJECT_ROOT = fileURLToPath(new URL('../../', import.meta.url));
 
@@ -46,15 +47,25 @@ export function addReset(fn: () => void): void {
   if (!resets.includes(fn)) resets.push(fn);
 }
 
+export interface FreshOptions extends HeadlessOptions {
+  sim?: Partial<SimOptions> | false;
+  /** The tutorial screen joins the run (the game's start-up always registers it); off by default. */
+  tutorial?: boolean;
+}
+
 export interface FreshGame {
   kit: HeadlessKit;
   sim: SimNative | null;
 }
 
-/** A new run: every singleton dropped, a new headless kit, and a sim native side unless sim is false. */
-export function freshGame(options: HeadlessOptions & { sim?: Partial<SimOptions> | false } = {}): FreshGame {
+/**
+ * A new run: every singleton dropped, every built screen registered (the tutorial only when asked), a new
+ * headless kit, and a sim native side unless sim is false.
+ */
+export function freshGame(options: FreshOptions = {}): FreshGame {
   for (const r of resets) r();
-  const { sim: simOpts, ...kitOpts } = options;
+  const { sim: simOpts, tutorial, ...kitOpts } = options;
+  wireGame(tutorial ? {} : { winGuide: null });
   const kit = bootHeadless(kitOpts);
   const sim =
     simOpts === false
@@ -82,9 +93,7 @@ export function requireBuilt(paths: string[], build: string): void {
 }
 
 /** Boots the frame for screen tests: layers plus the real UI package "main", loaded from res/. */
-export async function frameWithPackage(
-  options: HeadlessOptions & { sim?: Partial<SimOptions> | false } = {},
-): Promise<FreshGame> {
+export async function frameWithPackage(options: FreshOptions = {}): Promise<FreshGame> {
   const path = 'res/ui/main';
   requireBuilt([path + '.bin', path + '_atlas0.png'], 'npm run build:ui');
   const game = freshGame(options);

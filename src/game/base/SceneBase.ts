@@ -2,16 +2,37 @@ import { kit } from '@kit/index';
 import type { UIComponent } from '@ui/index';
 import layerManager from '@game/manager/layerManager';
 import { EnumLayer } from '@game/enum/EnumLayer';
+import type { AnyEmitter, EventMapOf, HandlerOf } from '@ui/index';
 import { applyGeneralBg } from './backgroundRule';
+import { Listeners, stageEvents } from './listeners';
 
 /** A scene on the main layer: the start-up loading screen and the main screen. */
 export default class SceneBase {
   _layer: UIComponent | null = null;
   _view: UIComponent | null = null;
+  private readonly listeners = new Listeners(this);
 
   /** Subclasses call this first, then make their component. */
   init(_param?: unknown): void {
-    kit.stage.onResize(this, this.upStage);
+    this.listen(stageEvents, 'resize', this.upStage);
+  }
+
+  /** Registers a handler (this scene as owner) that is removed again when the scene is hidden. */
+  protected listen<T extends AnyEmitter, K extends keyof EventMapOf<T> & string>(
+    target: T,
+    event: K,
+    handler: HandlerOf<T, K>,
+  ): void {
+    this.listeners.add(target, event, handler);
+  }
+
+  /** Removes one handler registered with listen before the scene goes. */
+  protected unlisten<T extends AnyEmitter, K extends keyof EventMapOf<T> & string>(
+    target: T,
+    event: K,
+    handler: HandlerOf<T, K>,
+  ): void {
+    this.listeners.remove(target, event, handler);
   }
 
   show(_param?: unknown): void {
@@ -26,7 +47,7 @@ export default class SceneBase {
   };
 
   hide(): void {
-    kit.stage.offResize(this, this.upStage);
+    this.listeners.clear();
     this._view?.removeFromParent();
     this.Dispose();
   }

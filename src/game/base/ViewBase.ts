@@ -2,10 +2,10 @@ import { kit } from '@kit/index';
 import layerManager from '@game/manager/layerManager';
 import EventManager from '@game/manager/EventManager';
 import viewManager from '@game/manager/viewManager';
-import loading from '@game/scene/loading';
 import { EnumLayer } from '@game/enum/EnumLayer';
 import { EnumMessage } from '@game/enum/EnumMessage';
 import layerDialog from './layerDialog';
+import { stageEvents } from './listeners';
 
 /**
  * A full screen (panel). Every show goes through the level loading screen; the panel fills itself in
@@ -13,6 +13,7 @@ import layerDialog from './layerDialog';
  */
 export default class ViewBase extends layerDialog {
   saveparam: unknown = undefined;
+  override readonly isPanel: boolean = true;
 
   /** The construction sequence; the screen manager runs it right after `new`. */
   create(): void {
@@ -28,13 +29,13 @@ export default class ViewBase extends layerDialog {
   }
 
   onAllEvent(): void {
-    EventManager.inst.addEvent(EnumMessage.loadingCloseEvent, this, this.loadingEnd);
-    kit.stage.onResize(this, this.upStage);
+    this.listen(EventManager.inst, EnumMessage.loadingCloseEvent, this.loadingEnd);
+    this.listen(stageEvents, 'resize', this.upStage);
   }
 
   offAllEvent(): void {
-    EventManager.inst.removeEvent(EnumMessage.loadingCloseEvent, this, this.loadingEnd);
-    kit.stage.offResize(this, this.upStage);
+    this.unlisten(EventManager.inst, EnumMessage.loadingCloseEvent, this.loadingEnd);
+    this.unlisten(stageEvents, 'resize', this.upStage);
   }
 
   loadingEnd(): void {
@@ -49,7 +50,8 @@ export default class ViewBase extends layerDialog {
   Show(param?: unknown): void {
     this.show();
     this.saveparam = param;
-    viewManager.instance.openPanel(loading);
+    // Without a loading screen the panel fills itself at once.
+    if (!viewManager.instance.open('loading')) this.loadingEnd();
   }
 
   /** The screen fills itself from the parameter. */

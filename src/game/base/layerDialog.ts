@@ -1,8 +1,9 @@
 import { kit } from '@kit/index';
-import { UIDialog, type UIComponent } from '@ui/index';
+import { UIDialog, type AnyEmitter, type EventMapOf, type HandlerOf, type UIComponent } from '@ui/index';
 import layerManager from '@game/manager/layerManager';
 import type { EnumLayer } from '@game/enum/EnumLayer';
 import { applyGeneralBg } from './backgroundRule';
+import { Listeners } from './listeners';
 
 /**
  * What panels and popups have in common: one component placed on a display layer, the general background
@@ -14,6 +15,30 @@ export default class layerDialog extends UIDialog {
   viewParent: UIComponent | null = null;
   _view: UIComponent | null = null;
   private _gone = false;
+  private readonly listeners = new Listeners(this);
+  /** Panels are one at a time and hide the scene; popups stack. */
+  readonly isPanel: boolean = false;
+
+  /**
+   * Registers a handler with this dialog as its owner on any emitter (the event bus, a UI object, a scroll
+   * pane, the stage); every one is removed again when the dialog is released.
+   */
+  protected listen<T extends AnyEmitter, K extends keyof EventMapOf<T> & string>(
+    target: T,
+    event: K,
+    handler: HandlerOf<T, K>,
+  ): void {
+    this.listeners.add(target, event, handler);
+  }
+
+  /** Removes one handler registered with listen before the dialog goes. */
+  protected unlisten<T extends AnyEmitter, K extends keyof EventMapOf<T> & string>(
+    target: T,
+    event: K,
+    handler: HandlerOf<T, K>,
+  ): void {
+    this.listeners.remove(target, event, handler);
+  }
 
   /** The subclass makes its component here and stores it as _view. */
   onConstructor(): void {}
@@ -52,8 +77,9 @@ export default class layerDialog extends UIDialog {
   /** The kind's own teardown steps; runs once, from Dispose. */
   protected release(): void {}
 
-  /** Drops the timers and tweens this dialog owns. */
+  /** Drops the timers, tweens and listeners this dialog owns. */
   protected clearOwned(): void {
+    this.listeners.clear();
     kit.clock.clearAll(this);
     kit.tweens.clearOwner(this);
   }

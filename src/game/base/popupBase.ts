@@ -3,9 +3,20 @@ import { UIGraph } from '@ui/index';
 import layerManager from '@game/manager/layerManager';
 import { EnumLayer } from '@game/enum/EnumLayer';
 import layerDialog from './layerDialog';
+import { stageEvents } from './listeners';
+
+/**
+ * After a popup closes, nothing beneath the popups takes a touch for this long: the second tap of a double
+ * tap on a popup's button would otherwise land on the screen below (a picture, where it costs a life).
+ */
+export const CLOSE_GUARD_MS = 300;
 
 /** A popup on the popup layer: centred over a dimming mask, or stretched over the whole screen. */
 export default class popupBase extends layerDialog {
+  /** The invisible shield at the bottom of the popup layer that the close guard shows. */
+  private static closeGuard: UIGraph | null = null;
+  private static readonly guardOwner = {};
+
   /** true: centred at its own size; false: stretched to the whole screen. */
   _viewStage = true;
   /** Wants the dimming mask (centred popups only). */
@@ -23,12 +34,12 @@ export default class popupBase extends layerDialog {
   /** The subclass makes its component in onConstructor (and may turn centring or the mask off there). */
   onViewAddPanel(): void {
     this.addToLayer(EnumLayer.Popup);
-    kit.stage.onResize(this, this.upStage);
+    this.listen(stageEvents, 'resize', this.upStage);
   }
 
   clearEvent(): void {
+    this.unlisten(stageEvents, 'resize', this.upStage);
     this.clearOwned();
-    kit.stage.offResize(this, this.upStage);
   }
 
   readonly upStage = (): void => {
@@ -39,13 +50,16 @@ export default class popupBase extends layerDialog {
     if (this._viewStage) {
       view.setXY(Math.floor((w - view.width) / 2), Math.floor((h - view.height) / 2));
       if (!this._graph && this._graphBool) this.onSetGraph();
+      // The mask covers the whole stage at every size, so no band beside it is undimmed or lets taps through.
+      this._graph?.setSize(w, h);
+      this._graph?.setXY(-view.x, -view.y);
     } else {
       view.setXY(0, 0);
       view.setSize(w, h);
     }
   };
 
-  /** Made once: later resizes re-centre the popup but leave the mask as it was made. */
+  /** Made once; every resize then sizes and places it again over the whole stage. */
   onSetGraph(): void {
     const view = this._view;
     if (!view) return;
@@ -66,7 +80,29 @@ export default class popupBase extends layerDialog {
 
   onShow(_param?: unknown): void {}
 
+  /** Shields everything beneath the popups for CLOSE_GUARD_MS (popups still open stay touchable above it). */
+  static guardBelowPopups(): void {
+    const layer = layerManager.getLayer(EnumLayer.Popup);
+    if (!layer) return;
+    let g = popupBase.closeGuard;
+    if (!g || g.isDisposed) {
+      g = new UIGraph();
+      g.name = 'popupCloseGuard';
+      g.drawRect(0, '#000000', '#000000');
+      g.alpha = 0;
+      popupBase.closeGuard = g;
+    }
+    g.setSize(layerManager.rootWidth, layerManager.rootHeight);
+    g.setXY(0, 0);
+    layer.addChildAt(g, 0);
+    const shield = g;
+    kit.clock.clearAll(popupBase.guardOwner);
+    kit.clock.once(CLOSE_GUARD_MS, popupBase.guardOwner, () => shield.removeFromParent());
+  }
+
   protected override release(): void {
+    // Closed by a touch (its button): the rest of a double tap must not reach the screen below.
+    if (kit.input.handlingPointer) popupBase.guardBelowPopups();
     if (this._graph) {
       this._graph.removeFromParent();
       this._graph.dispose();

@@ -1,3 +1,5 @@
+import type UI_circle from '@res/code/main/UI_circle';
+
 /** Names of the events on the bus. */
 export enum EnumMessage {
   lvChangeEvent = 'EnumMessage.lvChangeEvent',
@@ -26,3 +28,53 @@ export enum EnumMessage {
   nowDayChallengeEndEvent = 'EnumMessage.nowDayChallengeEndEvent',
   albumRedEvent = 'EnumMessage.albumRedEvent',
 }
+
+/** A point in stage coordinates. */
+type StagePoint = { x: number; y: number };
+
+/**
+ * What the handlers of each event receive. The bus spreads a list payload into the arguments, so an event
+ * whose one argument is itself a list is sent wrapped in a list.
+ */
+export type EventArgs = {
+  [EnumMessage.lvChangeEvent]: [];
+  /** The difference number, 0-based in the level's list. */
+  [EnumMessage.planChangeEvent]: [index: number];
+  [EnumMessage.scaleChangeEvent]: [];
+  [EnumMessage.guideTipEvent]: [];
+  [EnumMessage.showTipEvent]: [];
+  /** The chosen difference's mark index in the play screen's x-sorted list. */
+  [EnumMessage.guideChooseEvent]: [index: number];
+  [EnumMessage.scaleEndEvent]: [];
+  /** Upper and lower stage point of the difference, and its upper mark. */
+  [EnumMessage.guideChooseTipEvent]: [target: [upper: StagePoint, lower: StagePoint, mark: UI_circle]];
+  [EnumMessage.theGuideClose]: [];
+  [EnumMessage.bloodChangeEvent]: [];
+  [EnumMessage.setDateEvent]: [];
+  [EnumMessage.languageChangeEvent]: [];
+  /** The level id of the pack's record, -1 when it held none. */
+  [EnumMessage.downLoadEndEvent]: [level: number];
+  [EnumMessage.loadingCloseEvent]: [];
+  /** Album id and cover number, as texts from the picture's file name. */
+  [EnumMessage.albumtypeEvent]: [album: string, cover: string];
+  [EnumMessage.albumImgDownEvent]: [album: number, level: number];
+  [EnumMessage.albumLvDateEvent]: [album: number, level: number];
+  [EnumMessage.bannerChangeEvent]: [];
+  /** Covers ready, titles ready. */
+  [EnumMessage.albumViewChangeEvent]: [covers: boolean, titles: boolean];
+  [EnumMessage.buySucEvent]: [];
+  [EnumMessage.myInfoChangeEvent]: [];
+  [EnumMessage.trophyScrollEvent]: [];
+  [EnumMessage.challengeTipCloseEvent]: [];
+  [EnumMessage.nowDayChallengeEndEvent]: [];
+  [EnumMessage.albumRedEvent]: [];
+};
+
+/** The payload `sendEvent` takes for handler arguments A: none, the one value, or the list of them. */
+export type EventPayload<A extends unknown[]> = A extends []
+  ? undefined
+  : A extends [infer Only]
+    ? Only extends readonly unknown[]
+      ? [Only]
+      : Only | [Only]
+    : A;

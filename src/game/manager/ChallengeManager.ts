@@ -22,4 +22,7 @@ export default class ChallengeManager {
   getChangeData(): string {
     return String(LocalStorageManager.instance.getLocalData(EnumLocal.everyday));
   }
+
+  /** A challenge won: the rotation moves on to the next challenge level (comes with the calendar). */
+  changeDayStr(): void {}
 }

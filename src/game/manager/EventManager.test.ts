@@ -1,7 +1,6 @@
 import EventManager from './EventManager';
 import Awaiters from '@game/toolUtil/Awaiters';
 import { freshGame } from '@game/testSupport';
-import { EnumMessage } from '@game/enum/EnumMessage';
 
 describe('event bus', () => {
   beforeEach(() => freshGame({ sim: false }));
@@ -15,8 +14,8 @@ describe('event bus', () => {
   ])('delivers %s as the handler arguments', (_label, payload, expected) => {
     const got: unknown[][] = [];
     const owner = {};
-    EventManager.inst.addEvent(EnumMessage.albumViewChangeEvent, owner, (...args: unknown[]) => got.push(args));
-    EventManager.inst.sendEvent(EnumMessage.albumViewChangeEvent, payload);
+    EventManager.inst.addEvent('anyEvent', owner, (...args: unknown[]) => got.push(args));
+    EventManager.inst.sendEvent('anyEvent', payload);
     expect(got).toEqual([expected]);
   });
 

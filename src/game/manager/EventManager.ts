@@ -1,13 +1,19 @@
-import type { Handler } from '@kit/types';
+import type { Emitter } from '@ui/index';
 import tipsUtil from '@game/toolUtil/tipsUtil';
+import type { EnumMessage, EventArgs, EventPayload } from '@game/enum/EnumMessage';
+
+type AnyHandler = (...args: any[]) => void;
+
+/** Handler arguments of an event: typed for the game's events, free for any other name (tests of the bus). */
+export type ArgsOf<K extends string> = K extends EnumMessage ? EventArgs[K] : any[];
 
 interface Registration {
   owner: object;
-  handler: Handler;
+  handler: AnyHandler;
 }
 
 /** The one synchronous event bus. */
-export default class EventManager {
+export default class EventManager implements Emitter<EventArgs> {
   private static _inst: EventManager | null = null;
   static get inst(): EventManager {
     return (EventManager._inst ??= new EventManager());
@@ -17,13 +23,15 @@ export default class EventManager {
     EventManager._inst = null;
   }
 
+  declare readonly eventMap?: EventArgs;
   private readonly regs = new Map<string, Registration[]>();
 
   /** A list payload is spread into the handler's arguments; no payload gives no argument. */
-  sendEvent(name: string, payload?: unknown): void {
+  sendEvent<K extends string>(name: K, ...payload: K extends EnumMessage ? PayloadArg<K> : [unknown?]): void {
     const list = this.regs.get(name);
     if (!list || list.length === 0) return;
-    const args = payload === undefined ? [] : Array.isArray(payload) ? payload : [payload];
+    const value: unknown = payload[0];
+    const args = value === undefined ? [] : Array.isArray(value) ? value : [value];
     for (const reg of list.slice()) {
       // A handler may remove later ones during this send; those must not run.
       if (!list.includes(reg)) continue;
@@ -36,19 +44,28 @@ export default class EventManager {
   }
 
   /** The same (name, owner, handler) registered again replaces the earlier one. */
-  addEvent(name: string, owner: object, handler: Handler): void {
+  addEvent<K extends string>(name: K, owner: object, handler: (...args: ArgsOf<K>) => void): void {
     let list = this.regs.get(name);
     if (!list) this.regs.set(name, (list = []));
     const at = list.findIndex((r) => r.owner === owner && r.handler === handler);
     if (at >= 0) list.splice(at, 1);
-    list.push({ owner, handler });
+    list.push({ owner, handler: handler as AnyHandler });
   }
 
-  removeEvent(name: string, owner: object, handler: Handler): void {
+  removeEvent<K extends string>(name: K, owner: object, handler: (...args: ArgsOf<K>) => void): void {
     const list = this.regs.get(name);
     if (!list) return;
     const at = list.findIndex((r) => r.owner === owner && r.handler === handler);
     if (at >= 0) list.splice(at, 1);
+  }
+
+  /** `addEvent` under the name screens listen with. */
+  on<K extends EnumMessage>(name: K, owner: object, handler: (...args: EventArgs[K]) => void): void {
+    this.addEvent(name, owner, handler as (...args: ArgsOf<K>) => void);
+  }
+
+  off<K extends EnumMessage>(name: K, owner: object, handler: (...args: EventArgs[K]) => void): void {
+    this.removeEvent(name, owner, handler as (...args: ArgsOf<K>) => void);
   }
 
   /** Registrations for a name (diagnostics and tests). */
@@ -56,3 +73,6 @@ export default class EventManager {
     return this.regs.get(name)?.length ?? 0;
   }
 }
+
+/** No argument for an event without payload; else the one payload, which may be left out. */
+type PayloadArg<K extends EnumMessage> = EventArgs[K] extends [] ? [] : [payload: EventPayload<EventArgs[K]>];

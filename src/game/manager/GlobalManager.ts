@@ -20,7 +20,8 @@ export default class GlobalManager {
     return row ? GlobalManager.pick(row) : '';
   }
 
-  private static pick(row: Texts3): string {
+  /** One of the three languages of a text row, by the current language. */
+  static pick(row: Texts3): string {
     const lang = SDKManager.instance.language;
     return lang === Enumlanguage.zh ? row[0] : lang === Enumlanguage.pt ? row[2] : row[1];
   }

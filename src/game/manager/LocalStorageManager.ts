@@ -1,6 +1,5 @@
 import { kit } from '@kit/index';
 import tipsUtil from '@game/toolUtil/tipsUtil';
-import gameConfig from '@game/config/gameConfig';
 import levelDate from '@game/date/levelDate';
 import setDate from '@game/date/setDate';
 import downloadDate from '@game/date/downloadDate';
@@ -27,6 +26,9 @@ export default class LocalStorageManager {
   static reset(): void {
     LocalStorageManager._instance = null;
   }
+
+  /** The first level of the challenge rotation, from the tables (start-up hands it over; the store imports none). */
+  static firstChallengeLevel: () => number | undefined = () => undefined;
 
   /** Texts are stored unchanged, anything else as JSON. A refused write is logged; the run goes on. */
   saveLocal(key: string, value: unknown): boolean {
@@ -100,7 +102,7 @@ export default class LocalStorageManager {
     if (key.includes(EnumLocal.sucDieDate)) text = '0';
     else if (key === EnumLocal.loadUrl) text = '';
     else if (key === EnumLocal.everyday) {
-      const first = gameConfig.challengeList[0];
+      const first = LocalStorageManager.firstChallengeLevel();
       if (first === undefined) {
         // Without the tables there is no right default; do not store a wrong one.
         tipsUtil.log('challenge list empty: no default for ' + key);

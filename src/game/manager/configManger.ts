@@ -25,12 +25,23 @@ export default class configManger {
 
   /** One table after another, each only once the previous one has arrived. */
   async initConfigs(): Promise<void> {
-    for (const name of this.configArr) {
+    await this.loadTables(this.configArr);
+  }
+
+  /** Loads the named tables again, in order (a table that fails stays null). */
+  async loadTables(names: readonly string[]): Promise<void> {
+    for (const name of names) {
       const table = await LoadUtil.LoadedAsync({ url: configManger.urlOf(name), type: 'json' });
       const ok = table !== null && typeof table === 'object' && !Array.isArray(table);
       if (!ok) tipsUtil.log('table not loaded: ' + name);
+      this.cfgDic.remove(name);
       this.cfgDic.set(name, ok ? table : null);
     }
+  }
+
+  /** Tables that have not arrived (never asked for, failed, or not a JSON object). */
+  missingTables(): string[] {
+    return this.configArr.filter((name) => !this.cfgDic.get(name));
   }
 
   static urlOf(name: string): string {

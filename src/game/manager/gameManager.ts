@@ -8,7 +8,7 @@ import SDKManager from '@game/sdk/SDKManager';
 import ResUrl from '@game/toolUtil/ResUrl';
 import LoadUtil from '@game/toolUtil/LoadUtil';
 import tipsUtil from '@game/toolUtil/tipsUtil';
-import { playScreen } from '@game/scene/loading';
+import viewManager from '@game/manager/viewManager';
 import { EnumLocal } from '@game/enum/EnumLocal';
 import levelDate from '@game/date/levelDate';
 import sucAllDate from '@game/date/sucAllDate';
@@ -149,7 +149,7 @@ export default class gameManager {
     this.isLoad = true;
     if (this.isMainLine) {
       const passLevel = this.levelDate.passLevel;
-      const level = playScreen.isOpen() ? passLevel + 1 : passLevel;
+      const level = viewManager.instance.isOpen('gameView') ? passLevel + 1 : passLevel;
       const dm = downloadManager.instance;
       const upper = ResUrl.gameLvImg(level);
       if (!upper || kit.loader.getRes(upper) !== undefined) return;

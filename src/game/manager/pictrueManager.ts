@@ -73,4 +73,15 @@ export default class pictrueManager {
   addChooseLocalAlbumLvDate(name: string): void {
     tipsUtil.log('pictrueManager.addChooseLocalAlbumLvDate (queued for the album downloads)', name);
   }
+
+  // Still to come with the album catalogue; the main and play screens call them already.
+
+  /** Albums whose packs are stored: back into the catalogue. */
+  addLocalAlbum(): void {}
+  /** Asks for the album catalogue. */
+  sendTypeDate(): void {}
+  /** Stored album level-data packs: back into the catalogue. */
+  addLocalAlbumLvDate(): void {}
+  /** An album level won: the album's progress moves on. */
+  typeDateSave(): void {}
 }

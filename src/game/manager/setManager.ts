@@ -1,5 +1,4 @@
 import LocalStorageManager from './LocalStorageManager';
-import soundManager from './soundManager';
 import { EnumLocal } from '@game/enum/EnumLocal';
 import type setDate from '@game/date/setDate';
 
@@ -14,6 +13,8 @@ export default class setManager {
   }
 
   private _setInfo: setDate | null = null;
+  /** Restarts or stops the music after its switch changed; start-up hands it the sound player's. */
+  static onMusicSwitch: (() => void) | null = null;
 
   get setInfo(): setDate {
     return (this._setInfo ??= LocalStorageManager.instance.getLocalData(EnumLocal.set) as setDate);
@@ -28,6 +29,6 @@ export default class setManager {
     else if (num === 3) rec.shakeStage = value;
     // A refused write (full store) still changes the switch for this run.
     this._setInfo = store.saveLocal(EnumLocal.set, rec) ? (store.getLocalData(EnumLocal.set) as setDate) : rec;
-    if (num === 2) soundManager.instance._playMainMusic();
+    if (num === 2) setManager.onMusicSwitch?.();
   }
 }

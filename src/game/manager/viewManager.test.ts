@@ -194,7 +194,7 @@ describe('popups', () => {
     expect(scene._view!.visible).toBe(true);
   });
 
-  it('is centred over a half-transparent mask; after a resize it is centred again and the mask keeps its first size', () => {
+  it('is centred over a half-transparent mask; after a resize both are placed again and the mask covers the new stage', () => {
     vm().openPanel(CentredPopup);
     const p = popup(CentredPopup);
     const view = p._view!;
@@ -203,24 +203,22 @@ describe('popups', () => {
     expect([view.x, view.y]).toEqual([Math.floor((w0 - 600) / 2), Math.floor((h0 - 400) / 2)]);
     const mask = view.getChildAt(0) as UIGraph;
     expect(mask).toBeInstanceOf(UIGraph);
-    expect([mask.name, mask.alpha, mask.width, mask.height, mask.x, mask.y]).toEqual([
-      'popupGraph',
-      0.5,
-      w0,
-      h0,
-      -view.x,
-      -view.y,
-    ]);
-    kit.stage.setScreenSize(768, 1024);
-    const w1 = kit.stage.width;
-    expect(w1).not.toBe(w0);
-    expect([view.x, view.y]).toEqual([Math.floor((w1 - 600) / 2), Math.floor((kit.stage.height - 400) / 2)]);
-    expect([mask.width, mask.height, mask.x, mask.y]).toEqual([
-      w0,
-      h0,
-      -Math.floor((w0 - 600) / 2),
-      -Math.floor((h0 - 400) / 2),
-    ]);
+    const stageBox = () => {
+      const b = mask.getBounds();
+      return [b.x, b.y, b.width, b.height];
+    };
+    expect([mask.name, mask.alpha]).toEqual(['popupGraph', 0.5]);
+    expect(stageBox()).toEqual([0, 0, w0, h0]);
+    for (const [w, h] of [
+      [768, 1024],
+      [390, 1000],
+    ]) {
+      kit.stage.setScreenSize(w, h);
+      const w1 = kit.stage.width;
+      const h1 = kit.stage.height;
+      expect([view.x, view.y]).toEqual([Math.floor((w1 - 600) / 2), Math.floor((h1 - 400) / 2)]);
+      expect(stageBox()).toEqual([0, 0, w1, h1]);
+    }
     expect(view.numChildren).toBe(2);
   });
 
@@ -237,6 +235,14 @@ describe('popups', () => {
     expect(taps).toBe(1);
     vm().openPanel(CentredPopup);
     kit.input.tap(5, 5);
+    expect(taps).toBe(1);
+    // Taller and wider stages: the bands the first mask did not reach are covered too.
+    kit.stage.setScreenSize(390, 1000);
+    fill.setSize(kit.stage.width, kit.stage.height);
+    kit.input.tap(5, kit.stage.height - 5);
+    kit.stage.setScreenSize(768, 1024);
+    fill.setSize(kit.stage.width, kit.stage.height);
+    kit.input.tap(kit.stage.width - 5, 5);
     expect(taps).toBe(1);
   });
 
@@ -262,5 +268,60 @@ describe('popups', () => {
       layerManager.getLayer('Popup')!.numChildren,
       vm().panelIsOpening(CentredPopup),
     ]).toEqual([0, null, null, 0, false]);
+  });
+});
+
+describe('screens by name and their listeners', () => {
+  const popup = <T extends ScreenClass>(cls: T) =>
+    vm().popupGroup.get(
+      vm()
+        .popupGroup.keys()
+        .find((k) => k.startsWith(cls.name))!,
+    ) as InstanceType<T>;
+  /** A popup that listens to the bus, a child of its component and the stage, all through listen. */
+  class ListeningPopup extends popupBase {
+    heard: string[] = [];
+    button: UIGraph | null = null;
+    override onConstructor(): void {
+      this._view = comp('listening', 200, 200);
+      this.button = new UIGraph();
+      this.button.setSize(50, 50);
+      this.button.drawRect(1, '#000000', '#ffffff');
+      this._view.addChild(this.button);
+    }
+    protected override onInit(): void {
+      super.onInit();
+      this.listen(EventManager.inst, EnumMessage.lvChangeEvent, () => this.heard.push('lvChange'));
+      this.listen(EventManager.inst, EnumMessage.planChangeEvent, (i) => this.heard.push('plan ' + i));
+      this.listen(this.button!, 'click', () => this.heard.push('click'));
+    }
+  }
+
+  it('a name opens, finds and closes its registered class; an unregistered name opens nothing', () => {
+    vm().register({ winMark: CentredPopup });
+    expect(vm().open('winMark', 7)).toBe(true);
+    expect([vm().isOpen('winMark'), popup(CentredPopup).shows]).toEqual([true, [7]]);
+    vm().close('winMark');
+    expect(vm().isOpen('winMark')).toBe(false);
+    expect([vm().open('winGm'), vm().isOpen('winGm'), vm().popupGroup.keys()]).toEqual([false, false, []]);
+  });
+
+  it('everything a screen listened to is let go when it closes', () => {
+    vm().openPanel(ListeningPopup);
+    const p = popup(ListeningPopup);
+    const button = p.button!;
+    EventManager.inst.sendEvent(EnumMessage.lvChangeEvent);
+    EventManager.inst.sendEvent(EnumMessage.planChangeEvent, 4);
+    const c = button.localToGlobal(25, 25);
+    kit.input.tap(c.x, c.y);
+    expect(p.heard).toEqual(['lvChange', 'plan 4', 'click']);
+    vm().closePanel(ListeningPopup);
+    EventManager.inst.sendEvent(EnumMessage.lvChangeEvent);
+    EventManager.inst.sendEvent(EnumMessage.planChangeEvent, 5);
+    expect([
+      p.heard.length,
+      EventManager.inst.count(EnumMessage.lvChangeEvent),
+      EventManager.inst.count(EnumMessage.planChangeEvent),
+    ]).toEqual([3, 0, 0]);
   });
 });

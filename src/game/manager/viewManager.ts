@@ -1,12 +1,45 @@
 import { UIObjectFactory, UIPackage, type UIObjectClass } from '@ui/index';
 import Dictionary from '@game/toolUtil/Dictionary';
 import tipsUtil from '@game/toolUtil/tipsUtil';
-import ViewBase from '@game/base/ViewBase';
-import type popupBase from '@game/base/popupBase';
-import type SceneBase from '@game/base/SceneBase';
 
-type Screen = ViewBase | popupBase;
+/** What the manager needs of a panel or popup; the screen bases provide it. */
+export interface Screen {
+  /** Panels are one at a time and hide the scene; popups stack. */
+  readonly isPanel: boolean;
+  create(): void;
+  Show(param?: unknown): void;
+  hide(): void;
+}
 export type ScreenClass = new () => Screen;
+
+/** The scene the manager hides while a panel is open. */
+export interface Scene {
+  readonly _view: { visible: boolean } | null;
+}
+
+/**
+ * The screens that open one another, by name. Start-up registers every class that is built; a name still to
+ * be built stays unregistered, and opening it logs that and does nothing.
+ */
+export type ScreenName =
+  | 'loading'
+  | 'gameView'
+  | 'winSuc'
+  | 'winLose'
+  | 'winGuide'
+  | 'winSet'
+  | 'wintips'
+  | 'winMark'
+  | 'winChaReward'
+  | 'winPictrue'
+  | 'winSelect'
+  | 'winChallenge'
+  | 'winChallengeTip'
+  | 'winChaGuide'
+  | 'winTrophy'
+  | 'winGetTrophy'
+  | 'winMyInfo'
+  | 'winGm';
 
 const classNames = new WeakMap<Function, string>();
 const takenNames = new Set<string>();
@@ -33,13 +66,14 @@ export default class viewManager {
     viewManager._instance = null;
   }
 
-  readonly panelGroup = new Dictionary<ViewBase>();
-  readonly popupGroup = new Dictionary<popupBase>();
+  readonly panelGroup = new Dictionary<Screen>();
+  readonly popupGroup = new Dictionary<Screen>();
   /** Panel classes to return to, the last on top. */
   readonly ConflictViews: ScreenClass[] = [];
-  private _scene: SceneBase | null = null;
+  private _scene: Scene | null = null;
+  private readonly screens = new Map<ScreenName, ScreenClass>();
 
-  set scene(s: SceneBase | null) {
+  set scene(s: Scene | null) {
     this._scene = s;
   }
 
@@ -56,7 +90,7 @@ export default class viewManager {
     } else {
       const inst = new cls();
       inst.create();
-      if (inst instanceof ViewBase) {
+      if (inst.isPanel) {
         const old = this.panelGroup.keys()[0];
         if (old !== undefined) {
           const prev = this.panelGroup.get(old)!;
@@ -69,7 +103,7 @@ export default class viewManager {
       }
       inst.Show(param);
     }
-    if (this._scene?._view?.visible && cls.prototype instanceof ViewBase && this.panelGroup.has(key)) {
+    if (this._scene?._view?.visible && this.panelGroup.has(key)) {
       this.setMainScene = false;
     }
   }
@@ -98,6 +132,38 @@ export default class viewManager {
     if (!cls) return false;
     const key = nameOf(cls);
     return this.panelGroup.has(key) || this.popupGroup.has(key);
+  }
+
+  /** Registers the classes behind screen names (start-up registers every built screen). */
+  register(classes: Partial<Record<ScreenName, ScreenClass | null>>): void {
+    for (const [name, cls] of Object.entries(classes) as [ScreenName, ScreenClass | null][]) {
+      if (cls) this.screens.set(name, cls);
+      else this.screens.delete(name);
+    }
+  }
+
+  /** The class registered under a name, or null while that screen is not built. */
+  classOf(name: ScreenName): ScreenClass | null {
+    return this.screens.get(name) ?? null;
+  }
+
+  /** Opens a screen by name; false (and a log line) when no class is registered for it. */
+  open(name: ScreenName, param?: unknown): boolean {
+    const cls = this.classOf(name);
+    if (!cls) {
+      tipsUtil.log('screen ' + name + ' is not registered: nothing opened');
+      return false;
+    }
+    this.openPanel(cls, param);
+    return true;
+  }
+
+  close(name: ScreenName): void {
+    this.closePanel(this.classOf(name));
+  }
+
+  isOpen(name: ScreenName): boolean {
+    return this.panelIsOpening(this.classOf(name));
   }
 
   /** Each class moves to the top of the return stack, or is pushed. */

@@ -8,6 +8,7 @@ import UI_guide_hand from '@res/code/main/UI_guide_hand';
 import type UI_recordItem from '@res/code/main/UI_recordItem';
 import type UI_imgWindow from '@res/code/main/UI_imgWindow';
 import ViewBase from '@game/base/ViewBase';
+import { stageEvents } from '@game/base/listeners';
 import viewManager from '@game/manager/viewManager';
 import EventManager from '@game/manager/EventManager';
 import gameManager, { STAT_MISS } from '@game/manager/gameManager';
@@ -19,10 +20,6 @@ import shakeManager from '@game/manager/shakeManager';
 import SDKManager from '@game/sdk/SDKManager';
 import ResUrl from '@game/toolUtil/ResUrl';
 import ParticleUtil from '@game/toolUtil/ParticleUtil';
-import { playScreen } from '@game/scene/loading';
-import winSuc from '@game/win/winSuc';
-import winLose from '@game/win/winLose';
-import winGuide from '@game/win/winGuide';
 import { EnumMessage } from '@game/enum/EnumMessage';
 import { EnumLocal } from '@game/enum/EnumLocal';
 import { Enumlanguage } from '@game/enum/Enumlanguage';
@@ -82,7 +79,6 @@ export default class gameView extends ViewBase {
   override onConstructor(): void {
     this.ui = UI_gameView.createInstance();
     this._view = this.ui;
-    playScreen.cls = gameView;
   }
 
   /** The two picture holders, upper first. */
@@ -91,11 +87,10 @@ export default class gameView extends ViewBase {
     return [show.m_img_1.m_window, show.m_img_2.m_window];
   }
 
-  /** The tutorial runs on this level (its popup joins later; until then every level plays alike). */
+  /** The tutorial runs on this level: main-line level 1, in a game that has the tutorial screen. */
   get isGuide(): boolean {
-    return gameView.guideReady && gameManager.instance.getGuideCanShow;
+    return viewManager.instance.classOf('winGuide') !== null && gameManager.instance.getGuideCanShow;
   }
-  static guideReady = false;
 
   get windowChange(): boolean {
     return this.zoom?.windowChange ?? false;
@@ -145,50 +140,38 @@ export default class gameView extends ViewBase {
     });
     if (this.isGuide) this.createHand();
     this.creatCircle();
-    ui.m_btn_back.onClick(this, this.onBackClick);
-    ui.m_btn_scale.onClick(this, this.onScaleClick);
-    ui.m_tip.onClick(this, this.onTipClick);
+    this.listen(ui.m_btn_back, 'click', this.onBackClick);
+    this.listen(ui.m_btn_scale, 'click', this.onScaleClick);
+    this.listen(ui.m_tip, 'click', this.onTipClick);
     if (!this.isGuide) this.addTouch();
-    this.onAllGameEvent(true);
-  }
-
-  private onAllGameEvent(on: boolean): void {
     const bus = EventManager.inst;
-    const list: [string, (...a: any[]) => void][] = [
-      [EnumMessage.bloodChangeEvent, this.bloodChange],
-      [EnumMessage.languageChangeEvent, this.imageChange],
-      [EnumMessage.bannerChangeEvent, this.viewTipSetXY],
-      [EnumMessage.challengeTipCloseEvent, this.starChallenge],
-    ];
-    if (this.isGuide || !on) {
-      list.push(
-        [EnumMessage.guideTipEvent, this.onTip],
-        [EnumMessage.showTipEvent, this.onBackShow],
-        [EnumMessage.guideChooseEvent, this.onScaleChoose],
-        [EnumMessage.scaleEndEvent, this.onScaleEnd],
-        [EnumMessage.guideChooseTipEvent, this.onGuideTip],
-        [EnumMessage.theGuideClose, this.theGuideClose],
-      );
-    }
-    for (const [name, fn] of list) {
-      if (on) bus.addEvent(name, this, fn);
-      else bus.removeEvent(name, this, fn);
+    this.listen(bus, EnumMessage.bloodChangeEvent, this.bloodChange);
+    this.listen(bus, EnumMessage.languageChangeEvent, this.imageChange);
+    this.listen(bus, EnumMessage.bannerChangeEvent, this.viewTipSetXY);
+    this.listen(bus, EnumMessage.challengeTipCloseEvent, this.starChallenge);
+    if (this.isGuide) {
+      // What the tutorial asks of the play screen.
+      this.listen(bus, EnumMessage.guideTipEvent, this.onTip);
+      this.listen(bus, EnumMessage.showTipEvent, this.onBackShow);
+      this.listen(bus, EnumMessage.guideChooseEvent, this.onScaleChoose);
+      this.listen(bus, EnumMessage.scaleEndEvent, this.onScaleEnd);
+      this.listen(bus, EnumMessage.guideChooseTipEvent, this.onGuideTip);
+      this.listen(bus, EnumMessage.theGuideClose, this.theGuideClose);
     }
   }
 
-  /** Touch-down on both holders starts a gesture (Part of the zoom). */
+  /** Touch-down on either picture holder starts a zoom or pan gesture. */
   addTouch(): void {
     if (this.touchOn) return;
     this.touchOn = true;
-    this.holders.forEach((h, i) => h.on('down', this, i === 0 ? this.onDownUp : this.onDownLow));
+    this.holders.forEach((h, i) => this.listen(h, 'down', i === 0 ? this.onDownUp : this.onDownLow));
   }
 
   removeTouch(): void {
     this.touchOn = false;
-    for (const h of this.holders) {
-      h.off('down', this, this.onDownUp);
-      h.off('down', this, this.onDownLow);
-    }
+    const [up, low] = this.holders;
+    this.unlisten(up, 'down', this.onDownUp);
+    this.unlisten(low, 'down', this.onDownLow);
   }
 
   private readonly onDownUp = (e: KitPointerEvent): void => this.onHolderDown(e);
@@ -470,7 +453,7 @@ export default class gameView extends ViewBase {
     if (gm._blood <= 0) {
       this.isTimeStar = false;
       gm.onDieSend();
-      viewManager.instance.openPanel(winLose);
+      viewManager.instance.open('winLose');
     }
   }
 
@@ -521,14 +504,14 @@ export default class gameView extends ViewBase {
       if (!Array.isArray(info.isChallengeArr)) info.isChallengeArr = [];
       if (!info.isChallengeArr.includes(today)) info.isChallengeArr.push(today);
       lsm.saveLocal(EnumLocal.myInfo, info);
-      this.challengeHook('changeDayStr');
+      ChallengeManager.instance.changeDayStr();
     } else if (pictrueManager.instance.selectAlbumIdx >= 0) {
-      this.albumHook('typeDateSave');
+      pictrueManager.instance.typeDateSave();
     } else {
       gm.sucChangeLv();
       EventManager.inst.sendEvent(EnumMessage.lvChangeEvent);
     }
-    viewManager.instance.openPanel(winSuc);
+    viewManager.instance.open('winSuc');
   }
 
   // ---------------------------------------------------------------- buttons and events
@@ -598,7 +581,7 @@ export default class gameView extends ViewBase {
   // ---------------------------------------------------------------- tutorial hooks (filled by the tutorial)
 
   protected guideOpen(): boolean {
-    return viewManager.instance.panelIsOpening(winGuide);
+    return viewManager.instance.isOpen('winGuide');
   }
 
   /** The idle hand of the tutorial level: hidden, never in the way of a touch. */
@@ -617,15 +600,15 @@ export default class gameView extends ViewBase {
   protected openGuide(): void {
     const ui = this.ui;
     if (!ui) return;
-    viewManager.instance.openPanel(winGuide, [ui, this._circleArr, this._circleArr2]);
+    viewManager.instance.open('winGuide', [ui, this._circleArr, this._circleArr2]);
     ui.m_btn_back.visible = false;
     ui.m_tip.visible = false;
     this._handTip?.setXY(ui.m_tip.x, ui.m_tip.y);
-    EventManager.inst.addEvent(EnumMessage.theGuideClose, this, this.theGuideClose);
+    this.listen(EventManager.inst, EnumMessage.theGuideClose, this.theGuideClose);
   }
 
   protected closeGuide(): void {
-    if (viewManager.instance.panelIsOpening(winGuide)) viewManager.instance.closePanel(winGuide);
+    viewManager.instance.close('winGuide');
   }
 
   protected hideHand(): void {
@@ -639,7 +622,7 @@ export default class gameView extends ViewBase {
 
   /** The tutorial is over: from now on every touch restarts the idle hand's wait. */
   readonly theGuideClose = (): void => {
-    kit.input.onStage('down', this, this.showHand);
+    this.listen(stageEvents, 'down', this.showHand);
     this.showHand();
   };
 
@@ -674,16 +657,6 @@ export default class gameView extends ViewBase {
   }
   protected challengeIntro(): void {}
 
-  private challengeHook(name: 'changeDayStr'): void {
-    const cm = ChallengeManager.instance as unknown as Record<string, unknown>;
-    if (typeof cm[name] === 'function') (cm[name] as () => void).call(cm);
-  }
-
-  private albumHook(name: 'typeDateSave'): void {
-    const pm = pictrueManager.instance as unknown as Record<string, unknown>;
-    if (typeof pm[name] === 'function') (pm[name] as () => void).call(pm);
-  }
-
   // ---------------------------------------------------------------- L. hiding
 
   override hide(): void {
@@ -691,7 +664,6 @@ export default class gameView extends ViewBase {
     gm._isChallenge = false;
     this.removeTouch();
     this.closeGuide();
-    this.onAllGameEvent(false);
     kit.input.multiTouch = false;
     this.zoom?.dispose();
     for (const m of [...this._circleArr, ...this._circleArr2]) m.dispose();
@@ -702,16 +674,12 @@ export default class gameView extends ViewBase {
     this._itemArr = [];
     if (this.ui) this.ui.m_list.numItems = 0;
     pictrueManager.instance.selectLvId = -1;
-    kit.input.offStage('down', this, this.showHand);
     kit.clock.clear(this, this.onTimerHand);
     this._handTip?.dispose();
     this._handTip = null;
     this.tips?.dispose();
     kit.clock.clear(this, this.waveTick);
     kit.clock.clear(this, this.seziTick);
-    this.ui?.m_btn_back.offClick(this, this.onBackClick);
-    this.ui?.m_btn_scale.offClick(this, this.onScaleClick);
-    this.ui?.m_tip.offClick(this, this.onTipClick);
     super.hide();
     this.ui = null;
   }

@@ -162,6 +162,52 @@ describe('drag and tap', () => {
     expect([holders[1].x, holders[1].y]).toEqual([x, y]);
   });
 
+  // Points on the upper picture, 200 px apart, for touches of several fingers.
+  const A = { x: FRAME_X + 200, y: FRAME_Y[0] + 200 };
+  const B = { x: FRAME_X + 400, y: FRAME_Y[0] + 200 };
+  const C = { x: FRAME_X + 600, y: FRAME_Y[0] + 200 };
+  it.each<[string, () => void]>([
+    ['the system cancels the touch', () => (kit.input.touchDown(1, A.x, A.y), kit.input.touchCancel(1))],
+    ['the window loses focus with the finger down', () => (kit.input.touchDown(1, A.x, A.y), kit.stage.blur())],
+    [
+      'two fingers rest without moving and lift one at a time',
+      () => {
+        kit.input.touchDown(1, A.x, A.y);
+        kit.input.touchDown(2, B.x, B.y);
+        kit.input.touchUp(2, B.x, B.y);
+        kit.input.touchUp(1, A.x, A.y);
+      },
+    ],
+    [
+      'a second finger rests beside the pictures',
+      () => {
+        kit.input.touchDown(1, A.x, A.y);
+        kit.input.touchDown(2, 5, 5);
+        kit.input.touchUp(1, A.x, A.y);
+        kit.input.touchUp(2, 5, 5);
+      },
+    ],
+    [
+      'three fingers move and lift one at a time',
+      () => {
+        kit.input.touchDown(1, A.x, A.y);
+        kit.input.touchDown(2, B.x, B.y);
+        kit.input.touchDown(3, C.x, C.y);
+        kit.input.touchMove(3, C.x + 40, C.y);
+        kit.input.touchUp(3, C.x + 40, C.y);
+        kit.input.touchUp(2, B.x, B.y);
+        kit.input.touchUp(1, A.x, A.y);
+      },
+    ],
+  ])('no tap when %s', (_name, gesture) => {
+    gesture();
+    expect(taps).toEqual([]);
+    expect(zoom.inGesture).toBe(false);
+    // The next real tap is judged as usual.
+    kit.input.tap(A.x, A.y);
+    expect(taps).toEqual([{ index: 0, x: A.x, y: A.y }]);
+  });
+
   it('a mouse drag over 10 px is not a tap, a still click is', () => {
     holders[0].on('down', zoom, (e) => zoom.OnMouseDown(e, 0));
     kit.input.mouseDown(500, 500);

@@ -52,6 +52,8 @@ export default class gameZoom {
   private resetting = false;
   /** The two-finger down was seen on a holder (distance and anchor are this gesture's). */
   private pinchReady = false;
+  /** A second finger touched during this gesture: none of its releases is a tap. */
+  private multiFinger = false;
 
   constructor(
     private readonly owner: object,
@@ -79,6 +81,7 @@ export default class gameZoom {
     this.downIndex = index;
     this.listen(true);
     const touches = e.touches;
+    this.multiFinger = !!touches && touches.length > 1;
     if (!touches) {
       this.alonePoint = { x: e.stageX, y: e.stageY };
       return;
@@ -115,12 +118,19 @@ export default class gameZoom {
       if (touches && this.scale > 1) this.pan(p.stageX, p.stageY);
     } else if (touches.length === 2) {
       this.isMove = true;
+      this.multiFinger = true;
       const d = gameZoom.GetDistance(touches[0], touches[1]);
       if (!this.pinchReady) this.startLatePinch(touches, d);
       this.pinch(d);
     } else {
       this.isMove = true;
+      this.multiFinger = true;
     }
+  };
+
+  /** A finger landing anywhere while the gesture runs (beside the pictures too) makes it a multi-finger one. */
+  private readonly onStageDown = (e: KitPointerEvent): void => {
+    if (e.touches && e.touches.length > 1) this.multiFinger = true;
   };
 
   /**
@@ -138,16 +148,28 @@ export default class gameZoom {
     }
   }
 
+  /**
+   * Only a one-finger touch that went down and up without moving is a tap. A release that leaves another
+   * finger down, any release of a gesture that had two fingers at some point, and a touch the system
+   * cancelled (or lost to a hidden page or a blurred window) never is.
+   */
   private readonly onUp = (e: KitPointerEvent): void => {
+    const alone = !e.touches || e.touches.length === 0;
+    if (e.type === 'up' && !this.isMove && !this.multiFinger && alone) {
+      this.host.onTap(this.downIndex, e.stageX, e.stageY);
+    }
+    this.endStep(e);
+  };
+
+  private endStep(e: KitPointerEvent): void {
     const few = !e.touches || e.touches.length <= 1;
-    if (!this.isMove && few) this.host.onTap(this.downIndex, e.stageX, e.stageY);
     this.initScale = this.lastScale;
     this.centerPos = null;
     this.centerUP = true;
     this.isMove = false;
     this.pinchReady = false;
     if (few) this.listen(false);
-  };
+  }
 
   private listen(on: boolean): void {
     const input = kit.input;
@@ -157,6 +179,8 @@ export default class gameZoom {
     }
     input.offStage('move', this, this.onMove);
     if (on) input.onStage('move', this, this.onMove);
+    input.offStage('down', this, this.onStageDown);
+    if (on) input.onStage('down', this, this.onStageDown);
     this.listening = on;
   }
 

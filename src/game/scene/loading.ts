@@ -1,7 +1,7 @@
 import { kit } from '@kit/index';
 import UI_loading from '@res/code/main/UI_loading';
 import popupBase from '@game/base/popupBase';
-import viewManager, { type ScreenClass } from '@game/manager/viewManager';
+import viewManager from '@game/manager/viewManager';
 import EventManager from '@game/manager/EventManager';
 import gameManager from '@game/manager/gameManager';
 import downloadManager from '@game/manager/downloadManager';
@@ -13,46 +13,6 @@ import tipsUtil from '@game/toolUtil/tipsUtil';
 import { EnumMessage } from '@game/enum/EnumMessage';
 import { EnumLocal } from '@game/enum/EnumLocal';
 import type albumLvDate from '@game/date/albumLvDate';
-
-/** The play screen's class name, used to find it while it is open when it has not registered itself. */
-const PLAY_SCREEN_NAME = 'gameView';
-
-/**
- * The play screen as the loading screen and the popups over it reach it (importing it here would close
- * the cycle gameView → ViewBase → loading). The play screen may set `cls`, or replace `isOpen`/`close`.
- */
-export const playScreen = {
-  cls: null as ScreenClass | null,
-  /** The registered class, or the class of the open panel named like the play screen. */
-  resolve(): ScreenClass | null {
-    if (playScreen.cls) return playScreen.cls;
-    const open = viewManager.instance.panelGroup.get(PLAY_SCREEN_NAME);
-    return open ? (open.constructor as ScreenClass) : null;
-  },
-  isOpen(): boolean {
-    return viewManager.instance.panelIsOpening(playScreen.resolve());
-  },
-  close(): void {
-    viewManager.instance.closePanel(playScreen.resolve());
-  },
-  /** Shows the play screen again (it must be open) for the level `gameManager` now names. */
-  open(): boolean {
-    const vm = viewManager.instance;
-    let cls = playScreen.resolve();
-    if (!cls && playScreen.isOpen()) {
-      // Panels are one at a time: the open one is the play screen.
-      const key = vm.panelGroup.keys()[0];
-      const panel = key === undefined ? undefined : vm.panelGroup.get(key);
-      if (panel) cls = panel.constructor as ScreenClass;
-    }
-    if (!cls) {
-      tipsUtil.log('play screen not found: nothing to open');
-      return false;
-    }
-    vm.openPanel(cls);
-    return true;
-  },
-};
 
 /** Seconds before the back button offers a way out. */
 const BACK_AFTER_TICKS = 5;
@@ -79,7 +39,7 @@ export default class loading extends popupBase {
 
   protected override onInit(): void {
     super.onInit();
-    this.ui?.m_btn_back?.onClick(this, this.onBtnClick);
+    if (this.ui) this.listen(this.ui.m_btn_back, 'click', this.onBtnClick);
   }
 
   override onShow(): void {
@@ -93,14 +53,14 @@ export default class loading extends popupBase {
     }
     kit.clock.loop(1000, this, this.onTimer);
     ui?.m_dian?.m_ani_move?.play(undefined, -1);
-    EventManager.inst.addEvent(EnumMessage.downLoadEndEvent, this, this.dlEnd);
-    EventManager.inst.addEvent(EnumMessage.albumLvDateEvent, this, this.dlAlbumEnd);
+    this.listen(EventManager.inst, EnumMessage.downLoadEndEvent, this.dlEnd);
+    this.listen(EventManager.inst, EnumMessage.albumLvDateEvent, this.dlAlbumEnd);
     this.update();
   }
 
   /** Readiness check. */
   update(): void {
-    if (!playScreen.isOpen()) return this.loadEnd(0);
+    if (!viewManager.instance.isOpen('gameView')) return this.loadEnd(0);
     const gm = gameManager.instance;
     const pass = gm.pass;
     if (loading.isCached(pass)) return this.loadEnd(0);
@@ -208,7 +168,7 @@ export default class loading extends popupBase {
 
   private onBtnClick(): void {
     kit.clock.clear(this, this.onTimer);
-    if (playScreen.isOpen()) playScreen.close();
+    viewManager.instance.close('gameView');
     viewManager.instance.closePanel(loading);
   }
 
@@ -216,11 +176,10 @@ export default class loading extends popupBase {
     if (this.closed) return;
     this.closed = true;
     this.ui?.m_dian?.m_ani_move?.stop(false);
-    this.ui?.m_btn_back?.offClick(this, this.onBtnClick);
-    EventManager.inst.removeEvent(EnumMessage.downLoadEndEvent, this, this.dlEnd);
-    EventManager.inst.removeEvent(EnumMessage.albumLvDateEvent, this, this.dlAlbumEnd);
+    this.unlisten(EventManager.inst, EnumMessage.downLoadEndEvent, this.dlEnd);
+    this.unlisten(EventManager.inst, EnumMessage.albumLvDateEvent, this.dlAlbumEnd);
     const gm = gameManager.instance;
-    if (gm._pass > 1 && pictrueManager.instance.selectAlbumIdx < 0 && playScreen.isOpen()) {
+    if (gm._pass > 1 && pictrueManager.instance.selectAlbumIdx < 0 && viewManager.instance.isOpen('gameView')) {
       // The level left behind: its pictures and the oldest passed pack go.
       const prev = gm._pass - 1;
       for (const variant of ['', 'BASE']) {

@@ -4,9 +4,9 @@ import type { UIObject, UIScrollPane } from '@ui/index';
 import UI_mainScene from '@res/code/main/UI_mainScene';
 import type UI_button_6 from '@res/code/main/UI_button_6';
 import SceneBase from '@game/base/SceneBase';
+import { stageEvents } from '@game/base/listeners';
 import GameConfig from '@src/GameConfig';
 import ResUrl from '@game/toolUtil/ResUrl';
-import tipsUtil from '@game/toolUtil/tipsUtil';
 import EventManager from '@game/manager/EventManager';
 import LocalStorageManager from '@game/manager/LocalStorageManager';
 import gameManager from '@game/manager/gameManager';
@@ -16,7 +16,7 @@ import soundManager from '@game/manager/soundManager';
 import setManager from '@game/manager/setManager';
 import shakeManager from '@game/manager/shakeManager';
 import layerManager from '@game/manager/layerManager';
-import viewManager from '@game/manager/viewManager';
+import viewManager, { type ScreenName } from '@game/manager/viewManager';
 import GlobalManager from '@game/manager/GlobalManager';
 import SDKManager from '@game/sdk/SDKManager';
 import { EnumMessage } from '@game/enum/EnumMessage';
@@ -25,8 +25,6 @@ import { Enumlanguage } from '@game/enum/Enumlanguage';
 import type myInfoDate from '@game/date/myInfoDate';
 import type setDate from '@game/date/setDate';
 import wintips from '@game/win/wintips';
-import winSet from '@game/win/winSet';
-import gameView from './gameView';
 import challengeDay from './challengeDay';
 
 /** A drag of more than this many pixels changes page; a shorter one springs back. */
@@ -44,12 +42,6 @@ const CHALLENGE_LEVEL = 8;
 /** Marker of the countdown field once today's challenge is used. */
 const END_MARK = 'end';
 const GOLD_BOX = { width: 189, textX: 136, digits: 5, widthStep: 32, textStep: 16 };
-
-/** Screens that are not built yet: the album list, the challenge calendar, profile, developer panel. */
-type LaterScreen = 'winPictrue' | 'winChallenge' | 'winChallengeTip' | 'winMyInfo' | 'winGm';
-
-/** Album calls of the catalogue that arrive with the album downloads. */
-type AlbumHooks = { addLocalAlbum?(): void; sendTypeDate?(): void; addLocalAlbumLvDate?(): void };
 
 /**
  * The main screen, the scene the whole run lives on: a two-page pane (home and settings) with a tab bar,
@@ -77,8 +69,6 @@ export default class mainView extends SceneBase {
 
   override init(param?: unknown): void {
     super.init(param);
-    // Levels reached from here run the first-level tutorial.
-    gameView.guideReady = true;
     const ui = UI_mainScene.createInstance();
     this.ui = ui;
     this._view = ui;
@@ -86,32 +76,35 @@ export default class mainView extends SceneBase {
     const win = ui.m_window;
     win.m_btn_task.visible = false;
 
-    win.scrollPane?.onScroll(this, this.onPaneScroll);
-    win.on('down', this, this.onPaneDown);
+    if (win.scrollPane) this.listen(win.scrollPane, 'scroll', this.onPaneScroll);
+    this.listen(win, 'down', this.onPaneDown);
 
     const bar = ui.m_btn_show;
-    bar.m_touch_1.onClick(this, this.onHomeTab);
-    bar.m_touch_2.onClick(this, this.onSetTab);
-    win.m_btn_pictrue.onClick(this, this.onAlbum);
-    win.m_btn_task.onClick(this, this.onTask);
-    win.m_btn_yx.onClick(this, this.onSwitchYx);
-    win.m_btn_yy.onClick(this, this.onSwitchYy);
-    win.m_btn_zd.onClick(this, this.onSwitchZd);
-    win.m_btn_play.onClick(this, this.onPlay);
-    win.m_btn_lx.onClick(this, this.onContact);
-    win.m_icon.onClick(this, this.onProfile);
-    ui.m_gm.onClick(this, this.onGm);
+    const clicks: [UIObject, () => void][] = [
+      [bar.m_touch_1, this.onHomeTab],
+      [bar.m_touch_2, this.onSetTab],
+      [win.m_btn_pictrue, this.onAlbum],
+      [win.m_btn_task, this.onTask],
+      [win.m_btn_yx, this.onSwitchYx],
+      [win.m_btn_yy, this.onSwitchYy],
+      [win.m_btn_zd, this.onSwitchZd],
+      [win.m_btn_play, this.onPlay],
+      [win.m_btn_lx, this.onContact],
+      [win.m_icon, this.onProfile],
+      [ui.m_gm, this.onGm],
+    ];
+    for (const [button, handler] of clicks) this.listen(button, 'click', handler);
 
     const bus = EventManager.inst;
-    bus.addEvent(EnumMessage.lvChangeEvent, this, this.lvChange);
-    bus.addEvent(EnumMessage.albumRedEvent, this, this.lvChange);
-    bus.addEvent(EnumMessage.setDateEvent, this, this.setChange);
-    bus.addEvent(EnumMessage.languageChangeEvent, this, this.imageChange);
-    bus.addEvent(EnumMessage.myInfoChangeEvent, this, this.myInfoChange);
-    bus.addEvent(EnumMessage.nowDayChallengeEndEvent, this, this.onChallengeTime);
-    kit.stage.onBlur(this, this.onBlur);
-    kit.stage.onFocus(this, this.onFocus);
-    kit.stage.onResize(this, this.onResize);
+    this.listen(bus, EnumMessage.lvChangeEvent, this.lvChange);
+    this.listen(bus, EnumMessage.albumRedEvent, this.lvChange);
+    this.listen(bus, EnumMessage.setDateEvent, this.setChange);
+    this.listen(bus, EnumMessage.languageChangeEvent, this.imageChange);
+    this.listen(bus, EnumMessage.myInfoChangeEvent, this.myInfoChange);
+    this.listen(bus, EnumMessage.nowDayChallengeEndEvent, this.onChallengeTime);
+    this.listen(stageEvents, 'blur', this.onBlur);
+    this.listen(stageEvents, 'focus', this.onFocus);
+    this.listen(stageEvents, 'resize', this.onResize);
 
     this.selectIdx = 0;
     this.moveTween = [];
@@ -134,9 +127,8 @@ export default class mainView extends SceneBase {
     this.myInfoChange();
     soundManager.instance._playMainMusic();
     SDKManager.instance.platform.messageSDKReport('登录');
-    const albums = pictrueManager.instance as pictrueManager & AlbumHooks;
-    albums.addLocalAlbum?.();
-    albums.sendTypeDate?.();
+    pictrueManager.instance.addLocalAlbum();
+    pictrueManager.instance.sendTypeDate();
     if (this.ui) {
       this.ui.m_gm.visible = GameConfig.debug;
       // The developer panel has no localised texts.
@@ -144,36 +136,8 @@ export default class mainView extends SceneBase {
     }
   }
 
+  /** Every handler registered with listen goes with the scene (SceneBase.hide). */
   override hide(): void {
-    const ui = this.ui;
-    if (ui) {
-      const win = ui.m_window;
-      win.scrollPane?.offScroll(this, this.onPaneScroll);
-      win.off('down', this, this.onPaneDown);
-      const bar = ui.m_btn_show;
-      bar.m_touch_1.offClick(this, this.onHomeTab);
-      bar.m_touch_2.offClick(this, this.onSetTab);
-      win.m_btn_pictrue.offClick(this, this.onAlbum);
-      win.m_btn_task.offClick(this, this.onTask);
-      win.m_btn_yx.offClick(this, this.onSwitchYx);
-      win.m_btn_yy.offClick(this, this.onSwitchYy);
-      win.m_btn_zd.offClick(this, this.onSwitchZd);
-      win.m_btn_play.offClick(this, this.onPlay);
-      win.m_btn_lx.offClick(this, this.onContact);
-      win.m_icon.offClick(this, this.onProfile);
-      ui.m_gm.offClick(this, this.onGm);
-    }
-    const bus = EventManager.inst;
-    bus.removeEvent(EnumMessage.lvChangeEvent, this, this.lvChange);
-    bus.removeEvent(EnumMessage.albumRedEvent, this, this.lvChange);
-    bus.removeEvent(EnumMessage.setDateEvent, this, this.setChange);
-    bus.removeEvent(EnumMessage.languageChangeEvent, this, this.imageChange);
-    bus.removeEvent(EnumMessage.myInfoChangeEvent, this, this.myInfoChange);
-    bus.removeEvent(EnumMessage.nowDayChallengeEndEvent, this, this.onChallengeTime);
-    kit.stage.offBlur(this, this.onBlur);
-    kit.stage.offFocus(this, this.onFocus);
-    kit.stage.offResize(this, this.onResize);
-    this.stopDragListening();
     this.stopPageTweens();
     kit.clock.clear(this, this.onCountdownTick);
     super.hide();
@@ -202,7 +166,7 @@ export default class mainView extends SceneBase {
     if (!this.taskShown && pass >= CHALLENGE_LEVEL) this.showChallengeButton();
     win.m_btn_play.m_challenge.selectedIndex = gm.getIsDifficulty() ? 1 : 0;
     const info = this.readInfo();
-    if (info.isChaUp === 0 && pass >= CHALLENGE_LEVEL && !viewManager.instance.panelIsOpening(gameView)) {
+    if (info.isChaUp === 0 && pass >= CHALLENGE_LEVEL && !viewManager.instance.isOpen('gameView')) {
       this.openLater('winChallengeTip');
     }
   };
@@ -339,7 +303,7 @@ export default class mainView extends SceneBase {
       const gm = gameManager.instance;
       gm._isChallenge = false;
       pictrueManager.instance.selectAlbumIdx = -1;
-      if (!gm._isEnd) viewManager.instance.openPanel(gameView);
+      if (!gm._isEnd) viewManager.instance.open('gameView');
       else wintips.show(GlobalManager.TipsTxt(0));
     });
 
@@ -367,7 +331,7 @@ export default class mainView extends SceneBase {
 
   private readonly onAlbum = (): void =>
     this.press(() => {
-      (pictrueManager.instance as pictrueManager & AlbumHooks).addLocalAlbumLvDate?.();
+      pictrueManager.instance.addLocalAlbumLvDate();
       this.openLater('winPictrue');
     });
 
@@ -375,9 +339,9 @@ export default class mainView extends SceneBase {
   private readonly onProfile = (): void => this.press(() => this.openLater('winMyInfo'));
   private readonly onGm = (): void => this.press(() => this.openLater('winGm'));
 
-  /** The screens these buttons open come later; the call goes here until they exist. */
-  private openLater(screen: LaterScreen): void {
-    tipsUtil.log('mainView: ' + screen + ' is not built yet');
+  /** Screens still being built are not registered yet: opening one logs that and does nothing. */
+  private openLater(screen: ScreenName): void {
+    viewManager.instance.open(screen);
   }
 
   // ---------------------------------------------------------------- pages
@@ -449,9 +413,8 @@ export default class mainView extends SceneBase {
   // ---------------------------------------------------------------- drags
 
   private readonly onPaneDown = (): void => {
-    const input = kit.input;
-    input.onStage('up', this, this.onPaneUp);
-    input.onStage('out', this, this.onPaneUp);
+    this.listen(stageEvents, 'up', this.onPaneUp);
+    this.listen(stageEvents, 'out', this.onPaneUp);
     this.stopPageTweens();
     this.isStart = true;
     this.touchMove = false;
@@ -470,8 +433,8 @@ export default class mainView extends SceneBase {
   };
 
   private stopDragListening(): void {
-    kit.input.offStage('up', this, this.onPaneUp);
-    kit.input.offStage('out', this, this.onPaneUp);
+    this.unlisten(stageEvents, 'up', this.onPaneUp);
+    this.unlisten(stageEvents, 'out', this.onPaneUp);
   }
 
   private readonly onPaneUp = (_e?: KitPointerEvent): void => {
@@ -521,7 +484,7 @@ export default class mainView extends SceneBase {
 
   /** Back from the background: the settings popup, once. */
   private readonly onFocus = (): void => {
-    if (this.isBool && !viewManager.instance.panelIsOpening(winSet)) viewManager.instance.openPanel(winSet);
+    if (this.isBool && !viewManager.instance.isOpen('winSet')) viewManager.instance.open('winSet');
     this.isBool = false;
   };
 

@@ -3,13 +3,17 @@ import type { NativeObject } from '@kit/types';
 import tipsUtil from '@game/toolUtil/tipsUtil';
 import LocalStorageManager from '@game/manager/LocalStorageManager';
 import EventManager from '@game/manager/EventManager';
-import downloadManager from '@game/manager/downloadManager';
-import pictrueManager from '@game/manager/pictrueManager';
 import { EnumLocal } from '@game/enum/EnumLocal';
 import { EnumMessage } from '@game/enum/EnumMessage';
 import { Enumlanguage } from '@game/enum/Enumlanguage';
 import type levelDate from '@game/date/levelDate';
-import SDKManager from './SDKManager';
+import { bridgeReceivers, type AlbumReceiver, type DownloadReceiver } from './bridgeReceivers';
+
+/** Where the bridge writes what the native side reports: the interface language and the banner. */
+export interface BridgeState {
+  language: string;
+  bannerShow: boolean;
+}
 
 /** Native class names per platform: [SDK object, bridge object]. */
 export const NATIVE_CLASSES: Record<string, [string, string]> = {
@@ -43,10 +47,10 @@ export default class PlatformSdk {
     return this.platformName === 'android';
   }
 
-  onInit(): void {
+  onInit(state: BridgeState): void {
     this._pathUrl = '';
     this.isOne = false;
-    SDKManager.instance.language = Enumlanguage.en;
+    state.language = Enumlanguage.en;
 
     this.QuickSDK = null;
     this.bridge = null;
@@ -62,12 +66,12 @@ export default class PlatformSdk {
     this.send('initAppLovin');
 
     this.register('SDK_callBackBannerShow', isFlag, (show: boolean) => {
-      SDKManager.instance.bannerShow = show;
+      state.bannerShow = show;
       EventManager.inst.sendEvent(EnumMessage.bannerChangeEvent);
     });
     this.register('SDK_callBackLanguage', isText, (code: string) => {
       const known = code === Enumlanguage.zh || code === Enumlanguage.en || code === Enumlanguage.pt;
-      SDKManager.instance.language = known ? code : Enumlanguage.en;
+      state.language = known ? code : Enumlanguage.en;
       EventManager.inst.sendEvent(EnumMessage.languageChangeEvent);
     });
     this.send('sendLanguage');
@@ -77,19 +81,21 @@ export default class PlatformSdk {
       this._pathUrl = path;
       LocalStorageManager.instance.saveLocal(EnumLocal.loadUrl, path);
     });
-    this.register('SDK_callBackDownloadMain', isText, (name: string) => downloadManager.instance.sendSaveAndRead(name));
-    this.register('SDK_callBackLvMax', anyArg, () => downloadManager.instance.unzipAndStore());
-    this.register('SDK_callBackLvDownLose', isText, (key: string) => downloadManager.instance.downlose(key));
-    this.register('SDK_callBackTypeImg', isText, (name: string) => pictrueManager.instance.downloadTypeBack(name));
-    this.register('SDK_callBackLanguageImg', isText, (name: string) =>
-      pictrueManager.instance.downloadLanguageBack(name),
+    const downloads = (fn: (d: DownloadReceiver) => void) => () => withReceiver(bridgeReceivers.downloads, fn);
+    const albums = (fn: (a: AlbumReceiver) => void) => () => withReceiver(bridgeReceivers.albums, fn);
+    this.register('SDK_callBackDownloadMain', isText, (name: string) => downloads((d) => d.sendSaveAndRead(name))());
+    this.register(
+      'SDK_callBackLvMax',
+      anyArg,
+      downloads((d) => d.unzipAndStore()),
     );
-    this.register('SDK_callBackAlbumLvImg', isText, (name: string) =>
-      pictrueManager.instance.downloadAlbumLvImgBack(name),
-    );
-    this.register('SDK_callBackAlbumLose', anyArg, (arg: unknown) => pictrueManager.instance.downLoadLose(arg));
-    this.register('SDK_callBackDownloadAlbum', isText, (name: string) => pictrueManager.instance.backAlbumSave(name));
-    this.register('SDK_callBackAlbumLvLose', anyArg, (arg: unknown) => pictrueManager.instance.AlbumLvLose(arg));
+    this.register('SDK_callBackLvDownLose', isText, (key: string) => downloads((d) => d.downlose(key))());
+    this.register('SDK_callBackTypeImg', isText, (name: string) => albums((a) => a.downloadTypeBack(name))());
+    this.register('SDK_callBackLanguageImg', isText, (name: string) => albums((a) => a.downloadLanguageBack(name))());
+    this.register('SDK_callBackAlbumLvImg', isText, (name: string) => albums((a) => a.downloadAlbumLvImgBack(name))());
+    this.register('SDK_callBackAlbumLose', anyArg, (arg: unknown) => albums((a) => a.downLoadLose(arg))());
+    this.register('SDK_callBackDownloadAlbum', isText, (name: string) => albums((a) => a.backAlbumSave(name))());
+    this.register('SDK_callBackAlbumLvLose', anyArg, (arg: unknown) => albums((a) => a.AlbumLvLose(arg))());
 
     const stored = String(LocalStorageManager.instance.getLocalData(EnumLocal.loadUrl) ?? '');
     if (stored === '') this.send('massageSaveUrl');
@@ -175,4 +181,10 @@ export default class PlatformSdk {
       tipsUtil.log('native call failed: ' + method, err);
     }
   }
+}
+
+/** Runs fn on the registered receiver, or logs that none has been handed over yet. */
+function withReceiver<R>(get: (() => R) | null, fn: (r: R) => void): void {
+  if (get) fn(get());
+  else tipsUtil.log('bridge callback with no receiver registered');
 }

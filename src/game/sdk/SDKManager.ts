@@ -17,7 +17,7 @@ export default class SDKManager {
 
   initSdDK(): void {
     if (!this._platform) this._platform = new PlatformSdk();
-    this._platform.onInit();
+    this._platform.onInit(this);
   }
 
   get platform(): PlatformSdk {

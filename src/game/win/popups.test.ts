@@ -19,12 +19,14 @@ import { EnumLocal } from '@game/enum/EnumLocal';
 import { frameWithPackage, pumpUntil, requireBuilt } from '@game/testSupport';
 import gameView from '@game/scene/gameView';
 import loading from '@game/scene/loading';
-import winSuc, { NEXT_BUTTON_Y, REVEAL_DELAY_FRAMES, winSucLinks } from './winSuc';
-import winLose, { winLoseLinks } from './winLose';
+import winSuc, { NEXT_BUTTON_Y, REVEAL_DELAY_FRAMES } from './winSuc';
+import winLose from './winLose';
 
 const NEEDED = ['res/ui/main.bin', 'res/cfg/GameConfig.json', 'res/image/lv/gamelevel_1_15_Zorvane_qel.png'];
 
 type Rect = [number, number, number, number];
+/** A player's pause between closing a popup and the next tap on the screen below it. */
+const PLAYER_PAUSE_MS = 500;
 /** Small differences far from each other. */
 const spread = (n: number): Rect[] => Array.from({ length: n }, (_, i) => [40 + i * 150, 100, 40, 40]);
 const centre = (r: Rect): [number, number] => [r[0] + r[2] / 2, r[1] + r[3] / 2];
@@ -61,8 +63,6 @@ async function boot(level: number, diffs = 3, levels = [level, level + 1]): Prom
   const lsm = LocalStorageManager.instance;
   lsm.saveLocal(EnumLocal.level, { ...lsm.getLocalData(EnumLocal.level), passLevel: level });
   for (const id of levels) cutDown(gameConfig.getLvByCfg(id), diffs);
-  winSucLinks.winMark = winSucLinks.winChaReward = null;
-  winLoseLinks.winGuide = null;
   standInPopup.params = [];
   return { kit, sim: sim! };
 }
@@ -202,7 +202,7 @@ describe('win popup', () => {
     [3, false],
   ])('winning main-line level %i opens the rating prompt 1 s into the reveal: %s', async (level, opens) => {
     const r = await boot(level);
-    winSucLinks.winMark = standInPopup;
+    vm().register({ winMark: standInPopup });
     await openPlay(r);
     await win(r);
     r.kit.clock.advance(REVEAL_DELAY_FRAMES * r.kit.clock.frameMs + 960);
@@ -213,7 +213,7 @@ describe('win popup', () => {
 
   it.each(['album', 'challenge'])('a won %s level with main-line progress 3 opens no rating prompt', async (mode) => {
     const r = await boot(3);
-    winSucLinks.winMark = standInPopup;
+    vm().register({ winMark: standInPopup });
     await openPlay(r);
     if (mode === 'album') pictrueManager.instance.selectAlbumIdx = 1;
     else gameManager.instance._isChallenge = true;
@@ -231,6 +231,7 @@ describe('win popup', () => {
       await untilButtonReady(r);
       tapCentre(r, ui.m_btn_next);
       await pumpUntil(r.kit, () => !isOpen(loading), 2000);
+      r.kit.clock.advance(PLAYER_PAUSE_MS);
     }
     expect(fill).toHaveBeenCalledTimes(1);
     expect(gameManager.instance.onLoginDownloadLv).toBe(true);
@@ -254,7 +255,7 @@ describe('win popup', () => {
     'after a challenge with the box %s: the challenge line and level, then the box reward or not',
     async (_n, lost, rewards) => {
       const r = await boot(12);
-      winSucLinks.winChaReward = standInPopup;
+      vm().register({ winChaReward: standInPopup });
       await openPlay(r);
       // The rotation has already moved from 4 to 6 when the popup opens.
       const gm = gameManager.instance;
@@ -339,6 +340,7 @@ describe('lose popup', () => {
     expect(view._circleArr.filter((m) => m.m_quan.visible)).toHaveLength(2);
     expect(stats()).toEqual(before);
     // Play goes on: the last difference wins the level.
+    r.kit.clock.advance(PLAYER_PAUSE_MS);
     tapPicture(r, ...centre(spread(3)[2]));
     expect(await pumpUntil(r.kit, () => isOpen(winSuc), 5000)).toBe(true);
   });
@@ -366,10 +368,48 @@ describe('lose popup', () => {
     expect(LocalStorageManager.instance.getLocalData(EnumLocal.level).passLevel).toBe(6);
   });
 
+  it.each([
+    ['revive', 'm_btn_look', 1, 0],
+    ['restart', 'm_btn_agin', 0, 1],
+  ] as const)(
+    'a double tap on %s acts once and the second tap never reaches the picture beneath',
+    async (_name, button, refillsWanted, restartsWanted) => {
+      const r = await boot(6);
+      await openPlay(r);
+      const popup = await loseAfter(r, 1);
+      const target = popup.ui![button];
+      const b = target.getBounds();
+      // The button sits over a picture, away from every difference: a tap there that got through would miss.
+      expect(play().frameAt(b.x + b.width / 2, b.y + b.height / 2)).not.toBe(-1);
+
+      const restarts = stats().restart;
+      const count = stats().count;
+      let refills = 0;
+      EventManager.inst.addEvent(EnumMessage.bloodChangeEvent, r, () => refills++);
+      const spot = { x: b.x + b.width / 2, y: b.y + b.height / 2 };
+      r.kit.input.tap(spot.x, spot.y);
+      r.kit.clock.advance(80);
+      r.kit.input.tap(spot.x, spot.y);
+      await pumpUntil(r.kit, () => !isOpen(loading), 2000);
+      const gm = gameManager.instance;
+      expect([isOpen(winLose), refills, stats().restart - restarts, stats().count - count]).toEqual([
+        false,
+        refillsWanted,
+        restartsWanted,
+        0,
+      ]);
+      expect(gm._blood).toBe(gm._cfgDate!.bloodNum);
+      // A moment later the pictures take taps again.
+      r.kit.clock.advance(PLAYER_PAUSE_MS);
+      tapPicture(r, 900, 600);
+      expect(gm._blood).toBe(gm._cfgDate!.bloodNum - 1);
+    },
+  );
+
   it('on level 1 it shows the tutorial page; with the tutorial popup up, revive ends the level', async () => {
     const r = await boot(1);
-    winLoseLinks.winGuide = standInGuide;
     await openPlay(r);
+    vm().register({ winGuide: standInGuide });
     vm().openPanel(standInGuide);
     const popup = await loseAfter(r, 0);
     expect(popup.ui!.m_stage.selectedIndex).toBe(1);

@@ -8,7 +8,6 @@ import { tapOn } from '@game/scene/mainTestSupport';
 import winMark from './winMark';
 import winMarkTwo from './winMarkTwo';
 import winMarkThree from './winMarkThree';
-import { winSucLinks } from './winSuc';
 
 let kit: HeadlessKit;
 let sim: SimNative;
@@ -34,7 +33,7 @@ beforeEach(async () => {
 
 describe('rating prompts', () => {
   it('the win popup opens this star prompt', () => {
-    expect(winSucLinks.winMark).toBe(winMark);
+    expect(vm().classOf('winMark')).toBe(winMark);
   });
 
   it.each([

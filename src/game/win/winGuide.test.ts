@@ -267,6 +267,7 @@ describe('first-level tutorial', () => {
     tapOn(l.kit, lose.ui!.m_btn_look);
     expect([isOpen(winGuide), isOpen(winLose), isOpen(gameView)]).toEqual([false, false, false]);
     expect(l.b.view._view!.visible).toBe(true);
+    l.kit.clock.advance(500);
     tapOn(l.kit, l.b.view.ui!.m_window.m_btn_play);
     expect(await pumpUntil(l.kit, () => !isOpen(loading) && !!guide(), 5000)).toBe(true);
     expect([guide()!.planIdx, guide()!._progressNum, gameManager.instance._blood]).toEqual([0, [], 3]);

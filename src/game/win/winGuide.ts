@@ -4,7 +4,6 @@ import UI_winGuide from '@res/code/main/UI_winGuide';
 import type UI_gameView from '@res/code/main/UI_gameView';
 import type UI_circle from '@res/code/main/UI_circle';
 import popupBase from '@game/base/popupBase';
-import { winLoseLinks } from '@game/win/winLose';
 import viewManager from '@game/manager/viewManager';
 import EventManager from '@game/manager/EventManager';
 import layerManager from '@game/manager/layerManager';
@@ -58,7 +57,7 @@ export default class winGuide extends popupBase {
 
   protected override onInit(): void {
     super.onInit();
-    this.ui?.m_btn_tip.onClick(this, this.onTipClick);
+    if (this.ui) this.listen(this.ui.m_btn_tip, 'click', this.onTipClick);
   }
 
   /** param: [the play screen's component, its upper marks, its lower marks], both sorted by x. */
@@ -81,10 +80,10 @@ export default class winGuide extends popupBase {
     if (ribbon) ribbon.visible = true;
     this.imageChange();
     const bus = EventManager.inst;
-    bus.addEvent(EnumMessage.planChangeEvent, this, this.planChange);
-    bus.addEvent(EnumMessage.scaleChangeEvent, this, this.scaleChange);
-    bus.addEvent(EnumMessage.bannerChangeEvent, this, this.setTipXY);
-    bus.addEvent(EnumMessage.languageChangeEvent, this, this.imageChange);
+    this.listen(bus, EnumMessage.planChangeEvent, this.planChange);
+    this.listen(bus, EnumMessage.scaleChangeEvent, this.scaleChange);
+    this.listen(bus, EnumMessage.bannerChangeEvent, this.setTipXY);
+    this.listen(bus, EnumMessage.languageChangeEvent, this.imageChange);
     // Holds touches for a moment, then lets the play screen have them and starts the first step.
     ui.touchable = true;
     this.later(STEP_DELAY_MS, () => {
@@ -94,8 +93,6 @@ export default class winGuide extends popupBase {
   }
 
   override hide(): void {
-    this.ui?.m_btn_tip.offClick(this, this.onTipClick);
-    this.stopListening();
     this.closed = true;
     this.planIdx = 0;
     this.scaleIdx = -1;
@@ -106,14 +103,6 @@ export default class winGuide extends popupBase {
     this.gameUi = null;
     super.hide();
     this.ui = null;
-  }
-
-  private stopListening(): void {
-    const bus = EventManager.inst;
-    bus.removeEvent(EnumMessage.planChangeEvent, this, this.planChange);
-    bus.removeEvent(EnumMessage.scaleChangeEvent, this, this.scaleChange);
-    bus.removeEvent(EnumMessage.bannerChangeEvent, this, this.setTipXY);
-    bus.removeEvent(EnumMessage.languageChangeEvent, this, this.imageChange);
   }
 
   /** A one-shot delay of its own (not cancelled by another); it does nothing once the popup has closed. */
@@ -206,7 +195,7 @@ export default class winGuide extends popupBase {
       ui.m_plan1_1.visible = ui.m_plan1_2.visible = false;
       this.scaleIdx = -1;
       EventManager.inst.sendEvent(EnumMessage.scaleEndEvent);
-      EventManager.inst.removeEvent(EnumMessage.scaleChangeEvent, this, this.scaleChange);
+      this.unlisten(EventManager.inst, EnumMessage.scaleChangeEvent, this.scaleChange);
       this.enterStep(3);
     }
   }
@@ -301,9 +290,6 @@ export default class winGuide extends popupBase {
     return ui.globalToLocal(g.x, g.y).x;
   }
 }
-
-// The lose popup closes the tutorial on restart and ends the level on revive while it is open.
-winLoseLinks.winGuide = winGuide;
 
 /** The centre of a mark in stage coordinates, at the present zoom. */
 function markPoint(mark: UIObject): StagePoint {

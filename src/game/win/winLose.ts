@@ -1,20 +1,16 @@
 import UI_winLose from '@res/code/main/UI_winLose';
 import popupBase from '@game/base/popupBase';
-import viewManager, { type ScreenClass } from '@game/manager/viewManager';
+import viewManager from '@game/manager/viewManager';
 import EventManager from '@game/manager/EventManager';
 import gameManager, { STAT_RESTART } from '@game/manager/gameManager';
 import soundManager from '@game/manager/soundManager';
 import ResUrl from '@game/toolUtil/ResUrl';
-import { playScreen } from '@game/scene/loading';
 import { EnumMessage } from '@game/enum/EnumMessage';
 
 /** Language images: title, revive, restart. */
 const IMG_TITLE = 1;
 const IMG_REVIVE = 30;
 const IMG_RESTART = 2;
-
-/** The tutorial popup registers its class here (it comes with the tutorial). */
-export const winLoseLinks: { winGuide: ScreenClass | null } = { winGuide: null };
 
 /**
  * The lose popup: revive on the spot (found differences kept), restart the level, or quit. The play screen
@@ -32,9 +28,9 @@ export default class winLose extends popupBase {
     super.onInit();
     const ui = this.ui;
     if (!ui) return;
-    ui.m_btn_look.onClick(this, this.onRevive);
-    ui.m_btn_agin.onClick(this, this.onRestart);
-    ui.m_btn_close.onClick(this, this.onQuit);
+    this.listen(ui.m_btn_look, 'click', this.onRevive);
+    this.listen(ui.m_btn_agin, 'click', this.onRestart);
+    this.listen(ui.m_btn_close, 'click', this.onQuit);
   }
 
   override onShow(): void {
@@ -43,7 +39,7 @@ export default class winLose extends popupBase {
     const gm = gameManager.instance;
     ui.m_stage.selectedIndex = gm.pass === 1 && gm.isMainLine ? 1 : 0;
     this.imageChange();
-    EventManager.inst.addEvent(EnumMessage.languageChangeEvent, this, this.imageChange);
+    this.listen(EventManager.inst, EnumMessage.languageChangeEvent, this.imageChange);
   }
 
   imageChange(): void {
@@ -58,26 +54,15 @@ export default class winLose extends popupBase {
     soundManager.instance.playSound(ResUrl.sound_url2('btn_click'), 1);
   }
 
-  /** The tutorial popup's class: registered, or found open by its name. */
-  private static guideClass(): ScreenClass | null {
-    if (winLoseLinks.winGuide) return winLoseLinks.winGuide;
-    const open = viewManager.instance.popupGroup.get('winGuide');
-    return open ? (open.constructor as ScreenClass) : null;
-  }
-
-  private static guideOpen(): boolean {
-    return viewManager.instance.panelIsOpening(winLose.guideClass());
-  }
-
   /** Lives back to full; the play screen redraws them and a challenge countdown runs on (bloodChangeEvent). */
   private onRevive(): void {
     winLose.click();
     const vm = viewManager.instance;
-    if (winLose.guideOpen()) {
+    if (vm.isOpen('winGuide')) {
       // On the tutorial level a revive ends the level instead.
-      vm.closePanel(winLose.guideClass());
+      vm.close('winGuide');
       vm.closePanel(winLose);
-      playScreen.close();
+      vm.close('gameView');
       return;
     }
     const gm = gameManager.instance;
@@ -92,8 +77,8 @@ export default class winLose extends popupBase {
     gameManager.instance.saveGameDate(STAT_RESTART);
     const vm = viewManager.instance;
     vm.closePanel(winLose);
-    if (winLose.guideOpen()) vm.closePanel(winLose.guideClass());
-    playScreen.open();
+    if (vm.isOpen('winGuide')) vm.close('winGuide');
+    vm.open('gameView');
   }
 
   /** Leaves the level; counted as a restart too. */
@@ -101,17 +86,10 @@ export default class winLose extends popupBase {
     winLose.click();
     gameManager.instance.saveGameDate(STAT_RESTART);
     viewManager.instance.closePanel(winLose);
-    playScreen.close();
+    viewManager.instance.close('gameView');
   }
 
   override hide(): void {
-    EventManager.inst.removeEvent(EnumMessage.languageChangeEvent, this, this.imageChange);
-    const ui = this.ui;
-    if (ui) {
-      ui.m_btn_look.offClick(this, this.onRevive);
-      ui.m_btn_agin.offClick(this, this.onRestart);
-      ui.m_btn_close.offClick(this, this.onQuit);
-    }
     super.hide();
     this.ui = null;
   }

@@ -6,7 +6,6 @@ import EventManager from '@game/manager/EventManager';
 import soundManager from '@game/manager/soundManager';
 import ResUrl from '@game/toolUtil/ResUrl';
 import { EnumMessage } from '@game/enum/EnumMessage';
-import { winSucLinks } from './winSuc';
 import winMarkTwo from './winMarkTwo';
 import winMarkThree from './winMarkThree';
 
@@ -30,10 +29,10 @@ export default class winMark extends popupBase {
     const ui = this.ui;
     if (!ui) return;
     this.stars = [ui.m_star_1, ui.m_star_2, ui.m_star_3, ui.m_star_4, ui.m_star_5];
-    this.stars.forEach((star, i) => star.onClick(this, () => this.choose(i + 1)));
-    ui.m_btn_push.onClick(this, this.onPush);
-    ui.m_btn_close.onClick(this, this.onClose);
-    EventManager.inst.addEvent(EnumMessage.languageChangeEvent, this, this.imageChange);
+    this.stars.forEach((star, i) => this.listen(star, 'click', () => this.choose(i + 1)));
+    this.listen(ui.m_btn_push, 'click', this.onPush);
+    this.listen(ui.m_btn_close, 'click', this.onClose);
+    this.listen(EventManager.inst, EnumMessage.languageChangeEvent, this.imageChange);
   }
 
   override onShow(): void {
@@ -65,17 +64,8 @@ export default class winMark extends popupBase {
   };
 
   override hide(): void {
-    const ui = this.ui;
-    if (ui) {
-      for (const star of this.stars) star.offClick(this);
-      ui.m_btn_push.offClick(this, this.onPush);
-      ui.m_btn_close.offClick(this, this.onClose);
-    }
-    EventManager.inst.removeEvent(EnumMessage.languageChangeEvent, this, this.imageChange);
     super.hide();
     this.stars = [];
     this.ui = null;
   }
 }
-
-winSucLinks.winMark = winMark;

@@ -29,12 +29,12 @@ export default class winSet extends popupBase {
     super.onInit();
     const ui = this.ui;
     if (!ui) return;
-    ui.m_btn_sound.onClick(this, this.onSound);
-    ui.m_btn_audio.onClick(this, this.onAudio);
-    ui.m_btn_shake.onClick(this, this.onShake);
-    ui.m_btn_goon.onClick(this, this.onClose);
-    ui.m_btn_close.onClick(this, this.onClose);
-    EventManager.inst.addEvent(EnumMessage.languageChangeEvent, this, this.imageChange);
+    this.listen(ui.m_btn_sound, 'click', this.onSound);
+    this.listen(ui.m_btn_audio, 'click', this.onAudio);
+    this.listen(ui.m_btn_shake, 'click', this.onShake);
+    this.listen(ui.m_btn_goon, 'click', this.onClose);
+    this.listen(ui.m_btn_close, 'click', this.onClose);
+    this.listen(EventManager.inst, EnumMessage.languageChangeEvent, this.imageChange);
   }
 
   override onShow(): void {
@@ -82,15 +82,6 @@ export default class winSet extends popupBase {
   };
 
   override hide(): void {
-    const ui = this.ui;
-    if (ui) {
-      ui.m_btn_sound.offClick(this, this.onSound);
-      ui.m_btn_audio.offClick(this, this.onAudio);
-      ui.m_btn_shake.offClick(this, this.onShake);
-      ui.m_btn_goon.offClick(this, this.onClose);
-      ui.m_btn_close.offClick(this, this.onClose);
-    }
-    EventManager.inst.removeEvent(EnumMessage.languageChangeEvent, this, this.imageChange);
     super.hide();
     this.ui = null;
   }

@@ -1,7 +1,7 @@
 import { kit, Ease } from '@kit/index';
 import UI_winSuc from '@res/code/main/UI_winSuc';
 import popupBase from '@game/base/popupBase';
-import viewManager, { type ScreenClass } from '@game/manager/viewManager';
+import viewManager from '@game/manager/viewManager';
 import EventManager from '@game/manager/EventManager';
 import gameManager from '@game/manager/gameManager';
 import ChallengeManager from '@game/manager/ChallengeManager';
@@ -13,8 +13,6 @@ import layerManager from '@game/manager/layerManager';
 import gameConfig from '@game/config/gameConfig';
 import SDKManager from '@game/sdk/SDKManager';
 import ResUrl from '@game/toolUtil/ResUrl';
-import tipsUtil from '@game/toolUtil/tipsUtil';
-import { playScreen } from '@game/scene/loading';
 import { EnumMessage } from '@game/enum/EnumMessage';
 import { Enumlanguage } from '@game/enum/Enumlanguage';
 
@@ -37,12 +35,6 @@ const DOWNLOAD_FROM_PASS_LEVEL = 5;
 
 type Mode = 'challenge' | 'album' | 'main';
 
-/** Popups this one opens that come with other screens; each registers its class here. */
-export const winSucLinks: { winMark: ScreenClass | null; winChaReward: ScreenClass | null } = {
-  winMark: null,
-  winChaReward: null,
-};
-
 /**
  * The win popup: a burst, the title block and the solved picture pop in, and the one button that leads on
  * rises into place. Progress has already been written by the play screen when it opens.
@@ -60,7 +52,7 @@ export default class winSuc extends popupBase {
 
   protected override onInit(): void {
     super.onInit();
-    this.ui?.m_btn_next.onClick(this, this.onNext);
+    if (this.ui) this.listen(this.ui.m_btn_next, 'click', this.onNext);
   }
 
   override onShow(): void {
@@ -79,7 +71,7 @@ export default class winSuc extends popupBase {
     next.m_challenge.selectedIndex = this.mode !== 'main' ? 1 : gm.getIsDifficulty() ? 2 : 0;
     ui.m_box_1.m_txt_1.visible = this.mode !== 'album';
     this.imageChange();
-    EventManager.inst.addEvent(EnumMessage.languageChangeEvent, this, this.imageChange);
+    this.listen(EventManager.inst, EnumMessage.languageChangeEvent, this.imageChange);
     ui.m_windowImg.m_img_show.url = ResUrl.gameLvImg(this._num) ?? '';
     ui.m_eff_btn.visible = false;
     next.visible = false;
@@ -156,14 +148,12 @@ export default class winSuc extends popupBase {
 
   /** The star rating prompt over this popup. */
   private openRating(): void {
-    if (!winSucLinks.winMark) tipsUtil.log('winSuc: no rating prompt registered');
-    viewManager.instance.openPanel(winSucLinks.winMark);
+    viewManager.instance.open('winMark');
   }
 
   /** The box reward after a won challenge, with [0, gold before the multiplier]. */
   private openBoxReward(param: [number, number]): void {
-    if (!winSucLinks.winChaReward) tipsUtil.log('winSuc: no box reward registered', param);
-    viewManager.instance.openPanel(winSucLinks.winChaReward, param);
+    viewManager.instance.open('winChaReward', param);
   }
 
   private onNext(): void {
@@ -179,22 +169,21 @@ export default class winSuc extends popupBase {
     }
     if (mode === 'challenge') {
       gm._isChallenge = false;
-      playScreen.close();
+      viewManager.instance.close('gameView');
       const cm = ChallengeManager.instance;
       if (!cm.box_reward) this.openBoxReward([0, cm._boxReward]);
     } else if (mode === 'album') {
       pm.deleteAlbumLvDate(gameManager.albumLvDataName(pm.selectAlbumIdx, pm.selectLvId));
-      playScreen.close();
+      viewManager.instance.close('gameView');
     } else if (gm._isEnd) {
-      playScreen.close();
+      viewManager.instance.close('gameView');
     } else {
-      playScreen.open();
+      // The open play screen shows again, for the level gameManager now names.
+      viewManager.instance.open('gameView');
     }
   }
 
   override hide(): void {
-    EventManager.inst.removeEvent(EnumMessage.languageChangeEvent, this, this.imageChange);
-    this.ui?.m_btn_next.offClick(this, this.onNext);
     super.hide();
     this.ui = null;
   }

@@ -1,0 +1,79 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BrowserLoaderBackend } from './BrowserLoaderBackend';
+
+const IDLE_MS = 1000;
+
+/** A fetch whose answer comes as the script says: a status after a delay, then body chunks after delays. */
+function scriptedFetch(script: { status: number; after: number; chunks: [number, number[]][] } | 'never') {
+  return (_url: string, init?: { signal?: AbortSignal }) =>
+    new Promise<Response>((resolve, reject) => {
+      const signal = init?.signal ?? new AbortController().signal;
+      const abort = () => reject(new DOMException('aborted', 'AbortError'));
+      signal.addEventListener('abort', abort);
+      if (script === 'never') return;
+      setTimeout(() => {
+        const chunks = script.chunks;
+        const body = new ReadableStream<Uint8Array>({
+          start(ctrl) {
+            signal.addEventListener('abort', () => ctrl.error(new DOMException('aborted', 'AbortError')));
+            let at = 0;
+            const next = () => {
+              if (at >= chunks.length) return ctrl.close();
+              const [delay, bytes] = chunks[at++];
+              setTimeout(() => {
+                if (signal.aborted) return;
+                ctrl.enqueue(new Uint8Array(bytes));
+                next();
+              }, delay);
+            };
+            next();
+          },
+        });
+        resolve(new Response(body, { status: script.status }));
+      }, script.after);
+    });
+}
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+});
+
+describe('reading bytes in the browser', () => {
+  it.each([
+    ['a server that never answers', 'never' as const, null],
+    [
+      'an answer whose body stops coming',
+      {
+        status: 200,
+        after: 10,
+        chunks: [
+          [10, [1, 2]],
+          [5000, [3]],
+        ],
+      },
+      null,
+    ],
+    ['an error status', { status: 404, after: 10, chunks: [] }, null],
+    [
+      'a slow body that keeps moving, longer in all than the idle limit',
+      {
+        status: 200,
+        after: 900,
+        chunks: [
+          [900, [1]],
+          [900, [2, 3]],
+          [900, [4]],
+        ],
+      },
+      [1, 2, 3, 4],
+    ],
+  ] as const)('%s', async (_name, script, expected) => {
+    vi.stubGlobal('fetch', scriptedFetch(script as any));
+    let result: unknown = 'still waiting';
+    void new BrowserLoaderBackend(IDLE_MS).readBytes('res/x.bin').then((r) => (result = r));
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(result instanceof Uint8Array ? [...result] : result).toEqual(expected);
+  });
+});

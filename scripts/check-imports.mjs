@@ -1,0 +1,105 @@
+// The import graph of the code that ships (game, UI bindings, ui, kit, hosts) has no cycles: every part
+// gets what sits above it handed over at start-up instead of importing it. The one allowed pair is the UI
+// tree's own: an object knows its parent component and a component holds objects.
+// Type-only imports count too unless --values is given.
+import { readFileSync, readdirSync, statSync, existsSync } from 'node:fs';
+import { join, dirname, resolve, relative } from 'node:path';
+
+const root = process.cwd();
+const valuesOnly = process.argv.includes('--values');
+const ALIASES = {
+  '@kit/': 'kit/',
+  '@ui/': 'ui/',
+  '@res/': 'res/',
+  '@host/': 'host/',
+  '@game/': 'src/game/',
+  '@src/': 'src/',
+};
+const ALLOWED = [new Set(['ui/UIObject.ts', 'ui/UIComponent.ts'])];
+
+function walk(dir, out) {
+  for (const name of readdirSync(dir)) {
+    if (name === 'node_modules' || name === 'artifacts') continue;
+    const p = join(dir, name);
+    if (statSync(p).isDirectory()) walk(p, out);
+    else if (name.endsWith('.ts') && !name.endsWith('.test.ts') && !name.endsWith('.d.ts')) out.push(p);
+  }
+  return out;
+}
+
+function resolveSpec(from, spec) {
+  let p = null;
+  for (const [alias, target] of Object.entries(ALIASES))
+    if (spec.startsWith(alias)) p = join(root, target + spec.slice(alias.length));
+  if (!p && spec.startsWith('.')) p = resolve(dirname(from), spec);
+  if (!p) return null;
+  for (const c of [p, p + '.ts', join(p, 'index.ts')]) if (existsSync(c) && statSync(c).isFile()) return c;
+  return null;
+}
+
+/** Static imports and re-exports of a file; with valuesOnly, those that bring in a value. */
+function importsOf(file) {
+  const src = readFileSync(file, 'utf8');
+  const out = [];
+  const re = /^\s*(?:import|export)\s+(type\s+)?(?:([^'";]*?)\s+from\s+)?['"]([^'"]+)['"]/gm;
+  for (let m; (m = re.exec(src));) {
+    const [, typeOnly, clause = '', spec] = m;
+    if (valuesOnly && typeOnly) continue;
+    if (valuesOnly && /^\{[^}]*\}$/s.test(clause.trim())) {
+      const names = clause
+        .trim()
+        .slice(1, -1)
+        .split(',')
+        .map((s) => s.trim())
+        .filter(Boolean);
+      if (names.length > 0 && names.every((n) => n.startsWith('type '))) continue;
+    }
+    const target = resolveSpec(file, spec);
+    if (target) out.push(target);
+  }
+  return out;
+}
+
+const files = ['src', 'kit', 'ui', 'host', 'res/code']
+  .filter((d) => existsSync(d))
+  .flatMap((d) => walk(join(root, d), []));
+const graph = new Map(files.map((f) => [f, importsOf(f)]));
+
+// Strongly connected components (Tarjan): each one larger than a file is a cycle.
+let counter = 0;
+const index = new Map();
+const low = new Map();
+const stack = [];
+const onStack = new Set();
+const cycles = [];
+function visit(v) {
+  index.set(v, counter);
+  low.set(v, counter++);
+  stack.push(v);
+  onStack.add(v);
+  for (const w of graph.get(v) ?? []) {
+    if (!graph.has(w)) continue;
+    if (!index.has(w)) {
+      visit(w);
+      low.set(v, Math.min(low.get(v), low.get(w)));
+    } else if (onStack.has(w)) low.set(v, Math.min(low.get(v), index.get(w)));
+  }
+  if (low.get(v) !== index.get(v)) return;
+  const group = [];
+  let w;
+  do {
+    w = stack.pop();
+    onStack.delete(w);
+    group.push(relative(root, w));
+  } while (w !== v);
+  if (group.length > 1) cycles.push(group.sort());
+}
+for (const v of graph.keys()) if (!index.has(v)) visit(v);
+
+const bad = cycles.filter((c) => !ALLOWED.some((a) => c.length === a.size && c.every((f) => a.has(f))));
+if (bad.length > 0) {
+  console.error('Import cycles (each group imports itself round):');
+  for (const c of bad) console.error('  ' + c.join(' → '));
+  process.exit(1);
+}
+console.log(`no import cycles in ${files.length} files${valuesOnly ? ' (value imports)' : ''}`);

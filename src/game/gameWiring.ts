@@ -1,0 +1,44 @@
+// The one place that knows every screen and manager: start-up (and each test's fresh run) hands each part
+// what it reaches at run time, so the parts themselves import nothing above them.
+import viewManager, { type ScreenClass, type ScreenName } from '@game/manager/viewManager';
+import LocalStorageManager from '@game/manager/LocalStorageManager';
+import setManager from '@game/manager/setManager';
+import soundManager from '@game/manager/soundManager';
+import downloadManager from '@game/manager/downloadManager';
+import pictrueManager from '@game/manager/pictrueManager';
+import gameConfig from '@game/config/gameConfig';
+import { bridgeReceivers } from '@game/sdk/bridgeReceivers';
+import loading from '@game/scene/loading';
+import gameView from '@game/scene/gameView';
+import winSuc from '@game/win/winSuc';
+import winLose from '@game/win/winLose';
+import winGuide from '@game/win/winGuide';
+import winSet from '@game/win/winSet';
+import wintips from '@game/win/wintips';
+import winMark from '@game/win/winMark';
+
+/** Every screen that is built, under the name the others open it by. */
+export const builtScreens: Partial<Record<ScreenName, ScreenClass>> = {
+  loading,
+  gameView,
+  winSuc,
+  winLose,
+  winGuide,
+  winSet,
+  wintips,
+  winMark,
+};
+
+/** The screen manager gets every built screen (overrides replace or, with null, leave out a name). */
+export function registerScreens(overrides: Partial<Record<ScreenName, ScreenClass | null>> = {}): void {
+  viewManager.instance.register({ ...builtScreens, ...overrides });
+}
+
+/** Everything the parts reach at run time: screens, the store's table defaults, the bridge's receivers. */
+export function wireGame(screens: Partial<Record<ScreenName, ScreenClass | null>> = {}): void {
+  registerScreens(screens);
+  LocalStorageManager.firstChallengeLevel = () => gameConfig.challengeList[0];
+  setManager.onMusicSwitch = () => soundManager.instance._playMainMusic();
+  bridgeReceivers.downloads = () => downloadManager.instance;
+  bridgeReceivers.albums = () => pictrueManager.instance;
+}

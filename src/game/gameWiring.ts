@@ -16,6 +16,7 @@ import winGuide from '@game/win/winGuide';
 import winSet from '@game/win/winSet';
 import wintips from '@game/win/wintips';
 import winMark from '@game/win/winMark';
+import winMyInfo from '@game/win/winMyInfo';
 
 /** Every screen that is built, under the name the others open it by. */
 export const builtScreens: Partial<Record<ScreenName, ScreenClass>> = {
@@ -27,6 +28,7 @@ export const builtScreens: Partial<Record<ScreenName, ScreenClass>> = {
   winSet,
   wintips,
   winMark,
+  winMyInfo,
 };
 
 /** The screen manager gets every built screen (overrides replace or, with null, leave out a name). */

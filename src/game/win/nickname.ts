@@ -4,7 +4,9 @@ export const NAME_MAX_CHARS = 12;
 export const NAME_INPUT_MAX = 24;
 
 const segmenter =
-  typeof Intl !== 'undefined' && 'Segmenter' in Intl ? new Intl.Segmenter(undefined, { granularity: 'grapheme' }) : null;
+  typeof Intl !== 'undefined' && 'Segmenter' in Intl
+    ? new Intl.Segmenter(undefined, { granularity: 'grapheme' })
+    : null;
 
 /** The characters a player sees: an emoji (also one joined from several) or a letter with its accents is one. */
 function charsOf(text: string): string[] {

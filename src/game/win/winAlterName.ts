@@ -35,9 +35,9 @@ export default class winAlterName extends popupBase {
     ui.m_input.onFocusIn(this, this.onInput);
     ui.m_input.onFocusOut(this, this.onInput);
     ui.m_input.onChanged(this, this.onInput);
-    ui.m_btn_qd.onClick(this, this.onConfirm);
-    ui.m_btn_close.onClick(this, this.onClose);
-    EventManager.inst.addEvent(EnumMessage.languageChangeEvent, this, this.imageChange);
+    this.listen(ui.m_btn_qd, 'click', this.onConfirm);
+    this.listen(ui.m_btn_close, 'click', this.onClose);
+    this.listen(EventManager.inst, EnumMessage.languageChangeEvent, this.imageChange);
   }
 
   override onShow(): void {
@@ -77,10 +77,7 @@ export default class winAlterName extends popupBase {
       ui.m_input.offFocusOut(this, this.onInput);
       ui.m_input.offChanged(this, this.onInput);
       ui.m_input.blur();
-      ui.m_btn_qd.offClick(this, this.onConfirm);
-      ui.m_btn_close.offClick(this, this.onClose);
     }
-    EventManager.inst.removeEvent(EnumMessage.languageChangeEvent, this, this.imageChange);
     super.hide();
     this.ui = null;
   }

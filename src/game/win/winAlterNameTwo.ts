@@ -39,10 +39,10 @@ export default class winAlterNameTwo extends popupBase {
     super.onInit();
     const ui = this.ui;
     if (!ui) return;
-    ui.m_btn_qd.onClick(this, this.onConfirm);
-    ui.m_btn_qx.onClick(this, this.onClose);
-    ui.m_btn_close.onClick(this, this.onClose);
-    EventManager.inst.addEvent(EnumMessage.languageChangeEvent, this, this.imageChange);
+    this.listen(ui.m_btn_qd, 'click', this.onConfirm);
+    this.listen(ui.m_btn_qx, 'click', this.onClose);
+    this.listen(ui.m_btn_close, 'click', this.onClose);
+    this.listen(EventManager.inst, EnumMessage.languageChangeEvent, this.imageChange);
   }
 
   /** param: the entered text. */
@@ -107,13 +107,6 @@ export default class winAlterNameTwo extends popupBase {
   };
 
   override hide(): void {
-    const ui = this.ui;
-    if (ui) {
-      ui.m_btn_qd.offClick(this, this.onConfirm);
-      ui.m_btn_qx.offClick(this, this.onClose);
-      ui.m_btn_close.offClick(this, this.onClose);
-    }
-    EventManager.inst.removeEvent(EnumMessage.languageChangeEvent, this, this.imageChange);
     super.hide();
     this.ui = null;
   }

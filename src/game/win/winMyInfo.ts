@@ -62,16 +62,15 @@ export default class winMyInfo extends popupBase {
     if (!ui) return;
     ui.m_list.itemRenderer = (i, item) => this.renderCell(i, item as infoItem);
     ui.m_list.onClickItem(this, this.onCell);
-    ui.m_btn_close.onClick(this, this.onClose);
-    ui.m_btn_tx.onClick(this, this.onAvatars);
-    ui.m_btn_txk.onClick(this, this.onFrames);
-    ui.m_btn_save.onClick(this, this.onSave);
-    ui.m_btn_change.onClick(this, this.onRename);
-    ui.m_btn_change.m_img_1.url = 'art:icon_edit';
+    this.listen(ui.m_btn_close, 'click', this.onClose);
+    this.listen(ui.m_btn_tx, 'click', this.onAvatars);
+    this.listen(ui.m_btn_txk, 'click', this.onFrames);
+    this.listen(ui.m_btn_save, 'click', this.onSave);
+    this.listen(ui.m_btn_change, 'click', this.onRename);
     // Any press hides the note bubble; it reaches the popup after the pressed child (the backdrop too).
-    ui.on('down', this, this.hideTip);
-    EventManager.inst.addEvent(EnumMessage.buySucEvent, this, this.listChange);
-    EventManager.inst.addEvent(EnumMessage.languageChangeEvent, this, this.imageChange);
+    this.listen(ui, 'down', this.hideTip);
+    this.listen(EventManager.inst, EnumMessage.buySucEvent, this.listChange);
+    this.listen(EventManager.inst, EnumMessage.languageChangeEvent, this.imageChange);
   }
 
   override onShow(): void {
@@ -223,15 +222,7 @@ export default class winMyInfo extends popupBase {
       ui.m_list.numItems = 0;
       ui.m_list.itemRenderer = null;
       ui.m_list.offClickItem(this, this.onCell);
-      ui.m_btn_close.offClick(this, this.onClose);
-      ui.m_btn_tx.offClick(this, this.onAvatars);
-      ui.m_btn_txk.offClick(this, this.onFrames);
-      ui.m_btn_save.offClick(this, this.onSave);
-      ui.m_btn_change.offClick(this, this.onRename);
-      ui.off('down', this, this.hideTip);
     }
-    EventManager.inst.removeEvent(EnumMessage.buySucEvent, this, this.listChange);
-    EventManager.inst.removeEvent(EnumMessage.languageChangeEvent, this, this.imageChange);
     this._nowChoose = null;
     this._nowArr = [];
     super.hide();

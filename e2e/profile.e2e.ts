@@ -5,7 +5,7 @@ import { describe, it, expect } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
-import { newPage, url, screenshot, waitFor, inspectAll, centre, tap, type InspectedObject } from './harness';
+import { newPage, url, screenshot, inspectAll, centre, tap, type InspectedObject } from './harness';
 
 type Rect = [number, number, number, number];
 const table = JSON.parse(readFileSync(resolve(import.meta.dirname, '../res/cfg/GameConfig.json'), 'utf8'));

@@ -5,7 +5,6 @@ import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core'
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { buildServer } from '../server/app';
-import { createReportSink } from '../server/reports';
 // @ts-expect-error plain ESM helper without types
 import { findChromium } from '../scripts/ensure-chromium.mjs';
 import { launchChromium, inspectAll, centre, tap, type InspectedObject } from '../e2e/browserKit';
@@ -46,7 +45,7 @@ export async function withGame(name: string, body: (game: BenchGame) => Promise<
     console.log(`${name}: no Chromium found (set CHROMIUM_PATH); nothing measured`);
     return false;
   }
-  const app = await buildServer({ staticRoot: resolve(import.meta.dirname, '../dist'), reports: createReportSink() });
+  const app = await buildServer({ staticRoot: resolve(import.meta.dirname, '../dist') });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const addr = app.server.address();
   const base = typeof addr === 'object' && addr ? `http://127.0.0.1:${addr.port}` : '';

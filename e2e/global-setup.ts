@@ -2,10 +2,9 @@
 import type { TestProject } from 'vitest/node';
 import { resolve } from 'node:path';
 import { buildServer } from '../server/app';
-import { createReportSink } from '../server/reports';
 
 export default async function setup(project: TestProject) {
-  const app = await buildServer({ staticRoot: resolve(import.meta.dirname, '../dist'), reports: createReportSink() });
+  const app = await buildServer({ staticRoot: resolve(import.meta.dirname, '../dist') });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const addr = app.server.address();
   if (!addr || typeof addr !== 'object') throw new Error('the test server has no address');

@@ -5,7 +5,14 @@ describe('start-up in the browser', () => {
   it('shows the loading screen, then the main scene with the next level (English)', async () => {
     const { page, errors, close } = await newPage({ width: 390, height: 844, touch: true, locale: 'en-US' });
     try {
-      // Hold the music back so the loading screen stays long enough to look at; the main screen must wait for it.
+      // Hold a table back so the loading screen stays long enough to look at (the main screen waits for the
+      // tables), and the music until the end: the main screen must not wait for it.
+      let releaseTable: () => void = () => {};
+      const tableHeld = new Promise<void>((r) => (releaseTable = r));
+      await page.route('**/res/cfg/LanguageConfig.json', async (route) => {
+        await tableHeld;
+        await route.continue();
+      });
       let releaseMusic: () => void = () => {};
       const musicHeld = new Promise<void>((r) => (releaseMusic = r));
       await page.route('**/res/sound/bgm_main.mp3', async (route) => {
@@ -19,7 +26,7 @@ describe('start-up in the browser', () => {
       await page.waitForTimeout(300);
       await screenshot(page, 'startup-loading.png');
       expect((await inspectAll(page)).some((o) => o.path.startsWith('Main/mainView'))).toBe(false);
-      releaseMusic();
+      releaseTable();
 
       const lv = await waitFor(page, 'm_btn_play/m_txt_1');
       expect(lv.path.startsWith('Main/mainView/')).toBe(true);
@@ -35,6 +42,8 @@ describe('start-up in the browser', () => {
       for (const c of captions) expect(c.url).toMatch(/txt_1_\d+\.png$/);
       await page.waitForTimeout(500);
       await screenshot(page, 'startup-main.png');
+      releaseMusic();
+      await page.waitForLoadState('networkidle');
       expect(errors).toEqual([]);
     } finally {
       await close();

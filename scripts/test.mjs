@@ -2,6 +2,7 @@
 // Chromium for the browser tests comes first so a machine without one fails with a clear message.
 import { readFileSync, existsSync, mkdirSync } from 'node:fs';
 import { ensureChromium } from './ensure-chromium.mjs';
+import { ensurePostgres } from './postgres.mjs';
 import { mustRun, run } from './run.mjs';
 
 let chromium;
@@ -11,6 +12,16 @@ try {
 } catch (e) {
   console.error(`✖ ${e.message}`);
   process.exit(1);
+}
+// PostgreSQL for the report store tests: the tests start their own server from these programs.
+try {
+  console.log(`PostgreSQL for the report store tests: ${ensurePostgres()}`);
+} catch (e) {
+  if (process.env.CI) {
+    console.error(`✖ ${e.message}`);
+    process.exit(1);
+  }
+  console.warn(`⚠ ${e.message} The PostgreSQL store tests will be skipped.`);
 }
 const env = { ...process.env, CHROMIUM_PATH: chromium };
 

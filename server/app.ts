@@ -3,14 +3,26 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { registerReports, type ReportSink } from './reports';
+import { registerHardening } from './hardening';
+import { registerOps, type OpsOptions } from './ops';
+import { INTAKE_LIMITS, registerReports } from './reports';
+import { openSqliteStore, type ReportStore } from './store';
 import { registerPacks, type PackServer } from './packs';
 
 export interface ServerOptions {
   /** Folder of the built game (index.html, assets/, res/). */
   staticRoot: string;
-  /** Where report batches go; none keeps them in memory only. */
-  reports?: ReportSink;
+  /** Where reports are stored; none keeps them in an in-memory SQLite database, closed with the server. */
+  store?: ReportStore;
+  /** The operator dashboard; without a token it is off. */
+  ops?: OpsOptions;
+  /** Report batches per client and minute (0: no limit). */
+  rateLimitPerMinute?: number;
+  /** Time a client has to send a whole request, body included. */
+  requestTimeoutMs?: number;
+  /** Further origins the game's pages may fetch from. */
+  connectSrc?: string[];
+  trustProxy?: boolean;
   logger?: boolean;
   /** Folder of the built packs (default: packs/ beside the built game's folder). */
   packsRoot?: string;
@@ -20,13 +32,31 @@ export interface ServerOptions {
 export type ContentServer = FastifyInstance & { packs: PackServer };
 
 export async function buildServer(options: ServerOptions): Promise<ContentServer> {
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 256 * 1024 });
+  const requestTimeout = options.requestTimeoutMs ?? 10_000;
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: INTAKE_LIMITS.body,
+    requestTimeout,
+    // An idle or stalled connection is closed; the check runs often enough for the request timeout to hold.
+    connectionTimeout: Math.max(30_000, requestTimeout),
+    http: { headersTimeout: requestTimeout, connectionsCheckingInterval: Math.min(1000, requestTimeout) },
+    trustProxy: options.trustProxy ?? false,
+  });
   const root = resolve(options.staticRoot);
   if (!existsSync(resolve(root, 'index.html'))) {
     throw new Error(`No built game in ${root}: run "npm run build" first.`);
   }
+  let store = options.store;
+  if (!store) {
+    const own = openSqliteStore({ file: ':memory:' });
+    await own.migrate();
+    app.addHook('onClose', () => own.close());
+    store = own;
+  }
 
-  registerReports(app, options.reports);
+  await registerHardening(app, { connectSrc: options.connectSrc });
+  registerReports(app, store, { rateLimitPerMinute: options.rateLimitPerMinute ?? 120 });
+  registerOps(app, store, options.ops ?? {});
   const packs = registerPacks(app, { root: options.packsRoot ?? resolve(root, '../packs') });
 
   await app.register(fastifyStatic, {

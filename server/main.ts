@@ -1,31 +1,44 @@
-// Starts the content server with the built game: PORT (default 8080), HOST (default 127.0.0.1).
+// Starts the content server with the built game; every setting comes from the environment (see README).
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildServer } from './app';
-import { createReportSink } from './reports';
+import { startRetention } from './retention';
+import { readServerSettings } from './settings';
+import { openReportStore, type ReportStore } from './store';
 
 const here = fileURLToPath(new URL('.', import.meta.url));
-const port = Number(process.env.PORT ?? 8080);
-const host = process.env.HOST ?? '127.0.0.1';
-const staticRoot = process.env.STATIC_ROOT ?? resolve(here, '../dist');
-const packsRoot = process.env.PACKS_ROOT ?? resolve(here, '../packs');
-const reportFile = process.env.REPORTS_FILE ?? resolve(here, '../data/reports.jsonl');
-
-if (!Number.isInteger(port) || port < 0 || port > 65535) {
-  console.error(`PORT must be a port number, not "${process.env.PORT}".`);
-  process.exit(1);
-}
+let store: ReportStore | undefined;
 
 try {
-  const app = await buildServer({ staticRoot, packsRoot, reports: createReportSink(reportFile) });
-  await app.listen({ port, host });
+  const s = readServerSettings(process.env, resolve(here, '..'));
+  // Migrations run here, before the server takes its first request; instances share them under a lock.
+  store = await openReportStore({ databaseUrl: s.databaseUrl, sqliteFile: s.sqliteFile, poolSize: s.dbPoolSize });
+  const app = await buildServer({
+    staticRoot: s.staticRoot,
+    packsRoot: s.packsRoot,
+    store,
+    ops: { token: s.opsToken, thresholds: s.thresholds },
+    rateLimitPerMinute: s.rateLimitPerMinute,
+    requestTimeoutMs: s.requestTimeoutMs,
+    connectSrc: s.connectSrc,
+    trustProxy: s.trustProxy,
+  });
+  const stopPruning = startRetention(store, s.retention, s.pruneEveryMinutes * 60_000, app.log);
+  await app.listen({ port: s.port, host: s.host });
   const addr = app.server.address();
-  const shown = typeof addr === 'object' && addr ? addr.port : port;
-  console.log(`Twinspot is running at http://${host}:${shown}/`);
-  const stop = () => app.close().then(() => process.exit(0));
+  const shown = typeof addr === 'object' && addr ? addr.port : s.port;
+  console.log(`Twinspot is running at http://${s.host}:${shown}/ (reports in ${store.kind})`);
+  if (s.opsToken) console.log(`Operator dashboard: http://${s.host}:${shown}/ops/`);
+  const stop = async () => {
+    stopPruning();
+    await app.close();
+    await store?.close();
+    process.exit(0);
+  };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
 } catch (e) {
   console.error(e instanceof Error ? e.message : e);
+  await store?.close().catch(() => {});
   process.exit(1);
 }

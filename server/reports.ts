@@ -1,58 +1,131 @@
-// Report intake: the web host posts the game's analytics reports in batches.
+// Report intake: the web host posts the game's analytics reports in batches of
+// {"player": "<install id>", "reports": [{name, params, time, mode}]}; each batch is stored whole or not at all.
 import type { FastifyInstance } from 'fastify';
-import { appendFileSync, mkdirSync } from 'node:fs';
-import { dirname } from 'node:path';
+import { StoreUnavailableError, type PlayMode, type ReportStore, type StoredReport } from './store';
 
-export interface Report {
-  name: string;
-  params: unknown;
-  time?: number;
+/** What one batch may hold; the web host sends no more than this. */
+export const INTAKE_LIMITS = {
+  reports: 500,
+  name: 64,
+  /** Bytes of one report's parameters as JSON. */
+  paramsBytes: 2048,
+  /** Nesting of arrays and objects inside the parameters. */
+  depth: 8,
+  /** Bytes of a whole request body. */
+  body: 256 * 1024,
+};
+
+const MODES: readonly PlayMode[] = ['main', 'album', 'challenge'];
+const PLAYER_ID = /^[A-Za-z0-9_-]{8,64}$/;
+const DAY_MS = 86_400_000;
+
+/** True when the value nests no deeper than `max` (checked without recursing past it). */
+function shallowEnough(value: unknown, max: number): boolean {
+  if (value === null || typeof value !== 'object') return true;
+  if (max === 0) return false;
+  for (const v of Object.values(value)) if (!shallowEnough(v, max - 1)) return false;
+  return true;
 }
 
-export interface ReportSink {
-  add(reports: Report[]): void;
-  readonly count: number;
-}
+const wholeIn = (v: unknown, lo: number, hi: number): number | null =>
+  typeof v === 'number' && Number.isInteger(v) && v >= lo && v <= hi ? v : null;
 
-/** Keeps reports in memory (tests) and, when a file is given, appends them there as JSON lines. */
-export function createReportSink(file?: string): ReportSink & { all: Report[] } {
-  const all: Report[] = [];
-  if (file) mkdirSync(dirname(file), { recursive: true });
-  return {
-    all,
-    get count() {
-      return all.length;
-    },
-    add(reports) {
-      all.push(...reports);
-      if (file) appendFileSync(file, reports.map((r) => JSON.stringify(r)).join('\n') + '\n');
-    },
-  };
-}
-
-const MAX_BATCH = 500;
-const MAX_NAME = 64;
-
-/** A report is a short name and any JSON parameters; anything else in a batch is refused whole. */
-function parseBatch(body: unknown): Report[] | null {
-  const list = Array.isArray(body) ? body : (body as { reports?: unknown } | null)?.reports;
-  if (!Array.isArray(list) || list.length === 0 || list.length > MAX_BATCH) return null;
-  const out: Report[] = [];
-  for (const item of list) {
-    if (!item || typeof item !== 'object') return null;
-    const { name, params, time } = item as Record<string, unknown>;
-    if (typeof name !== 'string' || name.length === 0 || name.length > MAX_NAME) return null;
-    if (time !== undefined && typeof time !== 'number') return null;
-    out.push({ name, params: params ?? null, time: time as number | undefined });
+export class BatchError extends Error {
+  constructor(
+    message: string,
+    readonly index?: number,
+  ) {
+    super(message);
   }
-  return out;
 }
 
-export function registerReports(app: FastifyInstance, sink: ReportSink = createReportSink()): void {
-  app.post('/api/reports', async (req, reply) => {
-    const batch = parseBatch(req.body);
-    if (!batch) return reply.code(400).send({ ok: false, error: 'a batch is a non-empty list of {name, params}' });
-    sink.add(batch);
-    return { ok: true, accepted: batch.length };
+/** Reads one batch into stored rows; a report that breaks a rule refuses the whole batch. */
+export function parseBatch(body: unknown, now = Date.now()): StoredReport[] {
+  const list = Array.isArray(body) ? body : (body as { reports?: unknown } | null)?.reports;
+  if (!Array.isArray(list)) throw new BatchError('a batch is {"reports": [...]} or a list of reports');
+  if (list.length === 0) throw new BatchError('a batch holds at least one report');
+  if (list.length > INTAKE_LIMITS.reports)
+    throw new BatchError(`a batch holds at most ${INTAKE_LIMITS.reports} reports`);
+  const rawPlayer = Array.isArray(body) ? undefined : (body as { player?: unknown }).player;
+  // An unreadable install id costs the figures per player, not the reports.
+  const player = typeof rawPlayer === 'string' && PLAYER_ID.test(rawPlayer) ? rawPlayer : null;
+  return list.map((item, index) => {
+    if (!item || typeof item !== 'object' || Array.isArray(item)) throw new BatchError('a report is an object', index);
+    const { name, params = null, time, mode } = item as Record<string, unknown>;
+    if (typeof name !== 'string' || name.length === 0 || name.length > INTAKE_LIMITS.name) {
+      throw new BatchError(`a report has a name of 1 to ${INTAKE_LIMITS.name} characters`, index);
+    }
+    if (time !== undefined && (typeof time !== 'number' || !Number.isFinite(time))) {
+      throw new BatchError('a report time is a number (ms since the epoch)', index);
+    }
+    if (!shallowEnough(params, INTAKE_LIMITS.depth)) {
+      throw new BatchError(`report parameters nest at most ${INTAKE_LIMITS.depth} deep`, index);
+    }
+    const json = JSON.stringify(params);
+    if (Buffer.byteLength(json) > INTAKE_LIMITS.paramsBytes) {
+      throw new BatchError(`report parameters take at most ${INTAKE_LIMITS.paramsBytes} bytes`, index);
+    }
+    const p = params && typeof params === 'object' && !Array.isArray(params) ? (params as Record<string, unknown>) : {};
+    const level = wholeIn(p.level, 0, 1_000_000);
+    const slot = wholeIn(p.type, 0, 1_000_000);
+    // Albums report their number as the type; the main line and the challenge both report 0, so only the
+    // web host's mode tells those two apart.
+    let playMode: PlayMode | null = null;
+    if (level !== null) {
+      playMode = MODES.includes(mode as PlayMode) ? (mode as PlayMode) : slot && slot > 0 ? 'album' : 'main';
+    }
+    // A clock that is far off counts as the time the report arrived.
+    const at = typeof time === 'number' && time <= now + 5 * 60_000 && time >= now - 400 * DAY_MS ? time : now;
+    return {
+      name,
+      params,
+      level,
+      mode: playMode,
+      album: level === null ? null : playMode === 'album' ? (slot ?? 0) : 0,
+      player,
+      at: Math.round(at),
+      misses: wholeIn(p.count, 0, 1_000_000),
+      restarts: wholeIn(p.restart, 0, 1_000_000),
+      dies: wholeIn(p.dieRestart, 0, 1_000_000),
+      star: wholeIn(p.star, 1, 5),
+      remark: typeof p.str === 'string' ? p.str : null,
+    };
   });
+}
+
+export interface IntakeOptions {
+  /** Batches per client and minute; 0 turns the limit off. */
+  rateLimitPerMinute: number;
+  /** Seconds a client is asked to wait when the store is down or full. */
+  retryAfterSeconds?: number;
+}
+
+export function registerReports(app: FastifyInstance, store: ReportStore, opts: IntakeOptions): void {
+  const retryAfter = String(opts.retryAfterSeconds ?? 30);
+  app.post(
+    '/api/reports',
+    {
+      config: opts.rateLimitPerMinute > 0 ? { rateLimit: { max: opts.rateLimitPerMinute, timeWindow: 60_000 } } : {},
+    },
+    async (req, reply) => {
+      let batch: StoredReport[];
+      try {
+        batch = parseBatch(req.body);
+      } catch (e) {
+        if (!(e instanceof BatchError)) throw e;
+        return reply.code(400).send({ ok: false, error: e.message, index: e.index });
+      }
+      try {
+        await store.add(batch);
+      } catch (e) {
+        if (!(e instanceof StoreUnavailableError)) throw e;
+        req.log.error({ err: e.cause ?? e }, 'report store unavailable');
+        return reply
+          .code(503)
+          .header('retry-after', retryAfter)
+          .send({ ok: false, error: `${e.message}: reports are not taken now, send them again later` });
+      }
+      return { ok: true, accepted: batch.length };
+    },
+  );
 }

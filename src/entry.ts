@@ -1,5 +1,6 @@
 // Entry of the web package: portrait where allowed, the web host first, then the kit, particles,
-// the ui library and last the game, each loaded before the next.
+// the ui library and last the game, each taken up before the next. Their files are all requested at once
+// (a phone's round trips cost more than their bytes); modules still run in that order.
 import { installWebHost } from '@host/web/index';
 
 async function lockPortrait(): Promise<void> {
@@ -13,13 +14,19 @@ async function lockPortrait(): Promise<void> {
 async function run(): Promise<void> {
   void lockPortrait();
   const query = new URLSearchParams(location.search);
-  const kitModule = await import('@kit/index');
-  installWebHost({
+  const kitLoad = import('@kit/index');
+  const particlesLoad = import('@kit/particles/ParticleEmitter');
+  const uiLoad = import('@ui/index');
+  const gameLoad = query.has('gallery') ? null : import('@src/Main');
+  // A failed load is reported where it is awaited, not as an unhandled rejection here.
+  for (const p of [particlesLoad, uiLoad, gameLoad]) p?.catch(() => undefined);
+  const kitModule = await kitLoad;
+  const host = installWebHost({
     files: () => kitModule.kit?.files ?? null,
     invoke: (name, ...args) => kitModule.kit?.native.invokeCallback(name, ...args),
   });
-  await import('@kit/particles/ParticleEmitter');
-  const ui = await import('@ui/index');
+  await particlesLoad;
+  const ui = await uiLoad;
   if (query.has('gallery')) {
     // The gallery ships only when the ui library has one.
     const found = import.meta.glob('../ui/gallery/gallery.ts');
@@ -34,7 +41,13 @@ async function run(): Promise<void> {
     if (query.has('inspect')) ui.installInspector();
     return;
   }
-  const { default: Main } = await import('@src/Main');
+  const { default: Main } = await (gameLoad ?? import('@src/Main'));
+  // Level reports say where the level was played: the main line and the challenge both report type 0.
+  const { default: gameManager } = await import('@src/game/manager/gameManager');
+  host.sdk.reports.mode = () => {
+    const gm = gameManager.instance;
+    return gm._isChallenge ? 'challenge' : gm.isAlbum ? 'album' : 'main';
+  };
   const main = new Main();
   await main.ready;
   if (query.has('inspect')) ui.installInspector();

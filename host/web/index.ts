@@ -1,10 +1,10 @@
 import type { FileStore, NativeObject, NativeRuntime } from '@kit/types';
-import { ReportQueue } from './ReportQueue';
+import { ReportQueue, type QueueStorage } from './ReportQueue';
 import { primaryLanguage, readWebSettings, type WebHostSettings } from './settings';
 import { WebDownloads } from './downloads';
 
 export { readWebSettings, primaryLanguage, WEB_HOST_DEFAULTS, type WebHostSettings } from './settings';
-export { ReportQueue } from './ReportQueue';
+export { ReportQueue, type PostResult, type QueuedReport } from './ReportQueue';
 export { WebDownloads, mainLevelKind, isZip, STORED_FILE, type DownloadKind, type DownloadPlan } from './downloads';
 
 /** Our class names for the web platform. */
@@ -21,8 +21,43 @@ export interface WebHostOptions {
   openUrl?: (url: string) => void;
   log?: (...args: unknown[]) => void;
   reports?: ReportQueue;
+  /** Keeps the install id and unsent reports; by default the browser's local storage. */
+  storage?: QueueStorage | null;
   /** The fetch downloads use (tests give their own). */
   fetch?: typeof fetch;
+}
+
+const INSTALL_ID_KEY = 'twinspot-install-id';
+
+function browserStorage(): QueueStorage | null {
+  try {
+    return typeof localStorage === 'undefined' ? null : localStorage;
+  } catch {
+    // Storage switched off: nothing is kept across a reload.
+    return null;
+  }
+}
+
+/**
+ * The anonymous id of this install: random, kept in storage, sent with each report batch so the operator
+ * can count players. It says nothing about the person.
+ */
+export function installId(storage: QueueStorage | null): string {
+  try {
+    const kept = storage?.getItem(INSTALL_ID_KEY);
+    if (kept && /^[0-9a-f]{32}$/.test(kept)) return kept;
+  } catch {
+    // Unreadable storage: a new id for this visit.
+  }
+  const bytes = new Uint8Array(16);
+  globalThis.crypto.getRandomValues(bytes);
+  const id = Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+  try {
+    storage?.setItem(INSTALL_ID_KEY, id);
+  } catch {
+    // Kept for this visit only.
+  }
+  return id;
 }
 
 /** The web's answer to every bridge call, by browser means. */
@@ -43,6 +78,7 @@ export class WebQuickSDK implements NativeObject {
         if (typeof fn === 'function') fn(...args);
       });
     this.log = opts.log ?? (() => {});
+    const storage = opts.storage === undefined ? browserStorage() : opts.storage;
     this.reports =
       opts.reports ??
       new ReportQueue({
@@ -50,6 +86,9 @@ export class WebQuickSDK implements NativeObject {
         batchMs: settings.reportBatchMs,
         retryMs: settings.reportRetryMs,
         retryMaxMs: settings.reportRetryMaxMs,
+        storage,
+        player: installId(storage),
+        log: this.log,
       });
     this.downloads = new WebDownloads({
       settings: {

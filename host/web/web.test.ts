@@ -1,6 +1,6 @@
-import { ReportQueue } from './ReportQueue';
+import { ReportQueue, type PostResult, type ReportQueueOptions } from './ReportQueue';
 import { readWebSettings, primaryLanguage, WEB_HOST_DEFAULTS } from './settings';
-import { WebNativeRuntime, WebQuickSDK } from './index';
+import { WebNativeRuntime, WebQuickSDK, installId } from './index';
 
 describe('web host settings', () => {
   it.each([
@@ -32,7 +32,7 @@ describe('web host answers', () => {
       batchMs: 10,
       retryMs: 10,
       retryMaxMs: 10,
-      post: async (_u, b) => (posts.push(b), true),
+      post: async (_u, b) => (posts.push(b), { status: 200 }),
     });
     const rt = new WebNativeRuntime(settings, {
       invoke: (...a) => invoked.push(a),
@@ -84,17 +84,26 @@ describe('web host answers', () => {
 });
 
 describe('report batches', () => {
-  function queue(results: boolean[]) {
+  /** A queue over a scripted server: `answer` gives the result for each posted batch. */
+  function queue(answer: (reports: any[]) => PostResult, more: Partial<ReportQueueOptions> = {}) {
     const bodies: any[] = [];
     const timers: { fn: () => void; ms: number }[] = [];
+    const logged: unknown[][] = [];
     const q = new ReportQueue({
       url: 'https://s.example/api/reports',
       batchMs: 1000,
       retryMs: 5000,
       retryMaxMs: 12000,
-      post: async (_u, body) => (bodies.push(JSON.parse(body)), results.shift() ?? true),
+      player: 'a1b2c3d4e5f60718293a4b5c6d7e8f90',
+      post: async (_u, body) => {
+        const parsed = JSON.parse(body);
+        bodies.push(parsed);
+        return answer(parsed.reports);
+      },
       schedule: (fn, ms) => timers.push({ fn, ms }),
       now: () => 42,
+      log: (...a) => logged.push(a),
+      ...more,
     });
     const runTimer = async () => {
       const t = timers.shift()!;
@@ -102,34 +111,126 @@ describe('report batches', () => {
       await new Promise((r) => setImmediate(r));
       return t.ms;
     };
-    return { q, bodies, timers, runTimer };
+    const drain = async (max = 100) => {
+      for (let i = 0; i < max && timers.length > 0; i++) await runTimer();
+    };
+    return { q, bodies, timers, logged, runTimer, drain };
   }
+  const ok: PostResult = { status: 200 };
 
-  it('posts queued reports together, once the batch wait is over', async () => {
-    const { q, bodies, timers, runTimer } = queue([true]);
+  it('posts queued reports together with the install id and the mode, once the batch wait is over', async () => {
+    const { q, bodies, timers, runTimer } = queue(() => ok);
+    q.mode = () => 'challenge';
     q.push('登录');
     q.push('评分', '{"star":4,"str":"ok"}');
     expect(timers).toHaveLength(1);
     expect(await runTimer()).toBe(1000);
     expect(bodies).toEqual([
       {
+        player: 'a1b2c3d4e5f60718293a4b5c6d7e8f90',
         reports: [
-          { name: '登录', params: null, time: 42 },
-          { name: '评分', params: { star: 4, str: 'ok' }, time: 42 },
+          { name: '登录', params: null, time: 42, mode: 'challenge' },
+          { name: '评分', params: { star: 4, str: 'ok' }, time: 42, mode: 'challenge' },
         ],
       },
     ]);
     expect(q.pending).toEqual([]);
   });
 
-  it('keeps a batch after failed posts, retrying with a growing pause, and loses nothing', async () => {
-    const { q, bodies, runTimer } = queue([false, false, false, true]);
+  it.each([
+    ['network failures', [{ status: 0 }, { status: 0 }, { status: 0 }], [5000, 10000, 12000]],
+    ['server errors and timeouts', [{ status: 500 }, { status: 408 }, { status: 502 }], [5000, 10000, 12000]],
+    [
+      'a rate limit asking for 30 s',
+      [
+        { status: 429, retryAfterS: 30 },
+        { status: 429, retryAfterS: 1 },
+      ],
+      [30000, 10000],
+    ],
+    ['a full store asking for 20 s', [{ status: 503, retryAfterS: 20 }, { status: 503 }], [20000, 10000]],
+  ])('keeps a batch through %s, pausing longer each time and at least as long as asked', async (_l, fails, pauses) => {
+    const answers = [...(fails as PostResult[])];
+    const { q, bodies, runTimer } = queue(() => answers.shift() ?? ok);
     q.push('a');
-    const pauses = [await runTimer()];
+    const seen = [await runTimer()];
     q.push('b');
-    pauses.push(await runTimer(), await runTimer(), await runTimer());
-    expect(pauses).toEqual([1000, 5000, 10000, 12000]);
+    for (let i = 0; i < fails.length; i++) seen.push(await runTimer());
+    expect(seen).toEqual([1000, ...pauses]);
     expect(bodies.at(-1).reports.map((r: any) => r.name)).toEqual(['a', 'b']);
     expect(q.pending).toEqual([]);
+  });
+
+  it('splits a refused batch until only the bad report is lost, and logs it', async () => {
+    // The server refuses any batch holding a report named "bad", as it does a name over 64 characters.
+    const { q, bodies, logged, drain } = queue((reports) =>
+      reports.some((r) => r.name === 'bad') ? { status: 400 } : ok,
+    );
+    for (let i = 0; i < 20; i++) q.push(i === 13 ? 'bad' : 'r' + i);
+    await drain();
+    const taken = bodies.filter((b) => !b.reports.some((r: any) => r.name === 'bad'));
+    const accepted = taken.flatMap((b) => b.reports.map((r: any) => r.name));
+    // Every good report reached the server exactly once, in order.
+    expect(accepted).toEqual(Array.from({ length: 20 }, (_, i) => 'r' + i).filter((n) => n !== 'r13'));
+    expect(q.pending).toEqual([]);
+    expect(logged.some((l) => l.includes('bad'))).toBe(true);
+    // Halving finds it in a handful of posts rather than one post per report.
+    expect(bodies.length).toBeLessThan(12);
+    // A report after the bad one goes out at once.
+    q.push('later');
+    await drain();
+    expect(bodies.at(-1).reports.map((r: any) => r.name)).toEqual(['later']);
+  });
+
+  it('sends no more reports or bytes in one post than the server and a closing page take', async () => {
+    const { q, bodies, drain } = queue(() => ok);
+    for (let i = 0; i < 250; i++) q.push('r', JSON.stringify({ i }));
+    await drain();
+    expect(bodies.map((b) => b.reports.length)).toEqual([100, 100, 50]);
+    const wide = queue(() => ok);
+    for (let i = 0; i < 90; i++) wide.q.push('评分', JSON.stringify({ star: 3, str: '很'.repeat(190) }));
+    await wide.drain();
+    expect(wide.bodies.length).toBeGreaterThan(1);
+    for (const b of wide.bodies) expect(new TextEncoder().encode(JSON.stringify(b)).length).toBeLessThan(64 * 1024);
+    expect(wide.bodies.flatMap((b) => b.reports)).toHaveLength(90);
+  });
+
+  it('keeps unsent reports across a reload, at most the newest maxPending', async () => {
+    const kept = new Map<string, string>();
+    const storage = {
+      getItem: (k: string) => kept.get(k) ?? null,
+      setItem: (k: string, v: string) => void kept.set(k, v),
+    };
+    const first = queue(() => ({ status: 0 }), { storage, maxPending: 5 });
+    for (let i = 0; i < 8; i++) first.q.push('r' + i);
+    await first.runTimer();
+    // The page closes; the next visit sends what the last one could not.
+    const second = queue(() => ok, { storage, maxPending: 5 });
+    expect(second.timers).toHaveLength(1);
+    await second.drain();
+    expect(second.bodies[0].reports.map((r: any) => r.name)).toEqual(['r3', 'r4', 'r5', 'r6', 'r7']);
+    expect(JSON.parse(kept.get('twinspot-unsent-reports')!)).toEqual([]);
+  });
+
+  it('drops at once a report whose parameters the server would refuse as too large', () => {
+    const { q, logged } = queue(() => ok);
+    q.push('big', JSON.stringify({ s: 'x'.repeat(3000) }));
+    expect(q.pending).toEqual([]);
+    expect(logged).toHaveLength(1);
+  });
+});
+
+describe('install id', () => {
+  it('is random, kept in storage and sent with each batch', () => {
+    const kept = new Map<string, string>();
+    const storage = {
+      getItem: (k: string) => kept.get(k) ?? null,
+      setItem: (k: string, v: string) => void kept.set(k, v),
+    };
+    const id = installId(storage);
+    expect(id).toMatch(/^[0-9a-f]{32}$/);
+    expect(installId(storage)).toBe(id);
+    expect(installId(new Map() as any as typeof storage)).not.toBe(id);
+    expect(installId(null)).toMatch(/^[0-9a-f]{32}$/);
   });
 });

@@ -1,4 +1,6 @@
 import { Application } from 'pixi.js';
+// Pixi's shader and uniform code without eval: the server's content policy allows no 'unsafe-eval'.
+import 'pixi.js/unsafe-eval';
 import type { Kit } from '../types';
 import { GameClock } from '../core/GameClock';
 import { installKit } from '../core/kitHolder';

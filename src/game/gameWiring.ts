@@ -1,5 +1,6 @@
 // The one place that knows every screen and manager: start-up (and each test's fresh run) hands each part
 // what it reaches at run time, so the parts themselves import nothing above them.
+import { kit } from '@kit/index';
 import viewManager, { type ScreenClass, type ScreenName } from '@game/manager/viewManager';
 import LocalStorageManager from '@game/manager/LocalStorageManager';
 import setManager from '@game/manager/setManager';
@@ -17,6 +18,15 @@ import winSet from '@game/win/winSet';
 import wintips from '@game/win/wintips';
 import winMark from '@game/win/winMark';
 import winMyInfo from '@game/win/winMyInfo';
+import winChallenge from '@game/win/winChallenge';
+import winChallengeTip from '@game/win/winChallengeTip';
+import winChaGuide from '@game/win/winChaGuide';
+import winChaReward from '@game/win/winChaReward';
+import winGetTrophy from '@game/win/winGetTrophy';
+import winTrophy from '@game/win/winTrophy';
+import ChallengeManager from '@game/manager/ChallengeManager';
+import GlobalManager from '@game/manager/GlobalManager';
+import { SAVE_FAILED } from '@game/manager/failureTexts';
 
 /** Every screen that is built, under the name the others open it by. */
 export const builtScreens: Partial<Record<ScreenName, ScreenClass>> = {
@@ -29,6 +39,12 @@ export const builtScreens: Partial<Record<ScreenName, ScreenClass>> = {
   wintips,
   winMark,
   winMyInfo,
+  winChallenge,
+  winChallengeTip,
+  winChaGuide,
+  winChaReward,
+  winGetTrophy,
+  winTrophy,
 };
 
 /** The screen manager gets every built screen (overrides replace or, with null, leave out a name). */
@@ -40,6 +56,10 @@ export function registerScreens(overrides: Partial<Record<ScreenName, ScreenClas
 export function wireGame(screens: Partial<Record<ScreenName, ScreenClass | null>> = {}): void {
   registerScreens(screens);
   LocalStorageManager.firstChallengeLevel = () => gameConfig.challengeList[0];
+  // A frame later, so the toast is above a popup the same step opens (the win popup after a refused win).
+  LocalStorageManager.onSaveFailed = () =>
+    kit.clock.frameOnce(1, LocalStorageManager, () => wintips.show(GlobalManager.pick(SAVE_FAILED)));
+  ChallengeManager.rotation = () => gameConfig.challengeList;
   setManager.onMusicSwitch = () => soundManager.instance._playMainMusic();
   bridgeReceivers.downloads = () => downloadManager.instance;
   bridgeReceivers.albums = () => pictrueManager.instance;

@@ -50,6 +50,13 @@ export default class mainLoad {
     wireGame();
     layerManager.Init();
     this.loadUIPackage(0);
+    // Everything else start-up needs is fetched alongside the package (on a phone's link round trips, not
+    // bytes, cost most); each is still taken up at its own step below. The music never holds start-up up.
+    configManger.instance.fetchConfigs();
+    void soundManager.instance.loadMainMusic();
+    LoadUtil.Loaded({ url: FONT_URL, type: 'font' });
+    LoadUtil.Loaded(PARTICLE_URLS.map((url) => ({ url, type: 'json' as const })));
+    LoadUtil.Loaded({ url: MAIN_BG_URL, type: 'image' });
   }
 
   private loadUIPackage(attempt: number): void {
@@ -100,7 +107,6 @@ export default class mainLoad {
 
   private readonly _OnUILoaded = (): void => {
     this.step('ui-registered');
-    LoadUtil.Loaded({ url: FONT_URL, type: 'font' });
     this.startSdk();
     this.step('sdk-started');
     kit.clock.frameOnce(1, this, this.onPackageLoaded);
@@ -125,10 +131,6 @@ export default class mainLoad {
     this.step('loading-shown');
     await this.loadTables();
     this.step('tables-loaded');
-    await soundManager.instance.loadMainMusic();
-    this.step('music-loaded');
-    LoadUtil.Loaded(PARTICLE_URLS.map((url) => ({ url, type: 'json' as const })));
-    LoadUtil.Loaded({ url: MAIN_BG_URL, type: 'image' });
     gameConfig.initGameCfgList();
     this.step('tables-built');
     downloadManager.instance.downloadInit();

@@ -26,7 +26,6 @@ interface Seen {
   frame: number;
   mainLayerKids: string[];
   tables: number;
-  musicCached: boolean;
 }
 
 async function boot(options: Parameters<typeof freshGame>[0] = {}, before?: (kit: HeadlessKit) => void) {
@@ -48,7 +47,6 @@ async function boot(options: Parameters<typeof freshGame>[0] = {}, before?: (kit
         frame: game.kit.clock.frameCount,
         mainLayerKids: layer ? Array.from({ length: layer.numChildren }, (_, i) => layer.getChildAt(i)!.name) : [],
         tables: configManger.instance.cfgDic.length,
-        musicCached: !!game.kit.loader.getRes('res/sound/bgm_main.mp3'),
       });
     }
     return push(...names);
@@ -60,7 +58,7 @@ const done = (kit: HeadlessKit, main: Main) =>
   pumpUntil(kit, () => main.controller!.steps.includes('main-shown'), 5000);
 
 describe('start-up', () => {
-  it('runs its steps in order: package, bridge, one frame, loading screen, tables, music, build, 300 ms, main scene', async () => {
+  it('runs its steps in order: package, bridge, one frame, loading screen, tables, build, 300 ms, main scene', async () => {
     const { kit, main, seen } = await boot();
     expect(await done(kit, main)).toBe(true);
     expect(seen.map((s) => s.step)).toEqual([
@@ -68,7 +66,6 @@ describe('start-up', () => {
       'sdk-started',
       'loading-shown',
       'tables-loaded',
-      'music-loaded',
       'tables-built',
       'main-shown',
     ]);
@@ -76,8 +73,6 @@ describe('start-up', () => {
     expect(at['loading-shown'].frame).toBe(at['sdk-started'].frame + 1);
     expect(at['loading-shown'].tables).toBe(0);
     expect(at['tables-loaded'].tables).toBe(6);
-    expect(at['tables-loaded'].musicCached).toBe(false);
-    expect(at['main-shown'].musicCached).toBe(true);
     const wait = at['main-shown'].time - at['tables-built'].time;
     expect(wait).toBeGreaterThanOrEqual(300);
     expect(wait).toBeLessThan(300 + kit.clock.frameMs + 1);

@@ -15,4 +15,6 @@ export enum EnumLocal {
   sucAllDate = 'send_lvDateType_',
   sucDieDate = 'send_lvDieDateType_',
   myInfo = 'myInfoDate',
+  /** Challenge rewards on offer that no popup has paid yet. */
+  chaReward = 'chaRewardDate',
 }

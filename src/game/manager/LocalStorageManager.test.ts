@@ -93,8 +93,8 @@ describe('local store: defaults on first read', () => {
     const store = LocalStorageManager.instance;
     expect(store.getLocalData('everydayDate')).toBe('4');
     expect(store.getLocalData('everydayDate')).toBe('4');
-    store.saveLocal('send_lvDieDateType_0', '{"a":1}');
-    expect(store.getLocalData('send_lvDieDateType_0')).toBe('{"a":1}');
+    store.saveLocal('android_url_name', '{"a":1}');
+    expect(store.getLocalData('android_url_name')).toBe('{"a":1}');
   });
 
   it('saveLocal stores texts unchanged and anything else as JSON', () => {
@@ -120,6 +120,121 @@ describe('local store: bad stored text and a full store', () => {
     expect({ ...LocalStorageManager.instance.getLocalData(key) }).toEqual(expected);
     expect(kit.storage.getItem(key + CORRUPT_SUFFIX)).toBe(bad);
     expect(JSON.parse(kit.storage.getItem(key)!)).toEqual(expected);
+  });
+
+  it.each([
+    // Main-line progress: a level is a whole number from 1; a fraction goes down, too small goes to 1.
+    ['levelDate', { passLevel: '5', tipsNum: 3 }, { passLevel: 5, tipsNum: 3 }],
+    ['levelDate', { passLevel: 'abc', tipsNum: 2 }, { passLevel: 1, tipsNum: 2 }],
+    ['levelDate', { passLevel: -5, tipsNum: 3 }, { passLevel: 1, tipsNum: 3 }],
+    ['levelDate', { passLevel: 0, tipsNum: 3 }, { passLevel: 1, tipsNum: 3 }],
+    ['levelDate', { passLevel: 2.5, tipsNum: 3 }, { passLevel: 2, tipsNum: 3 }],
+    ['levelDate', { passLevel: 1e308, tipsNum: 3 }, { passLevel: 1, tipsNum: 3 }],
+    ['levelDate', { passLevel: 7, tipsNum: null }, { passLevel: 7, tipsNum: 3 }],
+    ['levelDate', { passLevel: 7, tipsNum: -2, extra: 'kept' }, { passLevel: 7, tipsNum: 0, extra: 'kept' }],
+    // Switches are 0 or 1.
+    ['setDate', { soundStage: 1, audioStage: 7, shakeStage: 'x' }, { soundStage: 1, audioStage: 0, shakeStage: 0 }],
+    ['type_pictrue_2', { passLevel: '3' }, { passLevel: 3 }],
+    [
+      'send_lvDateType_0',
+      { count: 'many', revive: 1, tips: 2.7, restart: -1 },
+      { count: 0, revive: 1, tips: 2, restart: 0 },
+    ],
+    [
+      'dl_initDate_name',
+      { dateName: 'dlName_', levelDate: { dlNum: '2', dlIdArr: ['0_21', 5, '0_22'] } },
+      { dateName: 'dlName_', levelDate: { dlNum: 2, dlIdArr: ['0_21', '0_22'] } },
+    ],
+    [
+      'dl_initDate_name',
+      { dateName: 'dlName_', levelDate: 'x' },
+      { dateName: 'dlName_', levelDate: { dlNum: 0, dlIdArr: [] } },
+    ],
+    [
+      'chaRewardDate',
+      {
+        list: [
+          { kind: 0, amount: 50 },
+          { kind: 3, amount: 1 },
+          { kind: 1, amount: -4 },
+        ],
+      },
+      { list: [{ kind: 0, amount: 50 }] },
+    ],
+  ])('%s holding %j is set right field by field: %j, and its old text is kept aside', (key, stored, expected) => {
+    const text = JSON.stringify(stored);
+    const { kit } = freshGame({ sim: false, storage: new Map([[key, text]]) });
+    expect({ ...LocalStorageManager.instance.getLocalData(key) }).toEqual(expected);
+    expect(JSON.parse(kit.storage.getItem(key)!)).toEqual(expected);
+    expect(kit.storage.getItem(key + CORRUPT_SUFFIX)).toBe(text);
+  });
+
+  it('a profile with bad fields keeps every good one', () => {
+    const stored = {
+      name: 'Abcde_12345',
+      head: 'head_7',
+      headFreme: 5,
+      headArr: ['head_4', 'head_7', null],
+      headFremeArr: ['headFrame_51'],
+      goldNum: '120',
+      isChaUp: 3,
+      isChallengeArr: ['2026_12_1'],
+      isNowEnd: '2026_12_1',
+      isFirstLogin: '',
+      isChallengeGuide: 1,
+      isActivate: [],
+      isRewardGetType: 0,
+      isTipNum: 1e300,
+    };
+    freshGame({ sim: false, storage: new Map([['myInfoDate', JSON.stringify(stored)]]) });
+    expect({ ...LocalStorageManager.instance.getLocalData('myInfoDate') }).toEqual({
+      ...stored,
+      headFreme: 'headFrame_51',
+      headArr: ['head_4', 'head_7'],
+      goldNum: 120,
+      isChaUp: 0,
+      isTipNum: 0,
+    });
+  });
+
+  it.each([
+    ['send_lvDieDateType_0', '3', '3', false],
+    ['send_lvDieDateType_0', '2.5', '2', true],
+    ['send_lvDieDateType_0', 'x', '0', true],
+    ['send_lvDieDateType_0', '{"a":1}', '0', true],
+    ['everydayDate', '-3', '1', true],
+  ])('the number text %s = %j reads as %j', (key, stored, expected, aside) => {
+    const { kit } = freshGame({ sim: false, storage: new Map([[key, stored]]) });
+    expect(LocalStorageManager.instance.getLocalData(key)).toBe(expected);
+    expect(kit.storage.getItem(key + CORRUPT_SUFFIX)).toBe(aside ? stored : null);
+  });
+
+  it('a record read back right is left as it is', () => {
+    const text = '{"passLevel":9,"tipsNum":0}';
+    const { kit } = freshGame({ sim: false, storage: new Map([['levelDate', text]]) });
+    expect({ ...LocalStorageManager.instance.getLocalData('levelDate') }).toEqual({ passLevel: 9, tipsNum: 0 });
+    expect([kit.storage.getItem('levelDate'), kit.storage.getItem('levelDate' + CORRUPT_SUFFIX)]).toEqual([text, null]);
+  });
+
+  it('a write the full store refuses is kept for the run, told once, and written at the next save', () => {
+    const { kit } = freshGame({ sim: false, storageQuota: 300 });
+    const store = LocalStorageManager.instance;
+    let told = 0;
+    LocalStorageManager.onSaveFailed = () => told++;
+    store.saveLocal('levelDate', { passLevel: 4, tipsNum: 3 });
+    store.saveLocal('filler', 'x'.repeat(230));
+    // The win of level 4 does not fit.
+    expect(store.saveLocal('levelDate', { passLevel: 5, tipsNum: 3, note: 'y'.repeat(40) })).toBe(false);
+    expect(store.getLocalData('levelDate').passLevel).toBe(5);
+    expect(store.saveLocal('send_lvDateType_0', { count: 1, revive: 0, tips: 0, restart: 0 })).toBe(false);
+    expect(told).toBe(1);
+    expect(store.unsavedKeys.sort()).toEqual(['levelDate', 'send_lvDateType_0']);
+    // Room again: the next save writes the kept ones too.
+    kit.storage.removeItem('filler');
+    store.saveLocal('setDate', { soundStage: 1, audioStage: 0, shakeStage: 0 });
+    expect(store.unsavedKeys).toEqual([]);
+    expect(JSON.parse(kit.storage.getItem('levelDate')!).passLevel).toBe(5);
+    expect(told).toBe(1);
   });
 
   it('a refused write returns false and the run goes on with the record', () => {

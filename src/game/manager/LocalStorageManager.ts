@@ -12,7 +12,9 @@ import redDate from '@game/date/redDate';
 import firstDate from '@game/date/firstDate';
 import sucAllDate from '@game/date/sucAllDate';
 import myInfoDate from '@game/date/myInfoDate';
+import chaRewardDate from '@game/date/chaRewardDate';
 import { EnumLocal } from '@game/enum/EnumLocal';
+import { checkNumberText, checkRecord } from '@game/date/recordCheck';
 
 /** Suffix of the key under which an unreadable record's text is kept. */
 export const CORRUPT_SUFFIX = '.corrupt';
@@ -30,33 +32,76 @@ export default class LocalStorageManager {
   /** The first level of the challenge rotation, from the tables (start-up hands it over; the store imports none). */
   static firstChallengeLevel: () => number | undefined = () => undefined;
 
-  /** Texts are stored unchanged, anything else as JSON. A refused write is logged; the run goes on. */
+  /** Told once per run when the store refuses a write (the game shows a toast). */
+  static onSaveFailed: () => void = () => {};
+
+  /** Writes the store refused, kept for this run (reads see them) and tried again at every later save. */
+  private readonly unsaved = new Map<string, string>();
+  private toldFull = false;
+
+  /**
+   * Texts are stored unchanged, anything else as JSON. A refused write is kept in memory for the run, so
+   * nothing the player did is lost while it runs, and is tried again with the next save.
+   */
   saveLocal(key: string, value: unknown): boolean {
     const text = typeof value === 'string' ? value : JSON.stringify(value);
-    let ok = false;
-    try {
-      ok = kit.storage.setItem(key, text);
-    } catch (err) {
-      tipsUtil.log('storage write threw: ' + key, err);
+    this.unsaved.delete(key);
+    for (const [k, t] of [...this.unsaved]) if (this.write(k, t)) this.unsaved.delete(k);
+    const ok = this.write(key, text);
+    if (!ok) {
+      tipsUtil.log('storage refused the write (full?): ' + key);
+      this.unsaved.set(key, text);
+      if (!this.toldFull) {
+        this.toldFull = true;
+        LocalStorageManager.onSaveFailed();
+      }
     }
-    if (!ok) tipsUtil.log('storage refused the write (full?): ' + key);
     return ok;
   }
 
+  private write(key: string, text: string): boolean {
+    try {
+      return kit.storage.setItem(key, text);
+    } catch (err) {
+      tipsUtil.log('storage write threw: ' + key, err);
+      return false;
+    }
+  }
+
+  /** Writes kept in memory because the store refused them. */
+  get unsavedKeys(): string[] {
+    return [...this.unsaved.keys()];
+  }
+
   getLocalData(key: string): any {
-    const text = kit.storage.getItem(key);
+    const text = this.unsaved.get(key) ?? kit.storage.getItem(key);
     if (text === null || text === '') return this.createDefault(key);
-    if (LocalStorageManager.isPlainText(key)) return text;
+    if (LocalStorageManager.isPlainText(key)) {
+      const checked = checkNumberText(key, text);
+      if (checked === text) return text;
+      if (checked === null) return this.recoverCorrupt(key, text);
+      return this.keepAside(key, text, checked);
+    }
     let parsed: unknown;
     try {
       parsed = JSON.parse(text);
     } catch {
       return this.recoverCorrupt(key, text);
     }
-    if (LocalStorageManager.recordOf(key) && (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed))) {
-      return this.recoverCorrupt(key, text);
-    }
-    return parsed;
+    const defaults = LocalStorageManager.recordOf(key);
+    if (!defaults) return parsed;
+    if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) return this.recoverCorrupt(key, text);
+    const { record, fixed } = checkRecord(key, parsed as Record<string, unknown>, defaults);
+    if (fixed.length === 0) return parsed;
+    tipsUtil.log('stored record ' + key + ' had bad fields: ' + fixed.join(', '));
+    return this.keepAside(key, text, record);
+  }
+
+  /** The old text goes aside as unreadable text does; the set-right value is stored and returned. */
+  private keepAside(key: string, text: string, value: unknown): any {
+    this.saveLocal(key + CORRUPT_SUFFIX, text);
+    this.saveLocal(key, value);
+    return value;
   }
 
   /** Keys whose stored value is a text, returned as it is. */
@@ -85,6 +130,8 @@ export default class LocalStorageManager {
         return new redDate();
       case EnumLocal.first:
         return new firstDate();
+      case EnumLocal.chaReward:
+        return new chaRewardDate();
     }
     if (key.includes(EnumLocal.gametype)) return new typeDate();
     if (key.includes(EnumLocal.sucAllDate)) return new sucAllDate();

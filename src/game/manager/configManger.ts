@@ -23,15 +23,40 @@ export default class configManger {
   /** Table name → parsed table (null when it could not be loaded). */
   readonly cfgDic = new Dictionary<Record<string, any> | null>();
 
-  /** One table after another, each only once the previous one has arrived. */
-  async initConfigs(): Promise<void> {
-    await this.loadTables(this.configArr);
+  private _arriving: Promise<unknown>[] | null = null;
+
+  /** Starts fetching the six tables all at once (once); nothing is taken up until `initConfigs`. */
+  fetchConfigs(): Promise<unknown>[] {
+    return (this._arriving ??= this.configArr.map((name) => configManger.fetch(name)));
   }
 
-  /** Loads the named tables again, in order (a table that fails stays null). */
+  /** Takes up the six tables, fetched by `fetchConfigs` if it ran (a later call fetches them anew). */
+  async initConfigs(): Promise<void> {
+    const arriving = this.fetchConfigs();
+    this._arriving = null;
+    await this.take(this.configArr, arriving);
+  }
+
+  /** Loads the named tables again (a table that fails stays null). */
   async loadTables(names: readonly string[]): Promise<void> {
-    for (const name of names) {
-      const table = await LoadUtil.LoadedAsync({ url: configManger.urlOf(name), type: 'json' });
+    await this.take(
+      names,
+      names.map((name) => configManger.fetch(name)),
+    );
+  }
+
+  private static fetch(name: string): Promise<unknown> {
+    return LoadUtil.LoadedAsync({ url: configManger.urlOf(name), type: 'json' });
+  }
+
+  /**
+   * Takes the tables in their given order as they arrive: the result is the same as loading them one after
+   * another, without a round trip per table in a row.
+   */
+  private async take(names: readonly string[], arriving: Promise<unknown>[]): Promise<void> {
+    for (let i = 0; i < names.length; i++) {
+      const name = names[i];
+      const table = await arriving[i];
       const ok = table !== null && typeof table === 'object' && !Array.isArray(table);
       if (!ok) tipsUtil.log('table not loaded: ' + name);
       this.cfgDic.remove(name);

@@ -45,6 +45,24 @@ describe('sound effects and music', () => {
     expect(again.playing).toBe(true);
   });
 
+  it('music asked for while its file is still loading starts when it arrives, unless switched off meanwhile', async () => {
+    const { kit } = freshGame({ sim: false });
+    const arrived = soundManager.instance.loadMainMusic();
+    soundManager.instance._playMainMusic();
+    expect(kit.sound.musicChannel).toBeNull();
+    await arrived;
+    await kit.flush();
+    expect(kit.sound.musicChannel?.url).toBe('res/sound/bgm_main.mp3');
+
+    const off = freshGame({ sim: false }).kit;
+    const again = soundManager.instance.loadMainMusic();
+    soundManager.instance._playMainMusic();
+    setManager.instance.changeSet(2, 1);
+    await again;
+    await off.flush();
+    expect(off.sound.musicChannel?.playing ?? false).toBe(false);
+  });
+
   it('settings survive a restart', () => {
     const storage = new Map<string, string>();
     freshGame({ sim: false, storage });

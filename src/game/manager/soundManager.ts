@@ -18,6 +18,10 @@ export default class soundManager {
   readonly _sounds: SoundChannel[] = [];
   readonly nowBgm = 'bgm_main';
   private _musicUrl = '';
+  /** The music file's load, once started; the music starts when it has arrived. */
+  private _musicLoad: Promise<unknown> | null = null;
+  /** Counts requests to start or stop the music, so a late arrival starts only the latest wish. */
+  private _musicWish = 0;
 
   get musicUrl(): string {
     return this._musicUrl;
@@ -39,17 +43,26 @@ export default class soundManager {
   /** Starts the music from its beginning when on; stops it when off. */
   _playMainMusic(): void {
     kit.sound.stopMusic();
+    const wish = ++this._musicWish;
     if (setManager.instance.setInfo.audioStage !== 0) return;
-    this._musicUrl = ResUrl.sound_url(this.nowBgm);
-    kit.sound.playMusic(this._musicUrl, 0);
+    const url = ResUrl.sound_url(this.nowBgm);
+    this._musicUrl = url;
+    // Still on its way: start it on arrival instead of fetching it a second time.
+    if (this._musicLoad && !kit.loader.getRes(url)) {
+      void this._musicLoad.then(() => {
+        if (wish === this._musicWish) kit.sound.playMusic(url, 0);
+      });
+      return;
+    }
+    kit.sound.playMusic(url, 0);
   }
 
   pauseSound(path: string): void {
     kit.sound.stopSound(path);
   }
 
-  /** Loads the music file ahead (start-up waits for it). */
+  /** Starts loading the music file ahead (once); start-up does not wait for it. */
   loadMainMusic(): Promise<unknown> {
-    return LoadUtil.LoadedAsync({ url: ResUrl.sound_url(this.nowBgm), type: 'sound' });
+    return (this._musicLoad ??= LoadUtil.LoadedAsync({ url: ResUrl.sound_url(this.nowBgm), type: 'sound' }));
   }
 }

@@ -142,6 +142,42 @@ describe('loading screen', () => {
     expect([loadingScreen().ui!.m_btn_back.visible, loadingOpen()]).toEqual([true, true]);
   });
 
+  it.each([
+    ['en', /^This level could not be loaded/, 'txt_1_37.png'],
+    ['pt', /^Não foi possível carregar esta fase/, 'txt_2_37.png'],
+    ['zh', /^关卡加载失败/, 'txt_0_37.png'],
+  ])(
+    'pictures that fail to load (%s): at the back button time the player reads why, in the language',
+    async (lang, message, caption) => {
+      const r = await boot(12);
+      r.sim!.fire('SDK_callBackLanguage', lang);
+      const backend = (r.kit.loader as any).backend;
+      const read = backend.readBytes.bind(backend);
+      backend.readBytes = async (url: string) => (url.includes('gamelevel_12_') ? null : read(url));
+      vm().openPanel(gameView);
+      await r.kit.flush();
+      const ui = loadingScreen().ui!;
+      expect(ui.m_txt_0.url).toMatch(new RegExp('res/image/language/' + caption + '$'));
+      expect([ui.m_btn_back.visible, ui.m_txt_pro.visible]).toEqual([false, false]);
+      r.kit.clock.advance(5010);
+      expect([ui.m_btn_back.visible, ui.m_txt_pro.visible, loadingOpen()]).toEqual([true, true, true]);
+      expect(ui.m_txt_pro.text).toMatch(message);
+      tapCentre(r.kit, ui.m_btn_back);
+      expect([loadingOpen(), playOpen()]).toEqual([false, false]);
+    },
+  );
+
+  it('the caption and the message change with the language while the screen is up', async () => {
+    const r = await boot(23, false);
+    vm().openPanel(gameView);
+    const ui = loadingScreen().ui!;
+    r.kit.clock.advance(5010);
+    SDKManager.instance.language = 'pt';
+    EventManager.inst.sendEvent(EnumMessage.languageChangeEvent);
+    expect(ui.m_txt_0.url).toMatch(/txt_2_37\.png$/);
+    expect(ui.m_txt_pro.text).toMatch(/^Não foi possível/);
+  });
+
   it('the unpacked pack: record taken again, pictures from the downloads, one close for two events', async () => {
     const r = await boot(23);
     const deleted = vi.spyOn(downloadManager.instance, 'deleteDate');

@@ -10,6 +10,8 @@ import LocalStorageManager from '@game/manager/LocalStorageManager';
 import ResUrl from '@game/toolUtil/ResUrl';
 import LoadUtil from '@game/toolUtil/LoadUtil';
 import tipsUtil from '@game/toolUtil/tipsUtil';
+import GlobalManager from '@game/manager/GlobalManager';
+import { LEVEL_FAILED } from '@game/manager/failureTexts';
 import { EnumMessage } from '@game/enum/EnumMessage';
 import { EnumLocal } from '@game/enum/EnumLocal';
 import type albumLvDate from '@game/date/albumLvDate';
@@ -18,6 +20,8 @@ import type albumLvDate from '@game/date/albumLvDate';
 const BACK_AFTER_TICKS = 5;
 /** Seconds the screen stays after the pictures have loaded. */
 const DEFAULT_WAIT = 0.3;
+/** Language image of the card's caption ("Loading"). */
+const IMG_LOADING = 37;
 
 /**
  * The screen in front of every full screen while it gets ready. Over the play screen it stays until the
@@ -29,6 +33,8 @@ export default class loading extends popupBase {
   /** Seconds since shown. */
   tick = 0;
   private closed = false;
+  /** The level's pictures failed to load: nothing will bring them without the player going back. */
+  private picturesFailed = false;
 
   override onConstructor(): void {
     this.ui = UI_loading.createInstance();
@@ -40,16 +46,27 @@ export default class loading extends popupBase {
   protected override onInit(): void {
     super.onInit();
     if (this.ui) this.listen(this.ui.m_btn_back, 'click', this.onBtnClick);
+    this.listen(EventManager.inst, EnumMessage.languageChangeEvent, this.imageChange);
   }
+
+  /** The card's caption and the failure message follow the language. */
+  readonly imageChange = (): void => {
+    const ui = this.ui;
+    if (!ui) return;
+    ui.m_txt_0.url = ResUrl.gameLanguageImg(IMG_LOADING);
+    ui.m_txt_pro.text = GlobalManager.pick(LEVEL_FAILED);
+  };
 
   override onShow(): void {
     const ui = this.ui;
     this.tick = 0;
+    this.picturesFailed = false;
     kit.clock.clear(this, this.closeSelf);
     kit.clock.clear(this, this.showBack);
     if (ui) {
       ui.m_btn_back.visible = false;
       ui.m_txt_pro.visible = false;
+      this.imageChange();
     }
     kit.clock.loop(1000, this, this.onTimer);
     ui?.m_dian?.m_ani_move?.play(undefined, -1);
@@ -106,8 +123,10 @@ export default class loading extends popupBase {
         { url: lower, type: 'image' },
       ],
       (res: unknown[] | null) => {
-        if (Array.isArray(res) && res[0] && res[1]) this.loadEnd(DEFAULT_WAIT);
-        else tipsUtil.log('loading: pictures of level ' + level + ' failed to load');
+        if (Array.isArray(res) && res[0] && res[1]) return this.loadEnd(DEFAULT_WAIT);
+        tipsUtil.log('loading: pictures of level ' + level + ' failed to load');
+        this.picturesFailed = true;
+        if (this.ui?.m_btn_back.visible) this.showBack();
       },
     );
   }
@@ -162,8 +181,17 @@ export default class loading extends popupBase {
     if (this.tick >= BACK_AFTER_TICKS) this.showBack();
   };
 
+  /**
+   * The way out. When the pictures failed, or no download is out that could still bring the level, the
+   * player is also told that the level could not be loaded.
+   */
   private readonly showBack = (): void => {
-    if (this.ui) this.ui.m_btn_back.visible = true;
+    const ui = this.ui;
+    if (!ui) return;
+    ui.m_btn_back.visible = true;
+    const stuck =
+      this.picturesFailed || (viewManager.instance.isOpen('gameView') && !downloadManager.instance.isLoading);
+    ui.m_txt_pro.visible = stuck;
   };
 
   private onBtnClick(): void {

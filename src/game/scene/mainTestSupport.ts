@@ -32,6 +32,8 @@ export interface BootOptions {
   language?: string;
   /** The whole store of an earlier run (a reload): every key copied as it is. */
   storeOf?: HeadlessKit;
+  /** Added to the time of day on every read: moving it jumps the clock without frames (a hidden tab). */
+  skew?: { ms: number };
 }
 
 /** Starts the game as a player would and returns once the main screen is the scene. */
@@ -47,7 +49,8 @@ export async function bootToMain(options: BootOptions = {}): Promise<MainBoot> {
     storage,
     screenWidth: options.screenWidth,
     screenHeight: options.screenHeight,
-    now: startAt === undefined ? undefined : () => startAt + (clockOf?.clock.currentTime ?? 0),
+    now:
+      startAt === undefined ? undefined : () => startAt + (clockOf?.clock.currentTime ?? 0) + (options.skew?.ms ?? 0),
     sim: { language: options.language ?? 'en' },
   });
   clockOf = game.kit;

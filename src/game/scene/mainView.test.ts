@@ -11,7 +11,7 @@ import { EnumLocal } from '@game/enum/EnumLocal';
 import winSet from '@game/win/winSet';
 import wintips from '@game/win/wintips';
 import gameView from './gameView';
-import challengeDay from './challengeDay';
+import globalUtil from '@game/toolUtil/globalUtil';
 import { PAGE_DRAG_PX } from './mainView';
 import { bootToMain, centreOf, dragBy, stored, tapOn, type MainBoot } from './mainTestSupport';
 
@@ -78,7 +78,7 @@ describe('main screen', () => {
     EventManager.inst.sendEvent(EnumMessage.lvChangeEvent);
     expect(task.visible).toBe(true);
     expect(b.view.ui!.m_window.m_btn_play.m_txt_1.text).toBe('8');
-    expect(task.m_timeNum.text).toBe(challengeDay.timeLeft());
+    expect(task.m_timeNum.text).toBe(globalUtil.getDateDayTime());
     EventManager.inst.sendEvent(EnumMessage.nowDayChallengeEndEvent);
     expect(task.m_timeNum.text).toBe('Completed');
     b.kit.clock.advance(3000);
@@ -103,7 +103,7 @@ describe('main screen', () => {
     expect(stored(b.kit, EnumLocal.myInfo).isNowEnd).toBe('');
   });
 
-  it('left open over midnight at the end of a month, the day checks run one second after "00:00:00"', async () => {
+  it('left open over midnight at the end of a month, the day checks run on the first tick of the new day', async () => {
     const midnight = new Date(2026, 11, 1, 0, 0, 0).getTime();
     const b = await bootToMain({
       startAt: midnight - 6000,
@@ -132,7 +132,8 @@ describe('main screen', () => {
   });
 
   it('the play button opens the play screen, or the toast with text 0 once the main line is finished', async () => {
-    const b = await bootToMain({ records: { [EnumLocal.level]: level(21) } });
+    // The unlock tip has been seen: nothing covers the play button.
+    const b = await bootToMain({ records: { [EnumLocal.level]: level(21), [EnumLocal.myInfo]: info({ isChaUp: 1 }) } });
     downloadManager.instance.isMax = 2;
     gameManager.instance.initDate();
     gameManager.instance._isChallenge = true;

@@ -25,7 +25,8 @@ import { Enumlanguage } from '@game/enum/Enumlanguage';
 import type myInfoDate from '@game/date/myInfoDate';
 import type setDate from '@game/date/setDate';
 import wintips from '@game/win/wintips';
-import challengeDay from './challengeDay';
+import globalUtil from '@game/toolUtil/globalUtil';
+import dayWatch from '@game/toolUtil/dayWatch';
 
 /** A drag of more than this many pixels changes page; a shorter one springs back. */
 export const PAGE_DRAG_PX = 100;
@@ -66,6 +67,8 @@ export default class mainView extends SceneBase {
   /** Countdown field marker: "" or "end". */
   private timeMark = '';
   private taskShown = false;
+  /** Sees the date change, however the clock got past midnight. */
+  private readonly days = new dayWatch();
 
   override init(param?: unknown): void {
     super.init(param);
@@ -124,6 +127,8 @@ export default class mainView extends SceneBase {
     gm.isLoad = false;
     this.lvChange();
     this.imageChange();
+    // Rewards offered in an earlier run whose popup never paid them.
+    ChallengeManager.instance.payPendingRewards();
     this.myInfoChange();
     soundManager.instance._playMainMusic();
     SDKManager.instance.platform.messageSDKReport('登录');
@@ -165,9 +170,8 @@ export default class mainView extends SceneBase {
     win.m_btn_pictrue.m_red.visible = gm.albumRedShow();
     if (!this.taskShown && pass >= CHALLENGE_LEVEL) this.showChallengeButton();
     win.m_btn_play.m_challenge.selectedIndex = gm.getIsDifficulty() ? 1 : 0;
-    const info = this.readInfo();
-    if (info.isChaUp === 0 && pass >= CHALLENGE_LEVEL && !viewManager.instance.isOpen('gameView')) {
-      this.openLater('winChallengeTip');
+    if (ChallengeManager.instance.tipDue(pass) && !viewManager.instance.isOpen('gameView')) {
+      viewManager.instance.open('winChallengeTip');
     }
   };
 
@@ -176,46 +180,30 @@ export default class mainView extends SceneBase {
     const win = this.ui!.m_window;
     this.taskShown = true;
     win.m_btn_task.visible = true;
-    const info = this.readInfo();
-    if (info.isNowEnd && !challengeDay.isToday(info.isNowEnd)) {
-      info.isNowEnd = '';
-      LocalStorageManager.instance.saveLocal(EnumLocal.myInfo, info);
-    }
-    if (!info.isNowEnd) {
-      this.timeMark = '';
-      win.m_btn_task.m_timeNum.text = challengeDay.timeLeft();
-    } else {
-      this.timeMark = END_MARK;
-      win.m_btn_task.m_timeNum.text = GlobalManager.TipsTxt(22);
-    }
+    this.days.sync();
+    const info = ChallengeManager.instance.applyRules(false);
+    this.timeMark = info.isNowEnd ? END_MARK : '';
+    this.showTimeLeft();
     kit.clock.loop(TICK_MS, this, this.onCountdownTick);
   }
 
-  private readonly onCountdownTick = (): void => {
+  private showTimeLeft(): void {
     const field = this.ui?.m_window.m_btn_task.m_timeNum;
-    const left = challengeDay.timeLeft();
-    if (field && this.timeMark !== END_MARK) field.text = left;
-    // The day's last second: the checks wait one second so that they see the new day.
-    if (left === '00:00:00') kit.clock.once(TICK_MS, this, this.onDayChange);
+    if (field) field.text = this.timeMark === END_MARK ? GlobalManager.TipsTxt(22) : globalUtil.getDateDayTime();
+  }
+
+  private readonly onCountdownTick = (): void => {
+    if (this.days.changed()) this.onDayChange();
+    else this.showTimeLeft();
   };
 
-  private readonly onDayChange = (): void => {
-    const store = LocalStorageManager.instance;
-    const info = this.readInfo();
-    const days = info.isChallengeArr;
-    if (Array.isArray(days) && days.length > 0 && !challengeDay.isThisMonth(days[0])) {
-      info.isChallengeArr = [];
-      info.isRewardGetType = 0;
-      store.saveLocal(EnumLocal.myInfo, info);
-    }
-    if (info.isNowEnd && !challengeDay.isToday(info.isNowEnd)) {
-      info.isNowEnd = '';
-      this.timeMark = '';
-      store.saveLocal(EnumLocal.myInfo, info);
-    }
-    // The box lost yesterday is offered again today.
+  /** A new day: both rules, today's attempt offered again, and the box lost yesterday offered again. */
+  private onDayChange(): void {
+    const info = ChallengeManager.instance.applyRules(true);
+    if (!info.isNowEnd) this.timeMark = '';
     ChallengeManager.instance.box_reward = false;
-  };
+    this.showTimeLeft();
+  }
 
   /** Today's challenge has been started: the button says so instead of counting down. */
   readonly onChallengeTime = (): void => {
@@ -327,7 +315,7 @@ export default class mainView extends SceneBase {
       }
     });
 
-  private readonly onTask = (): void => this.press(() => this.openLater('winChallenge'));
+  private readonly onTask = (): void => this.press(() => viewManager.instance.open('winChallenge'));
 
   private readonly onAlbum = (): void =>
     this.press(() => {
@@ -484,6 +472,7 @@ export default class mainView extends SceneBase {
 
   /** Back from the background: the settings popup, once. */
   private readonly onFocus = (): void => {
+    if (this.taskShown && this.days.changed()) this.onDayChange();
     if (this.isBool && !viewManager.instance.isOpen('winSet')) viewManager.instance.open('winSet');
     this.isBool = false;
   };

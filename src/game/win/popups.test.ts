@@ -21,6 +21,7 @@ import gameView from '@game/scene/gameView';
 import loading from '@game/scene/loading';
 import winSuc, { NEXT_BUTTON_Y, REVEAL_DELAY_FRAMES } from './winSuc';
 import winLose from './winLose';
+import wintips from './wintips';
 
 const NEEDED = ['res/ui/main.bin', 'res/cfg/GameConfig.json', 'res/image/lv/gamelevel_1_15_Zorvane_qel.png'];
 
@@ -189,6 +190,24 @@ describe('win popup', () => {
       0,
       gameConfig.getLvByCfg(4)!.bloodNum,
     ]);
+  });
+
+  it('with the storage full the win still counts: next opens level n + 1 and the player is told once', async () => {
+    const r = await boot(3, 3, [3, 4, 5]);
+    await openPlay(r);
+    const full = vi.spyOn(r.kit.storage, 'setItem').mockReturnValue(false);
+    const toasts = vi.spyOn(wintips, 'show');
+    const ui = (await win(r)).ui!;
+    await untilButtonReady(r);
+    expect(toasts.mock.calls.map((c) => c[0])).toEqual([expect.stringMatching(/^Storage is full/)]);
+    tapCentre(r, ui.m_btn_next);
+    await pumpUntil(r.kit, () => !isOpen(loading), 2000);
+    expect(play().ui!.m_title.m_txt_num.text).toBe('4');
+    // Room again: the kept progress is written with the next save.
+    full.mockRestore();
+    r.kit.clock.advance(PLAYER_PAUSE_MS);
+    tapPicture(r, 900, 600);
+    expect(JSON.parse(r.kit.storage.getItem('levelDate')!).passLevel).toBe(4);
   });
 
   it('a difficult next level shows the difficult page', async () => {

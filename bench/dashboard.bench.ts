@@ -1,0 +1,132 @@
+// The dashboard's queries over a large report store (default one million reports, BENCH_REPORTS changes it),
+// on SQLite and on PostgreSQL: time to seed, then each query's time (best of three) next to the 200 ms goal.
+// Never fails.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+// @ts-expect-error plain ESM helper without types
+import { findPostgres, startPostgres } from '../scripts/postgres.mjs';
+import { openPostgresStore, openSqliteStore, type ReportStore, type StoredReport } from '../server/store';
+
+const TOTAL = Number(process.env.BENCH_REPORTS ?? 1_000_000);
+const GOAL_MS = 200;
+const CHUNK = 5000;
+const DAY = 86_400_000;
+const NOW = Date.now();
+
+/** A seeded mix like the game's: logins, clears and deaths over 300 main-line levels, albums, the challenge,
+ *  ratings; 20,000 players over 90 days. */
+function* reports(total: number): Generator<StoredReport[]> {
+  let seed = 12345;
+  const rnd = () => (seed = (seed * 1103515245 + 12345) & 0x7fffffff) / 0x7fffffff;
+  for (let done = 0; done < total; done += CHUNK) {
+    const chunk: StoredReport[] = [];
+    for (let i = 0; i < Math.min(CHUNK, total - done); i++) {
+      const kind = rnd();
+      const player =
+        'p' +
+        Math.floor(rnd() * 20000)
+          .toString(16)
+          .padStart(8, '0');
+      const at = NOW - Math.floor(rnd() * 90 * DAY);
+      const base = { player, at, misses: null, restarts: null, dies: null, star: null, remark: null };
+      const where = rnd();
+      const mode = where < 0.8 ? 'main' : where < 0.95 ? 'album' : 'challenge';
+      const album = mode === 'album' ? 1 + Math.floor(rnd() * 10) : 0;
+      const level = mode === 'main' ? 1 + Math.floor(rnd() * 300) : 1 + Math.floor(rnd() * 20);
+      if (kind < 0.1) chunk.push({ ...base, name: '登录', params: null, level: null, mode: null, album: null });
+      else if (kind < 0.65) {
+        const misses = Math.floor(rnd() * 3);
+        const restarts = Math.floor(rnd() * 2);
+        chunk.push({
+          ...base,
+          name: '玩家通关',
+          params: { level, type: album, count: misses, revive: 0, tips: 0, restart: restarts },
+          level,
+          mode,
+          album,
+          misses,
+          restarts,
+        });
+      } else if (kind < 0.97) {
+        const dies = 1 + Math.floor(rnd() * 3);
+        chunk.push({
+          ...base,
+          name: '累计错误次数',
+          params: { level, type: album, dieRestart: dies },
+          level,
+          mode,
+          album,
+          dies,
+        });
+      } else {
+        const star = 1 + Math.floor(rnd() * 5);
+        const remark = star < 5 && rnd() < 0.5 ? 'remark ' + i : '';
+        chunk.push({
+          ...base,
+          name: '评分',
+          params: { star, str: remark },
+          level: null,
+          mode: null,
+          album: null,
+          star,
+          remark,
+        });
+      }
+    }
+    yield chunk;
+  }
+}
+
+async function best(fn: () => Promise<unknown>): Promise<number> {
+  let min = Infinity;
+  for (let i = 0; i < 3; i++) {
+    const t = performance.now();
+    await fn();
+    min = Math.min(min, performance.now() - t);
+  }
+  return min;
+}
+
+async function measure(label: string, store: ReportStore): Promise<void> {
+  await store.migrate();
+  const t0 = performance.now();
+  for (const chunk of reports(TOTAL)) await store.add(chunk);
+  const seedS = (performance.now() - t0) / 1000;
+  console.log(
+    `${label}: ${TOTAL.toLocaleString()} reports seeded in ${seedS.toFixed(1)} s (${Math.round(TOTAL / seedS).toLocaleString()} rows/s)`,
+  );
+  const queries: [string, () => Promise<unknown>][] = [
+    ['levels (players, clears, medians)', () => store.levels()],
+    ['players per day (30 days)', () => store.days(30)],
+    ['rating distribution', () => store.ratings()],
+    ['latest 20 remarks', () => store.remarks(20)],
+    ['report count', () => store.count()],
+    [
+      'whole summary, in parallel',
+      () => Promise.all([store.levels(), store.days(30), store.ratings(), store.remarks(20), store.count()]),
+    ],
+  ];
+  for (const [name, fn] of queries) {
+    const ms = await best(fn);
+    console.log(
+      `  ${name.padEnd(36)} ${ms.toFixed(1).padStart(8)} ms  (goal ≤ ${GOAL_MS} ms, ×${(ms / GOAL_MS).toFixed(2)})`,
+    );
+  }
+  await store.close();
+}
+
+const dir = mkdtempSync(join(tmpdir(), 'twinspot-dash-'));
+try {
+  await measure('SQLite', openSqliteStore({ file: join(dir, 'reports.sqlite') }));
+  if (findPostgres()) {
+    const pg = await startPostgres();
+    try {
+      await measure('PostgreSQL', openPostgresStore({ connectionString: pg.url }));
+    } finally {
+      pg.stop();
+    }
+  } else console.log('PostgreSQL: not on this machine; skipped');
+} finally {
+  rmSync(dir, { recursive: true, force: true });
+}

@@ -1,0 +1,102 @@
+// Content server under load on the loopback: report intake on SQLite and on PostgreSQL, and pack serving,
+// each driven by autocannon against a server in its own process. Prints requests per second, latency
+// percentiles and errors next to the goals; never fails.
+import autocannon from 'autocannon';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+// @ts-expect-error plain ESM helper without types
+import { findPostgres, startPostgres } from '../scripts/postgres.mjs';
+
+const root = resolve(import.meta.dirname, '..');
+const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
+const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 20);
+
+/** A batch as the web host posts it after a level: a clear, a rating and a login. */
+const BATCH = JSON.stringify({
+  player: '0123456789abcdef0123456789abcdef',
+  reports: [
+    {
+      name: '玩家通关',
+      params: { level: 7, type: 0, count: 2, revive: 0, tips: 0, restart: 1 },
+      time: Date.now(),
+      mode: 'main',
+    },
+    { name: '评分', params: { star: 4, str: 'nice' }, time: Date.now() },
+    { name: '登录', params: null, time: Date.now() },
+  ],
+});
+
+async function startServer(env: Record<string, string>): Promise<{ url: string; child: ChildProcess }> {
+  const child = spawn(join(root, 'node_modules/.bin/tsx'), ['server/main.ts'], {
+    cwd: root,
+    env: { ...process.env, PORT: '0', REPORTS_RATE_LIMIT: '0', ...env },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const url = await new Promise<string>((ok, fail) => {
+    let out = '';
+    child.stdout!.on('data', (d) => {
+      out += d;
+      const m = /running at (http:\/\/[^/\s]+)\//.exec(out);
+      if (m) ok(m[1]);
+    });
+    child.on('exit', (code) => fail(new Error(`the server stopped (exit ${code}): ${out}`)));
+  });
+  return { url, child };
+}
+
+async function stopServer(child: ChildProcess): Promise<void> {
+  await new Promise((ok) => {
+    child.once('exit', ok);
+    child.kill('SIGTERM');
+  });
+}
+
+interface Goal {
+  rps: number;
+  p99: number;
+}
+
+async function load(label: string, opts: autocannon.Options, goal: Goal): Promise<void> {
+  const r = await autocannon({ connections: CONNECTIONS, duration: SECONDS, ...opts });
+  const errors = r.errors + r.timeouts + r.non2xx;
+  const rps = r.requests.average;
+  const p99 = r.latency.p99;
+  console.log(
+    `${label.padEnd(28)} ${rps.toFixed(0).padStart(7)} req/s (goal ≥ ${goal.rps}, ×${(rps / goal.rps).toFixed(2)})` +
+      `  p50 ${r.latency.p50} ms  p99 ${p99} ms (goal ≤ ${goal.p99})  errors ${errors} of ${r.requests.total}`,
+  );
+}
+
+const intake = (url: string): autocannon.Options => ({
+  url: url + '/api/reports',
+  method: 'POST',
+  headers: { 'content-type': 'application/json' },
+  body: BATCH,
+});
+
+console.log(`autocannon: ${CONNECTIONS} connections, ${SECONDS} s per run, batches of 3 reports`);
+const dir = mkdtempSync(join(tmpdir(), 'twinspot-bench-'));
+try {
+  {
+    const { url, child } = await startServer({ SQLITE_FILE: join(dir, 'reports.sqlite') });
+    await load('intake, SQLite', intake(url), { rps: 5000, p99: 20 });
+    if (existsSync(join(root, 'packs/main/21.zip'))) {
+      await load('pack /api/v2/packs/main/21', { url: url + '/api/v2/packs/main/21' }, { rps: 2000, p99: 20 });
+    } else console.log('packs: none built (npm run build makes them); skipped');
+    await stopServer(child);
+  }
+  if (findPostgres()) {
+    const pg = await startPostgres();
+    try {
+      const { url, child } = await startServer({ DATABASE_URL: pg.url });
+      await load('intake, PostgreSQL', intake(url), { rps: 5000, p99: 20 });
+      await stopServer(child);
+    } finally {
+      pg.stop();
+    }
+  } else console.log('intake, PostgreSQL: no PostgreSQL on this machine; skipped');
+} finally {
+  rmSync(dir, { recursive: true, force: true });
+}

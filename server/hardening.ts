@@ -1,0 +1,59 @@
+// What every answer of the content server carries: security headers with a content policy the game runs
+// under, per-client rate limits for the routes that ask for one, and compression of text answers.
+import type { FastifyInstance } from 'fastify';
+import helmet from '@fastify/helmet';
+import rateLimit from '@fastify/rate-limit';
+import compress from '@fastify/compress';
+
+export interface HardeningOptions {
+  /** Further origins the page may fetch from (a content server elsewhere, given with ?server=). */
+  connectSrc?: string[];
+}
+
+/** The game's needs: pictures arrive as data and blob addresses, Pixi's loader and the service worker run
+ *  as workers, sounds and fonts come from blobs; scripts only from this origin. */
+export function contentSecurityPolicy(opts: HardeningOptions = {}): Record<string, string[] | null> {
+  return {
+    defaultSrc: ["'self'"],
+    scriptSrc: ["'self'"],
+    scriptSrcAttr: ["'none'"],
+    // The page's own <style> and the chart library's element styles.
+    styleSrc: ["'self'", "'unsafe-inline'"],
+    imgSrc: ["'self'", 'data:', 'blob:'],
+    fontSrc: ["'self'", 'data:', 'blob:'],
+    mediaSrc: ["'self'", 'data:', 'blob:'],
+    connectSrc: ["'self'", 'data:', 'blob:', ...(opts.connectSrc ?? [])],
+    workerSrc: ["'self'", 'blob:'],
+    manifestSrc: ["'self'"],
+    objectSrc: ["'none'"],
+    baseUri: ["'self'"],
+    formAction: ["'self'"],
+    frameAncestors: ["'self'"],
+    // Plain-HTTP deployments (a phone on the local network) must keep working; TLS is the proxy's to add.
+    upgradeInsecureRequests: null,
+  };
+}
+
+export async function registerHardening(app: FastifyInstance, opts: HardeningOptions = {}): Promise<void> {
+  await app.register(helmet, {
+    contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy(opts) },
+    referrerPolicy: { policy: 'no-referrer' },
+    // The game's downloads and pictures may be fetched by a page of another origin through ?server=.
+    crossOriginResourcePolicy: { policy: 'cross-origin' },
+  });
+  // Limits apply only where a route asks for one (config.rateLimit).
+  await app.register(rateLimit, {
+    global: false,
+    errorResponseBuilder: (_req, ctx) => ({
+      statusCode: ctx.statusCode,
+      ok: false,
+      error: `too many requests: at most ${ctx.max} a minute, try again in ${ctx.after}`,
+    }),
+  });
+  // Answers made per request (the API, the dashboard) are compressed here; static files bring their own
+  // compressed twins from the build, so their routes are left alone.
+  app.addHook('onRoute', (route) => {
+    if (!/^\/(api|ops)(\/|$)/.test(route.url) && route.compress === undefined) route.compress = false;
+  });
+  await app.register(compress, { threshold: 1024, encodings: ['br', 'gzip'] });
+}

@@ -1,0 +1,174 @@
+// Reports in PostgreSQL, for several server instances sharing one database.
+import pg from 'pg';
+import {
+  COUNT_SQL,
+  DAYS_SQL,
+  levelPlayersSql,
+  MIGRATIONS,
+  MIGRATIONS_TABLE,
+  PRUNE_AGE_SQL,
+  PRUNE_ROWS_SQL,
+  RATINGS_SQL,
+  REMARKS_SQL,
+  dayRows,
+  dayWindow,
+  forDialect,
+  levelRows,
+  medianSql,
+  ratingRows,
+  remarkRows,
+} from './sql';
+import { StoreUnavailableError, type ReportStore, type RetentionPolicy } from './types';
+
+type Row = Record<string, unknown>;
+
+/** Instances starting together take turns at the migrations under this lock. */
+const MIGRATION_LOCK = 0x7457_6e73;
+
+const INSERT_SQL = `INSERT INTO reports (name, params, level, mode, album, player, at, misses, restarts, dies, star, remark)
+  SELECT * FROM unnest($1::text[], $2::jsonb[], $3::int[], $4::text[], $5::int[], $6::text[], $7::bigint[],
+    $8::int[], $9::int[], $10::int[], $11::int[], $12::text[])`;
+
+/** Errors of the connection or of the server's resources (SQLSTATE classes 08, 53, 57, 58; read-only). */
+function unavailable(e: unknown): boolean {
+  const code = String((e as { code?: string })?.code ?? '');
+  if (/^(08|53|57|58)/.test(code) || code === '25006') return true;
+  if (/^E[A-Z]+$/.test(code)) return true; // ECONNREFUSED, ECONNRESET, ETIMEDOUT …
+  const msg = e instanceof Error ? e.message : String(e);
+  return /connection|timeout|terminat/i.test(msg) && !/syntax/i.test(msg);
+}
+
+function wrap(e: unknown): never {
+  if (unavailable(e)) {
+    const full = String((e as { code?: string })?.code ?? '') === '53100';
+    throw new StoreUnavailableError(
+      full ? 'the report database is full' : 'the report database is unavailable',
+      full,
+      e,
+    );
+  }
+  throw e;
+}
+
+export interface PostgresOptions {
+  connectionString: string;
+  /** Connections per instance. */
+  poolSize?: number;
+}
+
+export function openPostgresStore(opts: PostgresOptions): ReportStore {
+  const pool = new pg.Pool({
+    connectionString: opts.connectionString,
+    max: opts.poolSize ?? 10,
+    connectionTimeoutMillis: 5000,
+    idleTimeoutMillis: 30000,
+    // A query that hangs holds a request open; it fails instead and the client retries later.
+    query_timeout: 15000,
+  });
+  // An idle connection that breaks must not crash the server; the next query reconnects.
+  pool.on('error', () => {});
+
+  const all = async (sql: string, ...args: unknown[]): Promise<Row[]> => {
+    try {
+      return (await pool.query(forDialect(sql, 'postgres'), args)).rows as Row[];
+    } catch (e) {
+      wrap(e);
+    }
+  };
+
+  return {
+    kind: 'postgres',
+    async migrate() {
+      let client: pg.PoolClient;
+      try {
+        client = await pool.connect();
+      } catch (e) {
+        wrap(e);
+      }
+      try {
+        await client.query('SELECT pg_advisory_lock($1)', [MIGRATION_LOCK]);
+        try {
+          await client.query(MIGRATIONS_TABLE);
+          const done = new Set(
+            (await client.query('SELECT version FROM schema_migrations')).rows.map((r) => Number(r.version)),
+          );
+          for (const m of MIGRATIONS) {
+            if (done.has(m.version)) continue;
+            await client.query('BEGIN');
+            try {
+              for (const s of m.statements('postgres')) await client.query(s);
+              await client.query('INSERT INTO schema_migrations (version, name, applied_at) VALUES ($1, $2, $3)', [
+                m.version,
+                m.name,
+                Date.now(),
+              ]);
+              await client.query('COMMIT');
+            } catch (e) {
+              await client.query('ROLLBACK');
+              throw e;
+            }
+          }
+          const rows = (await client.query('SELECT MAX(version) AS v FROM schema_migrations')).rows;
+          return Number(rows[0]?.v ?? 0);
+        } finally {
+          await client.query('SELECT pg_advisory_unlock($1)', [MIGRATION_LOCK]);
+        }
+      } catch (e) {
+        wrap(e);
+      } finally {
+        client.release();
+      }
+    },
+    async add(reports) {
+      const col = <K extends keyof (typeof reports)[number]>(k: K) => reports.map((r) => r[k]);
+      await all(
+        INSERT_SQL,
+        col('name'),
+        reports.map((r) => (r.params === null || r.params === undefined ? null : JSON.stringify(r.params))),
+        col('level'),
+        col('mode'),
+        col('album'),
+        col('player'),
+        col('at'),
+        col('misses'),
+        col('restarts'),
+        col('dies'),
+        col('star'),
+        col('remark'),
+      );
+    },
+    async prune(policy: RetentionPolicy, now = Date.now()) {
+      const age = await pool
+        .query(forDialect(PRUNE_AGE_SQL, 'postgres'), [now - policy.maxAgeDays * 86_400_000])
+        .catch(wrap);
+      const rows = await pool
+        .query(forDialect(PRUNE_ROWS_SQL, 'postgres'), [Math.max(0, Math.floor(policy.maxRows))])
+        .catch(wrap);
+      return (age.rowCount ?? 0) + (rows.rowCount ?? 0);
+    },
+    async count() {
+      return Number((await all(COUNT_SQL))[0].n);
+    },
+    async levels() {
+      // Three queries on three connections at once.
+      const [players, misses, restarts] = await Promise.all([
+        all(levelPlayersSql('postgres')),
+        all(medianSql('misses')),
+        all(medianSql('restarts')),
+      ]);
+      return levelRows(players, misses, restarts);
+    },
+    async days(days, now = Date.now()) {
+      return dayRows(await all(DAYS_SQL, ...dayWindow(days, now)), days, now);
+    },
+    async ratings() {
+      return ratingRows(await all(RATINGS_SQL));
+    },
+    async remarks(limit) {
+      return remarkRows(await all(REMARKS_SQL, limit));
+    },
+    async close() {
+      await pool.end();
+    },
+  };
+}

@@ -1,0 +1,148 @@
+import { inject } from 'vitest';
+import { parseBatch } from '../reports';
+import { freshDatabase } from '../testing';
+import { openPostgresStore, openSqliteStore, type ReportStore } from './index';
+import { MIGRATIONS } from './sql';
+
+const pgUrl = inject('pgUrl');
+if (!pgUrl) console.warn('⚠ PostgreSQL store tests skipped: no PostgreSQL on this machine.');
+
+const DAY = 86_400_000;
+const NOW = Date.UTC(2026, 5, 15, 12);
+
+type Opener = () => Promise<ReportStore>;
+const backends: [string, Opener | null][] = [
+  ['SQLite', async () => openSqliteStore({ file: ':memory:' })],
+  ['PostgreSQL', pgUrl ? async () => openPostgresStore({ connectionString: await freshDatabase(pgUrl) }) : null],
+];
+
+/** Reports as the web host posts them for one player. */
+function batch(player: string, reports: object[], now = NOW) {
+  return parseBatch({ player, reports }, now);
+}
+const cleared = (level: number, count: number, restart = 0, type = 0, mode?: string) => ({
+  name: '玩家通关',
+  params: { level, type, count, revive: 0, tips: 0, restart },
+  time: NOW - 1000,
+  mode,
+});
+const died = (level: number, dieRestart: number, type = 0, mode?: string) => ({
+  name: '累计错误次数',
+  params: { level, type, dieRestart },
+  time: NOW - 2000,
+  mode,
+});
+
+describe.each(backends)('report store on %s', (_name, open) => {
+  let store: ReportStore;
+  beforeEach(async () => {
+    if (!open) return;
+    store = await open();
+    await store.migrate();
+  });
+  afterEach(async () => {
+    await store?.close();
+  });
+
+  it.skipIf(!open)('applies its migrations once and keeps what is stored', async () => {
+    await store.add(batch('player-aaaa', [{ name: '登录' }, cleared(1, 2)]));
+    expect(await store.migrate()).toBe(MIGRATIONS.at(-1)!.version);
+    expect(await store.count()).toBe(2);
+  });
+
+  it.skipIf(!open)('computes per-level figures: players, clears, deaths, share and medians', async () => {
+    // Level 3 of the main line: four players; A, B and C clear it (misses 1, 2, 4; restarts 0, 1, 1),
+    // D dies twice and never clears; B also died once before clearing.
+    await store.add(batch('player-AAAA', [cleared(3, 1, 0)]));
+    await store.add(batch('player-BBBB', [died(3, 1), cleared(3, 2, 1)]));
+    await store.add(batch('player-CCCC', [cleared(3, 4, 1)]));
+    await store.add(batch('player-DDDD', [died(3, 1), died(3, 2)]));
+    // The same level number in album 2 and in the challenge are other levels.
+    await store.add(batch('player-AAAA', [cleared(3, 0, 0, 2), cleared(3, 5, 0, 0, 'challenge')]));
+    const levels = await store.levels();
+    const main3 = levels.find((l) => l.mode === 'main' && l.level === 3)!;
+    expect(main3).toMatchObject({
+      album: 0,
+      players: 4,
+      clearedPlayers: 3,
+      diedPlayers: 2,
+      clears: 3,
+      deaths: 3,
+      clearShare: 0.75,
+      medianMisses: 2,
+      medianRestarts: 1,
+    });
+    expect(levels.map((l) => [l.mode, l.album, l.level, l.clears])).toEqual([
+      ['album', 2, 3, 1],
+      ['challenge', 0, 3, 1],
+      ['main', 0, 3, 3],
+    ]);
+  });
+
+  it.skipIf(!open)('takes the mean of the two middle values as the median of an even count', async () => {
+    await store.add(batch('player-AAAA', [cleared(7, 1), cleared(7, 2), cleared(7, 5), cleared(7, 9)]));
+    const [l] = await store.levels();
+    expect([l.medianMisses, l.medianRestarts, l.players, l.clearShare]).toEqual([3.5, 0, 1, 1]);
+  });
+
+  it.skipIf(!open)('counts players per day, ratings by stars and the latest remarks', async () => {
+    const at = (daysAgo: number) => NOW - daysAgo * DAY;
+    await store.add(
+      batch('player-AAAA', [
+        { name: '登录', time: at(2) },
+        { name: '登录', time: at(0) },
+      ]),
+    );
+    await store.add(batch('player-BBBB', [{ name: '登录', time: at(0) }]));
+    await store.add(
+      batch('player-CCCC', [
+        { name: '评分', params: { star: 5, str: '' }, time: at(1) },
+        { name: '评分', params: { star: 2, str: 'too hard' }, time: at(1) + 5 },
+        { name: '评分', params: { star: 4, str: 'nice <b>pictures</b>' }, time: at(0) },
+      ]),
+    );
+    const days = await store.days(3, NOW);
+    expect(days).toEqual([
+      { day: '2026-06-13', players: 1, reports: 1 },
+      { day: '2026-06-14', players: 1, reports: 2 },
+      { day: '2026-06-15', players: 3, reports: 3 },
+    ]);
+    expect(await store.ratings()).toEqual([0, 1, 0, 1, 1]);
+    expect(await store.remarks(10)).toEqual([
+      { star: 4, remark: 'nice <b>pictures</b>', at: at(0) },
+      { star: 2, remark: 'too hard', at: at(1) + 5 },
+    ]);
+  });
+
+  it.skipIf(!open)('prunes by age and then by row count, oldest first', async () => {
+    const reports = Array.from({ length: 10 }, (_, i) => ({ name: 'r' + i, time: NOW - (10 - i) * DAY }));
+    await store.add(batch('player-AAAA', reports));
+    // Older than 7 days: r0..r2 (10, 9 and 8 days old); then only the newest 5 of the remaining 7 stay.
+    expect(await store.prune({ maxAgeDays: 7, maxRows: 5 }, NOW)).toBe(5);
+    expect(await store.count()).toBe(5);
+    expect((await store.days(10, NOW)).filter((d) => d.reports > 0).map((d) => d.day)).toEqual([
+      '2026-06-10',
+      '2026-06-11',
+      '2026-06-12',
+      '2026-06-13',
+      '2026-06-14',
+    ]);
+    expect(await store.prune({ maxAgeDays: 7, maxRows: 5 }, NOW)).toBe(0);
+  });
+
+  it.skipIf(!open)('stores a batch whole or not at all', async () => {
+    const good = batch('player-AAAA', [{ name: 'a' }, { name: 'b' }]);
+    const bad = [...good, { ...good[0], name: null as unknown as string }];
+    await expect(store.add(bad)).rejects.toThrow();
+    expect(await store.count()).toBe(0);
+  });
+});
+
+it('keeps the parameters as JSON and reads level, mode and counters out of them', () => {
+  const [r] = parseBatch({ player: 'install-1234', reports: [cleared(12, 3, 1, 4)] }, NOW);
+  expect(r).toMatchObject({ level: 12, mode: 'album', album: 4, misses: 3, restarts: 1, player: 'install-1234' });
+  expect(r.params).toEqual({ level: 12, type: 4, count: 3, revive: 0, tips: 0, restart: 1 });
+  const [login] = parseBatch({ player: 'bad id!', reports: [{ name: '登录', time: NOW + 3 * DAY }] }, NOW);
+  // No level: no mode; a clock days ahead counts as the arrival time; an unreadable id is not kept.
+  expect([login.level, login.mode, login.at, login.player]).toEqual([null, null, NOW, null]);
+});

@@ -249,3 +249,10 @@ export default class gameManager {
     LocalStorageManager.instance.saveLocal(EnumLocal.sucDieDate + slot, '0');
   }
 }
+
+downloadManager.levelHooks = {
+  initDate: () => gameManager.instance.initDate(),
+  markStockFilled: () => {
+    gameManager.instance.onLoginDownloadLv = true;
+  },
+};

@@ -298,7 +298,7 @@ describe('screens by name and their listeners', () => {
   }
 
   it('a name opens, finds and closes its registered class; an unregistered name opens nothing', () => {
-    vm().register({ winMark: CentredPopup });
+    vm().register({ winMark: CentredPopup, winGm: null });
     expect(vm().open('winMark', 7)).toBe(true);
     expect([vm().isOpen('winMark'), popup(CentredPopup).shows]).toEqual([true, [7]]);
     vm().close('winMark');

@@ -14,6 +14,16 @@ const WIDE_ROW = 20;
 const WIDE_ROW_SCALE = 0.95;
 
 /**
+ * A slot's star grows in (m_big) on the found page, which leaves its size to the star. Leaving the page while
+ * it grows would keep the half-grown size as the star's size for good (a dot on a slow phone), so the growth
+ * is finished first.
+ */
+export function setSlotPage(item: UI_recordItem, page: number): void {
+  if (item.m_stats.selectedIndex !== page && item.m_big.playing) item.m_big.stop(true);
+  item.m_stats.selectedIndex = page;
+}
+
+/**
  * The counter row: one slot per difference, lit for each find. The lit count is the play screen's own list
  * of finds, which the win's move to the next level does not reset under a flight still on its way.
  */
@@ -41,7 +51,7 @@ export default class gameCounter {
   /** Draws a slot from the found count and keeps it. */
   itemRender(index: number, item: UI_recordItem): void {
     this.slots[index] = item;
-    item.m_stats.selectedIndex = index < this.foundCount() ? 1 : 0;
+    setSlotPage(item, index < this.foundCount() ? 1 : 0);
   }
 
   redraw(): void {
@@ -70,7 +80,7 @@ export default class gameCounter {
   private land(slot: number): boolean {
     const item = this.slots[slot];
     if (!item || item.isDisposed) return false;
-    item.m_stats.selectedIndex = 1;
+    setSlotPage(item, 1);
     item.m_big.play();
     this.redraw();
     return true;

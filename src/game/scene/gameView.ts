@@ -7,6 +7,7 @@ import type UI_imgWindow from '@res/code/main/UI_imgWindow';
 import ViewBase from '@game/base/ViewBase';
 import viewManager from '@game/manager/viewManager';
 import EventManager from '@game/manager/EventManager';
+import ParticleUtil from '@game/toolUtil/ParticleUtil';
 import gameManager, { STAT_MISS } from '@game/manager/gameManager';
 import pictrueManager from '@game/manager/pictrueManager';
 import soundManager from '@game/manager/soundManager';
@@ -378,6 +379,8 @@ export default class gameView extends ViewBase {
     this.tips?.dispose();
     this.countdown.stop();
     this.wave?.stop();
+    // The lights and sparks of finds end with the screen.
+    ParticleUtil.endAllIn(this.ui);
     super.hide();
     this.ui = null;
   }

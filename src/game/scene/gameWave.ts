@@ -4,6 +4,7 @@ import soundManager from '@game/manager/soundManager';
 import markGeometry from './markGeometry';
 import type gameMarks from './gameMarks';
 import type gameCounter from './gameCounter';
+import { setSlotPage } from './gameCounter';
 
 /** One step of the wave along the counter row. */
 const ROW_STEP_MS = 80;
@@ -63,7 +64,7 @@ export default class gameWave {
     }
     for (let j = Math.max(0, k - ROW_TAIL); j <= k && j < n; j++) {
       const page = markGeometry.wavePage(j, k, n);
-      if (page >= 0 && slots[j]) slots[j].m_stats.selectedIndex = page;
+      if (page >= 0 && slots[j]) setSlotPage(slots[j], page);
     }
     this.itemNum++;
   };

@@ -177,6 +177,31 @@ describe('main screen', () => {
     expect(b.view.ui!.m_window.touchable).toBe(true);
   });
 
+  it.each([
+    ['home', 0, -80, 20],
+    ['settings', 1, 80, -20],
+  ])('a short drag from %s that turns back springs back to that page', async (_name, page, out, back) => {
+    const b = await bootToMain();
+    const w = b.kit.stage.width;
+    if (page === 1) {
+      tapOn(b.kit, b.view.ui!.m_btn_show.m_touch_2);
+      b.kit.clock.advance(100);
+    }
+    const p = panePoint(b);
+    dragBy(b.kit, p, out, 6, false);
+    for (let i = 1; i <= 3; i++) {
+      b.kit.clock.tick();
+      b.kit.input.touchMove(1, p.x + out + (back * i) / 3, p.y);
+    }
+    b.kit.input.touchUp(1, p.x + out + back, p.y);
+    b.kit.clock.advance(100);
+    expect([paneX(b), b.view.selectIdx, b.view.ui!.m_btn_show.m_img_move.x]).toEqual([
+      page * w,
+      page,
+      (page * w) / 2,
+    ]);
+  });
+
   it('a drag back from the settings page goes home; the tabs take no touches while a finger drags', async () => {
     const b = await bootToMain();
     const bar = b.view.ui!.m_btn_show;

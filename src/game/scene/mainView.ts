@@ -442,7 +442,8 @@ export default class mainView extends SceneBase {
       this.viewMove(this.zyBool);
       return;
     }
-    this.scrollTween(this.zyBool ? 0 : this.stageW, SPRING_MS, () => this.setPaneTouch(true));
+    // A short drag springs back to the page that is selected, whichever way the finger last moved.
+    this.scrollTween(this.selectIdx === 1 ? this.stageW : 0, SPRING_MS, () => this.setPaneTouch(true));
   };
 
   // ---------------------------------------------------------------- stage

@@ -1,6 +1,5 @@
 // Builds everything the game ships: content (level pictures, tables, captions, sounds, font …), the UI
 // package, the web bundle, and copies the shipped resources beside the bundle in dist/.
-import { cpSync, rmSync, existsSync } from 'node:fs';
 import { mustRun, has, tsx } from './run.mjs';
 import { precompress } from './precompress.mjs';
 
@@ -10,19 +9,13 @@ if (has('tools/content/build.ts')) mustRun('content build', ...tsx('tools/conten
 else if (has('tools/levels/cli.ts')) mustRun('level build', ...tsx('tools/levels/cli.ts'));
 // The content server's main-line packs (packs/main/, not part of the web bundle).
 if (has('tools/packs/build.ts')) mustRun('main-line packs', ...tsx('tools/packs/build.ts', ...force));
+// The content server's album content (packs/album/).
+if (has('tools/albums/build.ts')) mustRun('album packs', ...tsx('tools/albums/build.ts', ...force));
 if (has('tools/ui/build.ts')) mustRun('UI package build', ...tsx('tools/ui/build.ts', ...force));
 
 mustRun('web bundle (vite build)', 'node_modules/.bin/vite', ['build', '--logLevel', 'warn']);
 
-// Shipped resources keep their relative addresses ("res/…") next to index.html. Generated code is bundled.
-const dest = new URL('../dist/res/', import.meta.url);
-rmSync(dest, { recursive: true, force: true });
-if (existsSync(new URL('../res/', import.meta.url))) {
-  cpSync(new URL('../res/', import.meta.url), dest, {
-    recursive: true,
-    filter: (src) => !/[\\/]res[\\/]code([\\/]|$)/.test(src) && !/\.stamp$|\.content-stamp$/.test(src),
-  });
-}
+// Shipped resources (res/) are copied beside the bundle by the bundle build itself (vite.config.ts).
 const packed = await precompress(new URL('../dist/', import.meta.url).pathname);
 console.log(
   `✔ compressed twins of ${packed.files} files: ${(packed.raw / 1024).toFixed(0)} KB → ${(packed.br / 1024).toFixed(0)} KB brotli`,

@@ -2,6 +2,7 @@
 // the ui library and last the game, each taken up before the next. Their files are all requested at once
 // (a phone's round trips cost more than their bytes); modules still run in that order.
 import { installWebHost } from '@host/web/index';
+import { takeWaitingVersion } from '@host/web/nextVersion';
 
 async function lockPortrait(): Promise<void> {
   try {
@@ -12,6 +13,8 @@ async function lockPortrait(): Promise<void> {
 }
 
 async function run(): Promise<void> {
+  // A new version waiting since the last run takes over now, before anything is in play.
+  if (await takeWaitingVersion()) return;
   void lockPortrait();
   const query = new URLSearchParams(location.search);
   const kitLoad = import('@kit/index');
@@ -41,6 +44,11 @@ async function run(): Promise<void> {
     if (query.has('inspect')) ui.installInspector();
     return;
   }
+  const { default: GameConfig } = await import('@src/GameConfig');
+  // The game asks the same content server the web host downloads from (?server=, else this page's origin).
+  GameConfig.serverUrl = host.sdk.settings.server;
+  // Browser tests reach the developer panel this way; it needs the inspector, which only tests use.
+  if (query.has('inspect') && query.get('debug') === '1') GameConfig.debug = true;
   const { default: Main } = await (gameLoad ?? import('@src/Main'));
   // Level reports say where the level was played: the main line and the challenge both report type 0.
   const { default: gameManager } = await import('@src/game/manager/gameManager');
@@ -51,6 +59,15 @@ async function run(): Promise<void> {
   const main = new Main();
   await main.ready;
   if (query.has('inspect')) ui.installInspector();
+  // Offline play, once the main screen is up: the worker's downloads never compete with the first screens.
+  const owner = {};
+  kitModule.kit.clock.loop(250, owner, () => {
+    if (!main.controller?.steps.includes('main-shown')) return;
+    kitModule.kit.clock.clearAll(owner);
+    void Promise.all([import('@host/web/offline'), import('virtual:shipped-pictures')]).then(([offline, pictures]) =>
+      offline.startOffline({ pictures: pictures.default, log: kitModule.diag }),
+    );
+  });
 }
 
 void run();

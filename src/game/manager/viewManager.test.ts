@@ -8,7 +8,7 @@ import popupBase from '@game/base/popupBase';
 import SceneBase from '@game/base/SceneBase';
 import { EnumMessage } from '@game/enum/EnumMessage';
 import { frameWithPackage } from '@game/testSupport';
-import type { HeadlessKit } from '@kit/index';
+import type { HeadlessKit } from '@kit/headless';
 
 /** A code-built component of the given size, optionally with the general background child. */
 function comp(name: string, w: number, h: number, withBg = false): UIComponent {

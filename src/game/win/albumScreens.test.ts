@@ -1,4 +1,4 @@
-import type { HeadlessKit } from '@kit/index';
+import type { HeadlessKit } from '@kit/headless';
 import type { UIComponent, UIObject } from '@ui/index';
 import { bootToMain, stored, tapOn } from '@game/scene/mainTestSupport';
 import { pumpUntil } from '@game/testSupport';

@@ -24,7 +24,7 @@ describe('layer rules', () => {
     ['src/game/x.ts', "import a from '@kit/headless';", 1],
     ['src/game/x.ts', "import a from '@host/sim/index';", 1],
     ['src/game/x.ts', "import a from 'pixi.js';", 1],
-    ['src/game/x.ts', "import a from '@kit/headless';", 0],
+    ['src/game/x.ts', "import a from '@kit/index';", 0],
     ['src/game/x.test.ts', "import a from '@kit/headless';", 0],
   ])('%s: %s gives %i restricted import(s)', async (file, code, count) => {
     expect(await restricted(file, code + '\nexport default a;\n')).toBe(count);

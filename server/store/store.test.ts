@@ -204,7 +204,10 @@ describe('upgrading a store written before the per-player level rows', () => {
     await store.add(batch('player-BBBB', [died(4, 2)]));
     const before = await store.levels();
     await store.close();
-    await exec('DROP TABLE level_players; DELETE FROM schema_migrations WHERE version = 3;');
+    await exec(
+      'DROP TABLE level_players; CREATE INDEX reports_level_player ON reports (mode, album, level, player, name); ' +
+        'DELETE FROM schema_migrations WHERE version >= 3;',
+    );
     store = open();
     await store.migrate();
     expect(await store.levels()).toEqual(before);

@@ -45,6 +45,11 @@ export interface PageOptions {
   touch?: boolean;
   locale?: string;
   deviceScaleFactor?: number;
+  /**
+   * The game's service worker: blocked unless a test is about offline play, so request routes see every
+   * request and each test starts from the network.
+   */
+  serviceWorkers?: 'allow' | 'block';
   /** localStorage entries set before the page's own scripts run. */
   storage?: Record<string, string>;
 }
@@ -67,6 +72,7 @@ export async function newPage(options: PageOptions = {}): Promise<OpenPage> {
     hasTouch: touch,
     isMobile: touch,
     locale: options.locale ?? 'en-US',
+    serviceWorkers: options.serviceWorkers ?? 'block',
   });
   if (options.storage) {
     await context.addInitScript((entries) => {

@@ -16,7 +16,7 @@ export interface Clock {
   readonly frameMs: number;
   /** One-shot timer: handler(...args) once, on the first tick at or after now + delayMs. */
   once(delayMs: number, owner: object, handler: Handler, args?: unknown[]): void;
-  /** Repeating timer every intervalMs (at most one call per tick, no drift). */
+  /** Repeating timer every intervalMs: one call per beat, beats a slow frame spanned caught up (capped), no drift. */
   loop(intervalMs: number, owner: object, handler: Handler, args?: unknown[]): void;
   /** One-shot after `frames` ticks (1 = the next tick). */
   frameOnce(frames: number, owner: object, handler: Handler, args?: unknown[]): void;

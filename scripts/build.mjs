@@ -1,6 +1,5 @@
 // Builds everything the game ships: content (level pictures, tables, captions, sounds, font …), the UI
 // package, the web bundle, and copies the shipped resources beside the bundle in dist/.
-import { cpSync, rmSync, existsSync } from 'node:fs';
 import { mustRun, has, tsx } from './run.mjs';
 import { precompress } from './precompress.mjs';
 
@@ -14,15 +13,7 @@ if (has('tools/ui/build.ts')) mustRun('UI package build', ...tsx('tools/ui/build
 
 mustRun('web bundle (vite build)', 'node_modules/.bin/vite', ['build', '--logLevel', 'warn']);
 
-// Shipped resources keep their relative addresses ("res/…") next to index.html. Generated code is bundled.
-const dest = new URL('../dist/res/', import.meta.url);
-rmSync(dest, { recursive: true, force: true });
-if (existsSync(new URL('../res/', import.meta.url))) {
-  cpSync(new URL('../res/', import.meta.url), dest, {
-    recursive: true,
-    filter: (src) => !/[\\/]res[\\/]code([\\/]|$)/.test(src) && !/\.stamp$|\.content-stamp$/.test(src),
-  });
-}
+// Shipped resources (res/) are copied beside the bundle by the bundle build itself (vite.config.ts).
 const packed = await precompress(new URL('../dist/', import.meta.url).pathname);
 console.log(
   `✔ compressed twins of ${packed.files} files: ${(packed.raw / 1024).toFixed(0)} KB → ${(packed.br / 1024).toFixed(0)} KB brotli`,

@@ -1,4 +1,6 @@
 import { inject } from 'vitest';
+import pg from 'pg';
+import { MIGRATIONS } from './store/sql';
 import { buildServer } from './app';
 import { parseBatch } from './reports';
 import { openPostgresStore, openSqliteStore } from './store';
@@ -77,7 +79,13 @@ describe.skipIf(!pgUrl)('several instances over one PostgreSQL', () => {
     const url = await freshDatabase(pgUrl);
     // Both instances start together: the migrations run once, under the lock.
     const stores = [openPostgresStore({ connectionString: url }), openPostgresStore({ connectionString: url })];
-    expect(await Promise.all(stores.map((s) => s.migrate()))).toEqual([1, 1]);
+    const versions = await Promise.all(stores.map((s) => s.migrate()));
+    expect(versions[0]).toBe(versions[1]);
+    const db = new pg.Client({ connectionString: url });
+    await db.connect();
+    const applied = (await db.query('SELECT version FROM schema_migrations ORDER BY version')).rows;
+    await db.end();
+    expect(applied.map((r) => r.version)).toEqual(MIGRATIONS.map((m) => m.version));
     const apps = await Promise.all(
       stores.map((store) => buildServer({ staticRoot: fakeSite(), store, ops: { token: TOKEN } })),
     );

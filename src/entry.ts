@@ -2,6 +2,7 @@
 // the ui library and last the game, each taken up before the next. Their files are all requested at once
 // (a phone's round trips cost more than their bytes); modules still run in that order.
 import { installWebHost } from '@host/web/index';
+import { takeWaitingVersion } from '@host/web/nextVersion';
 
 async function lockPortrait(): Promise<void> {
   try {
@@ -12,6 +13,8 @@ async function lockPortrait(): Promise<void> {
 }
 
 async function run(): Promise<void> {
+  // A new version waiting since the last run takes over now, before anything is in play.
+  if (await takeWaitingVersion()) return;
   void lockPortrait();
   const query = new URLSearchParams(location.search);
   const kitLoad = import('@kit/index');
@@ -51,6 +54,15 @@ async function run(): Promise<void> {
   const main = new Main();
   await main.ready;
   if (query.has('inspect')) ui.installInspector();
+  // Offline play, once the main screen is up: the worker's downloads never compete with the first screens.
+  const owner = {};
+  kitModule.kit.clock.loop(250, owner, () => {
+    if (!main.controller?.steps.includes('main-shown')) return;
+    kitModule.kit.clock.clearAll(owner);
+    void Promise.all([import('@host/web/offline'), import('virtual:shipped-pictures')]).then(([offline, pictures]) =>
+      offline.startOffline({ pictures: pictures.default, log: kitModule.diag }),
+    );
+  });
 }
 
 void run();

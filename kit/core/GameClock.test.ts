@@ -47,19 +47,44 @@ describe('game clock', () => {
     expect(k.clock.has(k, h)).toBe(false);
   });
 
-  it('repeats a loop at most once per tick without drifting', () => {
-    const times: number[] = [];
-    const fast = () => times.push(Math.round(k.clock.currentTime));
-    k.clock.loop(10, k, fast);
-    k.clock.advance(100);
-    // 10 ms loops on a 33 ms frame: one call per frame.
-    expect(times).toEqual([33, 67, 100]);
-    k.clock.clear(k, fast);
+  it.each([
+    ['30 fps', 30],
+    ['10 fps', 10],
+    ['8 fps', 8],
+  ])('a 10 ms loop runs every beat at %s: 20 beats take 200 ms, not 20 frames', (_name, fps) => {
+    const clock = bootHeadless({ frameRate: fps }).clock;
+    let beats = 0;
+    let doneAt = -1;
+    const owner = {};
+    const step = () => {
+      if (++beats === 20) {
+        doneAt = clock.currentTime;
+        clock.clear(owner, step);
+      }
+    };
+    clock.loop(10, owner, step);
+    clock.advance(1000);
+    expect(beats).toBe(20);
+    // Done on the first frame at or after 200 ms.
+    expect(doneAt).toBeGreaterThanOrEqual(200 - 1e-6);
+    expect(doneAt).toBeLessThan(200 + 1000 / fps);
+  });
+
+  it('keeps a slow loop on its grid and catches up at most 16 beats in one long frame', () => {
     const slow: number[] = [];
     const owner = {};
     k.clock.loop(250, owner, () => slow.push(Math.round(k.clock.currentTime)));
     k.clock.advance(1000);
-    expect(slow).toEqual([367, 600, 867, 1100]);
+    expect(slow).toEqual([267, 500, 767, 1000]);
+    k.clock.clearAll(owner);
+    let beats = 0;
+    k.clock.loop(10, owner, () => beats++);
+    (k.clock as any).step(1000);
+    expect(beats).toBe(16);
+    // The dropped beats are gone; the next frame runs the beats it spans.
+    beats = 0;
+    (k.clock as any).step(50);
+    expect(beats).toBe(5);
   });
 
   it('counts frame delays in ticks', () => {

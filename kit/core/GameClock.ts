@@ -3,6 +3,8 @@ import { diag } from './diagnostics';
 
 // Float sums of 1000/30 drift by tiny amounts; a timer due within this margin counts as due.
 const EPSILON = 1e-6;
+/** The most beats one repeating timer catches up in one frame (a frame of 160 ms at a 10 ms cadence). */
+export const MAX_BEATS_PER_TICK = 16;
 
 interface Timer {
   owner: object;
@@ -92,29 +94,26 @@ export class GameClock implements Clock {
     };
   }
 
-  /** One frame of dtMs: moves time, runs the timers due (by due time, then registration order), then the tick functions. */
+  /**
+   * One frame of dtMs: moves time, runs the timers due in order of due time (then registration order), then
+   * the tick functions. A repeating timer runs once for every beat the frame spanned (up to
+   * MAX_BEATS_PER_TICK; beyond that the missed beats are dropped), so cadences hold on slow frames. Timers
+   * registered during a tick first run on the next one.
+   */
   step(dtMs: number): void {
     this.time += dtMs;
     this.frames += 1;
-    const due: { timer: Timer; at: number }[] = [];
-    for (const byOwner of this.timers.values()) {
-      for (const timer of byOwner.values()) {
-        if (timer.byFrames) {
-          if (timer.due <= this.frames) due.push({ timer, at: this.time });
-        } else if (timer.due <= this.time + EPSILON) {
-          due.push({ timer, at: timer.due });
-        }
-      }
-    }
-    due.sort((a, b) => a.at - b.at || a.timer.seq - b.timer.seq);
-    for (const { timer } of due) {
-      // A handler run earlier in this tick may have cleared or replaced this one.
-      if (this.timers.get(timer.owner)?.get(timer.handler) !== timer) continue;
+    const firstNew = this.seq;
+    const beats = new Map<Timer, number>();
+    for (;;) {
+      const timer = this.nextDue(firstNew, beats);
+      if (!timer) break;
+      const n = (beats.get(timer) ?? 0) + 1;
+      beats.set(timer, n);
       if (timer.repeat) {
-        if (timer.byFrames) {
-          timer.due += timer.interval;
-        } else {
-          // At most one call per tick; later calls stay on the original grid (no drift).
+        timer.due += timer.interval;
+        if (!timer.byFrames && n >= MAX_BEATS_PER_TICK && timer.due <= this.time + EPSILON) {
+          // Too far behind: the rest of the missed beats are dropped; later beats stay on the grid.
           const missed = Math.floor((this.time + EPSILON - timer.due) / timer.interval) + 1;
           timer.due += missed * timer.interval;
         }
@@ -134,6 +133,30 @@ export class GameClock implements Clock {
         diag('tick function failed', err);
       }
     }
+  }
+
+  /** The live timer due soonest this tick (frame timers at the tick's time, once per tick). */
+  private nextDue(firstNew: number, beats: Map<Timer, number>): Timer | null {
+    let best: Timer | null = null;
+    let bestAt = Infinity;
+    for (const byOwner of this.timers.values()) {
+      for (const timer of byOwner.values()) {
+        if (timer.seq >= firstNew) continue;
+        let at: number;
+        if (timer.byFrames) {
+          if (timer.due > this.frames || beats.has(timer)) continue;
+          at = this.time;
+        } else {
+          if (timer.due > this.time + EPSILON) continue;
+          at = timer.due;
+        }
+        if (!best || at < bestAt || (at === bestAt && timer.seq < best.seq)) {
+          best = timer;
+          bestAt = at;
+        }
+      }
+    }
+    return best;
   }
 
   private add(

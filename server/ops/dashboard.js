@@ -61,7 +61,7 @@ function drawDays(days) {
       height: 220,
       scales: { x: { time: true }, y: { range: (_u, _min, max) => [0, Math.max(1, max * 1.1)] } },
       series: [{}, { label: 'players', stroke: '#4f8ef7', width: 2, fill: '#4f8ef722', points: { size: 6 } }],
-      axes: [{}, { label: 'players' }],
+      axes: [{}, { label: 'players', incrs: [1, 2, 5, 10, 20, 50, 100, 200, 500, 1000, 5000, 1e4, 1e5, 1e6] }],
     },
     [xs, days.map((d) => d.players)],
     box,
@@ -94,7 +94,9 @@ function drawBars(id, labels, values, opts) {
       ],
       axes: [
         { values: (_u, ticks) => ticks.map((t) => (Number.isInteger(t) && labels[t] !== undefined ? labels[t] : '')) },
-        { values: opts.format ? (_u, ticks) => ticks.map(opts.format) : undefined },
+        opts.format
+          ? { values: (_u, ticks) => ticks.map(opts.format) }
+          : { incrs: [1, 2, 5, 10, 20, 50, 100, 200, 500, 1000, 2000, 5000, 1e4, 2e4, 5e4, 1e5, 1e6] },
       ],
       legend: { show: true },
     },

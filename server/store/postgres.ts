@@ -3,7 +3,7 @@ import pg from 'pg';
 import {
   COUNT_SQL,
   DAYS_SQL,
-  LEVELS_SQL,
+  levelPlayersSql,
   MIGRATIONS,
   MIGRATIONS_TABLE,
   PRUNE_AGE_SQL,
@@ -13,7 +13,8 @@ import {
   dayRows,
   dayWindow,
   forDialect,
-  levelRow,
+  levelRows,
+  medianSql,
   ratingRows,
   remarkRows,
 } from './sql';
@@ -149,7 +150,13 @@ export function openPostgresStore(opts: PostgresOptions): ReportStore {
       return Number((await all(COUNT_SQL))[0].n);
     },
     async levels() {
-      return (await all(LEVELS_SQL)).map(levelRow);
+      // Three queries on three connections at once.
+      const [players, misses, restarts] = await Promise.all([
+        all(levelPlayersSql('postgres')),
+        all(medianSql('misses')),
+        all(medianSql('restarts')),
+      ]);
+      return levelRows(players, misses, restarts);
     },
     async days(days, now = Date.now()) {
       return dayRows(await all(DAYS_SQL, ...dayWindow(days, now)), days, now);

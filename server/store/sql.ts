@@ -47,6 +47,16 @@ export const MIGRATIONS: Migration[] = [
       'CREATE INDEX reports_name_at ON reports (name, at)',
     ],
   },
+  {
+    version: 2,
+    name: 'per-player level index',
+    statements: () => [
+      // Players per level are grouped level by level, player by player: this order needs no sort.
+      'CREATE INDEX reports_level_player ON reports (mode, album, level, player, name)',
+      'CREATE INDEX reports_level_restarts ON reports (name, mode, album, level, restarts)',
+      'DROP INDEX reports_level',
+    ],
+  },
 ];
 
 export const MIGRATIONS_TABLE = `CREATE TABLE IF NOT EXISTS schema_migrations (
@@ -65,39 +75,39 @@ export function forDialect(sql: string, d: Dialect): string {
 const LEVEL_REPORT = `level IS NOT NULL AND mode IS NOT NULL AND album IS NOT NULL`;
 
 /** The median of one counter over the clears of each level, from a histogram of its values. */
-function medianOf(column: string, alias: string): string {
-  return `h_${alias} AS (
+export function medianSql(column: 'misses' | 'restarts'): string {
+  return `WITH h AS (
     SELECT mode, album, level, ${column} AS v, COUNT(*) AS n FROM reports
     WHERE name = '${CLEARED}' AND ${LEVEL_REPORT} AND ${column} IS NOT NULL
     GROUP BY mode, album, level, ${column}
-  ), c_${alias} AS (
+  ), c AS (
     SELECT mode, album, level, v,
       CAST(SUM(n) OVER (PARTITION BY mode, album, level ORDER BY v) AS BIGINT) AS cum,
       CAST(SUM(n) OVER (PARTITION BY mode, album, level) AS BIGINT) AS tot
-    FROM h_${alias}
-  ), ${alias} AS (
-    SELECT mode, album, level,
-      (MIN(CASE WHEN cum >= (tot + 1) / 2 THEN v END) + MIN(CASE WHEN cum >= tot / 2 + 1 THEN v END)) / 2.0 AS med
-    FROM c_${alias} GROUP BY mode, album, level
-  )`;
+    FROM h
+  )
+  SELECT mode, album, level,
+    (MIN(CASE WHEN cum >= (tot + 1) / 2 THEN v END) + MIN(CASE WHEN cum >= tot / 2 + 1 THEN v END)) / 2.0 AS med
+  FROM c GROUP BY mode, album, level`;
 }
 
-export const LEVELS_SQL = `WITH lv AS (
-    SELECT mode, album, level,
-      COUNT(DISTINCT player) AS players,
-      COUNT(DISTINCT CASE WHEN name = '${CLEARED}' THEN player END) AS cleared_players,
-      COUNT(DISTINCT CASE WHEN name = '${DIED}' THEN player END) AS died_players,
+/** Per level: players (who cleared, who died), clears and deaths; first per player, then per level.
+ *  SQLite is told the index to walk: without fresh statistics it would pick one that needs a sort. */
+export const levelPlayersSql = (d: Dialect) => `WITH pl AS (
+    SELECT mode, album, level, player,
+      MAX(CASE WHEN name = '${CLEARED}' THEN 1 ELSE 0 END) AS has_cleared,
+      MAX(CASE WHEN name = '${DIED}' THEN 1 ELSE 0 END) AS has_died,
       SUM(CASE WHEN name = '${CLEARED}' THEN 1 ELSE 0 END) AS clears,
       SUM(CASE WHEN name = '${DIED}' THEN 1 ELSE 0 END) AS deaths
-    FROM reports WHERE name IN ('${CLEARED}', '${DIED}') AND ${LEVEL_REPORT}
-    GROUP BY mode, album, level
-  ), ${medianOf('misses', 'mm')}, ${medianOf('restarts', 'mr')}
-  SELECT lv.mode, lv.album, lv.level, lv.players, lv.cleared_players, lv.died_players, lv.clears, lv.deaths,
-    mm.med AS median_misses, mr.med AS median_restarts
-  FROM lv
-  LEFT JOIN mm ON mm.mode = lv.mode AND mm.album = lv.album AND mm.level = lv.level
-  LEFT JOIN mr ON mr.mode = lv.mode AND mr.album = lv.album AND mr.level = lv.level
-  ORDER BY lv.mode, lv.album, lv.level`;
+    FROM reports${d === 'sqlite' ? ' INDEXED BY reports_level_player' : ''}
+    WHERE name IN ('${CLEARED}', '${DIED}') AND ${LEVEL_REPORT}
+    GROUP BY mode, album, level, player
+  )
+  SELECT mode, album, level, COUNT(player) AS players,
+    SUM(CASE WHEN player IS NOT NULL THEN has_cleared ELSE 0 END) AS cleared_players,
+    SUM(CASE WHEN player IS NOT NULL THEN has_died ELSE 0 END) AS died_players,
+    SUM(clears) AS clears, SUM(deaths) AS deaths
+  FROM pl GROUP BY mode, album, level ORDER BY mode, album, level`;
 
 export const DAYS_SQL = `SELECT at / 86400000 AS d, COUNT(DISTINCT player) AS players, COUNT(*) AS reports
   FROM reports WHERE at >= ? AND at <= ? GROUP BY at / 86400000 ORDER BY d`;
@@ -131,22 +141,33 @@ export const INSERT_COLUMNS = [
 const num = (v: unknown): number => Number(v ?? 0);
 const numOrNull = (v: unknown): number | null => (v === null || v === undefined ? null : Number(v));
 
-export function levelRow(r: Record<string, unknown>): LevelFigures {
-  const players = num(r.players);
-  const cleared = num(r.cleared_players);
-  return {
-    mode: r.mode as PlayMode,
-    album: num(r.album),
-    level: num(r.level),
-    players,
-    clearedPlayers: cleared,
-    diedPlayers: num(r.died_players),
-    clears: num(r.clears),
-    deaths: num(r.deaths),
-    clearShare: players > 0 ? cleared / players : 0,
-    medianMisses: numOrNull(r.median_misses),
-    medianRestarts: numOrNull(r.median_restarts),
-  };
+/** Joins the per-level rows with the two medians (all three computed by the database). */
+export function levelRows(
+  players: Record<string, unknown>[],
+  misses: Record<string, unknown>[],
+  restarts: Record<string, unknown>[],
+): LevelFigures[] {
+  const key = (r: Record<string, unknown>) => `${r.mode}/${num(r.album)}/${num(r.level)}`;
+  const medians = (rows: Record<string, unknown>[]) => new Map(rows.map((r) => [key(r), numOrNull(r.med)]));
+  const m = medians(misses);
+  const rs = medians(restarts);
+  return players.map((r) => {
+    const count = num(r.players);
+    const cleared = num(r.cleared_players);
+    return {
+      mode: r.mode as PlayMode,
+      album: num(r.album),
+      level: num(r.level),
+      players: count,
+      clearedPlayers: cleared,
+      diedPlayers: num(r.died_players),
+      clears: num(r.clears),
+      deaths: num(r.deaths),
+      clearShare: count > 0 ? cleared / count : 0,
+      medianMisses: m.get(key(r)) ?? null,
+      medianRestarts: rs.get(key(r)) ?? null,
+    };
+  });
 }
 
 const DAY_MS = 86_400_000;

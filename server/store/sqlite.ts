@@ -6,7 +6,7 @@ import {
   COUNT_SQL,
   DAYS_SQL,
   INSERT_COLUMNS,
-  LEVELS_SQL,
+  levelPlayersSql,
   MIGRATIONS,
   MIGRATIONS_TABLE,
   PRUNE_AGE_SQL,
@@ -15,7 +15,8 @@ import {
   REMARKS_SQL,
   dayRows,
   dayWindow,
-  levelRow,
+  levelRows,
+  medianSql,
   ratingRows,
   remarkRows,
 } from './sql';
@@ -126,7 +127,7 @@ export function openSqliteStore(opts: SqliteOptions): ReportStore {
       return Number(all(COUNT_SQL)[0].n);
     },
     async levels() {
-      return all(LEVELS_SQL).map(levelRow);
+      return levelRows(all(levelPlayersSql('sqlite')), all(medianSql('misses')), all(medianSql('restarts')));
     },
     async days(days, now = Date.now()) {
       return dayRows(all(DAYS_SQL, ...dayWindow(days, now)), days, now);

@@ -84,7 +84,7 @@ export function mainPack(p: MainPackParts): Uint8Array {
   ]);
 }
 
-/** Fifteen small rectangles spread over a 960 × 640 picture, for test packs. */
+/** Small rectangles (up to 20) spread over a 960 × 640 picture, for test packs. */
 export function sampleRects(count = 15): number[][] {
-  return Array.from({ length: count }, (_, i) => [40 + (i % 5) * 180, 40 + Math.floor(i / 5) * 190, 60, 60]);
+  return Array.from({ length: count }, (_, i) => [40 + (i % 5) * 180, 30 + Math.floor(i / 5) * 140, 60, 60]);
 }

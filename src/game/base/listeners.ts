@@ -74,3 +74,10 @@ export class Listeners {
     return this.list.length;
   }
 }
+
+/** A screen's listen, handed to the helpers that work for it. */
+export type Listen = <T extends AnyEmitter, K extends keyof EventMapOf<T> & string>(
+  target: T,
+  event: K,
+  handler: HandlerOf<T, K>,
+) => void;

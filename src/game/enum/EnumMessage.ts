@@ -15,6 +15,10 @@ export enum EnumMessage {
   setDateEvent = 'EnumMessage.setDateEvent',
   languageChangeEvent = 'EnumMessage.languageChangeEvent',
   downLoadEndEvent = 'EnumMessage.downLoadEndEvent',
+  /** A main-line pack was given up after its last try (payload: its level). */
+  downLoadGiveUpEvent = 'EnumMessage.downLoadGiveUpEvent',
+  /** The content server has no further main-line level. */
+  mainLineEndEvent = 'EnumMessage.mainLineEndEvent',
   loadingCloseEvent = 'EnumMessage.loadingCloseEvent',
   albumtypeEvent = 'EnumMessage.albumtypeEvent',
   albumImgDownEvent = 'EnumMessage.albumImgDownEvent',
@@ -54,6 +58,9 @@ export type EventArgs = {
   [EnumMessage.languageChangeEvent]: [];
   /** The level id of the pack's record, -1 when it held none. */
   [EnumMessage.downLoadEndEvent]: [level: number];
+  /** The level whose pack was given up. */
+  [EnumMessage.downLoadGiveUpEvent]: [level: number];
+  [EnumMessage.mainLineEndEvent]: [];
   [EnumMessage.loadingCloseEvent]: [];
   /** Album id and cover number, as texts from the picture's file name. */
   [EnumMessage.albumtypeEvent]: [album: string, cover: string];

@@ -73,7 +73,7 @@ describe('the level of each mode', () => {
     setProgress(21);
     gm.initDate();
     expect([gm.pass, gm._cfgDate, gm._isEnd, gm._blood, gm._nowCount]).toEqual([21, null, false, 1, 9]);
-    downloadManager.instance.isMax = 2;
+    downloadManager.instance.unzipAndStore();
     gm.initDate();
     expect(gm._isEnd).toBe(true);
   });
@@ -211,7 +211,7 @@ describe('progress after a main-line win', () => {
     expect([gm.pass, gm._cfgDate, gm._isEnd]).toEqual([21, null, false]);
     setProgress(20);
     void gm.levelDate;
-    downloadManager.instance.isMax = 2;
+    downloadManager.instance.unzipAndStore();
     gm.sucChangeLv();
     expect([gm.pass, gm._cfgDate, gm._isEnd]).toEqual([21, null, true]);
   });

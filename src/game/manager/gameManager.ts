@@ -9,6 +9,8 @@ import ResUrl from '@game/toolUtil/ResUrl';
 import LoadUtil from '@game/toolUtil/LoadUtil';
 import tipsUtil from '@game/toolUtil/tipsUtil';
 import viewManager from '@game/manager/viewManager';
+import EventManager from '@game/manager/EventManager';
+import { EnumMessage } from '@game/enum/EnumMessage';
 import { EnumLocal } from '@game/enum/EnumLocal';
 import levelDate from '@game/date/levelDate';
 import sucAllDate from '@game/date/sucAllDate';
@@ -131,6 +133,23 @@ export default class gameManager {
     this.initDate();
   }
 
+  /** The level just won, recorded for its mode: the challenge's day and box, the album, or the main line. */
+  recordWin(): void {
+    this.onSucSend();
+    if (this._isChallenge) {
+      const cm = ChallengeManager.instance;
+      cm.creditWin();
+      cm.changeDayStr();
+      // Kept until the box reward pays it: a page closed before then pays it at the next start.
+      if (!cm.box_reward) cm.addPending(0, cm._boxReward);
+    } else if (pictrueManager.instance.selectAlbumIdx >= 0) {
+      pictrueManager.instance.typeDateSave();
+    } else {
+      this.sucChangeLv();
+      EventManager.inst.sendEvent(EnumMessage.lvChangeEvent);
+    }
+  }
+
   albumRedShow(): boolean {
     const red = LocalStorageManager.instance.getLocalData(EnumLocal.red) as { albumRed?: number };
     return this.levelDate.passLevel > ALBUM_RED_AFTER && red.albumRed === 0;
@@ -230,3 +249,10 @@ export default class gameManager {
     LocalStorageManager.instance.saveLocal(EnumLocal.sucDieDate + slot, '0');
   }
 }
+
+downloadManager.levelHooks = {
+  initDate: () => gameManager.instance.initDate(),
+  markStockFilled: () => {
+    gameManager.instance.onLoginDownloadLv = true;
+  },
+};

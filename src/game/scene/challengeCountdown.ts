@@ -1,6 +1,10 @@
 import { kit } from '@kit/index';
 import type UI_gameView from '@res/code/main/UI_gameView';
 import ChallengeManager from '@game/manager/ChallengeManager';
+import EventManager from '@game/manager/EventManager';
+import gameManager from '@game/manager/gameManager';
+import viewManager from '@game/manager/viewManager';
+import { EnumMessage } from '@game/enum/EnumMessage';
 
 /** Full width of a countdown bar. */
 const BAR_W = 840;
@@ -23,6 +27,25 @@ export default class challengeCountdown {
 
   private get total(): number {
     return ChallengeManager.instance._boxTime;
+  }
+
+  /**
+   * A challenge level is shown: today's attempt is used from here on, whatever the outcome. True when the
+   * countdown may start now; false when the first-time guide opens instead (its close starts it).
+   */
+  enter(): boolean {
+    const cm = ChallengeManager.instance;
+    if (cm.useToday()) EventManager.inst.sendEvent(EnumMessage.nowDayChallengeEndEvent);
+    if (cm.readInfo().isChallengeGuide !== 0) return true;
+    viewManager.instance.open('winChaGuide');
+    return false;
+  }
+
+  /** Back on the main screen from a level: the unlock tip, once, for a player who has reached the challenge. */
+  static offerTip(): void {
+    if (ChallengeManager.instance.tipDue(gameManager.instance.levelDate.passLevel)) {
+      viewManager.instance.open('winChallengeTip');
+    }
   }
 
   /** Before a show: full time, not running, no timer. */

@@ -13,14 +13,13 @@ export interface TipsHost {
   readonly ui: UI_gameView;
   /** Timers and tweens of the hint belong to the screen, so its disposal cancels them. */
   readonly owner: object;
-  readonly zoomed: boolean;
+  zoomed(): boolean;
   /** The eased return to 1×. */
   resetZoom(): void;
   /** Upper marks in sorted order; lower marks in the same order. */
-  readonly upperMarks: readonly UI_circle[];
-  readonly lowerMarks: readonly UI_circle[];
+  readonly marks: { readonly upper: readonly UI_circle[]; readonly lower: readonly UI_circle[] };
   /** Difference indexes found so far. */
-  readonly found: readonly number[];
+  found(): readonly number[];
   /** Finds the difference as a tap on its mark in that picture would (0 upper, 1 lower). */
   find(index: number, picture: number): void;
   /** A hint is on screen: the tutorial's idle hand waits. */
@@ -59,7 +58,7 @@ export default class gameTips {
     this.host.hintShown();
     this.showOverlays(true);
     kit.clock.clear(this.host.owner, this.pointAtLeftmost);
-    if (this.host.zoomed) {
+    if (this.host.zoomed()) {
       this.host.resetZoom();
       kit.clock.once(ZOOM_WAIT_MS, this.host.owner, this.pointAtLeftmost);
     } else this.pointAtLeftmost();
@@ -67,10 +66,11 @@ export default class gameTips {
 
   /** The first unfound mark in sorted order: the unfound difference with the smallest centre x. */
   private readonly pointAtLeftmost = (): void => {
-    const { upperMarks, lowerMarks, found } = this.host;
-    const k = upperMarks.findIndex((m) => !found.includes(gameTips.indexOf(m)));
+    const { upper, lower } = this.host.marks;
+    const found = this.host.found();
+    const k = upper.findIndex((m) => !found.includes(gameTips.indexOf(m)));
     if (k < 0) return;
-    this.tipDate = [gameTips.stagePoint(upperMarks[k]), gameTips.stagePoint(lowerMarks[k]), upperMarks[k]];
+    this.tipDate = [gameTips.stagePoint(upper[k]), gameTips.stagePoint(lower[k]), upper[k]];
     this.spAdd();
   };
 

@@ -1,5 +1,6 @@
 import { describe, expect, it, onTestFinished, vi } from 'vitest';
-import { ParticleEmitter, type HeadlessKit } from '@kit/index';
+import { ParticleEmitter, setDiagnosticSink, type HeadlessKit } from '@kit/index';
+import ParticleUtil from '@game/toolUtil/ParticleUtil';
 import viewManager from '@game/manager/viewManager';
 import EventManager from '@game/manager/EventManager';
 import gameManager from '@game/manager/gameManager';
@@ -36,9 +37,9 @@ interface Play {
  * The frame with the UI package, the tables and the particle settings as start-up leaves them, then the
  * play screen opened on main-line `level` as the main screen's play button opens it.
  */
-async function play(level = 1, places?: Rect[], before?: () => void): Promise<Play> {
+async function play(level = 1, places?: Rect[], before?: () => void, frameRate = 30): Promise<Play> {
   requireBuilt(NEEDED, 'npm run build:ui and npm run build:content');
-  const { kit, sim } = await frameWithPackage({ sim: { language: 'en' } });
+  const { kit, sim } = await frameWithPackage({ sim: { language: 'en' }, frameRate });
   await configManger.instance.initConfigs();
   gameConfig.initGameCfgList();
   await kit.loader.loadAsync(
@@ -153,33 +154,44 @@ describe('marks', () => {
   });
 
   it.each([
-    ['a miss', [220, 285], 2, 1],
+    ['a miss', null, 2, 1],
     ['a difference', [290, 220], 3, 2],
-  ] as const)('%s tapped through the sparks and the light of a find still counts', async (_, [x, y], blood, count) => {
+  ] as const)('%s tapped through the sparks and the light of a find still counts', async (_, spot, blood, count) => {
     let seed = 7;
     vi.spyOn(Math, 'random').mockImplementation(() => ((seed = (seed * 16807) % 2147483647) - 1) / 2147483646);
     onTestFinished(() => {
       vi.restoreAllMocks();
     });
-    const p = await play(1, [
+    const rects: Rect[] = [
       [200, 200, 40, 40],
       [270, 200, 40, 40],
       [800, 500, 40, 40],
-    ]);
+    ];
+    const p = await play(1, rects);
     tapPicture(p, 0, 220, 220);
     const found = at(p.view, 0, 220, 220);
     const effects = () =>
       p.view.ui!.displayObject.children.filter((c) => c instanceof ParticleEmitter).map((c) => c.getBounds());
-    // One frame on, the burst and the light spread from the find, not from the corner of the screen.
-    p.kit.clock.advance(34);
+    // Two steps of the light on, the burst and the light spread from the find, not from the corner of the screen.
+    p.kit.clock.advance(20);
     expect(effects()).toHaveLength(2);
     for (const b of effects()) {
       expect(Math.abs(b.x + b.width / 2 - found.x)).toBeLessThan(30);
       expect(Math.abs(b.y + b.height / 2 - found.y)).toBeLessThan(30);
     }
-    p.kit.clock.advance(116);
-    const s = at(p.view, 0, x, y);
-    expect(effects().some((b) => s.x >= b.x && s.x <= b.x + b.width && s.y >= b.y && s.y <= b.y + b.height)).toBe(true);
+    p.kit.clock.advance(40);
+    const covered = (q: { x: number; y: number }) =>
+      effects().some((b) => q.x >= b.x && q.x <= b.x + b.width && q.y >= b.y && q.y <= b.y + b.height);
+    // A miss: a picture pixel under the effects and in no difference's 80 × 80 box.
+    const free = ([px, py]: readonly [number, number]) =>
+      rects.every(([rx, ry, w, h]) => Math.abs(px - (rx + w / 2)) > 45 || Math.abs(py - (ry + h / 2)) > 45);
+    let target: readonly [number, number] | null = spot;
+    for (let py = 0; !target && py < 640; py += 5)
+      for (let px = 0; !target && px < 960; px += 5)
+        if (free([px, py]) && covered(at(p.view, 0, px, py))) target = [px, py];
+    expect(target).not.toBeNull();
+    const [x, y] = target!;
+    expect(covered(at(p.view, 0, x, y))).toBe(true);
     tapPicture(p, 0, x, y);
     expect([gameManager.instance._blood, gameManager.instance._nowCount]).toEqual([blood, count]);
   });
@@ -263,6 +275,26 @@ describe('finishing a level', () => {
     expect(p.sim!.callsOf('messageReport').map((c) => c.args[0])).toContain('玩家通关');
     await pumpUntil(p.kit, () => false, 1000);
     expect(p.view._itemArr.map((s) => s.m_stats.selectedIndex)).toEqual([1, 1, 1]);
+  });
+
+  it.each([
+    [30, 0],
+    [30, 150],
+    [10, 100],
+    [10, 200],
+    [6, 170],
+    [6, 340],
+  ])('at %i fps, finds %i ms apart: every counter star ends at its full size', async (fps, gap) => {
+    const rects = spread(4);
+    const p = await play(2, rects, undefined, fps);
+    for (const r of rects) {
+      tapPicture(p, 0, ...centre(r));
+      p.kit.clock.advance(gap);
+    }
+    expect(await pumpUntil(p.kit, () => viewManager.instance.panelIsOpening(winSuc), 10_000)).toBe(true);
+    p.kit.clock.advance(1000);
+    const stars = p.view._itemArr.map((s) => [s.m_stats.selectedIndex, s.m_star.visible, s.m_star.scaleX]);
+    expect(stars).toEqual(rects.map(() => [1, true, 1]));
   });
 
   it('a second tap on a found difference costs no life and adds nothing', async () => {
@@ -396,5 +428,29 @@ describe('closing the screen', () => {
     }
     expect(p.kit.input.multiTouch).toBe(false);
     expect(p.kit.vibrations).toEqual([20]);
+  });
+
+  it.each([
+    ['the back button', (v: gameView) => v.ui!.m_btn_back.fireClick()],
+    ['the last find and then back', null],
+  ])('the light and sparks of a find end with the screen, closed by %s', async (_name, close) => {
+    const failures: string[] = [];
+    setDiagnosticSink((message) => failures.push(String(message)));
+    onTestFinished(() => setDiagnosticSink(null));
+    const rects = spread(2);
+    const p = await play(2, rects);
+    const [x, y] = centre(rects[0]);
+    tapPicture(p, 0, x, y);
+    if (!close) {
+      tapPicture(p, 0, ...centre(rects[1]));
+      close = (v) => v.ui!.m_btn_back.fireClick();
+    }
+    p.kit.clock.advance(100);
+    close(p.view);
+    expect(viewManager.instance.panelIsOpening(gameView)).toBe(false);
+    p.kit.clock.advance(3000);
+    expect(failures).toEqual([]);
+    const owners = [...((p.kit.clock as any).timers as Map<object, unknown>).keys()];
+    expect(owners.filter((o) => o instanceof ParticleUtil)).toEqual([]);
   });
 });

@@ -312,8 +312,35 @@ export default class gameZoom {
     this.centerPos = null;
   }
 
+  /** Touch-downs on either holder start gestures (on), or are ignored (off). */
+  watchTouches(on: boolean): void {
+    for (const h of this.holders) {
+      h.off('down', this, this.onHolderDown);
+      if (on) h.on('down', this, this.onHolderDown);
+    }
+  }
+
+  /**
+   * A zoomed holder reaches past its frame, and touches find it there even where the frame clips it away
+   * (over the other picture, or below the pictures). The gesture belongs to the frame under the finger;
+   * a touch outside both frames starts none.
+   */
+  private readonly onHolderDown = (e: KitPointerEvent): void => {
+    const index = this.frameAt(e.stageX, e.stageY);
+    if (index >= 0) this.OnMouseDown(e, index);
+  };
+
+  /** 0 upper, 1 lower, -1 outside both picture frames. */
+  frameAt(stageX: number, stageY: number): number {
+    return this.frames.findIndex((f) => {
+      const b = f.getBounds();
+      return stageX >= b.x && stageX <= b.x + b.width && stageY >= b.y && stageY <= b.y + b.height;
+    });
+  }
+
   /** The screen is going away: no stage handler may outlive it. */
   dispose(): void {
+    this.watchTouches(false);
     this.listen(false);
     for (const h of [...this.holders, this.button]) kit.tweens.clearTarget(h);
   }

@@ -14,7 +14,8 @@ import gameConfigDate from '@game/date/cfgDate/gameConfigDate';
 import ResUrl from '@game/toolUtil/ResUrl';
 import { EnumMessage } from '@game/enum/EnumMessage';
 import { EnumLocal } from '@game/enum/EnumLocal';
-import { PROJECT_ROOT, frameWithPackage, requireBuilt } from '@game/testSupport';
+import { PROJECT_ROOT, frameWithPackage, pumpUntil, requireBuilt } from '@game/testSupport';
+import layerManager from '@game/manager/layerManager';
 import gameView from './gameView';
 import loading from './loading';
 
@@ -30,7 +31,9 @@ interface Run {
 /** The game booted to its main screen with the main line at `level`. */
 async function boot(level: number, withSim = true): Promise<Run> {
   requireBuilt(NEEDED, 'npm run build:ui and npm run build:content');
-  const { kit, sim } = await frameWithPackage({ sim: withSim ? { language: 'en' } : false });
+  // Download calls stay unanswered unless a test answers them.
+  const silent = (call: { method: string }) => (call.method === 'messageDownloadMainLvDate' ? [] : undefined);
+  const { kit, sim } = await frameWithPackage({ sim: withSim ? { language: 'en', script: silent } : false });
   SDKManager.instance.initSdDK();
   await configManger.instance.initConfigs();
   gameConfig.initGameCfgList();
@@ -209,5 +212,34 @@ describe('loading screen', () => {
     fakePack23();
     EventManager.inst.sendEvent(EnumMessage.downLoadEndEvent, 24);
     expect(gameManager.instance._cfgDate).toBeNull();
+  });
+});
+
+describe('loading screen over a main-line download that cannot come', () => {
+  const toastText = () => {
+    const layer = layerManager.getLayer('Popup')!;
+    for (let i = 0; i < layer.numChildren; i++) {
+      const tips = (layer.getChildAt(i) as any).m_comp_tips;
+      if (tips) return String(tips.m_txt_tips.text);
+    }
+    return null;
+  };
+
+  it.each([
+    ['five failures of its pack', 'fail', 'Download failed due to network instability. Please restart the application'],
+    ['the end of the main line', 'end', 'All levels completed. More content coming soon...'],
+  ])('on %s sends the player back with the toast saying so', async (_label, answer, text) => {
+    const r = await boot(26);
+    r.sim!.options.script = (call) =>
+      call.method !== 'messageDownloadMainLvDate'
+        ? undefined
+        : answer === 'fail'
+          ? [{ callback: 'SDK_callBackLvDownLose', args: ['0_26'], delayMs: 100 }]
+          : [{ callback: 'SDK_callBackLvMax', delayMs: 100 }];
+    vm().openPanel(gameView);
+    expect(loadingOpen()).toBe(true);
+    expect(await pumpUntil(r.kit, () => toastText() !== null, 10000)).toBe(true);
+    expect([loadingOpen(), playOpen(), toastText()]).toEqual([false, false, text]);
+    expect(r.sim!.callsOf('messageDownloadMainLvDate')).toHaveLength(answer === 'fail' ? 5 : 1);
   });
 });

@@ -72,6 +72,8 @@ export default class loading extends popupBase {
     ui?.m_dian?.m_ani_move?.play(undefined, -1);
     this.listen(EventManager.inst, EnumMessage.downLoadEndEvent, this.dlEnd);
     this.listen(EventManager.inst, EnumMessage.albumLvDateEvent, this.dlAlbumEnd);
+    this.listen(EventManager.inst, EnumMessage.downLoadGiveUpEvent, this.dlGiveUp);
+    this.listen(EventManager.inst, EnumMessage.mainLineEndEvent, this.lineEnd);
     this.update();
   }
 
@@ -87,6 +89,7 @@ export default class loading extends popupBase {
       const level = gm._isChallenge ? pass : gm.levelDate.passLevel;
       const dm = downloadManager.instance;
       if (level < dm.startLv || dm.getBoolByStorage(level)) this.loadPictures(level);
+      else if (dm.getIsEnd && !gm._isChallenge) this.leaveWith(0);
       else if (!dm.isLoading) dm.downloadSend2(level);
       return;
     }
@@ -138,6 +141,33 @@ export default class loading extends popupBase {
     const passLevel = gm.levelDate.passLevel;
     if (level !== gm.pass && !downloadManager.instance.getBoolByStorage(passLevel)) return;
     this.packArrived();
+  }
+
+  /** Waiting on a main-line level over the play screen (not an album, not the challenge). */
+  private waitsOnMainLine(): boolean {
+    return (
+      pictrueManager.instance.selectAlbumIdx < 0 &&
+      !gameManager.instance._isChallenge &&
+      viewManager.instance.isOpen('gameView')
+    );
+  }
+
+  /** The player goes back to where the play screen was opened from, with a toast saying why. */
+  private leaveWith(tip: number): void {
+    kit.clock.clear(this, this.onTimer);
+    viewManager.instance.closePanel(loading);
+    viewManager.instance.close('gameView');
+    viewManager.instance.open('wintips', GlobalManager.TipsTxt(tip));
+  }
+
+  /** A main-line download was given up with nothing else queued: waiting on would lead nowhere. */
+  dlGiveUp(): void {
+    if (this.waitsOnMainLine()) this.leaveWith(36);
+  }
+
+  /** The main line ended: when the level waited for is past the last one, it will never come. */
+  lineEnd(): void {
+    if (this.waitsOnMainLine() && gameManager.instance._isEnd) this.leaveWith(0);
   }
 
   /** An album level-data pack was unpacked. */
@@ -206,6 +236,8 @@ export default class loading extends popupBase {
     this.ui?.m_dian?.m_ani_move?.stop(false);
     this.unlisten(EventManager.inst, EnumMessage.downLoadEndEvent, this.dlEnd);
     this.unlisten(EventManager.inst, EnumMessage.albumLvDateEvent, this.dlAlbumEnd);
+    this.unlisten(EventManager.inst, EnumMessage.downLoadGiveUpEvent, this.dlGiveUp);
+    this.unlisten(EventManager.inst, EnumMessage.mainLineEndEvent, this.lineEnd);
     const gm = gameManager.instance;
     if (gm._pass > 1 && pictrueManager.instance.selectAlbumIdx < 0 && viewManager.instance.isOpen('gameView')) {
       // The level left behind: its pictures and the oldest passed pack go.

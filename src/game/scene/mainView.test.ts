@@ -134,7 +134,7 @@ describe('main screen', () => {
   it('the play button opens the play screen, or the toast with text 0 once the main line is finished', async () => {
     // The unlock tip has been seen: nothing covers the play button.
     const b = await bootToMain({ records: { [EnumLocal.level]: level(21), [EnumLocal.myInfo]: info({ isChaUp: 1 }) } });
-    downloadManager.instance.isMax = 2;
+    downloadManager.instance.unzipAndStore();
     gameManager.instance.initDate();
     gameManager.instance._isChallenge = true;
     const clicks = b.kit.sound.history.length;

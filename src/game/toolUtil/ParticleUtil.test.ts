@@ -41,7 +41,8 @@ function fly(kit: HeadlessKit, p: ParticleUtil, s: { x: number; y: number }, e: 
   const part = p.emitter!;
   p.partMove(s, e, n);
   for (let i = 0; i < n + 5 && p.emitter; i++) {
-    kit.clock.tick();
+    // One 10 ms step at a time (a frame of 33 ms runs three).
+    kit.clock.advance(10);
     if (!part.destroyed) path.push({ x: part.x, y: part.y });
   }
   return path;

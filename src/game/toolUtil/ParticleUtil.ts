@@ -9,6 +9,16 @@ export interface Point {
 
 /** One particle effect on screen: a timed burst at a point, or a flight that reports its arrival. It starts when placed. */
 export default class ParticleUtil {
+  /** Effects on screen now, so a screen can end the ones it started. */
+  private static readonly live = new Set<ParticleUtil>();
+
+  /** Ends every effect drawn into `parent` (a screen going away), without their arrival handlers. */
+  static endAllIn(parent: Container | { displayObject: Container } | null | undefined): void {
+    if (!parent) return;
+    const p = 'displayObject' in parent ? parent.displayObject : parent;
+    for (const fx of [...ParticleUtil.live]) if (fx._parent === p) fx.onDestory();
+  }
+
   /** Sideways swing of a flight, spread over its steps. */
   readonly zyNum = 200;
   speed = 0;
@@ -41,6 +51,7 @@ export default class ParticleUtil {
       (part as Container & { kitTouchable?: boolean }).kitTouchable = false;
       this._part = part;
       this._parent.addChild(part);
+      ParticleUtil.live.add(this);
     } catch (err) {
       tipsUtil.log('particle effect not made: ' + path, err);
       this._part = null;
@@ -79,6 +90,12 @@ export default class ParticleUtil {
     const end = this._end;
     const n = this.speed;
     if (!part || !end || !this._start || n <= 0) return;
+    // Its screen went and took the player with it: the flight ends here, without arriving.
+    if (part.destroyed) {
+      this._part = null;
+      this.onDestory();
+      return;
+    }
     const i = this.loopTime;
     const dx = Math.abs(this._start.x - end.x) / n;
     const dy = Math.abs(this._start.y - end.y) / n;
@@ -100,6 +117,7 @@ export default class ParticleUtil {
   }
 
   onDestory(): void {
+    ParticleUtil.live.delete(this);
     kit.clock.clearAll(this);
     this._handler = null;
     this._start = null;

@@ -1,7 +1,7 @@
 import Dictionary from './Dictionary';
 import SDKManager from '@game/sdk/SDKManager';
 import pictrueManager from '@game/manager/pictrueManager';
-import downloadManager from '@game/manager/downloadManager';
+import { FIRST_PACK_LEVEL } from '@game/config/mainLine';
 import { Enumlanguage } from '@game/enum/Enumlanguage';
 
 /** Turns a resource's role into the address the loader gets: a shipped file or a downloaded picture. */
@@ -42,7 +42,7 @@ export default class ResUrl {
     const album = pictrueManager.instance.selectAlbumIdx;
     if (album >= 0) return ResUrl.gameAlbumImg(level, album, variant);
     const name = ResUrl.lvImgName(level, variant);
-    if (Number(level) >= downloadManager.instance.startLv) return ResUrl.bgDic.get(name);
+    if (Number(level) >= FIRST_PACK_LEVEL) return ResUrl.bgDic.get(name);
     return 'res/image/lv/' + name;
   }
 

@@ -259,7 +259,7 @@ describe('win popup', () => {
   it('after the last level with no packs left it returns to the main screen', async () => {
     const r = await boot(20);
     await openPlay(r);
-    downloadManager.instance.isMax = 2;
+    downloadManager.instance.unzipAndStore();
     const ui = (await win(r)).ui!;
     expect(gameManager.instance._isEnd).toBe(true);
     await untilButtonReady(r);

@@ -176,7 +176,9 @@ export default class winSuc extends popupBase {
       pm.deleteAlbumLvDate(gameManager.albumLvDataName(pm.selectAlbumIdx, pm.selectLvId));
       viewManager.instance.close('gameView');
     } else if (gm._isEnd) {
+      // The last level of the main line: back to the main screen, which says there is no more for now.
       viewManager.instance.close('gameView');
+      viewManager.instance.open('wintips', GlobalManager.TipsTxt(0));
     } else {
       // The open play screen shows again, for the level gameManager now names.
       viewManager.instance.open('gameView');

@@ -1,7 +1,7 @@
 // Helpers for the game's tests: a fresh run on the headless kit, optionally with the sim native side.
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { bootHeadless, type HeadlessKit, type HeadlessOptions } from '@kit/index';
+import { bootHeadless, type HeadlessKit, type HeadlessOptions } from '@kit/headless';
 import { installSim, type SimNative, type SimOptions } from '@host/sim/index';
 import EventManager from '@game/manager/EventManager';
 import LocalStorageManager from '@game/manager/LocalStorageManager';

@@ -1,5 +1,5 @@
 import { describe, expect, it, onTestFinished, vi } from 'vitest';
-import { ParticleEmitter, setDiagnosticSink, type HeadlessKit } from '@kit/index';
+import { ParticleEmitter, setDiagnosticSink, type HeadlessKit } from '@kit/headless';
 import ParticleUtil from '@game/toolUtil/ParticleUtil';
 import viewManager from '@game/manager/viewManager';
 import EventManager from '@game/manager/EventManager';

@@ -1,4 +1,4 @@
-import type { HeadlessKit } from '@kit/index';
+import type { HeadlessKit } from '@kit/headless';
 import { zipPack, TINY_PNG, type PackEntry } from '../../../tools/packs/packZip';
 import { freshGame, pumpUntil } from '@game/testSupport';
 import type { SimNative } from '@host/sim/index';

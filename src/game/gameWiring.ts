@@ -19,6 +19,7 @@ import winGuide from '@game/win/winGuide';
 import winSet from '@game/win/winSet';
 import wintips from '@game/win/wintips';
 import winMark from '@game/win/winMark';
+import winMyInfo from '@game/win/winMyInfo';
 import winChallenge from '@game/win/winChallenge';
 import winChallengeTip from '@game/win/winChallengeTip';
 import winChaGuide from '@game/win/winChaGuide';
@@ -42,6 +43,7 @@ export const builtScreens: Partial<Record<ScreenName, ScreenClass>> = {
   winSet,
   wintips,
   winMark,
+  winMyInfo,
   winChallenge,
   winChallengeTip,
   winChaGuide,

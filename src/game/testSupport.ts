@@ -18,6 +18,7 @@ import shakeManager from '@game/manager/shakeManager';
 import ResUrl from '@game/toolUtil/ResUrl';
 import layerManager from '@game/manager/layerManager';
 import viewManager from '@game/manager/viewManager';
+import MyInfoManager from '@game/manager/MyInfoManager';
 import { wireGame } from '@game/gameWiring';
 
 export const PROJECT_ROOT = fileURLToPath(new URL('../../', import.meta.url));
@@ -38,6 +39,7 @@ const resets: (() => void)[] = [
   ResUrl.reset,
   layerManager.reset,
   viewManager.reset,
+  MyInfoManager.reset,
 ];
 
 /** Screen-level singletons register their reset here so a fresh run drops them too. */

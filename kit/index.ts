@@ -15,6 +15,7 @@ export { MemoryFileStore } from './core/MemoryFileStore';
 export { NativeBridgeImpl, NATIVE_GLOBAL_NAME } from './core/NativeBridgeImpl';
 
 export { unzip, type UnzipLimits } from './util/zip';
+export { perfMark } from './util/perfMark';
 export { utf8Decode, utf8Encode } from './util/utf8';
 export { bytesToBase64, base64ToBytes, pngDataUrl, decodeDataUrl } from './util/base64';
 export { colorMatrixFilter } from './util/colorFilter';

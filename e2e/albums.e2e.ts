@@ -210,4 +210,34 @@ describe('albums in the browser', () => {
       await close();
     }
   });
+
+  it('shows the developer button only with debug on (a test page turns it on with ?debug=1); the panel opens with its inputs at 1 and closes', async () => {
+    const { page, cdp, errors, close } = await newPage({ ...PHONE, storage: PLAYER });
+    try {
+      await page.goto(url('?inspect'));
+      await until(page, 'the main screen', (all) => all.some((o) => o.path.endsWith('m_btn_pictrue') && o.visible));
+      expect((await inspectAll(page)).some((o) => o.path.endsWith('/m_gm') && o.visible)).toBe(false);
+
+      await page.goto(url('?inspect&debug=1'));
+      const gm = await until(page, 'the GM button', (all) => all.find((o) => o.path.endsWith('/m_gm') && o.visible));
+      await tap(cdp, centre(gm));
+      const input = await until(page, 'the panel', (all) =>
+        all.find((o) => o.path.startsWith('Popup/winGm') && o.path.endsWith('m_txt_0') && o.visible),
+      );
+      expect(input.text).toBe('1');
+      await screenshot(page, 'albums-gm.png');
+      await tap(
+        cdp,
+        centre(
+          await until(page, 'the close button', (all) =>
+            all.find((o) => o.path.startsWith('Popup/winGm') && o.path.endsWith('m_btn_back') && o.visible),
+          ),
+        ),
+      );
+      await until(page, 'the panel to close', (all) => !all.some((o) => o.path.startsWith('Popup/winGm')));
+      expect(errors).toEqual([]);
+    } finally {
+      await close();
+    }
+  });
 });

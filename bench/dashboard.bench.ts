@@ -6,8 +6,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 // @ts-expect-error plain ESM helper without types
 import { findPostgres, startPostgres } from '../scripts/postgres.mjs';
+import pg from 'pg';
 import { openPostgresStore, openSqliteStore, type ReportStore, type StoredReport } from '../server/store';
 
+const { Client } = pg;
 const TOTAL = Number(process.env.BENCH_REPORTS ?? 1_000_000);
 const GOAL_MS = 200;
 const CHUNK = 5000;
@@ -17,8 +19,14 @@ const NOW = Date.now();
 /** A seeded mix like the game's: logins, clears and deaths over 300 main-line levels, albums, the challenge,
  *  ratings; 20,000 players over 90 days. */
 function* reports(total: number): Generator<StoredReport[]> {
+  // mulberry32: successive draws are independent enough for players, levels and days to mix.
   let seed = 12345;
-  const rnd = () => (seed = (seed * 1103515245 + 12345) & 0x7fffffff) / 0x7fffffff;
+  const rnd = () => {
+    seed = (seed + 0x6d2b79f5) | 0;
+    let t = Math.imul(seed ^ (seed >>> 15), 1 | seed);
+    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
   for (let done = 0; done < total; done += CHUNK) {
     const chunk: StoredReport[] = [];
     for (let i = 0; i < Math.min(CHUNK, total - done); i++) {
@@ -88,11 +96,12 @@ async function best(fn: () => Promise<unknown>): Promise<number> {
   return min;
 }
 
-async function measure(label: string, store: ReportStore): Promise<void> {
+async function measure(label: string, store: ReportStore, settle?: () => Promise<void>): Promise<void> {
   await store.migrate();
   const t0 = performance.now();
   for (const chunk of reports(TOTAL)) await store.add(chunk);
   const seedS = (performance.now() - t0) / 1000;
+  await settle?.();
   console.log(
     `${label}: ${TOTAL.toLocaleString()} reports seeded in ${seedS.toFixed(1)} s (${Math.round(TOTAL / seedS).toLocaleString()} rows/s)`,
   );
@@ -122,7 +131,15 @@ try {
   if (findPostgres()) {
     const pg = await startPostgres();
     try {
-      await measure('PostgreSQL', openPostgresStore({ connectionString: pg.url }));
+      // After a bulk load the database is measured as autovacuum leaves it: statistics and visibility map
+      // up to date, so the level-and-player index is read without the table.
+      const settle = async () => {
+        const client = new Client({ connectionString: pg.url });
+        await client.connect();
+        await client.query('VACUUM ANALYZE reports');
+        await client.end();
+      };
+      await measure('PostgreSQL', openPostgresStore({ connectionString: pg.url }), settle);
     } finally {
       pg.stop();
     }

@@ -12,6 +12,8 @@ import { findPostgres, startPostgres } from '../scripts/postgres.mjs';
 const root = resolve(import.meta.dirname, '..');
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 20);
+// One load generator thread cannot read 200 KB packs as fast as the server sends them: those get more.
+const PACK_WORKERS = Number(process.env.BENCH_PACK_WORKERS ?? 4);
 
 /** A batch as the web host posts it after a level: a clear, a rating and a login. */
 const BATCH = JSON.stringify({
@@ -60,11 +62,12 @@ interface Goal {
 
 async function load(label: string, opts: autocannon.Options, goal: Goal): Promise<void> {
   const r = await autocannon({ connections: CONNECTIONS, duration: SECONDS, ...opts });
-  const errors = r.errors + r.timeouts + r.non2xx;
+  // A 304 is the answer a revalidation wants.
+  const errors = r.errors + r.timeouts + (opts.headers?.['if-none-match'] ? 0 : r.non2xx);
   const rps = r.requests.average;
   const p99 = r.latency.p99;
   console.log(
-    `${label.padEnd(28)} ${rps.toFixed(0).padStart(7)} req/s (goal ≥ ${goal.rps}, ×${(rps / goal.rps).toFixed(2)})` +
+    `${label.padEnd(36)} ${rps.toFixed(0).padStart(7)} req/s (goal ≥ ${goal.rps}, ×${(rps / goal.rps).toFixed(2)})` +
       `  p50 ${r.latency.p50} ms  p99 ${p99} ms (goal ≤ ${goal.p99})  errors ${errors} of ${r.requests.total}`,
   );
 }
@@ -83,7 +86,14 @@ try {
     const { url, child } = await startServer({ SQLITE_FILE: join(dir, 'reports.sqlite') });
     await load('intake, SQLite', intake(url), { rps: 5000, p99: 20 });
     if (existsSync(join(root, 'packs/main/21.zip'))) {
-      await load('pack /api/v2/packs/main/21', { url: url + '/api/v2/packs/main/21' }, { rps: 2000, p99: 20 });
+      const pack = url + '/api/v2/packs/main/21';
+      await load(
+        `pack download (214 KB), ${PACK_WORKERS} threads`,
+        { url: pack, workers: PACK_WORKERS },
+        { rps: 2000, p99: 20 },
+      );
+      const etag = (await fetch(pack)).headers.get('etag') ?? '';
+      await load('pack revalidation (304)', { url: pack, headers: { 'if-none-match': etag } }, { rps: 2000, p99: 20 });
     } else console.log('packs: none built (npm run build makes them); skipped');
     await stopServer(child);
   }

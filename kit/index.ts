@@ -1,34 +1,28 @@
-// Pixi needs a navigator while it loads; under Node this provides one before anything imports pixi.js.
-import './headless/nodeGlobals';
-import './headless/autoAdapter';
-
+// The kit as the shipped game uses it: the shared core, the utilities, particles and the browser boot.
+// Tests and Node tools take kit/headless.ts instead, which adds the headless kit and its doubles.
 export * from './types';
 export { kit, installKit } from './core/kitHolder';
-export { Ease } from './core/Ease';
+export { Ease, easeByName, type EaseName } from './core/Ease';
 export { setDiagnosticSink, diag, type DiagnosticSink } from './core/diagnostics';
 export { computeStageSize, type StageSize } from './core/stageSize';
 export { GameClock } from './core/GameClock';
 export { TweenSystem } from './core/TweenSystem';
 export { InputCore, MOUSE_POINTER_ID } from './core/InputCore';
-export { hitTest } from './core/hitTest';
+export { hitTest, setInverseMask } from './core/hitTest';
 export { LoaderCore, guessKind, fontFamilyOf, type LoaderBackend } from './core/LoaderCore';
 export { MemoryStorage } from './core/MemoryStorage';
 export { MemoryFileStore } from './core/MemoryFileStore';
 export { NativeBridgeImpl, NATIVE_GLOBAL_NAME } from './core/NativeBridgeImpl';
 
 export { unzip, type UnzipLimits } from './util/zip';
+export { perfMark } from './util/perfMark';
 export { utf8Decode, utf8Encode } from './util/utf8';
 export { bytesToBase64, base64ToBytes, pngDataUrl, decodeDataUrl } from './util/base64';
 export { colorMatrixFilter } from './util/colorFilter';
 export { imageSize } from './util/imageSize';
 export { vibrate } from './util/vibrate';
 
-export { bootHeadless, HeadlessKit, type HeadlessOptions } from './headless/bootHeadless';
 export { bootBrowser, type BrowserOptions } from './browser/bootBrowser';
-export { ManualGameClock } from './headless/ManualGameClock';
-export { SyntheticInputImpl } from './headless/SyntheticInputImpl';
-export { RecordingSoundPlayer, NOMINAL_SOUND_MS } from './headless/RecordingSoundPlayer';
-export { ScriptedHttp, type HttpAnswer, type HttpHandler } from './headless/ScriptedHttp';
 
 export { ParticleEmitter, type EmitterOptions } from './particles/ParticleEmitter';
 export {

@@ -9,6 +9,8 @@ if (has('tools/content/build.ts')) mustRun('content build', ...tsx('tools/conten
 else if (has('tools/levels/cli.ts')) mustRun('level build', ...tsx('tools/levels/cli.ts'));
 // The content server's main-line packs (packs/main/, not part of the web bundle).
 if (has('tools/packs/build.ts')) mustRun('main-line packs', ...tsx('tools/packs/build.ts', ...force));
+// The content server's album content (packs/album/).
+if (has('tools/albums/build.ts')) mustRun('album packs', ...tsx('tools/albums/build.ts', ...force));
 if (has('tools/ui/build.ts')) mustRun('UI package build', ...tsx('tools/ui/build.ts', ...force));
 
 mustRun('web bundle (vite build)', 'node_modules/.bin/vite', ['build', '--logLevel', 'warn']);

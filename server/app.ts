@@ -8,6 +8,7 @@ import { registerOps, type OpsOptions } from './ops';
 import { INTAKE_LIMITS, registerReports } from './reports';
 import { openSqliteStore, type ReportStore } from './store';
 import { registerPacks, type PackServer } from './packs';
+import { registerAlbums, registerCors } from './albums';
 
 export interface ServerOptions {
   /** Folder of the built game (index.html, assets/, res/). */
@@ -54,10 +55,12 @@ export async function buildServer(options: ServerOptions): Promise<ContentServer
     store = own;
   }
 
+  registerCors(app);
   await registerHardening(app, { connectSrc: options.connectSrc });
   registerReports(app, store, { rateLimitPerMinute: options.rateLimitPerMinute ?? 120 });
   registerOps(app, store, options.ops ?? {});
   const packs = registerPacks(app, { root: options.packsRoot ?? resolve(root, '../packs') });
+  registerAlbums(app, packs);
 
   await app.register(fastifyStatic, {
     root,

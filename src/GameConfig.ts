@@ -7,4 +7,6 @@ export default class GameConfig {
   static readonly alignH = 'left';
   /** Console logging, error alerts and the developer button. Off as shipped; tests may flip it. */
   static debug = false;
+  /** Base address of the content server (scheme and host, no trailing slash); "" asks the page's own origin. */
+  static serverUrl = '';
 }

@@ -44,6 +44,11 @@ async function run(): Promise<void> {
     if (query.has('inspect')) ui.installInspector();
     return;
   }
+  const { default: GameConfig } = await import('@src/GameConfig');
+  // The game asks the same content server the web host downloads from (?server=, else this page's origin).
+  GameConfig.serverUrl = host.sdk.settings.server;
+  // Browser tests reach the developer panel this way; it needs the inspector, which only tests use.
+  if (query.has('inspect') && query.get('debug') === '1') GameConfig.debug = true;
   const { default: Main } = await (gameLoad ?? import('@src/Main'));
   // Level reports say where the level was played: the main line and the challenge both report type 0.
   const { default: gameManager } = await import('@src/game/manager/gameManager');

@@ -1,7 +1,8 @@
 import { Sprite, type Texture } from 'pixi.js';
 import { UIObject } from './UIObject';
 import { findArt } from './package/artRegistry';
-import { hasKit, uiKit, uiLog } from './core/kitRef';
+import { uiLog } from './core/kitRef';
+import { Stepper } from '@kit/core/Stepper';
 
 /** Frames from the atlas played on the game clock. */
 export class UIMovieClip extends UIObject {
@@ -13,7 +14,7 @@ export class UIMovieClip extends UIObject {
   repeatDelay = 0;
   private _frame = 0;
   private _playing = false;
-  private untick: (() => void) | null = null;
+  private readonly stepper = new Stepper((dt) => this.step(dt));
   private acc = 0;
   private reversed = false;
   private start = 0;
@@ -63,7 +64,7 @@ export class UIMovieClip extends UIObject {
     v = !!v;
     if (v === this._playing) return;
     this._playing = v;
-    if (v && hasKit()) this.untick = uiKit().clock.onTick((dt) => this.step(dt));
+    if (v) this.stepper.start();
     else this.stopTicking();
   }
 
@@ -151,8 +152,7 @@ export class UIMovieClip extends UIObject {
   }
 
   private stopTicking(): void {
-    this.untick?.();
-    this.untick = null;
+    this.stepper.stop();
   }
 
   protected override onDispose(): void {

@@ -6,7 +6,8 @@ import type { UIObject, Rect } from './UIObject';
 import { Signal } from './core/Signal';
 import { hasKit, uiKit } from './core/kitRef';
 import { cancelClicksOf } from './core/dragState';
-import { EASES } from './core/ease';
+import { Ease } from '@kit/core/Ease';
+import { Stepper } from '@kit/core/Stepper';
 
 /** Stage pixels a touch must travel before it becomes a drag (a tap that wobbles stays a tap). */
 const DRAG_THRESHOLD = 16;
@@ -69,7 +70,7 @@ export class UIScrollPane {
   } | null = null;
   private _isDragged = false;
   private anim: { fromX: number; fromY: number; toX: number; toY: number; t: number; ms: number } | null = null;
-  private untick: (() => void) | null = null;
+  private readonly stepper = new Stepper((dt) => this.stepAnim(dt));
   private disposed = false;
 
   constructor(owner: UIComponent, props: ScrollProps) {
@@ -236,7 +237,7 @@ export class UIScrollPane {
 
   private startAnim(toX: number, toY: number, ms: number): void {
     this.anim = { fromX: this._posX, fromY: this._posY, toX, toY, t: 0, ms };
-    this.untick = uiKit().clock.onTick((dt) => this.stepAnim(dt));
+    this.stepper.start();
   }
 
   private stepAnim(dt: number): void {
@@ -244,7 +245,7 @@ export class UIScrollPane {
     if (!a || this.disposed) return this.stopAnim();
     a.t += dt;
     const p = Math.min(1, a.t / a.ms);
-    const e = EASES.quadOut(p);
+    const e = Ease.quadOut(p);
     this.applyPos(a.fromX + (a.toX - a.fromX) * e, a.fromY + (a.toY - a.fromY) * e);
     if (p >= 1) {
       this.stopAnim();
@@ -254,8 +255,7 @@ export class UIScrollPane {
 
   private stopAnim(): void {
     this.anim = null;
-    this.untick?.();
-    this.untick = null;
+    this.stepper.stop();
   }
 
   /** True while a scroll animation runs (after a release or an animated setPos). */

@@ -1,3 +1,4 @@
+import { Rectangle } from 'pixi.js';
 import { UITextField } from './UITextField';
 import { Signal } from './core/Signal';
 import { hasKit, uiKit } from './core/kitRef';
@@ -21,6 +22,17 @@ export class UITextInput extends UITextField {
   constructor() {
     super();
     this.on('click', this, this.requestFocus);
+    this.setTapBox();
+  }
+
+  /** The whole box takes taps, also while empty with no prompt (nothing is drawn then). */
+  private setTapBox(): void {
+    this.displayObject.hitArea = new Rectangle(0, 0, this.width, this.height);
+  }
+
+  protected override handleSizeChanged(): void {
+    super.handleSizeChanged();
+    this.setTapBox();
   }
 
   get prompt(): string {

@@ -1,10 +1,11 @@
 import type { TransitionItem, TransitionSource } from './package/schema';
 import type { UIComponent } from './UIComponent';
 import type { UIObject } from './UIObject';
-import { easeOf } from './core/ease';
+import { easeByName } from '@kit/core/Ease';
 import { hasKit, uiKit, uiLog } from './core/kitRef';
 import { parseColor, formatColor } from './core/color';
 import { writeProp } from './core/props';
+import { Stepper } from '@kit/core/Stepper';
 
 interface ItemState {
   item: TransitionItem;
@@ -34,7 +35,7 @@ export class UITransition {
   private elapsed = 0;
   private timesLeft = 0;
   private onComplete: (() => void) | null = null;
-  private untick: (() => void) | null = null;
+  private readonly stepper = new Stepper((dt) => this.step(dt));
   private _playing = false;
   private hooks: { time: number; fn: () => void; fired: boolean }[] = [];
   readonly autoPlay: boolean;
@@ -71,7 +72,7 @@ export class UITransition {
     this.states = this.items.map((item) => ({ item, start: undefined, started: false, done: false }));
     for (const h of this.hooks) h.fired = false;
     this._playing = true;
-    if (hasKit()) this.untick = uiKit().clock.onTick((dt) => this.step(dt));
+    this.stepper.start();
     if (this.elapsed >= 0) this.step(0);
   }
 
@@ -91,8 +92,7 @@ export class UITransition {
 
   private halt(): void {
     this._playing = false;
-    this.untick?.();
-    this.untick = null;
+    this.stepper.stop();
     this.onComplete = null;
   }
 
@@ -167,7 +167,7 @@ export class UITransition {
       s.started = true;
       if (s.start === undefined) s.start = item.from !== undefined ? item.from : this.readValue(target, item);
     }
-    const e = p >= 1 ? 1 : easeOf(item.ease)(p);
+    const e = p >= 1 ? 1 : easeByName(item.ease)(p);
     this.setValue(target, item, this.interpolate(item, s.start, item.to, e));
   }
 

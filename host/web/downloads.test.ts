@@ -1,4 +1,4 @@
-import { MemoryFileStore } from '@kit/index';
+import { MemoryFileStore } from '@kit/headless';
 import { mainPack, sampleRects, zipPack } from '../../tools/packs/packZip';
 import { WebNativeRuntime, WebQuickSDK, readWebSettings } from './index';
 

@@ -2,6 +2,7 @@ import type { FileStore, NativeObject, NativeRuntime } from '@kit/types';
 import { ReportQueue, type QueueStorage } from './ReportQueue';
 import { primaryLanguage, readWebSettings, type WebHostSettings } from './settings';
 import { WebDownloads } from './downloads';
+import { albumKinds } from './albumDownloads';
 
 export { readWebSettings, primaryLanguage, WEB_HOST_DEFAULTS, type WebHostSettings } from './settings';
 export { ReportQueue, type PostResult, type QueuedReport } from './ReportQueue';
@@ -103,6 +104,7 @@ export class WebQuickSDK implements NativeObject {
       fetch: opts.fetch,
       log: this.log,
     });
+    for (const kind of albumKinds) this.downloads.addKind(kind);
   }
 
   call(method: string, arg1?: unknown, arg2?: unknown): unknown {

@@ -1,4 +1,4 @@
-import { bootHeadless, type HeadlessKit } from '../index';
+import { bootHeadless, type HeadlessKit } from '../headless';
 
 let k: HeadlessKit;
 beforeEach(() => {

@@ -1,4 +1,4 @@
-import { bootHeadless, type HeadlessKit, type KitPointerEvent } from '../index';
+import { bootHeadless, type HeadlessKit, type KitPointerEvent } from '../headless';
 import { Container, Graphics, Rectangle } from 'pixi.js';
 
 let k: HeadlessKit;

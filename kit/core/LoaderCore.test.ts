@@ -1,4 +1,4 @@
-import { bootHeadless, pngDataUrl, type HeadlessKit } from '../index';
+import { bootHeadless, pngDataUrl, type HeadlessKit } from '../headless';
 import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';

@@ -1,4 +1,4 @@
-import { bootHeadless, Ease, type HeadlessKit } from '../index';
+import { bootHeadless, Ease, type HeadlessKit } from '../headless';
 
 let k: HeadlessKit;
 beforeEach(() => {

@@ -1,5 +1,6 @@
 import type { Clock, EaseFn, TweenHandle, TweenOptions, Tweens } from '../types';
 import { Ease } from './Ease';
+import { Stepper } from './Stepper';
 import { diag } from './diagnostics';
 
 // Keys may name a nested property ("scale.x"), so Pixi points can be tweened like plain fields.
@@ -79,7 +80,8 @@ export class TweenSystem implements Tweens {
   private tweens: Tween[] = [];
 
   constructor(clock: Clock) {
-    clock.onTick((dt) => this.update(dt));
+    // Bound to its own kit's clock, not the live one: tests run several kits one after another.
+    new Stepper((dt) => this.update(dt), clock).start();
   }
 
   to(target: object, props: Record<string, number>, durationMs: number, options: TweenOptions = {}): TweenHandle {

@@ -1,6 +1,20 @@
-import { Point, type Container } from 'pixi.js';
+import { Point, ViewContainer, type Container } from 'pixi.js';
+
+// Pixi's own EventBoundary.hitTest was tried in place of this walk. It needs an event mode set on every
+// object, tests drawn shapes by their geometry (a ring's middle is a miss) where the UI expects their box,
+// and treats an inverse mask as a plain one: a tap in the spotlight's hole hit the dimming layer and a tap
+// beside the hole went through. So the walk below stays; it reads only public Pixi API.
 
 const scratch = new Point();
+
+/** Objects whose mask cuts a hole (an inverse mask), with that mask. */
+const holes = new WeakMap<Container, Container>();
+
+/** Masks `target` with a see-through hole in the shape of `hole`; taps reach the target outside the hole. */
+export function setInverseMask(target: Container, hole: Container): void {
+  target.setMask({ mask: hole, inverse: true });
+  holes.set(target, hole);
+}
 
 function selfHit(obj: Container, world: Point): boolean {
   const area = (obj as any).hitArea as { contains(x: number, y: number): boolean } | null | undefined;
@@ -10,7 +24,7 @@ function selfHit(obj: Container, world: Point): boolean {
   }
   // A plain container is only a group: it is touched through what it draws, never through the gaps
   // between its children (a full-screen layer must not swallow the taps meant for what lies beneath).
-  if ((obj as any).renderPipeId === undefined) return false;
+  if (!(obj instanceof ViewContainer)) return false;
   const b = obj.getBounds();
   return (
     b.width > 0 &&
@@ -26,7 +40,7 @@ function outsideMask(obj: Container, world: Point): boolean {
   const mask = obj.mask as Container | null | undefined;
   if (!mask || typeof (mask as any).toLocal !== 'function') return false;
   // An inverse mask cuts a hole; what is outside the hole still shows.
-  if ((obj as any)._maskOptions?.inverse) return false;
+  if (holes.get(obj) === mask) return false;
   // A mask is not measurable, so its on-screen bounds are not kept: test in its own space instead.
   const local = mask.toLocal(world, undefined, scratch);
   const b = ((mask as any).bounds ?? mask.getLocalBounds()) as {

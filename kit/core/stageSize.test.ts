@@ -1,4 +1,4 @@
-import { bootHeadless, computeStageSize } from '../index';
+import { bootHeadless, computeStageSize } from '../headless';
 
 describe('stage size', () => {
   it.each([

@@ -1,4 +1,4 @@
-import { bootHeadless, NOMINAL_SOUND_MS, type HeadlessKit } from '../index';
+import { bootHeadless, NOMINAL_SOUND_MS, type HeadlessKit } from '../headless';
 
 let k: HeadlessKit;
 beforeEach(() => {

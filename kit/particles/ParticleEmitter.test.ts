@@ -1,4 +1,4 @@
-import { bootHeadless, ParticleEmitter, type HeadlessKit } from '../index';
+import { bootHeadless, ParticleEmitter, type HeadlessKit } from '../headless';
 
 let k: HeadlessKit;
 beforeEach(() => {

@@ -7,7 +7,7 @@ import {
   pngDataUrl,
   unzip,
   utf8Decode,
-} from '../index';
+} from '../headless';
 import { strToU8, zipSync } from 'fflate';
 import { PNG } from 'pngjs';
 

@@ -3,7 +3,10 @@ import pg from 'pg';
 import {
   COUNT_SQL,
   DAYS_SQL,
-  levelPlayersSql,
+  LEVELS_SQL,
+  CLEAR_LEVEL_PLAYERS_SQL,
+  REBUILD_LEVEL_PLAYERS_SQL,
+  levelPlayerRow,
   MIGRATIONS,
   MIGRATIONS_TABLE,
   PRUNE_AGE_SQL,
@@ -24,6 +27,12 @@ type Row = Record<string, unknown>;
 
 /** Instances starting together take turns at the migrations under this lock. */
 const MIGRATION_LOCK = 0x7457_6e73;
+
+/** The batch's counts per level and player, added to their rows (rows made where there are none). */
+const UPSERT_LEVEL_PLAYERS_SQL = `INSERT INTO level_players (mode, album, level, player, clears, deaths)
+  SELECT * FROM unnest($1::text[], $2::int[], $3::int[], $4::text[], $5::int[], $6::int[])
+  ON CONFLICT (mode, album, level, player)
+  DO UPDATE SET clears = level_players.clears + excluded.clears, deaths = level_players.deaths + excluded.deaths`;
 
 const INSERT_SQL = `INSERT INTO reports (name, params, level, mode, album, player, at, misses, restarts, dies, star, remark)
   SELECT * FROM unnest($1::text[], $2::jsonb[], $3::int[], $4::text[], $5::int[], $6::text[], $7::bigint[],
@@ -76,6 +85,29 @@ export function openPostgresStore(opts: PostgresOptions): ReportStore {
     }
   };
 
+  /** Runs fn in one transaction on one connection. */
+  const transaction = async <T>(fn: (client: pg.PoolClient) => Promise<T>): Promise<T> => {
+    let client: pg.PoolClient;
+    try {
+      client = await pool.connect();
+    } catch (e) {
+      wrap(e);
+    }
+    let broken: Error | undefined;
+    try {
+      await client.query('BEGIN');
+      const out = await fn(client);
+      await client.query('COMMIT');
+      return out;
+    } catch (e) {
+      // A connection that cannot even roll back is dropped from the pool.
+      await client.query('ROLLBACK').catch((err) => (broken = err));
+      wrap(e);
+    } finally {
+      client.release(broken);
+    }
+  };
+
   return {
     kind: 'postgres',
     async migrate() {
@@ -121,30 +153,57 @@ export function openPostgresStore(opts: PostgresOptions): ReportStore {
     },
     async add(reports) {
       const col = <K extends keyof (typeof reports)[number]>(k: K) => reports.map((r) => r[k]);
-      await all(
-        INSERT_SQL,
-        col('name'),
-        reports.map((r) => (r.params === null || r.params === undefined ? null : JSON.stringify(r.params))),
-        col('level'),
-        col('mode'),
-        col('album'),
-        col('player'),
-        col('at'),
-        col('misses'),
-        col('restarts'),
-        col('dies'),
-        col('star'),
-        col('remark'),
-      );
+      // One row per level and player: a batch may hold several reports of the same pair.
+      const pairs = new Map<string, [string, number, number, string, number, number]>();
+      for (const r of reports) {
+        const row = levelPlayerRow(r);
+        if (!row) continue;
+        const key = row.slice(0, 4).join('\u0000');
+        const had = pairs.get(key);
+        if (had) {
+          had[4] += row[4];
+          had[5] += row[5];
+        } else pairs.set(key, row);
+      }
+      const rows = [...pairs.values()];
+      await transaction(async (client) => {
+        await client.query(INSERT_SQL, [
+          col('name'),
+          reports.map((r) => (r.params === null || r.params === undefined ? null : JSON.stringify(r.params))),
+          col('level'),
+          col('mode'),
+          col('album'),
+          col('player'),
+          col('at'),
+          col('misses'),
+          col('restarts'),
+          col('dies'),
+          col('star'),
+          col('remark'),
+        ]);
+        if (rows.length > 0) {
+          await client.query(
+            UPSERT_LEVEL_PLAYERS_SQL,
+            [0, 1, 2, 3, 4, 5].map((i) => rows.map((r) => r[i])),
+          );
+        }
+      });
     },
     async prune(policy: RetentionPolicy, now = Date.now()) {
-      const age = await pool
-        .query(forDialect(PRUNE_AGE_SQL, 'postgres'), [now - policy.maxAgeDays * 86_400_000])
-        .catch(wrap);
-      const rows = await pool
-        .query(forDialect(PRUNE_ROWS_SQL, 'postgres'), [Math.max(0, Math.floor(policy.maxRows))])
-        .catch(wrap);
-      return (age.rowCount ?? 0) + (rows.rowCount ?? 0);
+      return transaction(async (client) => {
+        // Batches that arrive meanwhile wait for the per-player level rows, so none is counted twice or lost.
+        await client.query('LOCK TABLE level_players IN EXCLUSIVE MODE');
+        const age = await client.query(forDialect(PRUNE_AGE_SQL, 'postgres'), [now - policy.maxAgeDays * 86_400_000]);
+        const rows = await client.query(forDialect(PRUNE_ROWS_SQL, 'postgres'), [
+          Math.max(0, Math.floor(policy.maxRows)),
+        ]);
+        const removed = (age.rowCount ?? 0) + (rows.rowCount ?? 0);
+        if (removed > 0) {
+          await client.query(CLEAR_LEVEL_PLAYERS_SQL);
+          await client.query(REBUILD_LEVEL_PLAYERS_SQL);
+        }
+        return removed;
+      });
     },
     async count() {
       return Number((await all(COUNT_SQL))[0].n);
@@ -152,7 +211,7 @@ export function openPostgresStore(opts: PostgresOptions): ReportStore {
     async levels() {
       // Three queries on three connections at once.
       const [players, misses, restarts] = await Promise.all([
-        all(levelPlayersSql('postgres')),
+        all(LEVELS_SQL),
         all(medianSql('misses')),
         all(medianSql('restarts')),
       ]);

@@ -1,6 +1,6 @@
 // The schema and the dashboard's queries, one text for both databases. Placeholders are written "?"
 // and numbered for PostgreSQL; the few types that differ are filled in per dialect.
-import type { DayFigure, LevelFigures, PlayMode, Remark } from './types';
+import type { DayFigure, LevelFigures, PlayMode, Remark, StoredReport } from './types';
 
 export type Dialect = 'sqlite' | 'postgres';
 
@@ -57,6 +57,24 @@ export const MIGRATIONS: Migration[] = [
       'DROP INDEX reports_level',
     ],
   },
+  {
+    version: 3,
+    name: 'level players',
+    statements: (d) => [
+      // One row per level and player, kept with each batch: the dashboard counts players per level from
+      // these rows instead of grouping every report.
+      `CREATE TABLE level_players (
+        mode TEXT NOT NULL,
+        album INTEGER NOT NULL,
+        level INTEGER NOT NULL,
+        player TEXT NOT NULL,
+        clears INTEGER NOT NULL,
+        deaths INTEGER NOT NULL,
+        PRIMARY KEY (mode, album, level, player)
+      )${d === 'sqlite' ? ' WITHOUT ROWID' : ''}`,
+      REBUILD_LEVEL_PLAYERS_SQL,
+    ],
+  },
 ];
 
 export const MIGRATIONS_TABLE = `CREATE TABLE IF NOT EXISTS schema_migrations (
@@ -91,23 +109,39 @@ export function medianSql(column: 'misses' | 'restarts'): string {
   FROM c GROUP BY mode, album, level`;
 }
 
-/** Per level: players (who cleared, who died), clears and deaths; first per player, then per level.
- *  SQLite is told the index to walk: without fresh statistics it would pick one that needs a sort. */
-export const levelPlayersSql = (d: Dialect) => `WITH pl AS (
-    SELECT mode, album, level, player,
-      MAX(CASE WHEN name = '${CLEARED}' THEN 1 ELSE 0 END) AS has_cleared,
-      MAX(CASE WHEN name = '${DIED}' THEN 1 ELSE 0 END) AS has_died,
-      SUM(CASE WHEN name = '${CLEARED}' THEN 1 ELSE 0 END) AS clears,
-      SUM(CASE WHEN name = '${DIED}' THEN 1 ELSE 0 END) AS deaths
-    FROM reports${d === 'sqlite' ? ' INDEXED BY reports_level_player' : ''}
-    WHERE name IN ('${CLEARED}', '${DIED}') AND ${LEVEL_REPORT}
-    GROUP BY mode, album, level, player
-  )
-  SELECT mode, album, level, COUNT(player) AS players,
-    SUM(CASE WHEN player IS NOT NULL THEN has_cleared ELSE 0 END) AS cleared_players,
-    SUM(CASE WHEN player IS NOT NULL THEN has_died ELSE 0 END) AS died_players,
+/** Reports without an install id share the player "" there; it holds their counts but is no player. */
+const LEVEL_PLAYER_ROWS = `SELECT mode, album, level, COALESCE(player, '') AS player,
+    SUM(CASE WHEN name = '${CLEARED}' THEN 1 ELSE 0 END) AS clears,
+    SUM(CASE WHEN name = '${DIED}' THEN 1 ELSE 0 END) AS deaths
+  FROM reports WHERE name IN ('${CLEARED}', '${DIED}') AND ${LEVEL_REPORT}
+  GROUP BY mode, album, level, COALESCE(player, '')`;
+
+export const REBUILD_LEVEL_PLAYERS_SQL = `INSERT INTO level_players (mode, album, level, player, clears, deaths)
+  ${LEVEL_PLAYER_ROWS}`;
+export const CLEAR_LEVEL_PLAYERS_SQL = 'DELETE FROM level_players';
+
+/** Adds one level report's counts to its level-and-player row. */
+export const UPSERT_LEVEL_PLAYER_SQL = `INSERT INTO level_players (mode, album, level, player, clears, deaths)
+  VALUES (?, ?, ?, ?, ?, ?)
+  ON CONFLICT (mode, album, level, player)
+  DO UPDATE SET clears = level_players.clears + excluded.clears, deaths = level_players.deaths + excluded.deaths`;
+
+/** Per level: players (who cleared, who died), clears and deaths. */
+export const LEVELS_SQL = `SELECT mode, album, level,
+    SUM(CASE WHEN player <> '' THEN 1 ELSE 0 END) AS players,
+    SUM(CASE WHEN player <> '' AND clears > 0 THEN 1 ELSE 0 END) AS cleared_players,
+    SUM(CASE WHEN player <> '' AND deaths > 0 THEN 1 ELSE 0 END) AS died_players,
     SUM(clears) AS clears, SUM(deaths) AS deaths
-  FROM pl GROUP BY mode, album, level ORDER BY mode, album, level`;
+  FROM level_players GROUP BY mode, album, level ORDER BY mode, album, level`;
+
+/** A level report's key and counts for its level-and-player row, or null for other reports. */
+export function levelPlayerRow(r: StoredReport): [string, number, number, string, number, number] | null {
+  if (r.level === null || r.mode === null || r.album === null) return null;
+  const cleared = r.name === CLEARED ? 1 : 0;
+  const died = r.name === DIED ? 1 : 0;
+  if (!cleared && !died) return null;
+  return [r.mode, r.album, r.level, r.player ?? '', cleared, died];
+}
 
 export const DAYS_SQL = `SELECT at / 86400000 AS d, COUNT(DISTINCT player) AS players, COUNT(*) AS reports
   FROM reports WHERE at >= ? AND at <= ? GROUP BY at / 86400000 ORDER BY d`;

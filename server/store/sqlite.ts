@@ -6,7 +6,11 @@ import {
   COUNT_SQL,
   DAYS_SQL,
   INSERT_COLUMNS,
-  levelPlayersSql,
+  LEVELS_SQL,
+  CLEAR_LEVEL_PLAYERS_SQL,
+  REBUILD_LEVEL_PLAYERS_SQL,
+  UPSERT_LEVEL_PLAYER_SQL,
+  levelPlayerRow,
   MIGRATIONS,
   MIGRATIONS_TABLE,
   PRUNE_AGE_SQL,
@@ -60,8 +64,11 @@ export function openSqliteStore(opts: SqliteOptions): ReportStore {
     const insert = db.prepare(
       `INSERT INTO reports (${INSERT_COLUMNS.join(', ')}) VALUES (${INSERT_COLUMNS.map(() => '?').join(', ')})`,
     );
+    const upsertPlayer = db.prepare(UPSERT_LEVEL_PLAYER_SQL);
     return db.transaction((reports: StoredReport[]) => {
       for (const r of reports) {
+        const row = levelPlayerRow(r);
+        if (row) upsertPlayer.run(...row);
         insert.run(
           r.name,
           r.params === null || r.params === undefined ? null : JSON.stringify(r.params),
@@ -116,9 +123,17 @@ export function openSqliteStore(opts: SqliteOptions): ReportStore {
     },
     async prune(policy: RetentionPolicy, now = Date.now()) {
       try {
-        const byAge = db.prepare(PRUNE_AGE_SQL).run(now - policy.maxAgeDays * 86_400_000).changes;
-        const byRows = db.prepare(PRUNE_ROWS_SQL).run(Math.max(0, Math.floor(policy.maxRows))).changes;
-        return byAge + byRows;
+        const run = db.transaction(() => {
+          const byAge = db.prepare(PRUNE_AGE_SQL).run(now - policy.maxAgeDays * 86_400_000).changes;
+          const byRows = db.prepare(PRUNE_ROWS_SQL).run(Math.max(0, Math.floor(policy.maxRows))).changes;
+          // The per-player level rows follow the reports that are left.
+          if (byAge + byRows > 0) {
+            db.exec(CLEAR_LEVEL_PLAYERS_SQL);
+            db.exec(REBUILD_LEVEL_PLAYERS_SQL);
+          }
+          return byAge + byRows;
+        });
+        return run.immediate();
       } catch (e) {
         wrap(e);
       }
@@ -127,7 +142,7 @@ export function openSqliteStore(opts: SqliteOptions): ReportStore {
       return Number(all(COUNT_SQL)[0].n);
     },
     async levels() {
-      return levelRows(all(levelPlayersSql('sqlite')), all(medianSql('misses')), all(medianSql('restarts')));
+      return levelRows(all(LEVELS_SQL), all(medianSql('misses')), all(medianSql('restarts')));
     },
     async days(days, now = Date.now()) {
       return dayRows(all(DAYS_SQL, ...dayWindow(days, now)), days, now);

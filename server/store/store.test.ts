@@ -130,6 +130,24 @@ describe.each(backends)('report store on %s', (_name, open) => {
     expect(await store.prune({ maxAgeDays: 7, maxRows: 5 }, NOW)).toBe(0);
   });
 
+  it.skipIf(!open)('counts only the reports that are left after a prune', async () => {
+    const old = { ...cleared(5, 1), time: NOW - 20 * DAY };
+    await store.add(batch('player-AAAA', [old, died(5, 1)]));
+    await store.add(batch('player-BBBB', [cleared(5, 3)]));
+    expect((await store.levels())[0]).toMatchObject({ players: 2, clearedPlayers: 2, clears: 2, deaths: 1 });
+    expect(await store.prune({ maxAgeDays: 7, maxRows: 1000 }, NOW)).toBe(1);
+    // A's clear is gone, A's death and B's clear stay; later batches add to the same rows.
+    await store.add(batch('player-AAAA', [cleared(5, 2)]));
+    expect((await store.levels())[0]).toMatchObject({
+      players: 2,
+      clearedPlayers: 2,
+      diedPlayers: 1,
+      clears: 2,
+      deaths: 1,
+      medianMisses: 2.5,
+    });
+  });
+
   it.skipIf(!open)('stores a batch whole or not at all', async () => {
     const good = batch('player-AAAA', [{ name: 'a' }, { name: 'b' }]);
     const bad = [...good, { ...good[0], name: null as unknown as string }];

@@ -9,6 +9,8 @@ import downloadManager from '@game/manager/downloadManager';
 import pictrueManager from '@game/manager/pictrueManager';
 import gameConfig from '@game/config/gameConfig';
 import { bridgeReceivers } from '@game/sdk/bridgeReceivers';
+import { albumSinks } from '@game/manager/albumSinks';
+import ResUrl from '@game/toolUtil/ResUrl';
 import loading from '@game/scene/loading';
 import gameView from '@game/scene/gameView';
 import winSuc from '@game/win/winSuc';
@@ -17,6 +19,7 @@ import winGuide from '@game/win/winGuide';
 import winSet from '@game/win/winSet';
 import wintips from '@game/win/wintips';
 import winMark from '@game/win/winMark';
+import winMyInfo from '@game/win/winMyInfo';
 import winChallenge from '@game/win/winChallenge';
 import winChallengeTip from '@game/win/winChallengeTip';
 import winChaGuide from '@game/win/winChaGuide';
@@ -26,6 +29,9 @@ import winTrophy from '@game/win/winTrophy';
 import ChallengeManager from '@game/manager/ChallengeManager';
 import GlobalManager from '@game/manager/GlobalManager';
 import { SAVE_FAILED } from '@game/manager/failureTexts';
+import winPictrue from '@game/win/winPictrue';
+import winSelect from '@game/win/winSelect';
+import winGm from '@game/win/winGm';
 
 /** Every screen that is built, under the name the others open it by. */
 export const builtScreens: Partial<Record<ScreenName, ScreenClass>> = {
@@ -37,12 +43,16 @@ export const builtScreens: Partial<Record<ScreenName, ScreenClass>> = {
   winSet,
   wintips,
   winMark,
+  winMyInfo,
   winChallenge,
   winChallengeTip,
   winChaGuide,
   winChaReward,
   winGetTrophy,
   winTrophy,
+  winPictrue,
+  winSelect,
+  winGm,
 };
 
 /** The screen manager gets every built screen (overrides replace or, with null, leave out a name). */
@@ -61,4 +71,11 @@ export function wireGame(screens: Partial<Record<ScreenName, ScreenClass | null>
   setManager.onMusicSwitch = () => soundManager.instance._playMainMusic();
   bridgeReceivers.downloads = () => downloadManager.instance;
   bridgeReceivers.albums = () => pictrueManager.instance;
+  albumSinks.pictures = () => ResUrl.bgDic;
+  albumSinks.tables = () => ({
+    titleOf: (id) => gameConfig.languageList.get(String(id)),
+    saveLanguageCfgList: (list) => gameConfig.saveLanguageCfgList(list),
+    savePictrueCfgList: (list) => gameConfig.savePictrueCfgList(list),
+    saveTypeLvGameCfg: (record) => gameConfig.saveTypeLvGameCfg(record),
+  });
 }

@@ -18,8 +18,6 @@ import { wireGame } from '@game/gameWiring';
 import loadView from '@game/scene/loadView';
 import mainView from '@game/scene/mainView';
 import startFailure from '@game/scene/startFailure';
-// Popups that hook themselves into the screens that open them.
-import '@game/win/winMark';
 
 /** Where the UI package lives, without extension. */
 export const UI_PACKAGE_PATH = 'res/ui/main';

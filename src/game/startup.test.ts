@@ -10,7 +10,7 @@ import loadView from '@game/scene/loadView';
 import mainView from '@game/scene/mainView';
 import { UI_PACKAGE_PATH } from './mainLoad';
 import { freshGame, pumpUntil, requireBuilt } from './testSupport';
-import type { HeadlessKit } from '@kit/index';
+import type { HeadlessKit } from '@kit/headless';
 
 const NEEDED = [
   UI_PACKAGE_PATH + '.bin',

@@ -1,7 +1,7 @@
 // Helpers for the game's tests: a fresh run on the headless kit, optionally with the sim native side.
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { bootHeadless, type HeadlessKit, type HeadlessOptions } from '@kit/index';
+import { bootHeadless, type HeadlessKit, type HeadlessOptions } from '@kit/headless';
 import { installSim, type SimNative, type SimOptions } from '@host/sim/index';
 import EventManager from '@game/manager/EventManager';
 import LocalStorageManager from '@game/manager/LocalStorageManager';
@@ -18,6 +18,7 @@ import shakeManager from '@game/manager/shakeManager';
 import ResUrl from '@game/toolUtil/ResUrl';
 import layerManager from '@game/manager/layerManager';
 import viewManager from '@game/manager/viewManager';
+import MyInfoManager from '@game/manager/MyInfoManager';
 import { wireGame } from '@game/gameWiring';
 
 export const PROJECT_ROOT = fileURLToPath(new URL('../../', import.meta.url));
@@ -38,6 +39,7 @@ const resets: (() => void)[] = [
   ResUrl.reset,
   layerManager.reset,
   viewManager.reset,
+  MyInfoManager.reset,
 ];
 
 /** Screen-level singletons register their reset here so a fresh run drops them too. */

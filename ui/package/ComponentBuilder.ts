@@ -19,6 +19,7 @@ import { UITransition } from '../UITransition';
 import { UIObjectFactory, type UIObjectClass } from '../UIObjectFactory';
 import { Gear } from '../core/Gear';
 import { uiLog } from '../core/kitRef';
+import { setInverseMask } from '@kit/core/hitTest';
 
 /** What the builder needs of a registered package. */
 export interface BuildContext {
@@ -109,7 +110,7 @@ function cutHoles(comp: UIComponent, nodes: NodeSource[]): void {
       uiLog(`hole ${node.name} in ${node.holeIn}: no such child`);
       continue;
     }
-    target.displayObject.setMask({ mask: hole.displayObject, inverse: true });
+    setInverseMask(target.displayObject, hole.displayObject);
   }
 }
 

@@ -2,11 +2,13 @@
 // ComponentSource as default; tools/ui turns them (with the SVG art beside them) into main.bin and the atlas
 // pages, and generates one UI_<name> class per exported component. The runtime in ui/ builds components
 // from the decoded package, which carries the same shapes (plus the atlas sprite table).
+import type { EaseName } from '@kit/core/Ease';
 
 /** Colours are "#rrggbb" or "#aarrggbb". */
 export type Color = string;
 
-export type EaseName = 'linear' | 'backOut' | 'backIn' | 'quadIn' | 'quadOut' | 'quadInOut' | 'sineInOut' | 'cubicOut';
+/** Layouts name their curves from the kit's one easing table. */
+export type { EaseName };
 
 /**
  * Relations keep a child attached to its parent when the parent is resized (the stage resize reaches every

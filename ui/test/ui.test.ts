@@ -9,6 +9,7 @@ import { UIPackage } from '../UIPackage';
 import { UIComponent } from '../UIComponent';
 import { UIButton } from '../UIButton';
 import { UITextField } from '../UITextField';
+import { UITextInput } from '../UITextInput';
 import { UIImage } from '../UIImage';
 import { UILoader } from '../UILoader';
 import { UIGraph } from '../UIGraph';
@@ -358,6 +359,22 @@ describe('relations', () => {
     expect((c.getChild('m_label') as UIObject).x).toBe(0);
     c.setSize(1080, 1920);
     expect([btn.x, btn.y, mid.x, bg.width]).toEqual([780, 1800, 390, 1080]);
+  });
+});
+
+describe('text inputs', () => {
+  it('an empty input with no prompt takes a tap anywhere in its box, also after a resize', () => {
+    const input = new UITextInput();
+    input.autoSize = 'none';
+    input.setSize(400, 100);
+    input.setXY(100, 200);
+    root.addChild(input);
+    kit.input.tap(480, 290);
+    expect(input.focused).toBe(true);
+    input.blur();
+    input.setSize(600, 100);
+    kit.input.tap(680, 210);
+    expect(input.focused).toBe(true);
   });
 });
 

@@ -1,6 +1,7 @@
 import type { ComponentSource } from '../../../ui/package/schema';
 
-// Secondary blue pill; its caption is a language image in m_img_1 (restart, rename, trophy wall).
+// Secondary blue pill; its caption is a language image in m_img_1 (restart, trophy wall) or an icon set where
+// it is placed (the profile's rename button).
 export default {
   name: 'button_8',
   width: 400,
@@ -25,6 +26,18 @@ export default {
       y: 12,
       width: 340,
       height: 86,
+      fill: 'scale',
+      align: 'center',
+      valign: 'middle',
+      relations: ['width'],
+    },
+    {
+      kind: 'loader',
+      name: 'icon',
+      x: 0,
+      y: 10,
+      width: 400,
+      height: 90,
       fill: 'scale',
       align: 'center',
       valign: 'middle',

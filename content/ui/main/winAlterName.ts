@@ -59,6 +59,7 @@ export default {
     {
       kind: 'input',
       name: 'm_input',
+      autoSize: 'none',
       x: 90,
       y: 250,
       width: 720,

@@ -79,6 +79,7 @@ export default {
     {
       kind: 'input',
       name: 'm_input_txt',
+      autoSize: 'none',
       x: 90,
       y: 510,
       width: 720,

@@ -31,6 +31,8 @@ export enum EnumMessage {
   challengeTipCloseEvent = 'EnumMessage.challengeTipCloseEvent',
   nowDayChallengeEndEvent = 'EnumMessage.nowDayChallengeEndEvent',
   albumRedEvent = 'EnumMessage.albumRedEvent',
+  /** An album level's pack could not be had (album, level). */
+  albumLvLoseEvent = 'EnumMessage.albumLvLoseEvent',
 }
 
 /** A point in stage coordinates. */
@@ -75,6 +77,7 @@ export type EventArgs = {
   [EnumMessage.challengeTipCloseEvent]: [];
   [EnumMessage.nowDayChallengeEndEvent]: [];
   [EnumMessage.albumRedEvent]: [];
+  [EnumMessage.albumLvLoseEvent]: [album: number, level: number];
 };
 
 /** The payload `sendEvent` takes for handler arguments A: none, the one value, or the list of them. */

@@ -4,7 +4,7 @@ import gameConfigDate from '@game/date/cfgDate/gameConfigDate';
 import globalUtil from '@game/toolUtil/globalUtil';
 import myInfoDate from '@game/date/myInfoDate';
 import { freshGame } from '@game/testSupport';
-import type { HeadlessKit } from '@kit/index';
+import type { HeadlessKit } from '@kit/headless';
 
 const NAME_FORM = /^[A-Za-z]{5}_\d{5}$/;
 

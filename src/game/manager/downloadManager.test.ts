@@ -1,4 +1,4 @@
-import { MemoryFileStore, type HeadlessKit } from '@kit/index';
+import { MemoryFileStore, type HeadlessKit } from '@kit/headless';
 import type { SimNative, SimOptions } from '@host/sim/index';
 import downloadManager from '@game/manager/downloadManager';
 import gameManager from '@game/manager/gameManager';

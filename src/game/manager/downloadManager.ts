@@ -1,4 +1,4 @@
-import { kit, pngDataUrl } from '@kit/index';
+import { kit, perfMark, pngDataUrl } from '@kit/index';
 import SDKManager from '@game/sdk/SDKManager';
 import LocalStorageManager from '@game/manager/LocalStorageManager';
 import EventManager from '@game/manager/EventManager';
@@ -228,6 +228,7 @@ export default class downloadManager {
   private readStore(name: string): void {
     if (this.reading.has(name)) return;
     this.reading.add(name);
+    perfMark('twinspot:pack-read:' + name);
     const level = downloadManager.levelOf(name);
     const url = 'file://' + SDKManager.instance.platform.PathUrl + '/' + name;
     void LoadUtil.LoadedAsync({ url, type: 'bytes' })
@@ -243,6 +244,7 @@ export default class downloadManager {
         gameConfig.saveGameCfgList(record);
         ResUrl.bgDic.set(upper, pngDataUrl(pack.pictures.get(upper)!));
         ResUrl.bgDic.set(lower, pngDataUrl(pack.pictures.get(lower)!));
+        perfMark('twinspot:pack-ready:' + name);
         // A good arrival means the network works: earlier failures no longer count against other keys.
         if (this.sendList.length === 0 && this.inFlight === null) this.failCounts = null;
         else this.failCounts?.remove(downloadManager.key(level));

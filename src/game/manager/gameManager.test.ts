@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { HeadlessKit } from '@kit/index';
+import type { HeadlessKit } from '@kit/headless';
 import type { SimNative } from '@host/sim/index';
 import gameManager, { STAT_MISS, STAT_RESTART } from './gameManager';
 import LocalStorageManager from './LocalStorageManager';

@@ -8,7 +8,7 @@ import popupBase from '@game/base/popupBase';
 import SceneBase from '@game/base/SceneBase';
 import { EnumMessage } from '@game/enum/EnumMessage';
 import { frameWithPackage } from '@game/testSupport';
-import type { HeadlessKit } from '@kit/index';
+import type { HeadlessKit } from '@kit/headless';
 
 /** A code-built component of the given size, optionally with the general background child. */
 function comp(name: string, w: number, h: number, withBg = false): UIComponent {
@@ -298,7 +298,7 @@ describe('screens by name and their listeners', () => {
   }
 
   it('a name opens, finds and closes its registered class; an unregistered name opens nothing', () => {
-    vm().register({ winMark: CentredPopup });
+    vm().register({ winMark: CentredPopup, winGm: null });
     expect(vm().open('winMark', 7)).toBe(true);
     expect([vm().isOpen('winMark'), popup(CentredPopup).shows]).toEqual([true, [7]]);
     vm().close('winMark');

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { HeadlessKit } from '@kit/index';
+import type { HeadlessKit } from '@kit/headless';
 import viewManager from '@game/manager/viewManager';
 import gameManager from '@game/manager/gameManager';
 import ChallengeManager from '@game/manager/ChallengeManager';

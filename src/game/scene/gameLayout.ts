@@ -1,5 +1,6 @@
 import type UI_gameView from '@res/code/main/UI_gameView';
 import ResUrl from '@game/toolUtil/ResUrl';
+import { layTitleRow } from './captionRow';
 
 /** Room the banner takes at the bottom of the stage when it shows. */
 const BANNER_H = 160;
@@ -30,5 +31,6 @@ export default class gameLayout {
     title.m_language.selectedIndex = zh ? 0 : 1;
     title.m_txt_0.url = ResUrl.gameLanguageImg(3);
     if (zh) title.m_txt_1.url = ResUrl.gameLanguageImg(4);
+    layTitleRow(title, zh);
   }
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it, onTestFinished, vi } from 'vitest';
-import { ParticleEmitter, setDiagnosticSink, type HeadlessKit } from '@kit/index';
+import { ParticleEmitter, setDiagnosticSink, type HeadlessKit } from '@kit/headless';
 import ParticleUtil from '@game/toolUtil/ParticleUtil';
 import viewManager from '@game/manager/viewManager';
 import EventManager from '@game/manager/EventManager';
@@ -16,6 +16,7 @@ import configManger from '@game/manager/configManger';
 import { frameWithPackage, pumpUntil, requireBuilt } from '@game/testSupport';
 import type { SimNative } from '@host/sim/index';
 import gameView from './gameView';
+import type { UILoader, UIObject } from '@ui/index';
 
 const NEEDED = [
   'res/ui/main.bin',
@@ -211,6 +212,33 @@ describe('marks', () => {
 });
 
 describe('layout', () => {
+  it.each([
+    ['zh', 2],
+    ['zh', 12],
+    ['zh', 123],
+    ['en', 2],
+    ['pt', 1234],
+  ])('in %s the title of level %i is one line centred on its plate, even gaps round the number', async (lang, n) => {
+    const p = await play(Math.min(n, 20), spread(3));
+    const title = p.view.ui!.m_title;
+    SDKManager.instance.language = lang;
+    title.m_txt_num.text = String(n);
+    p.view.imageChange();
+    const pictures = lang === 'zh' ? [title.m_txt_0, title.m_txt_1] : [title.m_txt_0];
+    await pumpUntil(p.kit, () => pictures.every((l) => (l.contentRect?.width ?? 0) > 0), 3000);
+    const along = (obj: UIObject, x0: number, x1: number) =>
+      [obj.localToGlobal(x0, 0), obj.localToGlobal(x1, 0)].map((q) => title.globalToLocal(q.x, q.y).x);
+    const picture = (l: UILoader) => along(l, l.contentRect!.x, l.contentRect!.x + l.contentRect!.width);
+    const text = (title.m_txt_num as any).textObj;
+    const parts = [picture(title.m_txt_0), along(title.m_txt_num, text.x, text.x + text.width)];
+    if (lang === 'zh') parts.push(picture(title.m_txt_1));
+    const gaps = parts.slice(1).map((q, i) => q[0] - parts[i][1]);
+    for (const g of gaps) expect(g).toBeGreaterThanOrEqual(8);
+    expect(Math.max(...gaps) - Math.min(...gaps)).toBeLessThan(2);
+    // Centred: the same margin left and right.
+    expect(Math.abs(parts[0][0] - (title.width - parts.at(-1)![1]))).toBeLessThan(2);
+  });
+
   it('level 9 shows 20 slots at 0.95, 1100 wide before scaling, centred', async () => {
     const p = await play(9);
     const list = p.view.ui!.m_list;

@@ -8,6 +8,7 @@ import ViewBase from '@game/base/ViewBase';
 import viewManager from '@game/manager/viewManager';
 import EventManager from '@game/manager/EventManager';
 import ParticleUtil from '@game/toolUtil/ParticleUtil';
+import { layTitleRow } from './captionRow';
 import gameManager, { STAT_MISS } from '@game/manager/gameManager';
 import pictrueManager from '@game/manager/pictrueManager';
 import soundManager from '@game/manager/soundManager';
@@ -91,6 +92,10 @@ export default class gameView extends ViewBase {
     this._progressNum = [];
     gameManager.instance.initDate();
     kit.input.multiTouch = true;
+    // The title's line is laid out again once its caption pictures have arrived (they go with the screen).
+    const relayTitle = () => layTitleRow(ui.m_title, SDKManager.instance.language === Enumlanguage.zh);
+    ui.m_title.m_txt_0.onLoaded(this, relayTitle);
+    ui.m_title.m_txt_1.onLoaded(this, relayTitle);
     this.counter = new gameCounter(ui.m_list, () => this._progressNum.length);
     this.makeParts(ui);
     if (this.isGuide) this.guide!.prepare();
@@ -205,6 +210,7 @@ export default class gameView extends ViewBase {
     low.m_img.url = ResUrl.gameLvImg(cfg.id, 'BASE') ?? '';
     ui.m_blood.m_txt.text = String(gm._blood);
     ui.m_title.m_txt_num.text = String(gm.pass);
+    this.imageChange();
     ui.m_title.visible = !gm._isChallenge;
     ui.m_tip.m_state.selectedIndex = 0;
     if (this.isGuide) this.removeTouch();

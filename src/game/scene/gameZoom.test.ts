@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { freshGame } from '@game/testSupport';
-import type { HeadlessKit } from '@kit/index';
+import type { HeadlessKit } from '@kit/headless';
 import { UIComponent, UIGraph, UIObject } from '@ui/index';
 import gameZoom, { type Point } from './gameZoom';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { readFileSync } from 'node:fs';
-import { pngDataUrl, type HeadlessKit } from '@kit/index';
+import { pngDataUrl, type HeadlessKit } from '@kit/headless';
 import type { SimNative } from '@host/sim/index';
 import viewManager from '@game/manager/viewManager';
 import EventManager from '@game/manager/EventManager';

@@ -18,6 +18,8 @@ import type albumLvDate from '@game/date/albumLvDate';
 
 /** Seconds before the back button offers a way out. */
 const BACK_AFTER_TICKS = 5;
+/** "Download failed … please restart". */
+const DOWNLOAD_FAILED_TIP = 36;
 /** Seconds the screen stays after the pictures have loaded. */
 const DEFAULT_WAIT = 0.3;
 /** Language image of the card's caption ("Loading"). */
@@ -72,6 +74,7 @@ export default class loading extends popupBase {
     ui?.m_dian?.m_ani_move?.play(undefined, -1);
     this.listen(EventManager.inst, EnumMessage.downLoadEndEvent, this.dlEnd);
     this.listen(EventManager.inst, EnumMessage.albumLvDateEvent, this.dlAlbumEnd);
+    this.listen(EventManager.inst, EnumMessage.albumLvLoseEvent, this.dlAlbumLose);
     this.listen(EventManager.inst, EnumMessage.downLoadGiveUpEvent, this.dlGiveUp);
     this.listen(EventManager.inst, EnumMessage.mainLineEndEvent, this.lineEnd);
     this.update();
@@ -177,6 +180,14 @@ export default class loading extends popupBase {
     this.packArrived();
   }
 
+  /** The album level waited for cannot be had: leave the play screen with the download-failed toast. */
+  dlAlbumLose(album: number, level: number): void {
+    const pm = pictrueManager.instance;
+    if (this.closed || album !== pm.selectAlbumIdx || level !== pm.selectLvId) return;
+    if (!viewManager.instance.isOpen('gameView')) return;
+    this.leaveWith(DOWNLOAD_FAILED_TIP);
+  }
+
   /** The level's record may have just arrived: take it again and load its pictures. */
   private packArrived(): void {
     const gm = gameManager.instance;
@@ -236,6 +247,7 @@ export default class loading extends popupBase {
     this.ui?.m_dian?.m_ani_move?.stop(false);
     this.unlisten(EventManager.inst, EnumMessage.downLoadEndEvent, this.dlEnd);
     this.unlisten(EventManager.inst, EnumMessage.albumLvDateEvent, this.dlAlbumEnd);
+    this.unlisten(EventManager.inst, EnumMessage.albumLvLoseEvent, this.dlAlbumLose);
     this.unlisten(EventManager.inst, EnumMessage.downLoadGiveUpEvent, this.dlGiveUp);
     this.unlisten(EventManager.inst, EnumMessage.mainLineEndEvent, this.lineEnd);
     const gm = gameManager.instance;

@@ -1,7 +1,7 @@
 // Test helpers for the main screen, the settings popup and the tutorial: a whole start-up on the headless
 // kit up to the main screen, with seeded records and an optional time of day that runs with the game clock.
 import Main from '@src/Main';
-import type { HeadlessKit } from '@kit/index';
+import type { HeadlessKit } from '@kit/headless';
 import type { UIObject } from '@ui/index';
 import type { SimNative } from '@host/sim/index';
 import { freshGame, pumpUntil, requireBuilt } from '@game/testSupport';

@@ -13,6 +13,7 @@ import wintips from '@game/win/wintips';
 import gameView from './gameView';
 import globalUtil from '@game/toolUtil/globalUtil';
 import { PAGE_DRAG_PX } from './mainView';
+import type { UILoader, UIObject } from '@ui/index';
 import { bootToMain, centreOf, dragBy, stored, tapOn, type MainBoot } from './mainTestSupport';
 
 const level = (passLevel: number) => Object.assign(new levelDate(), { passLevel });
@@ -83,6 +84,36 @@ describe('main screen', () => {
     expect(task.m_timeNum.text).toBe('Completed');
     b.kit.clock.advance(3000);
     expect(task.m_timeNum.text).toBe('Completed');
+  });
+
+  it.each([
+    ['en', 1],
+    ['en', 1234],
+    ['pt', 1234],
+    ['pt', 12345],
+    ['zh', 123],
+    ['zh', 1234],
+  ])('in %s the play button shows level %i as one line of caption and number, none touching', async (language, n) => {
+    const b = await bootToMain({ language, records: { [EnumLocal.level]: level(n) } });
+    const play = b.view.ui!.m_window.m_btn_play;
+    const num = play.m_txt_1;
+    expect(num.text).toBe(String(n));
+    // Extents along the button, in its own pixels.
+    const along = (obj: UIObject, x0: number, x1: number) =>
+      [obj.localToGlobal(x0, 0), obj.localToGlobal(x1, 0)].map((p) => play.globalToLocal(p.x, p.y).x);
+    const picture = (l: UILoader) => {
+      const r = l.contentRect!;
+      expect(r.width).toBeGreaterThan(0);
+      return along(l, r.x, r.x + r.width);
+    };
+    const text = (num as any).textObj;
+    const parts = [picture(play.m_txt_0), along(num, text.x, text.x + text.width)];
+    if (language === 'zh') parts.push(picture(play.m_txt_2));
+    for (let i = 1; i < parts.length; i++) expect(parts[i][0] - parts[i - 1][1]).toBeGreaterThanOrEqual(8);
+    expect(parts[0][0]).toBeGreaterThanOrEqual(0);
+    expect(parts.at(-1)![1]).toBeLessThanOrEqual(play.width);
+    // The number stays readable.
+    expect(num.fontSize).toBeGreaterThanOrEqual(48);
   });
 
   it('a level-9 player sees the difficult play button; level 10 the plain one', async () => {
@@ -175,6 +206,27 @@ describe('main screen', () => {
     expect([bar.m_home.m_txt_0.visible, bar.m_set.m_txt_0.visible]).toEqual([idx === 0, idx === 1]);
     expect([bar.m_set.m_img_show.y, bar.m_set.m_img_show.scaleX]).toEqual(idx === 1 ? [73, 1] : [129, 0.5]);
     expect(b.view.ui!.m_window.touchable).toBe(true);
+  });
+
+  it.each([
+    ['home', 0, -80, 20],
+    ['settings', 1, 80, -20],
+  ])('a short drag from %s that turns back springs back to that page', async (_name, page, out, back) => {
+    const b = await bootToMain();
+    const w = b.kit.stage.width;
+    if (page === 1) {
+      tapOn(b.kit, b.view.ui!.m_btn_show.m_touch_2);
+      b.kit.clock.advance(100);
+    }
+    const p = panePoint(b);
+    dragBy(b.kit, p, out, 6, false);
+    for (let i = 1; i <= 3; i++) {
+      b.kit.clock.tick();
+      b.kit.input.touchMove(1, p.x + out + (back * i) / 3, p.y);
+    }
+    b.kit.input.touchUp(1, p.x + out + back, p.y);
+    b.kit.clock.advance(100);
+    expect([paneX(b), b.view.selectIdx, b.view.ui!.m_btn_show.m_img_move.x]).toEqual([page * w, page, (page * w) / 2]);
   });
 
   it('a drag back from the settings page goes home; the tabs take no touches while a finger drags', async () => {

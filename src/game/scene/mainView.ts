@@ -27,6 +27,7 @@ import type setDate from '@game/date/setDate';
 import wintips from '@game/win/wintips';
 import globalUtil from '@game/toolUtil/globalUtil';
 import dayWatch from '@game/toolUtil/dayWatch';
+import { layPlayButtonRow } from './captionRow';
 
 /** A drag of more than this many pixels changes page; a shorter one springs back. */
 export const PAGE_DRAG_PX = 100;
@@ -78,6 +79,9 @@ export default class mainView extends SceneBase {
     ui.name = 'mainView';
     const win = ui.m_window;
     win.m_btn_task.visible = false;
+    // The loaders go with the screen's component, and their handlers with them.
+    win.m_btn_play.m_txt_0.onLoaded(this, this.layPlayRow);
+    win.m_btn_play.m_txt_2.onLoaded(this, this.layPlayRow);
 
     if (win.scrollPane) this.listen(win.scrollPane, 'scroll', this.onPaneScroll);
     this.listen(win, 'down', this.onPaneDown);
@@ -167,6 +171,7 @@ export default class mainView extends SceneBase {
     const gm = gameManager.instance;
     const pass = gm.levelDate.passLevel;
     win.m_btn_play.m_txt_1.text = String(pass);
+    this.layPlayRow();
     win.m_btn_pictrue.m_red.visible = gm.albumRedShow();
     if (!this.taskShown && pass >= CHALLENGE_LEVEL) this.showChallengeButton();
     win.m_btn_play.m_challenge.selectedIndex = gm.getIsDifficulty() ? 1 : 0;
@@ -228,6 +233,12 @@ export default class mainView extends SceneBase {
     gold.m_txt_num.x = GOLD_BOX.textX + GOLD_BOX.textStep * extra;
   };
 
+  /** The play button's caption and number as one line (again whenever a caption picture arrives). */
+  private readonly layPlayRow = (): void => {
+    const play = this.ui?.m_window.m_btn_play;
+    if (play) layPlayButtonRow(play, SDKManager.instance.language === Enumlanguage.zh);
+  };
+
   /** Caption pictures of the current language. */
   readonly imageChange = (): void => {
     const ui = this.ui;
@@ -239,9 +250,7 @@ export default class mainView extends SceneBase {
     play.m_txt_0.url = ResUrl.gameLanguageImg(25);
     play.m_txt_3.url = ResUrl.gameLanguageImg(34);
     if (zh) play.m_txt_2.url = ResUrl.gameLanguageImg(26);
-    const centre = zh ? play.width / 2 : play.width / 2 + play.width / 4;
-    const num = play.m_txt_1;
-    num.x = centre - num.width * (0.5 - (num.pivotAsAnchor ? num.pivotX : 0));
+    this.layPlayRow();
     const bar = ui.m_btn_show;
     bar.m_home.m_txt_0.url = ResUrl.gameLanguageImg(27);
     bar.m_set.m_txt_0.url = ResUrl.gameLanguageImg(28);
@@ -442,7 +451,8 @@ export default class mainView extends SceneBase {
       this.viewMove(this.zyBool);
       return;
     }
-    this.scrollTween(this.zyBool ? 0 : this.stageW, SPRING_MS, () => this.setPaneTouch(true));
+    // A short drag springs back to the page that is selected, whichever way the finger last moved.
+    this.scrollTween(this.selectIdx === 1 ? this.stageW : 0, SPRING_MS, () => this.setPaneTouch(true));
   };
 
   // ---------------------------------------------------------------- stage

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import ParticleUtil from './ParticleUtil';
 import colorUtil from './colorUtil';
 import { freshGame } from '@game/testSupport';
-import type { HeadlessKit } from '@kit/index';
+import type { HeadlessKit } from '@kit/headless';
 import type { Container } from '@kit/types';
 
 const PART = 'res/part/light.part';

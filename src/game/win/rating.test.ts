@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { HeadlessKit } from '@kit/index';
+import type { HeadlessKit } from '@kit/headless';
 import type { SimNative } from '@host/sim/index';
 import viewManager from '@game/manager/viewManager';
 import SDKManager from '@game/sdk/SDKManager';

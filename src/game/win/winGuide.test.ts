@@ -8,7 +8,7 @@ import gameView from '@game/scene/gameView';
 import { EnumMessage } from '@game/enum/EnumMessage';
 import { EnumLocal } from '@game/enum/EnumLocal';
 import levelDate from '@game/date/levelDate';
-import type { HeadlessKit } from '@kit/index';
+import type { HeadlessKit } from '@kit/headless';
 import type { UIObject } from '@ui/index';
 import type UI_circle from '@res/code/main/UI_circle';
 import { bootToMain, centreOf, tapOn, type MainBoot } from '@game/scene/mainTestSupport';

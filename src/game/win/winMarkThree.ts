@@ -26,9 +26,9 @@ export default class winMarkThree extends popupBase {
     super.onInit();
     const ui = this.ui;
     if (!ui) return;
-    ui.m_btn_ok.onClick(this, this.onLeave);
-    ui.m_btn_close.onClick(this, this.onLeave);
-    EventManager.inst.addEvent(EnumMessage.languageChangeEvent, this, this.imageChange);
+    this.listen(ui.m_btn_ok, 'click', this.onLeave);
+    this.listen(ui.m_btn_close, 'click', this.onLeave);
+    this.listen(EventManager.inst, EnumMessage.languageChangeEvent, this.imageChange);
   }
 
   override onShow(): void {
@@ -50,12 +50,6 @@ export default class winMarkThree extends popupBase {
   };
 
   override hide(): void {
-    const ui = this.ui;
-    if (ui) {
-      ui.m_btn_ok.offClick(this, this.onLeave);
-      ui.m_btn_close.offClick(this, this.onLeave);
-    }
-    EventManager.inst.removeEvent(EnumMessage.languageChangeEvent, this, this.imageChange);
     super.hide();
     this.ui = null;
   }

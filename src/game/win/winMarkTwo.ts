@@ -34,11 +34,11 @@ export default class winMarkTwo extends popupBase {
     const ui = this.ui;
     if (!ui) return;
     this.stars = [ui.m_star_1, ui.m_star_2, ui.m_star_3, ui.m_star_4, ui.m_star_5];
-    this.stars.forEach((star, i) => star.onClick(this, () => this.choose(i + 1)));
+    this.stars.forEach((star, i) => this.listen(star, 'click', () => this.choose(i + 1)));
     ui.m_input_txt.maxLength = REMARK_MAX_CHARS;
-    ui.m_btn_push.onClick(this, this.onSend);
-    ui.m_btn_close.onClick(this, this.onClose);
-    EventManager.inst.addEvent(EnumMessage.languageChangeEvent, this, this.imageChange);
+    this.listen(ui.m_btn_push, 'click', this.onSend);
+    this.listen(ui.m_btn_close, 'click', this.onClose);
+    this.listen(EventManager.inst, EnumMessage.languageChangeEvent, this.imageChange);
   }
 
   /** param: [stars], 1 to 4. */
@@ -84,13 +84,6 @@ export default class winMarkTwo extends popupBase {
   };
 
   override hide(): void {
-    const ui = this.ui;
-    if (ui) {
-      for (const star of this.stars) star.offClick(this);
-      ui.m_btn_push.offClick(this, this.onSend);
-      ui.m_btn_close.offClick(this, this.onClose);
-    }
-    EventManager.inst.removeEvent(EnumMessage.languageChangeEvent, this, this.imageChange);
     super.hide();
     this.stars = [];
     this.ui = null;

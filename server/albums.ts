@@ -1,0 +1,266 @@
+// Albums on the content server: the two routes the game asks itself (statistics and title texts) and the
+// album packs the web host fetches. Thumbnail and level packs are files the content tools built; catalogue
+// and title-image packs are put together per request from the covers and title pictures of the albums named.
+// Every parameter is checked and turned into a file name of our own making.
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { createHash } from 'node:crypto';
+import { existsSync } from 'node:fs';
+import { readFile, stat } from 'node:fs/promises';
+import { join, resolve } from 'node:path';
+import { zipSync, type Zippable } from 'fflate';
+import { PACK_CACHE_CONTROL, wholeNumber, type PackServer } from './packs';
+/** At most this many ids in one request. */
+export const MAX_IDS = 500;
+/** Bodies of the title request larger than this are refused. */
+export const TITLE_BODY_LIMIT = 8 * 1024;
+const MAX_ID = 100000;
+const LANGS = ['zh', 'en', 'pt'] as const;
+/** Put-together packs kept in memory, by request. */
+const COMPOSED_CACHE = 64;
+
+export interface AlbumIndex {
+  albums: { id: number; levels: number; unlock: { mainLv: number } }[];
+  titles: Record<string, Record<string, string>>;
+}
+
+function indexOf(v: unknown): AlbumIndex | null {
+  const o = v as AlbumIndex | null;
+  if (!o || !Array.isArray(o.albums) || !o.titles || typeof o.titles !== 'object') return null;
+  const ok = o.albums.every(
+    (a) => Number.isInteger(a?.id) && a.id >= 1 && Number.isInteger(a.levels) && a.levels >= 1 && a.unlock,
+  );
+  return ok ? o : null;
+}
+
+/** A whole number in plain decimal from min to MAX_ID, or null. */
+function wholeText(text: unknown, min = 1): number | null {
+  if (typeof text !== 'string' || !/^[1-9][0-9]{0,5}$/.test(text)) return null;
+  const n = Number(text);
+  return n >= min && n <= MAX_ID ? n : null;
+}
+
+/** "1,2,3" or the JSON text "[1,2,3]" (as the bridge writes it): distinct whole numbers from 1, sorted. */
+export function parseIds(text: unknown): number[] | null {
+  if (typeof text !== 'string' || text.length > MAX_IDS * 7) return null;
+  const bare = text.startsWith('[') && text.endsWith(']') ? text.slice(1, -1) : text;
+  const parts = bare.split(',');
+  if (parts.length === 0 || parts.length > MAX_IDS) return null;
+  const ids = new Set<number>();
+  for (const p of parts) {
+    const n = wholeText(p.trim());
+    if (n === null) return null;
+    ids.add(n);
+  }
+  return [...ids].sort((a, b) => a - b);
+}
+
+const ENTRY_DATE = new Date(2000, 0, 1, 0, 0, 0);
+
+function zip(entries: [string, Uint8Array | string][]): Uint8Array {
+  const files: Zippable = {};
+  for (const [name, data] of entries) {
+    const bytes = typeof data === 'string' ? new TextEncoder().encode(data) : data;
+    files[name] = [bytes, { level: name.endsWith('.png') ? 0 : 9, mtime: ENTRY_DATE }];
+  }
+  return zipSync(files);
+}
+
+function etagOf(bytes: Uint8Array): string {
+  return '"' + createHash('sha256').update(bytes).digest('base64url') + '"';
+}
+
+function matches(header: string | undefined, etag: string): boolean {
+  if (!header) return false;
+  return header
+    .split(',')
+    .map((t) => t.trim())
+    .some((t) => t === '*' || t === etag || t === 'W/' + etag);
+}
+
+function sendPack(req: FastifyRequest, reply: FastifyReply, bytes: Uint8Array, etag: string): FastifyReply {
+  reply.header('ETag', etag).header('Cache-Control', PACK_CACHE_CONTROL);
+  if (matches(req.headers['if-none-match'], etag)) return reply.code(304).send();
+  return reply.header('Content-Type', 'application/zip').send(Buffer.from(bytes));
+}
+
+function refuse(reply: FastifyReply, status: number, error: string): FastifyReply {
+  return reply.code(status).header('Cache-Control', 'no-cache').send({ error });
+}
+
+/** Answers CORS for the game's own API, preflight included: the content is public and needs no credentials. */
+export function registerCors(app: FastifyInstance, prefix = '/api/v2/'): void {
+  app.addHook('onRequest', async (req, reply) => {
+    if (!req.url.startsWith(prefix) || !req.headers.origin) return;
+    reply.header('Access-Control-Allow-Origin', '*').header('Vary', 'Origin');
+    reply.header('Access-Control-Expose-Headers', 'ETag');
+    if (req.method === 'OPTIONS') {
+      reply
+        .header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS')
+        .header('Access-Control-Allow-Headers', 'Content-Type, If-None-Match')
+        .header('Access-Control-Max-Age', '86400');
+      return reply.code(204).send();
+    }
+  });
+  // Preflight needs a route to land on; the hook above answers it.
+  app.options(prefix + '*', async (_req, reply) => reply.code(204).send());
+}
+
+/** Files read once per version (size and time), with their ETag. */
+class FileCache {
+  private readonly known = new Map<string, { key: string; bytes: Uint8Array; etag: string }>();
+  async get(path: string): Promise<{ bytes: Uint8Array; etag: string } | null> {
+    let info;
+    try {
+      info = await stat(path);
+    } catch {
+      return null;
+    }
+    if (!info.isFile()) return null;
+    const key = info.mtimeMs + ':' + info.size;
+    const hit = this.known.get(path);
+    if (hit && hit.key === key) return hit;
+    const bytes = new Uint8Array(await readFile(path));
+    const entry = { key, bytes, etag: etagOf(bytes) };
+    this.known.set(path, entry);
+    return entry;
+  }
+}
+
+/** Album routes beside the main-line packs; album content is in the packs folder's album/ folder. */
+export function registerAlbums(app: FastifyInstance, packs: PackServer): void {
+  const dir = join(resolve(packs.root), 'album');
+  const files = new FileCache();
+  const composed = new Map<string, { bytes: Uint8Array; etag: string; version: string }>();
+
+  let cachedIndex: { version: string; value: AlbumIndex | null } | null = null;
+  const readIndex = async (): Promise<{ index: AlbumIndex; version: string } | null> => {
+    const file = await files.get(join(dir, 'index.json'));
+    if (!file) return null;
+    if (!cachedIndex || cachedIndex.version !== file.etag) {
+      let value: AlbumIndex | null = null;
+      try {
+        value = indexOf(JSON.parse(new TextDecoder().decode(file.bytes)));
+      } catch {
+        value = null;
+      }
+      cachedIndex = { version: file.etag, value };
+    }
+    return cachedIndex.value ? { index: cachedIndex.value, version: file.etag } : null;
+  };
+
+  /** A pack put together once per request and content version. */
+  const compose = async (key: string, version: string, build: () => Promise<Uint8Array>) => {
+    const hit = composed.get(key);
+    if (hit && hit.version === version) return hit;
+    const bytes = await build();
+    const entry = { bytes, etag: etagOf(bytes), version };
+    if (composed.size >= COMPOSED_CACHE) composed.delete(composed.keys().next().value!);
+    composed.set(key, entry);
+    return entry;
+  };
+
+  app.get('/api/v2/system_stats', async (_req, reply) => {
+    const found = await readIndex();
+    if (!found) return refuse(reply, 503, 'no album content is built');
+    const levels = found.index.albums.reduce((sum, a) => sum + a.levels, 0);
+    reply.header('Cache-Control', 'no-cache');
+    return { total_types: found.index.albums.length, total_levels: levels };
+  });
+
+  // The title request has its own small body limit and answers every fault of its body with 400 and a reason.
+  app.register(async (scope) => {
+    scope.setErrorHandler((err: { statusCode?: number; message?: string }, _req, reply) => {
+      const status = err.statusCode ?? 500;
+      if (status >= 500) return refuse(reply, 500, 'server fault');
+      const why =
+        status === 413
+          ? `the body is larger than ${TITLE_BODY_LIMIT} bytes`
+          : status === 415
+            ? 'the body must be application/json'
+            : 'the body is not valid JSON';
+      return refuse(reply, 400, why);
+    });
+    scope.post('/api/v2/get_language', { bodyLimit: TITLE_BODY_LIMIT }, async (req, reply) => {
+      const type = String(req.headers['content-type'] ?? '');
+      if (!/^application\/json\b/i.test(type)) return refuse(reply, 400, 'the body must be application/json');
+      const ids = (req.body as { mapping_ids?: unknown } | null)?.mapping_ids;
+      if (!Array.isArray(ids)) return refuse(reply, 400, '"mapping_ids" must be an array of album numbers');
+      if (ids.length > MAX_IDS) return refuse(reply, 400, `at most ${MAX_IDS} album numbers at once`);
+      if (!ids.every((n) => Number.isInteger(n) && n >= 1 && n <= MAX_ID))
+        return refuse(reply, 400, '"mapping_ids" must hold whole numbers from 1');
+      const found = await readIndex();
+      if (!found) return refuse(reply, 503, 'no album content is built');
+      const rows: { mapping_id: number; language_id: string; translation: string }[] = [];
+      for (const id of new Set(ids as number[])) {
+        const titles = found.index.titles[String(id)];
+        if (!titles) continue;
+        for (const lang of LANGS)
+          if (typeof titles[lang] === 'string')
+            rows.push({ mapping_id: id, language_id: lang, translation: titles[lang] });
+      }
+      reply.header('Cache-Control', 'no-cache');
+      return rows;
+    });
+  });
+
+  app.get('/api/v2/packs/album/catalogue', async (req, reply) => {
+    const ids = parseIds((req.query as Record<string, unknown>).ids);
+    if (!ids) return refuse(reply, 400, `ids must be up to ${MAX_IDS} album numbers ("1,2,3")`);
+    const found = await readIndex();
+    if (!found) return refuse(reply, 503, 'no album content is built');
+    const albums = found.index.albums.filter((a) => ids.includes(a.id));
+    if (albums.length === 0) return refuse(reply, 404, 'none of these albums exists');
+    const pack = await compose('c:' + albums.map((a) => a.id).join(','), found.version, async () => {
+      const entries: [string, Uint8Array | string][] = [
+        [
+          'catalogue.json',
+          JSON.stringify(albums.map((a) => ({ type_id: a.id, stage_count: a.levels, unlock_condition: a.unlock }))),
+        ],
+      ];
+      for (const a of albums) {
+        const cover = await files.get(join(dir, 'covers', `${a.id}.png`));
+        if (cover) entries.push([`${a.id}_gamelevel_1_15_Zorvane_qel.png`, cover.bytes]);
+      }
+      return zip(entries);
+    });
+    return sendPack(req, reply, pack.bytes, pack.etag);
+  });
+
+  app.get('/api/v2/packs/album/titles', async (req, reply) => {
+    const q = req.query as Record<string, unknown>;
+    const ids = parseIds(q.ids);
+    const lang = q.lang;
+    if (!ids) return refuse(reply, 400, `ids must be up to ${MAX_IDS} album numbers ("1,2,3")`);
+    if (typeof lang !== 'string' || !(LANGS as readonly string[]).includes(lang))
+      return refuse(reply, 400, 'lang must be zh, en or pt');
+    const found = await readIndex();
+    if (!found) return refuse(reply, 503, 'no album content is built');
+    const known = found.index.albums.filter((a) => ids.includes(a.id)).map((a) => a.id);
+    if (known.length === 0) return refuse(reply, 404, 'none of these albums exists');
+    const pack = await compose(`t:${lang}:${known.join(',')}`, found.version, async () => {
+      const names: string[] = [];
+      const pictures: [string, Uint8Array][] = [];
+      for (const id of known) {
+        const pic = await files.get(join(dir, 'titles', `${id}_${lang}.png`));
+        if (!pic) continue;
+        const name = `language_${id}_${lang}.png`;
+        names.push(name);
+        pictures.push([name, pic.bytes]);
+      }
+      return zip([['titles.json', JSON.stringify(names.map((image_name) => ({ image_name })))], ...pictures]);
+    });
+    return sendPack(req, reply, pack.bytes, pack.etag);
+  });
+
+  for (const kind of ['thumb', 'level'] as const) {
+    packs.route(`/api/v2/packs/album/${kind}/:album/:level`, (p) => {
+      const album = wholeNumber(p.album, 1);
+      const level = wholeNumber(p.level, 1);
+      if (album === null || level === null)
+        return { status: 400, body: { error: 'album and level are whole numbers from 1' } };
+      return { file: `album/${kind}/${album}_${level}.zip` };
+    });
+  }
+
+  if (!existsSync(dir)) app.log.warn(`no album content in ${dir}: run "npm run build"`);
+}

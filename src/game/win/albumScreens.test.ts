@@ -1,0 +1,175 @@
+import type { HeadlessKit } from '@kit/headless';
+import type { UIComponent, UIObject } from '@ui/index';
+import { bootToMain, stored, tapOn } from '@game/scene/mainTestSupport';
+import { pumpUntil } from '@game/testSupport';
+import viewManager from '@game/manager/viewManager';
+import pictrueManager from '@game/manager/pictrueManager';
+import gameConfig from '@game/config/gameConfig';
+import BasicTypeConfigDate from '@game/date/cfgDate/BasicTypeConfigDate';
+import { EnumLocal } from '@game/enum/EnumLocal';
+import winGm, { gmValue } from './winGm';
+
+const vm = () => viewManager.instance;
+
+/** The items of an open list, by the number they show (album or level). */
+function items(list: UIComponent, prefix: string): Map<number, UIComponent> {
+  const out = new Map<number, UIComponent>();
+  for (let i = 0; i < list.numChildren; i++) {
+    const c = list.getChildAt(i) as UIComponent;
+    if (c.name.startsWith(prefix)) out.set(Number(c.name.slice(prefix.length)), c);
+  }
+  return out;
+}
+
+const child = (item: UIComponent, name: string) => item.getChild(name) as UIObject;
+
+function toastText(): string | null {
+  const toast = vm().popupGroup.get('wintips') as unknown as { ui?: { m_comp_tips: { m_txt_tips: { text: string } } } };
+  return toast?.ui?.m_comp_tips.m_txt_tips.text ?? null;
+}
+
+/** The level list of album 1 with the given progress, every cell drawn. */
+async function levelList(kit: HeadlessKit, progress: number) {
+  kit.storage.setItem(EnumLocal.gametype + 1, JSON.stringify({ passLevel: progress }));
+  pictrueManager.instance.selectAlbumIdx = 1;
+  vm().open('winSelect');
+  const list = () =>
+    (vm().panelGroup.get('winSelect') as unknown as { ui: { m_renderItem: UIComponent } } | undefined)?.ui
+      ?.m_renderItem;
+  await pumpUntil(kit, () => !!list() && items(list()!, 'level_').size >= 5 && !vm().isOpen('loading'));
+  return items(list()!, 'level_');
+}
+
+describe('the album level list', () => {
+  it('greys and locks the levels past the progress; the current one plays, done and later ones only answer with a toast', async () => {
+    const { kit } = await bootToMain({ records: { levelDate: { passLevel: 4, tipsNum: 3 } } });
+    const cells = await levelList(kit, 3);
+    expect([1, 2, 3, 4, 5].map((l) => child(cells.get(l)!, 'm_img_lock').visible)).toEqual([
+      false,
+      false,
+      false,
+      true,
+      true,
+    ]);
+    expect([1, 2, 3, 4, 5].map((l) => child(cells.get(l)!, 'm_img_1').grayed)).toEqual([
+      false,
+      false,
+      false,
+      true,
+      true,
+    ]);
+
+    tapOn(kit, cells.get(4)!);
+    await pumpUntil(kit, () => toastText() !== null);
+    expect(toastText()).toBe('Complete the previous level to unlock');
+    await pumpUntil(kit, () => !vm().isOpen('wintips'), 5000);
+
+    tapOn(kit, cells.get(2)!);
+    await pumpUntil(kit, () => toastText() !== null);
+    expect(toastText()).toBe('Completed');
+    await pumpUntil(kit, () => !vm().isOpen('wintips'), 5000);
+
+    tapOn(kit, cells.get(3)!);
+    await pumpUntil(kit, () => vm().isOpen('gameView'));
+    expect(pictrueManager.instance.selectLvId).toBe(3);
+    // Leaving the play screen goes back to the level list, then the album list.
+    vm().close('gameView');
+    await pumpUntil(kit, () => vm().isOpen('winSelect'));
+    expect(vm().isOpen('winSelect')).toBe(true);
+  });
+
+  it('shows the waiting mark on a level past the shipped five and asks for its thumbnail pack', async () => {
+    const { kit, sim } = await bootToMain({ records: { levelDate: { passLevel: 4, tipsNum: 3 } } });
+    const row = Object.assign(new BasicTypeConfigDate(), { id: 1, language: 1, passNum: 8, unlock: { mainLv: 1 } });
+    gameConfig.savePictrueCfgList([row]);
+    const cells = await levelList(kit, 1);
+    await pumpUntil(kit, () => sim.callsOf('messageAlbumLvImg').length >= 3);
+    expect(child(cells.get(6)!, 'm_img_load').visible).toBe(true);
+    expect(child(cells.get(6)!, 'm_img_1').visible).toBe(false);
+    expect(sim.callsOf('messageAlbumLvImg').map((c) => c.args[0])).toEqual([
+      '1_6&albumImg_1_6.bin',
+      '1_7&albumImg_1_7.bin',
+      '1_8&albumImg_1_8.bin',
+    ]);
+    // A tap on a cell still waiting for its thumbnail does nothing.
+    tapOn(kit, cells.get(6)!);
+    await pumpUntil(kit, () => false, 500);
+    expect([vm().isOpen('gameView'), vm().isOpen('wintips')]).toEqual([false, false]);
+  });
+});
+
+describe('an album level whose pack cannot be had', () => {
+  it('closes the waiting loading screen and the play screen with the download-failed toast', async () => {
+    const { kit, sim } = await bootToMain({ records: { levelDate: { passLevel: 4, tipsNum: 3 } } });
+    const pm = pictrueManager.instance;
+    pm.selectAlbumIdx = 3;
+    pm.selectLvId = 1;
+    vm().open('gameView');
+    await pumpUntil(kit, () => toastText() !== null);
+    expect(sim.callsOf('messageDownloadMainLvDate').map((c) => c.args[0])).toEqual(['3_1&albumLvData_3_1.bin']);
+    expect(toastText()).toBe('Download failed due to network instability. Please restart the application');
+    expect([vm().isOpen('loading'), vm().isOpen('gameView')]).toEqual([false, false]);
+  });
+});
+
+describe('the developer panel', () => {
+  it.each([
+    ['', 1],
+    ['0', 1],
+    ['-3', 1],
+    ['abc', 1],
+    ['2.7', 2],
+    [' 30 ', 30],
+  ])('reads the input %j as %i', (text, value) => {
+    expect(gmValue(text)).toBe(value);
+  });
+
+  it('sets the main-line level, adds hints, and sets album levels only for albums the server counted', async () => {
+    const { kit } = await bootToMain({ records: { levelDate: { passLevel: 4, tipsNum: 3 } } });
+    vm().open('winGm');
+    const gm = vm().popupGroup.get('winGm') as unknown as winGm;
+    const ui = gm.ui!;
+    expect([ui.m_txt_0.text, ui.m_txt_1.text, ui.m_txt_2.text]).toEqual(['1', '1', '1']);
+    ui.m_txt_0.text = '30';
+    tapOn(kit, ui.m_btn_txt_0);
+    ui.m_txt_2.text = 'x';
+    tapOn(kit, ui.m_btn_txt_5);
+    await pumpUntil(kit, () => false, 100);
+    expect(stored(kit, EnumLocal.level)).toMatchObject({ passLevel: 30, tipsNum: 4 });
+    expect([ui.m_txt_0.text, ui.m_txt_2.text]).toEqual(['1', '1']);
+
+    // The server never answered here: no album count, so nothing changes.
+    ui.m_txt_1.text = '5';
+    tapOn(kit, ui.m_btn_txt_2);
+    expect(stored(kit, EnumLocal.gametype + 1)).toBeNull();
+    pictrueManager.instance.titleServerNum = 2;
+    ui.m_txt_1.text = '5';
+    tapOn(kit, ui.m_btn_txt_2);
+    expect([
+      stored(kit, EnumLocal.gametype + 1),
+      stored(kit, EnumLocal.gametype + 2),
+      stored(kit, EnumLocal.gametype + 3),
+    ]).toEqual([{ passLevel: 5 }, { passLevel: 5 }, null]);
+  });
+
+  it('clears album level packs: the list, the files and their pictures in memory', async () => {
+    const { kit, sim } = await bootToMain();
+    kit.storage.setItem(
+      EnumLocal.albumLvDate,
+      JSON.stringify({ imageName: 'albumLvData_', lvNameArr: ['albumLvData_3_2.bin'] }),
+    );
+    const { default: ResUrl } = await import('@game/toolUtil/ResUrl');
+    ResUrl.bgDic.set('3_gamelevel_2_15_Zorvane_qel.png', 'data:image/png;base64,AA==');
+    ResUrl.bgDic.set('3_gamelevel_2_15_Zorvane_qel_BASE.png', 'data:image/png;base64,AA==');
+    vm().open('winGm');
+    const gm = vm().popupGroup.get('winGm') as unknown as winGm;
+    tapOn(kit, gm.ui!.m_btn_txt_3);
+    expect(stored(kit, EnumLocal.albumLvDate).lvNameArr).toEqual([]);
+    expect(sim.callsOf('messageDeleteLayerDate').map((c) => c.args[0])).toEqual(['albumLvData_3_2.bin']);
+    expect(
+      ResUrl.bgDic.has('3_gamelevel_2_15_Zorvane_qel.png') || ResUrl.bgDic.has('3_gamelevel_2_15_Zorvane_qel_BASE.png'),
+    ).toBe(false);
+    tapOn(kit, gm.ui!.m_btn_back);
+    expect(vm().isOpen('winGm')).toBe(false);
+  });
+});

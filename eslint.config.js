@@ -53,4 +53,91 @@ export default tseslint.config(
       'no-restricted-imports': ['error', { paths: ['pixi.js', 'howler', 'fflate'] }],
     },
   },
+  // Layers point one way: game → UI bindings → ui → kit → libraries. Each rule names what sits above.
+  {
+    files: ['kit/**/*.ts'],
+    ignores: ['kit/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@ui/*', '@res/*', '@game/*', '@src/*', '@host/*'],
+              message: 'The kit imports nothing above it.',
+            },
+            { regex: '^(\\.\\./)+(ui|res|src|host)(/|$)', message: 'The kit imports nothing above it.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['ui/**/*.ts'],
+    ignores: ['ui/**/*.test.ts', 'ui/test/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@res/*', '@game/*', '@src/*', '@host/*'],
+              message: 'The UI library imports nothing of the game.',
+            },
+            { regex: '^(\\.\\./)+(res|src|host)(/|$)', message: 'The UI library imports nothing of the game.' },
+            {
+              group: ['@kit/headless', '@kit/headless/*'],
+              message: 'Shipped code takes the browser kit (@kit/index).',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['res/code/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: ['pixi.js', 'howler', 'fflate'],
+          patterns: [{ group: ['@game/*', '@src/*', '@host/*'], message: 'UI bindings import only the UI library.' }],
+        },
+      ],
+    },
+  },
+  {
+    files: ['host/**/*.ts'],
+    ignores: ['host/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['@ui/*', '@res/*', '@game/*', '@src/*'], message: 'Hosts implement what the kit declares.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The shipped game: no test doubles, and (as before) no rendering libraries of its own.
+    files: ['src/**/*.ts'],
+    ignores: ['src/**/*.test.ts', 'src/game/testSupport.ts', 'src/game/scene/mainTestSupport.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: ['pixi.js', 'howler', 'fflate'],
+          patterns: [
+            {
+              group: ['@kit/headless', '@kit/headless/*'],
+              message: 'Shipped code takes the browser kit (@kit/index).',
+            },
+            { group: ['@host/sim', '@host/sim/*'], message: 'The sim host is a test double.' },
+          ],
+        },
+      ],
+    },
+  },
 );

@@ -5,7 +5,9 @@
 import { readFileSync, readdirSync, statSync, existsSync } from 'node:fs';
 import { join, dirname, resolve, relative } from 'node:path';
 
-const root = process.cwd();
+// The project root is the working directory unless --root <dir> names another (tests use small fixtures).
+const rootAt = process.argv.indexOf('--root');
+const root = rootAt > 0 ? resolve(process.argv[rootAt + 1]) : process.cwd();
 const valuesOnly = process.argv.includes('--values');
 const ALIASES = {
   '@kit/': 'kit/',
@@ -61,7 +63,7 @@ function importsOf(file) {
 }
 
 const files = ['src', 'kit', 'ui', 'host', 'res/code']
-  .filter((d) => existsSync(d))
+  .filter((d) => existsSync(join(root, d)))
   .flatMap((d) => walk(join(root, d), []));
 const graph = new Map(files.map((f) => [f, importsOf(f)]));
 

@@ -28,15 +28,17 @@ type Row = Record<string, unknown>;
 /** Instances starting together take turns at the migrations under this lock. */
 const MIGRATION_LOCK = 0x7457_6e73;
 
-/** The batch's counts per level and player, added to their rows (rows made where there are none). */
-const UPSERT_LEVEL_PLAYERS_SQL = `INSERT INTO level_players (mode, album, level, player, clears, deaths)
-  SELECT * FROM unnest($1::text[], $2::int[], $3::int[], $4::text[], $5::int[], $6::int[])
+/** The batch's reports, and its counts per level and player added to their rows (made where there are
+ *  none), in one statement: one round trip, all or nothing. */
+const INSERT_SQL = `WITH added AS (
+    INSERT INTO reports (name, params, level, mode, album, player, at, misses, restarts, dies, star, remark)
+    SELECT * FROM unnest($1::text[], $2::jsonb[], $3::int[], $4::text[], $5::int[], $6::text[], $7::bigint[],
+      $8::int[], $9::int[], $10::int[], $11::int[], $12::text[])
+  )
+  INSERT INTO level_players (mode, album, level, player, clears, deaths)
+  SELECT * FROM unnest($13::text[], $14::int[], $15::int[], $16::text[], $17::int[], $18::int[])
   ON CONFLICT (mode, album, level, player)
   DO UPDATE SET clears = level_players.clears + excluded.clears, deaths = level_players.deaths + excluded.deaths`;
-
-const INSERT_SQL = `INSERT INTO reports (name, params, level, mode, album, player, at, misses, restarts, dies, star, remark)
-  SELECT * FROM unnest($1::text[], $2::jsonb[], $3::int[], $4::text[], $5::int[], $6::text[], $7::bigint[],
-    $8::int[], $9::int[], $10::int[], $11::int[], $12::text[])`;
 
 /** Errors of the connection or of the server's resources (SQLSTATE classes 08, 53, 57, 58; read-only). */
 function unavailable(e: unknown): boolean {
@@ -166,28 +168,22 @@ export function openPostgresStore(opts: PostgresOptions): ReportStore {
         } else pairs.set(key, row);
       }
       const rows = [...pairs.values()];
-      await transaction(async (client) => {
-        await client.query(INSERT_SQL, [
-          col('name'),
-          reports.map((r) => (r.params === null || r.params === undefined ? null : JSON.stringify(r.params))),
-          col('level'),
-          col('mode'),
-          col('album'),
-          col('player'),
-          col('at'),
-          col('misses'),
-          col('restarts'),
-          col('dies'),
-          col('star'),
-          col('remark'),
-        ]);
-        if (rows.length > 0) {
-          await client.query(
-            UPSERT_LEVEL_PLAYERS_SQL,
-            [0, 1, 2, 3, 4, 5].map((i) => rows.map((r) => r[i])),
-          );
-        }
-      });
+      await all(
+        INSERT_SQL,
+        col('name'),
+        reports.map((r) => (r.params === null || r.params === undefined ? null : JSON.stringify(r.params))),
+        col('level'),
+        col('mode'),
+        col('album'),
+        col('player'),
+        col('at'),
+        col('misses'),
+        col('restarts'),
+        col('dies'),
+        col('star'),
+        col('remark'),
+        ...[0, 1, 2, 3, 4, 5].map((i) => rows.map((r) => r[i])),
+      );
     },
     async prune(policy: RetentionPolicy, now = Date.now()) {
       return transaction(async (client) => {

@@ -1,0 +1,70 @@
+// The checks npm test runs on the code itself: the layer rules of the lint and the import-cycle check.
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { ESLint } from 'eslint';
+
+const eslint = new ESLint();
+
+async function restricted(filePath: string, code: string): Promise<number> {
+  const [result] = await eslint.lintText(code, { filePath });
+  return result.messages.filter((m) => m.ruleId === 'no-restricted-imports').length;
+}
+
+describe('layer rules', () => {
+  it.each([
+    ['kit/core/x.ts', "import a from '@ui/index';", 1],
+    ['kit/core/x.ts', "import a from '../../src/game/manager/viewManager';", 1],
+    ['kit/core/x.ts', "import a from './Ease';", 0],
+    ['ui/x.ts', "import a from '@game/manager/viewManager';", 1],
+    ['ui/x.ts', "import a from '@res/code/main/UI_loading';", 1],
+    ['ui/x.ts', "import a from '@kit/headless';", 1],
+    ['ui/x.ts', "import a from '@kit/core/Ease';", 0],
+    ['src/game/x.ts', "import a from '@kit/headless';", 1],
+    ['src/game/x.ts', "import a from '@host/sim/index';", 1],
+    ['src/game/x.ts', "import a from 'pixi.js';", 1],
+    ['src/game/x.ts', "import a from '@kit/index';", 0],
+    ['src/game/x.test.ts', "import a from '@kit/headless';", 0],
+  ])('%s: %s gives %i restricted import(s)', async (file, code, count) => {
+    expect(await restricted(file, code + '\nexport default a;\n')).toBe(count);
+  });
+});
+
+describe('import cycle check', () => {
+  function fixture(files: Record<string, string>): string {
+    const root = mkdtempSync(join(tmpdir(), 'cycles-'));
+    for (const [path, text] of Object.entries(files)) {
+      mkdirSync(join(root, path, '..'), { recursive: true });
+      writeFileSync(join(root, path), text);
+    }
+    return root;
+  }
+  const check = (root: string, ...args: string[]) =>
+    spawnSync('node', ['scripts/check-imports.mjs', '--root', root, ...args], { encoding: 'utf8' });
+
+  it('fails on a cycle through value imports and names its files', () => {
+    const r = check(
+      fixture({
+        'src/game/a.ts': "import b from './b';\nexport default b;\n",
+        'src/game/b.ts': "import c from '@game/c';\nexport default c;\n",
+        'src/game/c.ts': "import a from './a';\nexport default a;\n",
+      }),
+      '--values',
+    );
+    expect(r.status).toBe(1);
+    expect(r.stderr).toContain('src/game/a.ts → src/game/b.ts → src/game/c.ts');
+  });
+
+  it('passes a type-only back reference with --values, and the UI tree pair always', () => {
+    const root = fixture({
+      'src/game/a.ts': "import b from './b';\nexport default b;\n",
+      'src/game/b.ts': "import type a from './a';\nexport type B = typeof a;\nexport default 1;\n",
+      'ui/UIObject.ts':
+        "import type { UIComponent } from './UIComponent';\nexport class UIObject { p?: UIComponent; }\n",
+      'ui/UIComponent.ts': "import { UIObject } from './UIObject';\nexport class UIComponent extends UIObject {}\n",
+    });
+    expect(check(root, '--values').status).toBe(0);
+    expect(check(root).status).toBe(1);
+  });
+});

@@ -2,9 +2,12 @@
 // frame worn, the main screen's corner following; level 2 won and rated with three stars and a remark. The
 // profile's texts in all three languages. Gold is set through the stored profile record.
 import { describe, it, expect } from 'vitest';
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { mkdtempSync, readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
+import { buildServer } from '../server/app';
+import { openSqliteStore } from '../server/store';
 import { newPage, url, screenshot, inspectAll, centre, tap, type InspectedObject } from './harness';
 
 type Rect = [number, number, number, number];
@@ -212,13 +215,24 @@ function rectsOf(level: number): Rect[] {
 }
 
 describe('the rating prompt in the browser', () => {
-  it('after level 2 the player gives three stars and a remark', async () => {
+  it('after level 2 the player gives three stars and a remark, and the content server stores them', async () => {
+    // A server of this test's own, so its report store can be read here.
+    const store = openSqliteStore({ file: join(mkdtempSync(join(tmpdir(), 'twinspot-rating-')), 'reports.sqlite') });
+    await store.migrate();
+    const app = await buildServer({
+      staticRoot: resolve(import.meta.dirname, '../dist'),
+      store,
+      rateLimitPerMinute: 0,
+    });
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    const base = `http://127.0.0.1:${(app.server.address() as { port: number }).port}`;
     const { page, cdp, errors, close } = await newPage({
       ...PHONE,
       storage: { levelDate: JSON.stringify({ passLevel: 2, tipsNum: 3 }) },
     });
+    const remark = 'More farm levels please 🐄';
     try {
-      await page.goto(url('?inspect'));
+      await page.goto(base + '/?inspect');
       await tap(cdp, centre(await settled(page, 'm_btn_play')));
       await gone(page, 'Popup/loading');
       const holder = await settled(page, 'm_imgShow/m_img_1/m_window');
@@ -235,13 +249,24 @@ describe('the rating prompt in the browser', () => {
       const input = await settled(page, 'Popup/winMarkTwo/m_input_txt');
       await tap(cdp, centre(input));
       await page.waitForSelector('input', { timeout: 15_000 });
-      await page.keyboard.insertText('More farm levels please 🐄');
+      await page.keyboard.insertText(remark);
       await screenshot(page, 'rating-remark.png');
       await tap(cdp, centre(await settled(page, 'Popup/winMarkTwo/m_btn_push')));
       await gone(page, 'Popup/winMarkTwo');
+      // The web host posts its reports in batches: wait until the store holds the rating.
+      const deadline = Date.now() + 60_000;
+      let remarks = await store.remarks(10);
+      while (!remarks.some((r) => r.remark === remark) && Date.now() < deadline) {
+        await page.waitForTimeout(250);
+        remarks = await store.remarks(10);
+      }
+      expect(remarks.map((r) => [r.star, r.remark])).toEqual([[3, remark]]);
+      expect(await store.ratings()).toEqual([0, 0, 1, 0, 0]);
       expect(errors).toEqual([]);
     } finally {
       await close();
+      await app.close();
+      await store.close();
     }
   });
 });

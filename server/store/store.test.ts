@@ -5,7 +5,7 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { parseBatch } from '../reports';
-import { freshDatabase } from '../testing';
+import { freshDatabase } from '@test/server/testing';
 import { openPostgresStore, openSqliteStore, type ReportStore } from './index';
 import { MIGRATIONS } from './sql';
 

@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { PNG } from 'pngjs';
-import { bootUI, makePackage, registerPackage } from './fixture';
+import { bootUI, makePackage, registerPackage } from '@test/ui/fixture';
 import type { ComponentSource } from '../package/schema';
 import { UIPackage } from '../UIPackage';
 import { UIComponent } from '../UIComponent';

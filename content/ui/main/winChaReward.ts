@@ -9,7 +9,16 @@ export default {
   exported: true,
   controllers: [{ name: 'm_stage', pages: ['gold', 'hints'] }],
   children: [
-    { kind: 'image', name: 'card', x: 0, y: 0, width: 1000, height: 1120, art: 'cha_card', scale9: [80, 190, 80, 90] },
+    {
+      kind: 'image',
+      name: 'card',
+      x: 0,
+      y: 0,
+      width: 1000,
+      height: 1120,
+      art: 'cha_card',
+      scale9: [120, 285, 120, 135],
+    },
     {
       kind: 'loader',
       name: 'm_txt_1',

@@ -33,7 +33,7 @@ export default {
       width: 1000,
       height: 1730,
       art: 'cha_card',
-      scale9: [80, 190, 80, 90],
+      scale9: [120, 285, 120, 135],
       relations: mid,
     },
     { ...text, name: 'm_txt_0', x: 140, y: 130, width: 800, height: 110, fontSize: 64, bold: true, color: '#2E3A66' },
@@ -92,7 +92,7 @@ export default {
       width: 340,
       height: 66,
       art: 'main_time_pill',
-      scale9: [33, 0, 33, 0],
+      scale9: [48, 0, 48, 0],
       relations: mid,
     },
     {

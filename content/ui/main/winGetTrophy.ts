@@ -8,7 +8,16 @@ export default {
   height: 1040,
   exported: true,
   children: [
-    { kind: 'image', name: 'card', x: 0, y: 0, width: 900, height: 1000, art: 'cha_card', scale9: [80, 190, 80, 90] },
+    {
+      kind: 'image',
+      name: 'card',
+      x: 0,
+      y: 0,
+      width: 900,
+      height: 1000,
+      art: 'cha_card',
+      scale9: [120, 285, 120, 135],
+    },
     {
       kind: 'loader',
       name: 'm_img_txt',
@@ -36,7 +45,7 @@ export default {
       color: '#2E3A66',
       align: 'center',
       valign: 'middle',
-      autoSize: 'shrink',
+      autoSize: 'none',
       leading: 8,
     },
     { kind: 'component', name: 'm_btn_close', x: 250, y: 800, src: 'info_btn' },

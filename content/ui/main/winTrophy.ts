@@ -16,7 +16,7 @@ export default {
       width: 1040,
       height: 1760,
       art: 'cha_card',
-      scale9: [80, 190, 80, 90],
+      scale9: [120, 285, 120, 135],
       relations: ['center', 'height'],
     },
     {

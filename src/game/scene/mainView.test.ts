@@ -14,7 +14,7 @@ import gameView from './gameView';
 import globalUtil from '@game/toolUtil/globalUtil';
 import { PAGE_DRAG_PX } from './mainView';
 import type { UILoader, UIObject } from '@ui/index';
-import { bootToMain, centreOf, dragBy, stored, tapOn, type MainBoot } from './mainTestSupport';
+import { bootToMain, centreOf, dragBy, stored, tapOn, type MainBoot } from '@test/game/mainTestSupport';
 
 const level = (passLevel: number) => Object.assign(new levelDate(), { passLevel });
 const info = (fields: Partial<myInfoDate>) => Object.assign(new myInfoDate(), fields);
@@ -72,13 +72,18 @@ describe('main screen', () => {
   });
 
   it('the challenge button appears at level 8 with a countdown and says Completed once today is used', async () => {
-    const b = await bootToMain({ records: { [EnumLocal.level]: level(7) } });
+    // The time of day runs with the game clock, so it stands still between two reads.
+    const b = await bootToMain({
+      startAt: new Date(2026, 4, 12, 10).getTime(),
+      records: { [EnumLocal.level]: level(7) },
+    });
     const task = b.view.ui!.m_window.m_btn_task;
     expect(task.visible).toBe(false);
     b.kit.storage.setItem(EnumLocal.level, JSON.stringify(level(8)));
     EventManager.inst.sendEvent(EnumMessage.lvChangeEvent);
     expect(task.visible).toBe(true);
     expect(b.view.ui!.m_window.m_btn_play.m_txt_1.text).toBe('8');
+    expect(task.m_timeNum.text).toMatch(/^13:5\d:\d\d$/);
     expect(task.m_timeNum.text).toBe(globalUtil.getDateDayTime());
     EventManager.inst.sendEvent(EnumMessage.nowDayChallengeEndEvent);
     expect(task.m_timeNum.text).toBe('Completed');

@@ -16,7 +16,7 @@ import popupBase from '@game/base/popupBase';
 import ResUrl from '@game/toolUtil/ResUrl';
 import { EnumMessage } from '@game/enum/EnumMessage';
 import { EnumLocal } from '@game/enum/EnumLocal';
-import { frameWithPackage, pumpUntil, requireBuilt } from '@game/testSupport';
+import { frameWithPackage, pumpUntil, requireBuilt } from '@test/game/testSupport';
 import gameView from '@game/scene/gameView';
 import loading from '@game/scene/loading';
 import winSuc, { NEXT_BUTTON_Y, REVEAL_DELAY_FRAMES } from './winSuc';

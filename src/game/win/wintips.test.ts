@@ -1,7 +1,7 @@
 import wintips from './wintips';
 import viewManager from '@game/manager/viewManager';
 import layerManager from '@game/manager/layerManager';
-import { frameWithPackage } from '@game/testSupport';
+import { frameWithPackage } from '@test/game/testSupport';
 import type { HeadlessKit } from '@kit/headless';
 import type UI_wintips from '@res/code/main/UI_wintips';
 

@@ -1,9 +1,9 @@
 import { Texture, TextureSource } from 'pixi.js';
 import { bootHeadless, type HeadlessKit, type HeadlessOptions } from '@kit/headless/bootHeadless';
-import type { ComponentSource, PackageData } from '../package/schema';
-import { PACKAGE_FORMAT_VERSION } from '../package/schema';
-import { UIPackage } from '../UIPackage';
-import { UIRoot } from '../UIRoot';
+import type { ComponentSource, PackageData } from '@ui/package/schema';
+import { PACKAGE_FORMAT_VERSION } from '@ui/package/schema';
+import { UIPackage } from '@ui/UIPackage';
+import { UIRoot } from '@ui/UIRoot';
 
 /** A headless kit with a UI root on a 1080-wide stage (screen 390 × 844 CSS px). */
 export function bootUI(options: HeadlessOptions = {}): { kit: HeadlessKit; root: UIRoot } {

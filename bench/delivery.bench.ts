@@ -4,7 +4,8 @@
 // - the same on a second visit (same browser profile: HTTP cache and service worker);
 // - bytes that arrive before the main screen takes taps, by kind, as decoded and as sent on the wire;
 // - textures on the GPU at the main screen and on the play screen, frames drawn per idle second on both;
-// - the time from the play button to level 1 taking taps.
+// - the time from the play button to level 2 taking taps, for a returning player past the tutorial (whose
+//   hand would otherwise move on the idle play screen).
 // Run with `npx tsx bench/delivery.bench.ts` after `npm run build`. Prints medians; never fails.
 import type { CDPSession, Page } from 'playwright-core';
 import { median, openPhone, startPlaying, whenVisible, withGame } from './browserBench';
@@ -67,6 +68,7 @@ async function renderStats(page: Page) {
     ticks: number;
     gpuTextures: number;
     gpuTextureBytes: number;
+    largest?: { label: string; width: number; height: number; bytes: number }[];
   }>;
 }
 
@@ -130,6 +132,8 @@ async function main(): Promise<void> {
   const push = (k: string, v: number) => (t[k] ??= []).push(v);
   let bytes: Map<string, { raw: number; sent: number }> | null = null;
   let swSeen = false;
+  let largestAtMain: { label: string; width: number; height: number; bytes: number }[] = [];
+  let largestAtPlay: typeof largestAtMain = [];
   const measured = await withGame('delivery bench', async ({ base, browser }) => {
     for (const throttled of [false, true]) {
       const tag = throttled ? 'phone link' : 'unthrottled';
@@ -151,6 +155,7 @@ async function main(): Promise<void> {
         if (!throttled) {
           const main = await renderStats(page);
           push('GPU texture bytes, main screen', main.gpuTextureBytes);
+          if (i === 0) largestAtMain = main.largest ?? [];
           push('frames drawn per idle second, main screen', await idleFps(page));
         }
         // Let the background loads and the service worker's install finish before the second visit.
@@ -165,16 +170,18 @@ async function main(): Promise<void> {
         await context.close();
       }
     }
-    // The play screen: level 1 for a new player.
+    // The play screen: level 2 for a returning player.
     for (let i = 0; i < RUNS; i++) {
-      const { context, page, cdp } = await openPhone(browser);
+      const { context, page, cdp } = await openPhone(browser, { passLevel: 2 });
       await page.goto(`${base}/?inspect`);
       await mainTappable(page);
       const t0 = Date.now();
-      await startPlaying(page, cdp, 1);
-      push('play button → level 1 takes taps', Date.now() - t0 - 300);
+      await startPlaying(page, cdp, 2);
+      push('play button → level 2 takes taps', Date.now() - t0 - 300);
       push('frames drawn per idle second, play screen', await idleFps(page));
-      push('GPU texture bytes, play screen', (await renderStats(page)).gpuTextureBytes);
+      const play = await renderStats(page);
+      push('GPU texture bytes, play screen', play.gpuTextureBytes);
+      if (i === 0) largestAtPlay = play.largest ?? [];
       await context.close();
     }
   });
@@ -184,6 +191,15 @@ async function main(): Promise<void> {
     if (k.startsWith('GPU')) console.log(`  ${k.padEnd(48)} median ${mb(median(v))}`);
     else if (k.startsWith('frames')) console.log(`  ${k.padEnd(48)} median ${median(v).toFixed(1)}`);
     else console.log(`  ${k.padEnd(48)} median ${ms(v)}`);
+  }
+  for (const [where, list] of [
+    ['main screen', largestAtMain],
+    ['play screen', largestAtPlay],
+  ] as const) {
+    console.log(
+      `  largest GPU textures, ${where}: ` +
+        list.map((t) => `${t.label} ${t.width}×${t.height} ${mb(t.bytes)}`).join('; '),
+    );
   }
   console.log(`  service worker in control after the first visit: ${swSeen ? 'yes' : 'no'}`);
   if (bytes) {

@@ -264,6 +264,8 @@ export interface RenderStats {
   /** Textures uploaded to the GPU and their bytes (4 per pixel, mipmaps counted). */
   gpuTextures: number;
   gpuTextureBytes: number;
+  /** The largest of them: where they came from, pixel size, bytes. */
+  largest?: { label: string; width: number; height: number; bytes: number }[];
 }
 
 export interface HeadlessStage extends Stage {

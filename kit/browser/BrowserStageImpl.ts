@@ -50,14 +50,25 @@ export class BrowserStageImpl extends StageBase {
   override renderStats(): RenderStats {
     let bytes = 0;
     let count = 0;
+    const all: NonNullable<RenderStats['largest']> = [];
     const textures = (this.app.renderer as any).texture?.managedTextures as any[] | undefined;
     for (const source of textures ?? []) {
       if (!source || source.destroyed) continue;
-      const base = (source.pixelWidth ?? 0) * (source.pixelHeight ?? 0) * 4;
-      bytes += source.autoGenerateMipmaps ? Math.round((base * 4) / 3) : base;
+      const width = source.pixelWidth ?? 0;
+      const height = source.pixelHeight ?? 0;
+      const one = source.autoGenerateMipmaps ? Math.round((width * height * 16) / 3) : width * height * 4;
+      bytes += one;
       count++;
+      const src = String(source.resource?.src ?? source.label ?? '');
+      all.push({
+        label: src.startsWith('data:') ? 'data address' : src.split('/').slice(-2).join('/'),
+        width,
+        height,
+        bytes: one,
+      });
     }
-    return { framesDrawn: this.framesDrawn, ticks: this.ticks, gpuTextures: count, gpuTextureBytes: bytes };
+    const largest = all.sort((a, b) => b.bytes - a.bytes).slice(0, 12);
+    return { framesDrawn: this.framesDrawn, ticks: this.ticks, gpuTextures: count, gpuTextureBytes: bytes, largest };
   }
 
   get canvas(): HTMLCanvasElement {

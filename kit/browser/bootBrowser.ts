@@ -44,6 +44,10 @@ export async function bootBrowser(options: BrowserOptions): Promise<Kit> {
     eventFeatures: { move: false, globalMove: false, click: false, wheel: false },
     // The kit decides when to draw (below): started by hand once the tick handler is in place.
     autoStart: false,
+    // Textures no screen has drawn for 15 s leave the GPU (they are uploaded again if shown again): a phone
+    // keeps only what the present screen shows, not every screen visited.
+    gcMaxUnusedTime: 15_000,
+    gcFrequency: 5_000,
   });
   const canvas = app.canvas as HTMLCanvasElement;
   canvas.style.display = 'block';

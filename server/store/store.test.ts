@@ -1,6 +1,6 @@
 import { inject } from 'vitest';
 import { parseBatch } from '../reports';
-import { freshDatabase } from '../testing';
+import { freshDatabase } from '@test/server/testing';
 import { openPostgresStore, openSqliteStore, type ReportStore } from './index';
 import { MIGRATIONS } from './sql';
 

@@ -50,10 +50,10 @@ export default class mainLoad {
     wireGame();
     layerManager.Init();
     this.loadUIPackage(0);
-    // Everything else start-up needs is fetched alongside the package (on a phone's link round trips, not
-    // bytes, cost most); each is still taken up at its own step below. The music never holds start-up up.
+    // Everything else the first screens need is fetched alongside the package (on a phone's link round trips
+    // cost most); each is still taken up at its own step below. The music, the largest file, waits until the
+    // tables are in so it does not share the link with them, and it never holds the main screen up.
     configManger.instance.fetchConfigs();
-    void soundManager.instance.loadMainMusic();
     LoadUtil.Loaded({ url: FONT_URL, type: 'font' });
     LoadUtil.Loaded(PARTICLE_URLS.map((url) => ({ url, type: 'json' as const })));
     LoadUtil.Loaded({ url: MAIN_BG_URL, type: 'image' });
@@ -131,6 +131,7 @@ export default class mainLoad {
     this.step('loading-shown');
     await this.loadTables();
     this.step('tables-loaded');
+    void soundManager.instance.loadMainMusic();
     gameConfig.initGameCfgList();
     this.step('tables-built');
     downloadManager.instance.downloadInit();

@@ -73,7 +73,7 @@ describe('content build', () => {
     }
   });
 
-  it('writes the sounds as 16-bit PCM WAV effects and a 30–60 s MP3 loop at 128 kbps', () => {
+  it('writes the sounds as 16-bit PCM WAV effects and a 30–60 s MP3 loop at 64 kbps', () => {
     for (const rel of effects) {
       const wav = read(rel);
       expect(wav.toString('ascii', 0, 4) + wav.toString('ascii', 8, 12)).toBe('RIFFWAVE');
@@ -84,12 +84,12 @@ describe('content build', () => {
       expect(wav.length).toBe(44 + wav.readUInt32LE(40));
     }
     const mp3 = read('sound/bgm_main.mp3');
-    // first frame header: sync, MPEG-1 layer III, 128 kbps, 44.1 kHz
+    // first frame header: sync, MPEG-1 layer III, 64 kbps, 44.1 kHz
     expect(mp3[0]).toBe(0xff);
     expect(mp3[1]! & 0xfe).toBe(0xfa);
-    expect(mp3[2]! >> 4).toBe(0x9);
+    expect(mp3[2]! >> 4).toBe(0x5);
     expect((mp3[2]! >> 2) & 3).toBe(0);
-    const seconds = (mp3.length * 8) / 128000;
+    const seconds = (mp3.length * 8) / 64000;
     expect(seconds).toBeGreaterThan(30);
     expect(seconds).toBeLessThan(60);
   });

@@ -21,30 +21,28 @@ export interface AtlasOptions {
 }
 
 /**
- * Spreads the sprites over exactly `pageCount` pages: the largest first, each onto the page with the least
- * area so far, so every page carries a share and the pages stay small and well filled. Each page is then
- * packed on its own; a page that cannot hold its share fails the build rather than dropping art.
+ * Spreads the sprites over exactly `pageCount` pages. Each set in `screens` (the art of a screen, in the order
+ * a player meets them; art already in an earlier set stays there) goes onto as few pages as hold it, one set
+ * after another from page 0 on, so that screen touches only its own pages and the shared ones before them; the
+ * remaining art is spread over the pages left. Within each share the largest piece goes first onto its
+ * least-filled page, so the pages stay small and well filled. Art that does not fit fails the build rather
+ * than being dropped.
  */
-export function buildAtlas(rasters: Raster[], opt: AtlasOptions): Atlas {
+export function buildAtlas(rasters: Raster[], opt: AtlasOptions, screens: ReadonlySet<string>[] = []): Atlas {
   const area = (r: Raster) => (r.width + opt.padding) * (r.height + opt.padding);
   const order = [...rasters].sort((a, b) => area(b) - area(a) || b.height - a.height || (a.name < b.name ? -1 : 1));
-  const groups: Raster[][] = Array.from({ length: opt.pageCount }, () => []);
-  const load = new Array<number>(opt.pageCount).fill(0);
   for (const r of order) {
     if (r.width + 2 * opt.padding > opt.maxSize || r.height + 2 * opt.padding > opt.maxSize) {
       throw new Error(`art "${r.name}" (${r.width}×${r.height}) does not fit a ${opt.maxSize} page`);
     }
-    // least-filled page first; a page whose share would no longer pack onto one sheet is passed over
-    const candidates = load
-      .map((l, i) => [l, i])
-      .sort((a, b) => a[0] - b[0] || a[1] - b[1])
-      .map((x) => x[1]);
-    const page = candidates.find((i) => pack([...groups[i], r], opt).bins.length === 1);
-    if (page === undefined)
-      throw new Error(`the art does not fit on ${opt.pageCount} pages of ${opt.maxSize}×${opt.maxSize}`);
-    groups[page].push(r);
-    load[page] += area(r);
   }
+  const taken = new Set<string>();
+  const shares: Raster[][] = screens.map((set) =>
+    order.filter((r) => set.has(r.name) && !taken.has(r.name) && (taken.add(r.name), true)),
+  );
+  shares.push(order.filter((r) => !taken.has(r.name)));
+  const groups = place(shares, opt.pageCount, opt, area);
+  if (!groups) throw new Error(`the art does not fit on ${opt.pageCount} pages of ${opt.maxSize}×${opt.maxSize}`);
 
   const sprites: Record<string, AtlasSprite> = {};
   const pages: AtlasPage[] = [];
@@ -109,6 +107,41 @@ function blit(dst: Uint8Array, dw: number, dh: number, r: Raster, x0: number, y0
     if (x0 > 0) dst.set(r.pixels.subarray(src, src + 4), d - 4);
     if (x0 + r.width < dw) dst.set(r.pixels.subarray(src + rowBytes - 4, src + rowBytes), d + rowBytes);
   }
+}
+
+/**
+ * The first share on the fewest pages that hold it with everything after it still fitting on the pages left;
+ * the last share (the remaining art) spread over every page left.
+ */
+function place(shares: Raster[][], count: number, opt: AtlasOptions, area: (r: Raster) => number): Raster[][] | null {
+  const [share, ...later] = shares;
+  if (later.length === 0) return spread(share, count, opt, area);
+  const laterCount = later.filter((s) => s.length > 0).length;
+  for (let k = share.length ? 1 : 0; k <= count - laterCount; k++) {
+    const head = spread(share, k, opt, area);
+    if (!head) continue;
+    const tail = place(later, count - k, opt, area);
+    if (tail) return [...head, ...tail];
+  }
+  return null;
+}
+
+/** `rasters` (largest first) over `count` pages, each onto its least-filled page that still packs; null if not. */
+function spread(rasters: Raster[], count: number, opt: AtlasOptions, area: (r: Raster) => number): Raster[][] | null {
+  const groups: Raster[][] = Array.from({ length: count }, () => []);
+  if (rasters.length && !count) return null;
+  const load = new Array<number>(count).fill(0);
+  for (const r of rasters) {
+    const candidates = load
+      .map((l, i) => [l, i])
+      .sort((a, b) => a[0] - b[0] || a[1] - b[1])
+      .map((x) => x[1]);
+    const page = candidates.find((i) => pack([...groups[i], r], opt).bins.length === 1);
+    if (page === undefined) return null;
+    groups[page].push(r);
+    load[page] += area(r);
+  }
+  return groups;
 }
 
 function encodePage(pixels: Uint8Array, width: number, height: number): AtlasPage {

@@ -4,6 +4,7 @@ import { createHash } from 'node:crypto';
 import { PACKAGE_FORMAT_VERSION, type ComponentSource, type PackageData } from '../../ui/package/schema';
 import { rasteriseArt } from './art';
 import { buildAtlas } from './atlas';
+import { artByScreen } from './screens';
 import { generateBinder, generateClass, type GeneratedFile } from './codegen';
 import { loadEncoder, type PackageEncoder } from './encode';
 import { assignIds } from './ids';
@@ -101,7 +102,15 @@ export async function buildPackage(opt: BuildOptions = {}): Promise<BuildResult>
   const rasters = [...art.values()]
     .sort((a, b) => (a.name < b.name ? -1 : 1))
     .map((use) => rasteriseArt(use, artDensity, maxPageSize - 2 * spritePadding));
-  const atlas = buildAtlas(rasters, { pageCount: atlasPageCount, maxSize: maxPageSize, padding: spritePadding });
+  const screens = artByScreen(
+    loaded.map((l) => l.source),
+    new Set(rasters.map((r) => r.name)),
+  );
+  const atlas = buildAtlas(
+    rasters,
+    { pageCount: atlasPageCount, maxSize: maxPageSize, padding: spritePadding },
+    screens,
+  );
 
   const sources = loaded.map((l) => l.source).sort((a, b) => (a.name < b.name ? -1 : 1));
   const ids = assignIds(sources.map((s) => s.name));

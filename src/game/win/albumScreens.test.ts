@@ -1,7 +1,7 @@
 import type { HeadlessKit } from '@kit/headless';
 import type { UIComponent, UIObject } from '@ui/index';
-import { bootToMain, stored, tapOn } from '@game/scene/mainTestSupport';
-import { pumpUntil } from '@game/testSupport';
+import { bootToMain, stored, tapOn } from '@test/game/mainTestSupport';
+import { pumpUntil } from '@test/game/testSupport';
 import viewManager from '@game/manager/viewManager';
 import pictrueManager from '@game/manager/pictrueManager';
 import gameConfig from '@game/config/gameConfig';

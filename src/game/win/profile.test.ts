@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import viewManager from '@game/manager/viewManager';
-import { bootToMain, stored, tapOn, type MainBoot } from '@game/scene/mainTestSupport';
+import { bootToMain, stored, tapOn, type MainBoot } from '@test/game/mainTestSupport';
 import type infoItem from './item/infoItem';
 import type winMyInfo from './winMyInfo';
 import type winAlterName from './winAlterName';

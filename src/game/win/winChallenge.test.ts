@@ -10,9 +10,9 @@ import myInfoDate from '@game/date/myInfoDate';
 import levelDate from '@game/date/levelDate';
 import gameView from '@game/scene/gameView';
 import loading from '@game/scene/loading';
-import { pumpUntil } from '@game/testSupport';
+import { pumpUntil } from '@test/game/testSupport';
 import { EnumLocal } from '@game/enum/EnumLocal';
-import { bootToMain, stored, tapOn } from '@game/scene/mainTestSupport';
+import { bootToMain, stored, tapOn } from '@test/game/mainTestSupport';
 import winChallenge from './winChallenge';
 import winChallengeTip from './winChallengeTip';
 

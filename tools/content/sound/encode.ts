@@ -28,8 +28,11 @@ export function encodeWav(data: Float32Array, rate = SAMPLE_RATE): Buffer {
   return buf;
 }
 
-/** Mono MP3 at 128 kbps. */
-export function encodeMp3(data: Float32Array, rate = SAMPLE_RATE, kbps = 128): Buffer {
+/**
+ * Mono MP3 at 64 kbps: the music is synthesised, and through a phone speaker it sounds as clean as at 128 kbps
+ * while it costs half the bytes on a phone's link.
+ */
+export function encodeMp3(data: Float32Array, rate = SAMPLE_RATE, kbps = 64): Buffer {
   const pcm = toInt16(data);
   const enc = new Mp3Encoder(1, rate, kbps);
   const chunks: Uint8Array[] = [];

@@ -114,6 +114,41 @@ describe('the album level list', () => {
   });
 });
 
+describe('the album screens on a wide screen', () => {
+  /** Left and right edge on the stage of every item of a list. */
+  function span(list: UIComponent, prefix: string): [number, number] {
+    const cards = [...items(list, prefix).values()];
+    const left = Math.min(...cards.map((c) => c.localToGlobal(0, 0).x));
+    const right = Math.max(...cards.map((c) => c.localToGlobal(c.width, 0).x));
+    return [left, right];
+  }
+
+  it('a tablet (1024 × 1366) shows the album cards, the level cells and the album title in the middle, not against the left edge', async () => {
+    const { kit } = await bootToMain({
+      records: { levelDate: { passLevel: 4, tipsNum: 3 } },
+      screenWidth: 1024,
+      screenHeight: 1366,
+    });
+    const w = kit.stage.width;
+    vm().open('winPictrue');
+    await pumpUntil(kit, () => vm().isOpen('winPictrue') && !vm().isOpen('loading'));
+    const albums = (vm().panelGroup.get('winPictrue') as unknown as { ui: { m_pictrueLIst: UIComponent } }).ui
+      .m_pictrueLIst;
+    const [al, ar] = span(albums, 'album_');
+    expect(Math.abs(al - (w - ar))).toBeLessThan(2);
+
+    const cells = await levelList(kit, 1);
+    const ui = (vm().panelGroup.get('winSelect') as unknown as { ui: { m_renderItem: UIComponent; m_txt_0: UIObject } })
+      .ui;
+    expect(cells.size).toBeGreaterThan(0);
+    const [ll, lr] = span(ui.m_renderItem, 'level_');
+    expect(Math.abs(ll - (w - lr))).toBeLessThan(2);
+    // The title keeps the small shift to the right it has on a phone (clear of the back button), no more.
+    const t = ui.m_txt_0;
+    expect(Math.abs(t.localToGlobal(t.width / 2, 0).x - w / 2)).toBeLessThanOrEqual(60);
+  });
+});
+
 describe('an album level whose pack cannot be had', () => {
   it('closes the waiting loading screen and the play screen with the download-failed toast', async () => {
     const { kit, sim } = await bootToMain({ records: { levelDate: { passLevel: 4, tipsNum: 3 } } });

@@ -114,6 +114,32 @@ describe('the album level list', () => {
   });
 });
 
+describe('a finger on an album card', () => {
+  it.each([
+    // CSS pixels the finger moves between down and up on a 390 px wide phone: a wobble is still a tap (phones
+    // allow about 10 px), a drag is not.
+    [7, true],
+    [40, false],
+  ])('moving %i px before it lifts opens the level list: %s', async (css, opens) => {
+    const { kit } = await bootToMain({ records: { levelDate: { passLevel: 4, tipsNum: 3 } } });
+    vm().open('winPictrue');
+    await pumpUntil(kit, () => vm().isOpen('winPictrue') && !vm().isOpen('loading'));
+    const list = (vm().panelGroup.get('winPictrue') as unknown as { ui: { m_pictrueLIst: UIComponent } }).ui
+      .m_pictrueLIst;
+    const card = items(list, 'album_').get(1)!;
+    const from = card.localToGlobal(card.width / 2, card.height / 2);
+    const dy = css / kit.stage.scale;
+    kit.input.touchDown(1, from.x, from.y);
+    for (let i = 1; i <= 4; i++) {
+      kit.clock.tick();
+      kit.input.touchMove(1, from.x, from.y - (dy * i) / 4);
+    }
+    kit.input.touchUp(1, from.x, from.y - dy);
+    await pumpUntil(kit, () => vm().isOpen('winSelect'), 1000);
+    expect(vm().isOpen('winSelect')).toBe(opens);
+  });
+});
+
 describe('the album screens on a wide screen', () => {
   /** Left and right edge on the stage of every item of a list. */
   function span(list: UIComponent, prefix: string): [number, number] {

@@ -107,9 +107,17 @@ describe('the album level list', () => {
       '1_7&albumImg_1_7.bin',
       '1_8&albumImg_1_8.bin',
     ]);
-    // A tap on a cell still waiting for its thumbnail does nothing.
+    // The test host has no such packs: each request has failed and the marks stay. A tap on a waiting cell
+    // opens nothing and asks for its thumbnail again (the network may be back).
     tapOn(kit, cells.get(6)!);
-    await pumpUntil(kit, () => false, 500);
+    await pumpUntil(kit, () => sim.callsOf('messageAlbumLvImg').length >= 4, 1000);
+    expect(sim.callsOf('messageAlbumLvImg').map((c) => c.args[0])).toEqual([
+      '1_6&albumImg_1_6.bin',
+      '1_7&albumImg_1_7.bin',
+      '1_8&albumImg_1_8.bin',
+      '1_6&albumImg_1_6.bin',
+    ]);
+    expect(child(cells.get(6)!, 'm_img_load').visible).toBe(true);
     expect([vm().isOpen('gameView'), vm().isOpen('wintips')]).toEqual([false, false]);
   });
 });

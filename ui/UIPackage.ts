@@ -43,7 +43,6 @@ export class UIPackage {
       uiLog('addPackage before the kit started');
       return null;
     }
-    const raw = uiKit().loader.getRes(`${path}.bin`);
     const data = UIPackage.loadedData(path);
     if (!data) return null;
     const count = Math.max(1, data.pages.length);

@@ -123,7 +123,7 @@ export default tseslint.config(
   {
     // The shipped game: no test doubles, and (as before) no rendering libraries of its own.
     files: ['src/**/*.ts'],
-    ignores: ['src/**/*.test.ts', 'src/game/testSupport.ts', 'src/game/scene/mainTestSupport.ts'],
+    ignores: ['src/**/*.test.ts'],
     rules: {
       'no-restricted-imports': [
         'error',

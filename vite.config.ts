@@ -12,6 +12,7 @@ export const aliases = {
   '@host': here('./host'),
   '@game': here('./src/game'),
   '@src': here('./src'),
+  '@test': here('./test'),
 };
 
 export default defineConfig({

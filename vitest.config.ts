@@ -9,7 +9,7 @@ export default defineConfig({
     // Pixi needs a navigator while it loads; Node 20 has none.
     setupFiles: ['kit/headless/nodeGlobals.ts'],
     // A throw-away PostgreSQL for the report store tests.
-    globalSetup: ['server/postgresSetup.ts'],
+    globalSetup: ['test/server/postgresSetup.ts'],
     include: ['**/*.test.ts'],
     exclude: ['node_modules/**', 'dist/**', 'e2e/**', '**/artifacts/**'],
     testTimeout: 30000,

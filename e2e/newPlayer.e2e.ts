@@ -1,6 +1,7 @@
 // A new player on a phone: the main screen, the first-level tutorial followed hand by hand, the rest of
 // level 1, the win, back to the main screen, the settings page and its switches, and a reload that keeps
-// them. Screenshots of each step go to e2e/artifacts/ for review.
+// them. Screenshots of each step go to e2e/artifacts/ for review. Every step waits for what the inspector
+// shows (a step set up, a ring shown, a button settled), never for a fixed time.
 import { describe, it, expect } from 'vitest';
 import type { CDPSession, Page } from 'playwright-core';
 import {
@@ -60,9 +61,88 @@ async function paneX(page: Page): Promise<number> {
   return (await one(page, 'm_btn_yy')).x;
 }
 
+/** Waits until `fn(arg)` holds in the page (it reads the inspector itself: it runs there, not here). */
+async function until<A>(page: Page, fn: (arg: A) => unknown, arg: A, timeout = 30_000): Promise<void> {
+  await page.waitForFunction(fn as (arg: unknown) => unknown, arg as unknown, { timeout, polling: 100 });
+}
+
+/**
+ * Waits until the shown object at `suffix` keeps the same bounds over `frames` animation frames (every
+ * tween on it has ended), and returns it.
+ */
+async function settled(page: Page, suffix: string, frames = 4, timeout = 30_000): Promise<InspectedObject> {
+  await page.evaluate(() => delete (window as any).__settled);
+  const handle = await page.waitForFunction(
+    ({ s, frames }) => {
+      const w = window as any;
+      const o = w.__twinspot?.list().find((e: any) => (e.path === s || e.path.endsWith('/' + s)) && e.visible);
+      if (!o) return null;
+      const key = s + [o.x, o.y, o.width, o.height].map((v: number) => Math.round(v * 2)).join();
+      const last = w.__settled;
+      w.__settled = { key, n: last?.key === key ? last.n + 1 : 0 };
+      return w.__settled.n >= frames ? o : null;
+    },
+    { s: suffix, frames },
+    { timeout, polling: 'raf' },
+  );
+  return (await handle.jsonValue()) as InspectedObject;
+}
+
+/** A tutorial step is set up: the play screen's input blocker is down and the step's object shows. */
+async function stepReady(page: Page, suffix: string): Promise<void> {
+  await until(
+    page,
+    (s) => {
+      const all = ((window as any).__twinspot?.list() ?? []).filter((o: any) => o.visible);
+      return (
+        all.some((o: any) => o.path.endsWith('/' + s)) && !all.some((o: any) => o.path === 'Panel/gameView/m_touch')
+      );
+    },
+    suffix,
+  );
+}
+
+/** Nothing closed just now still shields the screens from touches. */
+async function touchable(page: Page): Promise<void> {
+  await gone(page, 'Popup/popupCloseGuard');
+}
+
+async function foundCount(page: Page): Promise<number> {
+  return (await upperMarks(page)).filter((m) => m.found).length;
+}
+
+/** Waits until more than `n` differences are found; false if none more comes within `timeout`. */
+async function moreFound(page: Page, n: number, timeout = 5_000): Promise<boolean> {
+  try {
+    await until(
+      page,
+      (n) =>
+        ((window as any).__twinspot?.list() ?? []).filter(
+          (o: any) => o.visible && /\/m_img_1\/m_window\/circle_\d+\/m_quan$/.test(o.path),
+        ).length > n,
+      n,
+      timeout,
+    );
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 async function swipe(page: Page, cdp: CDPSession, from: Pt, dx: number): Promise<void> {
   await drag(cdp, from, { x: from.x + dx, y: from.y }, 10, page);
-  await page.waitForTimeout(400);
+  await settled(page, 'm_btn_yy');
+}
+
+async function switchTo(page: Page, name: string, value: number): Promise<void> {
+  await until(
+    page,
+    (a) =>
+      ((window as any).__twinspot?.list() ?? []).some(
+        (o: any) => o.visible && o.path.endsWith('/' + a.name) && o.pages.m_stage === a.value,
+      ),
+    { name, value },
+  );
 }
 
 describe('a new player', () => {
@@ -72,69 +152,75 @@ describe('a new player', () => {
       await page.goto(url('?inspect'));
       const lv = await waitFor(page, 'm_btn_play/m_txt_1');
       expect(lv.text).toBe('1');
-      await page.waitForTimeout(600);
+      const play = await settled(page, 'm_btn_play');
       await screenshot(page, 'newPlayer-main-home.png');
-      await tap(cdp, centre(await one(page, 'm_btn_play')));
+      await tap(cdp, centre(play));
 
       // Step 0: tap where the hands point.
-      await waitFor(page, 'winGuide/m_plan1_1');
-      await page.waitForTimeout(300);
+      await stepReady(page, 'winGuide/m_plan1_1');
       await screenshot(page, 'newPlayer-guide-0-tap.png');
       await tap(cdp, await fingertip(page, 'm_plan1_1'));
+      expect(await moreFound(page, 0)).toBe(true);
 
       // Step 1: pinch the upper picture.
-      await waitFor(page, 'winGuide/m_plan2_1');
-      await page.waitForTimeout(300);
+      await stepReady(page, 'winGuide/m_plan2_1');
       await screenshot(page, 'newPlayer-guide-1-pinch.png');
       const frame = await one(page, 'gameView/m_imgShow/m_img_1');
       await pinch(cdp, centre(frame), 60, 300, 12, page);
 
       // Step 2: tap the difference the zoom went to, where it is now.
-      await waitFor(page, 'winGuide/m_plan1_1');
-      await page.waitForTimeout(300);
+      await gone(page, 'winGuide/m_plan2_1');
+      await stepReady(page, 'winGuide/m_plan1_1');
       await screenshot(page, 'newPlayer-guide-2-zoomed.png');
+      const before = await foundCount(page);
       await tap(cdp, await fingertip(page, 'm_plan1_1'));
+      expect(await moreFound(page, before)).toBe(true);
 
-      // Step 3: the hint.
-      const hint = await waitFor(page, 'winGuide/m_box/m_btn_tip');
-      await page.waitForTimeout(300);
+      // Step 3: the hint. The tutorial lies over the back button, which comes once it has gone.
+      await stepReady(page, 'winGuide/m_box/m_btn_tip');
+      const hint = await settled(page, 'winGuide/m_box/m_btn_tip');
       await screenshot(page, 'newPlayer-guide-3-hint.png');
-      expect((await one(page, 'gameView/m_btn_back')).visible).toBe(true);
+      expect((await inspectAll(page)).some((o) => o.path === 'Panel/gameView/m_btn_back' && o.visible)).toBe(false);
       await tap(cdp, centre(hint));
       await gone(page, 'Popup/winGuide');
-      await page.waitForTimeout(400);
+      await waitFor(page, 'gameView/m_btn_back');
+      await touchable(page);
       await screenshot(page, 'newPlayer-after-guide.png');
 
       // The rest of level 1: every difference by its place; the hint for any that a neighbour covers.
       for (let round = 0; round < 3; round++) {
         for (const m of (await upperMarks(page)).filter((x) => !x.found)) {
+          const n = await foundCount(page);
           await tap(cdp, m.at);
-          await page.waitForTimeout(150);
+          await moreFound(page, n, 2_000);
         }
         const left = (await upperMarks(page)).filter((x) => !x.found);
         if (left.length === 0) break;
         await tap(cdp, centre(await one(page, 'gameView/m_tip')));
-        await page.waitForTimeout(700);
+        await waitFor(page, 'gameView/m_templateView');
         const [first] = (await upperMarks(page)).filter((x) => !x.found).sort((a, b) => a.at.x - b.at.x);
-        if (first) await tap(cdp, first.at);
-        await page.waitForTimeout(400);
+        if (first) {
+          const n = await foundCount(page);
+          await tap(cdp, first.at);
+          await moreFound(page, n, 2_000);
+        }
       }
-      await waitFor(page, 'm_btn_next', 20_000);
       // The next button rises into place, then settles.
-      await page.waitForTimeout(1500);
+      await waitFor(page, 'm_btn_next', 20_000);
+      const next = await settled(page, 'm_btn_next');
       await screenshot(page, 'newPlayer-win.png');
-      await tap(cdp, centre(await one(page, 'm_btn_next')));
-      await page.waitForFunction(
+      await tap(cdp, centre(next));
+      await until(
+        page,
         () =>
-          (window as any).__twinspot
-            .list()
-            .some((o: any) => o.path.endsWith('m_title/m_txt_num') && o.text === '2' && o.visible),
+          ((window as any).__twinspot?.list() ?? []).some(
+            (o: any) => o.visible && o.path.endsWith('m_title/m_txt_num') && o.text === '2',
+          ),
         null,
-        { timeout: 30_000, polling: 100 },
       );
       await gone(page, 'Popup/loading');
-      await page.waitForTimeout(400);
-      await tap(cdp, centre(await one(page, 'gameView/m_btn_back')));
+      await touchable(page);
+      await tap(cdp, centre(await settled(page, 'gameView/m_btn_back')));
       await gone(page, 'Panel/gameView');
       const back = await waitFor(page, 'm_btn_play/m_txt_1');
       expect(back.text).toBe('2');
@@ -150,14 +236,11 @@ describe('a new player', () => {
       const music = await one(page, 'm_btn_yy');
       expect(await switchPage(page, 'm_btn_yy')).toBe(0);
       await tap(cdp, centre(music));
-      await page.waitForTimeout(200);
-      expect(await switchPage(page, 'm_btn_yy')).toBe(1);
+      await switchTo(page, 'm_btn_yy', 1);
       await tap(cdp, centre(music));
-      await page.waitForTimeout(200);
-      expect(await switchPage(page, 'm_btn_yy')).toBe(0);
+      await switchTo(page, 'm_btn_yy', 0);
       await tap(cdp, centre(await one(page, 'm_btn_yx')));
-      await page.waitForTimeout(200);
-      expect(await switchPage(page, 'm_btn_yx')).toBe(1);
+      await switchTo(page, 'm_btn_yx', 1);
       await screenshot(page, 'newPlayer-main-settings-switched.png');
       await swipe(page, cdp, { x: 60, y: 520 }, 260);
       expect(Math.abs((await paneX(page)) - homeX)).toBeLessThan(2);
@@ -170,18 +253,20 @@ describe('a new player', () => {
         window.dispatchEvent(new Event('focus'));
       });
       await waitFor(page, 'Popup/winSet');
-      await page.waitForTimeout(500);
+      const closeBtn = await settled(page, 'winSet/m_btn_close');
       expect((await inspectAll(page)).filter((o) => o.path === 'Popup/winSet')).toHaveLength(1);
       await screenshot(page, 'newPlayer-settings-popup.png');
       expect([await switchPage(page, 'winSet/m_btn_sound'), await switchPage(page, 'winSet/m_btn_audio')]).toEqual([
         1, 0,
       ]);
-      await tap(cdp, centre(await one(page, 'winSet/m_btn_close')));
+      // The popup takes no tap in its first moments (a tap meant for the screen below).
+      await gone(page, 'Popup/winSet/m_touch');
+      await tap(cdp, centre(closeBtn));
       await gone(page, 'Popup/winSet');
 
       await page.reload();
       await waitFor(page, 'm_btn_play/m_txt_1');
-      await page.waitForTimeout(300);
+      await settled(page, 'm_btn_play');
       expect([
         await switchPage(page, 'm_btn_yx'),
         await switchPage(page, 'm_btn_yy'),

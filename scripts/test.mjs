@@ -29,7 +29,10 @@ mustRun('build', 'node', ['scripts/build.mjs'], { env });
 // The UI bindings are generated and committed: a build that changes them means the committed ones are stale.
 mustRun('committed UI bindings are current', 'node', ['scripts/check-bindings.mjs']);
 mustRun('format check', 'node_modules/.bin/prettier', ['--check', '--log-level', 'warn', '.']);
-mustRun('type check', 'node_modules/.bin/tsc', ['-p', 'tsconfig.json', '--noEmit']);
+// Browser code without Node types, the Node programs, then everything with the tests.
+for (const config of ['tsconfig.browser.json', 'tsconfig.node.json', 'tsconfig.json']) {
+  mustRun(`type check (${config})`, 'node_modules/.bin/tsc', ['-p', config, '--noEmit']);
+}
 mustRun('lint', 'node_modules/.bin/eslint', ['.', '--max-warnings', '0']);
 // Parts get what sits above them handed over at start-up; an import cycle means one reached up instead.
 mustRun('no import cycles', 'node', ['scripts/check-imports.mjs', '--values']);

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildServer } from './app';
 import { openPostgresStore, openSqliteStore, type ReportStore } from './store';
-import { fakeSite } from './testing';
+import { fakeSite } from '@test/server/testing';
 
 async function memoryStore(): Promise<ReportStore> {
   const s = openSqliteStore({ file: ':memory:' });

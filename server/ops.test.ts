@@ -4,7 +4,7 @@ import { MIGRATIONS } from './store/sql';
 import { buildServer } from './app';
 import { parseBatch } from './reports';
 import { openPostgresStore, openSqliteStore } from './store';
-import { fakeSite, freshDatabase } from './testing';
+import { fakeSite, freshDatabase } from '@test/server/testing';
 
 const TOKEN = 'operator-token-1';
 const auth = { authorization: `Bearer ${TOKEN}` };

@@ -145,7 +145,10 @@ export class UITextField extends UIObject {
     this.updating = true;
     try {
       const fill = parseColor(this._color);
-      const wrap = !this._singleLine && (this._autoSize === 'height' || this._autoSize === 'none');
+      // A box that shrinks its text to fit wraps it first (unless it is one line), so a long text takes
+      // more lines before it gets smaller.
+      const wrap =
+        !this._singleLine && (this._autoSize === 'height' || this._autoSize === 'none' || this._autoSize === 'shrink');
       const style = this.textObj.style;
       style.fontFamily = familyOf(this._font);
       style.fontSize = this._fontSize;

@@ -9,7 +9,7 @@ import SDKManager from '@game/sdk/SDKManager';
 import loadView from '@game/scene/loadView';
 import mainView from '@game/scene/mainView';
 import { UI_PACKAGE_PATH } from './mainLoad';
-import { freshGame, pumpUntil, requireBuilt } from './testSupport';
+import { freshGame, pumpUntil, requireBuilt } from '@test/game/testSupport';
 import type { HeadlessKit } from '@kit/headless';
 
 const NEEDED = [

@@ -1,6 +1,6 @@
 import type { ComponentSource } from '../../../ui/package/schema';
 
-// The toast's line on a dark pill.
+// The toast's text on a dark pill: one line, or two for a long text.
 export default {
   name: 'tips_txt',
   width: 900,
@@ -14,15 +14,16 @@ export default {
       x: 40,
       y: 0,
       width: 820,
-      height: 112,
+      height: 120,
       text: '',
       font: 'medium',
       fontSize: 40,
       color: '#FFFFFF',
       align: 'center',
       valign: 'middle',
+      // Two lines fit at full size; only a longer text shrinks.
       autoSize: 'shrink',
-      singleLine: true,
+      leading: -6,
     },
   ],
 } satisfies ComponentSource;

@@ -18,7 +18,16 @@ export default {
       height: 1000,
       relations: ['center', 'middle'],
       children: [
-        { kind: 'image', name: 'card', x: 0, y: 0, width: 900, height: 1000, art: 'popup_card' },
+        {
+          kind: 'image',
+          name: 'card',
+          x: 0,
+          y: 0,
+          width: 900,
+          height: 1000,
+          art: 'main_card',
+          scale9: [140, 140, 140, 170],
+        },
         {
           kind: 'text',
           name: 'title',

@@ -6,7 +6,7 @@ import configManger from '@game/manager/configManger';
 import pictrueManager from '@game/manager/pictrueManager';
 import gameConfigDate from '@game/date/cfgDate/gameConfigDate';
 import BasicTypeConfigDate from '@game/date/cfgDate/BasicTypeConfigDate';
-import { freshGame, requireBuilt } from '@game/testSupport';
+import { freshGame, requireBuilt } from '@test/game/testSupport';
 
 const TABLES = configManger.instance.configArr.map((n) => 'res/cfg/' + n + '.json');
 

@@ -1,6 +1,6 @@
 import EventManager from './EventManager';
 import Awaiters from '@game/toolUtil/Awaiters';
-import { freshGame } from '@game/testSupport';
+import { freshGame } from '@test/game/testSupport';
 
 describe('event bus', () => {
   beforeEach(() => freshGame({ sim: false }));

@@ -1,6 +1,6 @@
 import GlobalManager from './GlobalManager';
 import SDKManager from '@game/sdk/SDKManager';
-import { freshGame } from '@game/testSupport';
+import { freshGame } from '@test/game/testSupport';
 
 describe('texts', () => {
   beforeEach(() => freshGame({ sim: false }));

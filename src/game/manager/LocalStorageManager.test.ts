@@ -3,7 +3,7 @@ import gameConfig from '@game/config/gameConfig';
 import gameConfigDate from '@game/date/cfgDate/gameConfigDate';
 import globalUtil from '@game/toolUtil/globalUtil';
 import myInfoDate from '@game/date/myInfoDate';
-import { freshGame } from '@game/testSupport';
+import { freshGame } from '@test/game/testSupport';
 import type { HeadlessKit } from '@kit/headless';
 
 const NAME_FORM = /^[A-Za-z]{5}_\d{5}$/;

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import LocalStorageManager from '@game/manager/LocalStorageManager';
 import configManger from '@game/manager/configManger';
 import gameConfig from '@game/config/gameConfig';
-import { freshGame, requireBuilt } from '@game/testSupport';
+import { freshGame, requireBuilt } from '@test/game/testSupport';
 import { EnumLocal } from '@game/enum/EnumLocal';
 import MyInfoManager from './MyInfoManager';
 

@@ -10,7 +10,7 @@ import SDKManager from '@game/sdk/SDKManager';
 import ResUrl from '@game/toolUtil/ResUrl';
 import { EnumLocal } from '@game/enum/EnumLocal';
 import { EnumMessage } from '@game/enum/EnumMessage';
-import { freshGame, pumpUntil } from '@game/testSupport';
+import { freshGame, pumpUntil } from '@test/game/testSupport';
 import { TINY_PNG, mainPack, sampleRects, zipPack } from '../../../tools/packs/packZip';
 
 const SAVE = '/sim-files';

@@ -10,7 +10,7 @@ import gameConfig from '@game/config/gameConfig';
 import SDKManager from '@game/sdk/SDKManager';
 import ResUrl from '@game/toolUtil/ResUrl';
 import { EnumLocal } from '@game/enum/EnumLocal';
-import { freshGame, requireBuilt } from '@game/testSupport';
+import { freshGame, requireBuilt } from '@test/game/testSupport';
 
 interface Run {
   kit: HeadlessKit;

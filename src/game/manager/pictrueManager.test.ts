@@ -1,6 +1,6 @@
 import type { HeadlessKit } from '@kit/headless';
 import { zipPack, TINY_PNG, type PackEntry } from '../../../tools/packs/packZip';
-import { freshGame, pumpUntil } from '@game/testSupport';
+import { freshGame, pumpUntil } from '@test/game/testSupport';
 import type { SimNative } from '@host/sim/index';
 import pictrueManager from '@game/manager/pictrueManager';
 import EventManager from '@game/manager/EventManager';

@@ -3,7 +3,7 @@ import setManager from './setManager';
 import shakeManager from './shakeManager';
 import SDKManager from '@game/sdk/SDKManager';
 import ResUrl from '@game/toolUtil/ResUrl';
-import { freshGame } from '@game/testSupport';
+import { freshGame } from '@test/game/testSupport';
 
 const RIGHT = ResUrl.sound_url2('right');
 const FAULT = ResUrl.sound_url2('fault');

@@ -7,7 +7,7 @@ import ViewBase from '@game/base/ViewBase';
 import popupBase from '@game/base/popupBase';
 import SceneBase from '@game/base/SceneBase';
 import { EnumMessage } from '@game/enum/EnumMessage';
-import { frameWithPackage } from '@game/testSupport';
+import { frameWithPackage } from '@test/game/testSupport';
 import type { HeadlessKit } from '@kit/headless';
 
 /** A code-built component of the given size, optionally with the general background child. */

@@ -12,9 +12,9 @@ import winSuc from '@game/win/winSuc';
 import winChaGuide from '@game/win/winChaGuide';
 import myInfoDate from '@game/date/myInfoDate';
 import { EnumLocal } from '@game/enum/EnumLocal';
-import { frameWithPackage, pumpUntil, requireBuilt } from '@game/testSupport';
+import { frameWithPackage, pumpUntil, requireBuilt } from '@test/game/testSupport';
 import gameView from './gameView';
-import { tapOn } from './mainTestSupport';
+import { tapOn } from '@test/game/mainTestSupport';
 
 type Rect = [number, number, number, number];
 const NEEDED = ['res/ui/main.bin', 'res/cfg/GameConfig.json', 'res/part/blast.part'];

@@ -56,7 +56,7 @@ export default class gameGuide {
     const bus = EventManager.inst;
     const listen = this.listen;
     listen(bus, EnumMessage.guideTipEvent, () => this.host.onTip());
-    listen(bus, EnumMessage.showTipEvent, () => this.host.onBackShow());
+    listen(bus, EnumMessage.showTipEvent, this.backDue);
     listen(bus, EnumMessage.guideChooseEvent, this.onScaleChoose);
     listen(bus, EnumMessage.scaleEndEvent, this.onScaleEnd);
     listen(bus, EnumMessage.guideChooseTipEvent, this.onGuideTip);
@@ -66,8 +66,20 @@ export default class gameGuide {
   /** The tutorial level's n-th find: touches come back with the first, the back button with the third. */
   onFind(n: number): void {
     if (n === 1) this.host.addTouch();
-    if (n === 3) this.host.onBackShow();
+    if (n === 3) this.backDue();
   }
+
+  /** The back button was held back while the tutorial popup covers it. */
+  private backPending = false;
+
+  /**
+   * The back button is due. While the tutorial popup is up it lies over the button (and takes touches in
+   * its hint step), so the button shows once the popup has gone.
+   */
+  private readonly backDue = (): void => {
+    if (this.popupOpen) this.backPending = true;
+    else this.host.onBackShow();
+  };
 
   /** The tutorial popup is up. */
   get popupOpen(): boolean {
@@ -135,8 +147,16 @@ export default class gameGuide {
 
   /** The tutorial is over: from now on every touch restarts the idle hand's wait. */
   private readonly theGuideClose = (): void => {
+    // Sent as the popup closes; the back button comes right after.
+    kit.clock.frameOnce(1, this.host, this.showPendingBack);
     this.listen(stageEvents, 'down', this.showHand);
     this.showHand();
+  };
+
+  private readonly showPendingBack = (): void => {
+    if (!this.backPending) return;
+    this.backPending = false;
+    this.host.onBackShow();
   };
 
   private readonly showHand = (): void => {

@@ -13,7 +13,7 @@ import winSuc from '@game/win/winSuc';
 import { EnumMessage } from '@game/enum/EnumMessage';
 import { EnumLocal } from '@game/enum/EnumLocal';
 import configManger from '@game/manager/configManger';
-import { frameWithPackage, pumpUntil, requireBuilt } from '@game/testSupport';
+import { frameWithPackage, pumpUntil, requireBuilt } from '@test/game/testSupport';
 import type { SimNative } from '@host/sim/index';
 import gameView from './gameView';
 import type { UILoader, UIObject } from '@ui/index';

@@ -233,7 +233,6 @@ export default class gameView extends ViewBase {
 
   /** A difference found from picture `picture` (0 upper, 1 lower); a second tap on it only shakes the mark. */
   circleFunc(index: number, picture: number): void {
-    if (this.guide) this.guide.handShow = true;
     const pair = this.marks.pairOf(index);
     if (!pair) return;
     const tapped = pair[picture === 1 ? 1 : 0];
@@ -241,6 +240,8 @@ export default class gameView extends ViewBase {
       tapped.m_shake.play();
       return;
     }
+    // Only a new find lets the idle hand come back (a found one tapped again does not).
+    if (this.guide) this.guide.handShow = true;
     const from = this.viewPoint(gameTips.stagePoint(tapped));
     this.burst(from);
     soundManager.instance.playSound(ResUrl.sound_url2('right'), 1);

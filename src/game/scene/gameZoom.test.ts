@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { freshGame } from '@game/testSupport';
+import { freshGame } from '@test/game/testSupport';
 import type { HeadlessKit } from '@kit/headless';
 import { UIComponent, UIGraph, UIObject } from '@ui/index';
 import gameZoom, { type Point } from './gameZoom';

@@ -14,7 +14,7 @@ import gameConfigDate from '@game/date/cfgDate/gameConfigDate';
 import ResUrl from '@game/toolUtil/ResUrl';
 import { EnumMessage } from '@game/enum/EnumMessage';
 import { EnumLocal } from '@game/enum/EnumLocal';
-import { PROJECT_ROOT, frameWithPackage, pumpUntil, requireBuilt } from '@game/testSupport';
+import { PROJECT_ROOT, frameWithPackage, pumpUntil, requireBuilt } from '@test/game/testSupport';
 import layerManager from '@game/manager/layerManager';
 import gameView from './gameView';
 import loading from './loading';

@@ -14,7 +14,7 @@ import gameView from './gameView';
 import globalUtil from '@game/toolUtil/globalUtil';
 import { PAGE_DRAG_PX } from './mainView';
 import type { UILoader, UIObject } from '@ui/index';
-import { bootToMain, centreOf, dragBy, stored, tapOn, type MainBoot } from './mainTestSupport';
+import { bootToMain, centreOf, dragBy, stored, tapOn, type MainBoot } from '@test/game/mainTestSupport';
 
 const level = (passLevel: number) => Object.assign(new levelDate(), { passLevel });
 const info = (fields: Partial<myInfoDate>) => Object.assign(new myInfoDate(), fields);

@@ -1,4 +1,3 @@
-import { kit } from '@kit/index';
 import { UIComponent, UIGraph, UITextField } from '@ui/index';
 import layerManager from '@game/manager/layerManager';
 import EventManager from '@game/manager/EventManager';
@@ -6,6 +5,7 @@ import GlobalManager from '@game/manager/GlobalManager';
 import { RETRY, START_FAILED } from '@game/manager/failureTexts';
 import { EnumLayer } from '@game/enum/EnumLayer';
 import { EnumMessage } from '@game/enum/EnumMessage';
+import { Listeners, stageEvents } from '@game/base/listeners';
 
 const BUTTON_W = 420;
 const BUTTON_H = 140;
@@ -21,6 +21,7 @@ export default class startFailure {
   readonly button = new UIComponent();
   private readonly buttonBg = new UIGraph();
   private readonly label = new UITextField();
+  private readonly listeners = new Listeners(this);
 
   constructor(private readonly onRetry: () => void) {
     const v = this.view;
@@ -44,10 +45,10 @@ export default class startFailure {
     b.setSize(BUTTON_W, BUTTON_H);
     v.addChild(b);
     v.finishConstruct();
-    b.onClick(this, this.retry);
+    this.listeners.add(b, 'click', this.retry);
     layerManager.getLayer(EnumLayer.Popup)?.addChild(v);
-    kit.stage.onResize(this, this.layout);
-    EventManager.inst.addEvent(EnumMessage.languageChangeEvent, this, this.texts);
+    this.listeners.add(stageEvents, 'resize', this.layout);
+    this.listeners.add(EventManager.inst, EnumMessage.languageChangeEvent, this.texts);
     this.texts();
   }
 
@@ -74,9 +75,7 @@ export default class startFailure {
   }
 
   dispose(): void {
-    kit.stage.offResize(this, this.layout);
-    EventManager.inst.removeEvent(EnumMessage.languageChangeEvent, this, this.texts);
-    this.button.offClick(this, this.retry);
+    this.listeners.clear();
     this.view.removeFromParent();
     this.view.dispose();
   }

@@ -2,7 +2,7 @@ import SDKManager from './SDKManager';
 import EventManager from '@game/manager/EventManager';
 import LocalStorageManager from '@game/manager/LocalStorageManager';
 import { EnumMessage } from '@game/enum/EnumMessage';
-import { freshGame } from '@game/testSupport';
+import { freshGame } from '@test/game/testSupport';
 import type { SimNative } from '@host/sim/index';
 
 function start(sim: Partial<import('@host/sim/index').SimOptions> | false = {}, storage?: Map<string, string>) {

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import ParticleUtil from './ParticleUtil';
 import colorUtil from './colorUtil';
-import { freshGame } from '@game/testSupport';
+import { freshGame } from '@test/game/testSupport';
 import type { HeadlessKit } from '@kit/headless';
 import type { Container } from '@kit/types';
 

@@ -1,7 +1,7 @@
 import ResUrl from './ResUrl';
 import SDKManager from '@game/sdk/SDKManager';
 import pictrueManager from '@game/manager/pictrueManager';
-import { freshGame } from '@game/testSupport';
+import { freshGame } from '@test/game/testSupport';
 
 const L = (n: number | string, v = '') => 'gamelevel_' + n + '_15_Zorvane_qel' + (v ? '_' + v : '') + '.png';
 

@@ -1,7 +1,7 @@
 import type { HeadlessKit } from '@kit/headless';
 import type { UIComponent, UIObject } from '@ui/index';
-import { bootToMain, stored, tapOn } from '@game/scene/mainTestSupport';
-import { pumpUntil } from '@game/testSupport';
+import { bootToMain, stored, tapOn } from '@test/game/mainTestSupport';
+import { pumpUntil } from '@test/game/testSupport';
 import viewManager from '@game/manager/viewManager';
 import pictrueManager from '@game/manager/pictrueManager';
 import gameConfig from '@game/config/gameConfig';
@@ -39,6 +39,22 @@ async function levelList(kit: HeadlessKit, progress: number) {
   await pumpUntil(kit, () => !!list() && items(list()!, 'level_').size >= 5 && !vm().isOpen('loading'));
   return items(list()!, 'level_');
 }
+
+describe('the album list', () => {
+  it.each([
+    [31, 1],
+    [12, 0],
+  ])('opened with main-line level %i leaves the album red dot record at %i', async (passLevel, red) => {
+    const { kit } = await bootToMain({ records: { levelDate: { passLevel, tipsNum: 3 }, Red_Date: { albumRed: 0 } } });
+    vm().open('winPictrue');
+    await pumpUntil(kit, () => vm().isOpen('winPictrue') && !vm().isOpen('loading'));
+    expect(stored(kit, EnumLocal.red).albumRed).toBe(red);
+    // No server answered here: the list shows the two albums known locally.
+    const list = (vm().panelGroup.get('winPictrue') as unknown as { ui: { m_pictrueLIst: UIComponent } }).ui
+      .m_pictrueLIst;
+    expect([...items(list, 'album_').keys()]).toEqual([1, 2]);
+  });
+});
 
 describe('the album level list', () => {
   it('greys and locks the levels past the progress; the current one plays, done and later ones only answer with a toast', async () => {

@@ -7,7 +7,7 @@ import myInfoDate from '@game/date/myInfoDate';
 import levelDate from '@game/date/levelDate';
 import { EnumLocal } from '@game/enum/EnumLocal';
 import { EnumMessage } from '@game/enum/EnumMessage';
-import { bootToMain, stored, tapOn } from '@game/scene/mainTestSupport';
+import { bootToMain, stored, tapOn } from '@test/game/mainTestSupport';
 import type winChallenge from './winChallenge';
 import type winGetTrophy from './winGetTrophy';
 import type winTrophy from './winTrophy';

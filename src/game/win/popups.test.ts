@@ -16,7 +16,7 @@ import popupBase from '@game/base/popupBase';
 import ResUrl from '@game/toolUtil/ResUrl';
 import { EnumMessage } from '@game/enum/EnumMessage';
 import { EnumLocal } from '@game/enum/EnumLocal';
-import { frameWithPackage, pumpUntil, requireBuilt } from '@game/testSupport';
+import { frameWithPackage, pumpUntil, requireBuilt } from '@test/game/testSupport';
 import gameView from '@game/scene/gameView';
 import loading from '@game/scene/loading';
 import winSuc, { NEXT_BUTTON_Y, REVEAL_DELAY_FRAMES } from './winSuc';
@@ -425,7 +425,7 @@ describe('lose popup', () => {
     },
   );
 
-  it('on level 1 it shows the tutorial page; with the tutorial popup up, revive ends the level', async () => {
+  it('on level 1 it shows the tutorial page; with the tutorial popup up, revive revives and keeps the tutorial', async () => {
     const r = await boot(1);
     await openPlay(r);
     vm().register({ winGuide: standInGuide });
@@ -433,6 +433,7 @@ describe('lose popup', () => {
     const popup = await loseAfter(r, 0);
     expect(popup.ui!.m_stage.selectedIndex).toBe(1);
     tapCentre(r, popup.ui!.m_btn_look);
-    expect([isOpen(standInGuide), isOpen(winLose), isOpen(gameView)]).toEqual([false, false, false]);
+    expect([isOpen(standInGuide), isOpen(winLose), isOpen(gameView)]).toEqual([true, false, true]);
+    expect(gameManager.instance._blood).toBe(gameManager.instance._cfgDate!.bloodNum);
   });
 });

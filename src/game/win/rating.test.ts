@@ -3,8 +3,8 @@ import type { HeadlessKit } from '@kit/headless';
 import type { SimNative } from '@host/sim/index';
 import viewManager from '@game/manager/viewManager';
 import SDKManager from '@game/sdk/SDKManager';
-import { frameWithPackage } from '@game/testSupport';
-import { tapOn } from '@game/scene/mainTestSupport';
+import { frameWithPackage } from '@test/game/testSupport';
+import { tapOn } from '@test/game/mainTestSupport';
 import winMark from './winMark';
 import winMarkTwo from './winMarkTwo';
 import winMarkThree from './winMarkThree';
@@ -96,5 +96,18 @@ describe('rating prompts', () => {
     expect(open()).toEqual([]);
     expect(clicks()).toBe(start + 2);
     expect(ratings()).toEqual([]);
+  });
+
+  it('the prompts set their caption pictures again when the language changes', () => {
+    const mark = vm().popupGroup.get('winMark') as winMark;
+    expect(mark.ui!.m_txt_0.url).toMatch(/txt_1_10\.png$/);
+    sim.fire('SDK_callBackLanguage', 'pt');
+    expect([mark.ui!.m_txt_0.url, mark.ui!.m_btn_push.m_img.url]).toEqual([
+      expect.stringMatching(/txt_2_10\.png$/),
+      expect.stringMatching(/txt_2_29\.png$/),
+    ]);
+    tapOn(kit, mark.ui!.m_star_2);
+    sim.fire('SDK_callBackLanguage', 'zh');
+    expect(two().ui!.m_txt_1.url).toMatch(/txt_0_6\.png$/);
   });
 });

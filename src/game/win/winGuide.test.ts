@@ -11,8 +11,8 @@ import levelDate from '@game/date/levelDate';
 import type { HeadlessKit } from '@kit/headless';
 import type { UIObject } from '@ui/index';
 import type UI_circle from '@res/code/main/UI_circle';
-import { bootToMain, centreOf, tapOn, type MainBoot } from '@game/scene/mainTestSupport';
-import { pumpUntil } from '@game/testSupport';
+import { bootToMain, centreOf, tapOn, type MainBoot } from '@test/game/mainTestSupport';
+import { pumpUntil } from '@test/game/testSupport';
 import winGuide, { GUIDE_MARKS, PINCH_LOWER, PINCH_UPPER } from './winGuide';
 import winLose from './winLose';
 import winSuc from './winSuc';
@@ -155,7 +155,8 @@ describe('first-level tutorial', () => {
       true,
       true,
     ]);
-    expect(game.ui!.m_btn_back.visible).toBe(true);
+    // The popup lies over the back button in the hint step, so the button waits until the popup has gone.
+    expect(game.ui!.m_btn_back.visible).toBe(false);
     expect(game.ui!.m_tip.visible).toBe(false);
     expect(ui.m_btn_tip.y).toBe(game.ui!.m_tip.y);
     expect(ui.m_tip.y).toBe(ui.m_btn_tip.y - 350);
@@ -166,7 +167,14 @@ describe('first-level tutorial', () => {
     expect(guide()).toBeUndefined();
     expect(game.ui!.m_tip.visible).toBe(true);
     expect(game.ui!.m_templateView.visible).toBe(true);
-    // The hint was the last thing: no idle hand until a difference has been found since.
+    l.kit.clock.tick();
+    expect(game.ui!.m_btn_back.visible).toBe(true);
+    // The hint was the last thing: no idle hand until a difference has been found since, and tapping one
+    // found before is not a find.
+    l.kit.clock.advance(7500);
+    expect(game._handTip!.visible).toBe(false);
+    const foundBefore = game._circleArr.find((m) => game._progressNum.includes(indexOf(m)))!;
+    tapAt(l.kit, at(foundBefore));
     l.kit.clock.advance(7500);
     expect(game._handTip!.visible).toBe(false);
     const leftmost = game._circleArr.find((m) => !game._progressNum.includes(indexOf(m)))!;
@@ -208,7 +216,7 @@ describe('first-level tutorial', () => {
     })!;
     tapAt(l.kit, at(other));
     // The third find shows the back button before step 3 is set up.
-    expect([g.planIdx, game.ui!.m_btn_back.visible, g.ui!.m_box.visible]).toEqual([3, true, false]);
+    expect([g.planIdx, game.ui!.m_btn_back.visible, g.ui!.m_box.visible]).toEqual([3, false, false]);
     settle(l);
     expect(g.ui!.m_box.visible).toBe(true);
   });
@@ -249,12 +257,13 @@ describe('first-level tutorial', () => {
     expect(ui.m_tip.y).toBe(ui.m_btn_tip.y - 350);
   });
 
-  it('losing with the tutorial open: revive ends the level, and the next visit starts the tutorial over', async () => {
+  it('losing with the tutorial open: revive refills the lives and the tutorial goes on where it was', async () => {
     const l = await openLevel1();
     const game = l.game;
     l.kit.clock.advance(1400);
     tapAt(l.kit, at(game._circleArr[candidates(l)[0]]));
     settle(l);
+    const step = guide()!.planIdx;
     const frame = game.ui!.m_imgShow.m_img_1;
     const empty = frame.localToGlobal(frame.width - 4, 4);
     for (let i = 0; i < 3; i++) {
@@ -265,12 +274,14 @@ describe('first-level tutorial', () => {
     await pumpUntil(l.kit, () => false, 400);
     const lose = viewManager.instance.popupGroup.get('winLose') as winLose;
     tapOn(l.kit, lose.ui!.m_btn_look);
-    expect([isOpen(winGuide), isOpen(winLose), isOpen(gameView)]).toEqual([false, false, false]);
-    expect(l.b.view._view!.visible).toBe(true);
+    expect([isOpen(winGuide), isOpen(winLose), isOpen(gameView)]).toEqual([true, false, true]);
+    expect([guide()!.planIdx, gameManager.instance._blood, game.ui!.m_blood.m_txt.text]).toEqual([step, 3, '3']);
+    // The next find moves the tutorial on.
     l.kit.clock.advance(500);
-    tapOn(l.kit, l.b.view.ui!.m_window.m_btn_play);
-    expect(await pumpUntil(l.kit, () => !isOpen(loading) && !!guide(), 5000)).toBe(true);
-    expect([guide()!.planIdx, guide()!._progressNum, gameManager.instance._blood]).toEqual([0, [], 3]);
+    const next = game._circleArr.find((m) => !game._progressNum.includes(indexOf(m)))!;
+    tapAt(l.kit, at(next));
+    settle(l);
+    expect(guide()!.planIdx).toBe(step + 1);
   });
 
   it('the play screen shown again on level 1, as a restart shows it, runs the tutorial from its first step', async () => {

@@ -54,17 +54,13 @@ export default class winLose extends popupBase {
     soundManager.instance.playSound(ResUrl.sound_url2('btn_click'), 1);
   }
 
-  /** Lives back to full; the play screen redraws them and a challenge countdown runs on (bloodChangeEvent). */
+  /**
+   * Lives back to full; the play screen redraws them and a challenge countdown runs on (bloodChangeEvent).
+   * On the tutorial level too: the tutorial goes on where it was, as the button says.
+   */
   private onRevive(): void {
     winLose.click();
     const vm = viewManager.instance;
-    if (vm.isOpen('winGuide')) {
-      // On the tutorial level a revive ends the level instead.
-      vm.close('winGuide');
-      vm.closePanel(winLose);
-      vm.close('gameView');
-      return;
-    }
     const gm = gameManager.instance;
     if (gm._cfgDate) gm._blood = gm._cfgDate.bloodNum;
     EventManager.inst.sendEvent(EnumMessage.bloodChangeEvent);

@@ -3,7 +3,7 @@ import EventManager from '@game/manager/EventManager';
 import { EnumLocal } from '@game/enum/EnumLocal';
 import { EnumMessage } from '@game/enum/EnumMessage';
 import setDate from '@game/date/setDate';
-import { bootToMain, stored, tapOn, type MainBoot } from '@game/scene/mainTestSupport';
+import { bootToMain, stored, tapOn, type MainBoot } from '@test/game/mainTestSupport';
 import winSet, { INPUT_GUARD_MS } from './winSet';
 
 function openSet(_b: MainBoot): winSet {

@@ -1,7 +1,7 @@
 import wintips from './wintips';
 import viewManager from '@game/manager/viewManager';
 import layerManager from '@game/manager/layerManager';
-import { frameWithPackage } from '@game/testSupport';
+import { frameWithPackage } from '@test/game/testSupport';
 import type { HeadlessKit } from '@kit/headless';
 import type UI_wintips from '@res/code/main/UI_wintips';
 
@@ -54,5 +54,21 @@ describe('toast', () => {
     wintips.show('two');
     const comp = toastView()!.m_comp_tips;
     expect([comp.y, comp.alpha, comp.visible, comp.m_txt_tips.text]).toEqual([y0, 1, true, 'two']);
+  });
+
+  it.each([
+    ['en', 'Download failed due to network instability. Please restart the application'],
+    ['pt', 'Você completou todos os Desafios Diários de Dezembro 2026 e ganhou o Troféu de Ouro!'],
+    ['en', 'Completed'],
+  ])('a %s toast of %j wraps before it shrinks and stays readable on a phone', (_lang, text) => {
+    wintips.show(text);
+    const field = toastView()!.m_comp_tips.m_txt_tips;
+    const shown = (field as any).textObj;
+    // Stage pixels to CSS pixels on the 390-wide phone.
+    const css = 390 / kit.stage.width;
+    expect(field.fontSize * shown.scale.x * css).toBeGreaterThanOrEqual(12);
+    expect(shown.width).toBeLessThanOrEqual(field.width + 0.5);
+    expect(shown.height).toBeLessThanOrEqual(field.height + 0.5);
+    expect(shown.text).toBe(text);
   });
 });

@@ -2,7 +2,7 @@
 // Without PostgreSQL the tests that need it are skipped with a message; in CI its absence fails the run.
 import type { TestProject } from 'vitest/node';
 // @ts-expect-error plain ESM helper without types
-import { findPostgres, startPostgres } from '../scripts/postgres.mjs';
+import { findPostgres, startPostgres } from '../../scripts/postgres.mjs';
 
 export default async function setup(project: TestProject) {
   if (process.env.TEST_DATABASE_URL) {

@@ -4,8 +4,8 @@ import Main from '@src/Main';
 import type { HeadlessKit } from '@kit/headless';
 import type { UIObject } from '@ui/index';
 import type { SimNative } from '@host/sim/index';
-import { freshGame, pumpUntil, requireBuilt } from '@game/testSupport';
-import type mainView from './mainView';
+import { freshGame, pumpUntil, requireBuilt } from '@test/game/testSupport';
+import type mainView from '@game/scene/mainView';
 
 export const BUILT = [
   'res/ui/main.bin',

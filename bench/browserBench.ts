@@ -148,3 +148,21 @@ export async function startPlaying(page: Page, cdp: CDPSession, lv: number): Pro
 export async function nextButton(page: Page): Promise<InspectedObject> {
   return (await inspectAll(page)).find((o) => o.path.startsWith('Popup/') && o.path.endsWith('m_btn_next'))!;
 }
+
+/**
+ * Winning level 2 brings up the star rating prompt over the win popup: the player closes it, and the short
+ * guard against taps falling through goes down before the next tap.
+ */
+export async function closeRatingPrompt(page: Page, cdp: CDPSession): Promise<void> {
+  const close = (await inspectAll(page)).find((o) => o.path === 'Popup/winMark/m_btn_close' && o.visible);
+  if (!close) return;
+  await tap(cdp, centre(close));
+  await page.waitForFunction(
+    () =>
+      !(window as any).__twinspot
+        .list()
+        .some((o: any) => o.path === 'Popup/winMark' || o.path.endsWith('popupCloseGuard')),
+    null,
+    { timeout: 10_000, polling: 100 },
+  );
+}

@@ -5,6 +5,7 @@
 import type { CDPSession, Page } from 'playwright-core';
 import {
   centre,
+  closeRatingPrompt,
   inspectAll,
   median,
   nextButton,
@@ -103,6 +104,7 @@ async function main(): Promise<void> {
       await whenVisible(page, 'Popup/', 'm_btn_next', { polling: 100 });
       // Let the button land and grow.
       await page.waitForTimeout(1500);
+      await closeRatingPrompt(page, cdp);
       const next = await nextButton(page);
       await watchNext(page, START + 1);
       const t0 = performance.now();

@@ -4,6 +4,7 @@
 // `npx tsx bench/play.bench.ts` after `npm run build`. Prints figures; never fails.
 import {
   centre,
+  closeRatingPrompt,
   nextButton,
   openPhone,
   panelEntry,
@@ -78,6 +79,7 @@ async function main(): Promise<void> {
       // Let the button land and grow.
       await whenVisible(page, 'Popup/', 'm_eff_btn', { polling: 100 });
       await page.waitForTimeout(800);
+      await closeRatingPrompt(page, cdp);
       const next = await nextButton(page);
       const t0 = Date.now();
       await tap(cdp, centre(next));

@@ -15,20 +15,26 @@ const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 20);
 // One load generator thread cannot read 200 KB packs as fast as the server sends them: those get more.
 const PACK_WORKERS = Number(process.env.BENCH_PACK_WORKERS ?? 4);
 
-/** A batch as the web host posts it after a level: a clear, a rating and a login. */
-const BATCH = JSON.stringify({
-  player: '0123456789abcdef0123456789abcdef',
-  reports: [
-    {
-      name: '玩家通关',
-      params: { level: 7, type: 0, count: 2, revive: 0, tips: 0, restart: 1 },
-      time: Date.now(),
-      mode: 'main',
-    },
-    { name: '评分', params: { star: 4, str: 'nice' }, time: Date.now() },
-    { name: '登录', params: null, time: Date.now() },
-  ],
-});
+/** A batch as the web host posts it after a level: a clear, a rating and a login; each from another of
+ *  5,000 players on one of 300 levels, as many phones would send them. */
+let sent = 0;
+function batch(): string {
+  const n = sent++;
+  const now = Date.now();
+  return JSON.stringify({
+    player: (n % 5000).toString(16).padStart(32, '0'),
+    reports: [
+      {
+        name: '玩家通关',
+        params: { level: 1 + (n % 300), type: 0, count: 2, revive: 0, tips: 0, restart: 1 },
+        time: now,
+        mode: 'main',
+      },
+      { name: '评分', params: { star: 4, str: 'nice' }, time: now },
+      { name: '登录', params: null, time: now },
+    ],
+  });
+}
 
 async function startServer(env: Record<string, string>): Promise<{ url: string; child: ChildProcess }> {
   const child = spawn(join(root, 'node_modules/.bin/tsx'), ['server/main.ts'], {
@@ -76,7 +82,7 @@ const intake = (url: string): autocannon.Options => ({
   url: url + '/api/reports',
   method: 'POST',
   headers: { 'content-type': 'application/json' },
-  body: BATCH,
+  requests: [{ setupRequest: (req) => ({ ...req, body: batch() }) }],
 });
 
 console.log(`autocannon: ${CONNECTIONS} connections, ${SECONDS} s per run, batches of 3 reports`);

@@ -75,6 +75,12 @@ export const MIGRATIONS: Migration[] = [
       REBUILD_LEVEL_PLAYERS_SQL,
     ],
   },
+  {
+    version: 4,
+    name: 'drop the per-player level index',
+    // The per-player level rows replaced the only query that read it; each insert kept it up to date.
+    statements: () => ['DROP INDEX reports_level_player'],
+  },
 ];
 
 export const MIGRATIONS_TABLE = `CREATE TABLE IF NOT EXISTS schema_migrations (

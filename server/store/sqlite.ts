@@ -57,6 +57,8 @@ export function openSqliteStore(opts: SqliteOptions): ReportStore {
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = NORMAL');
   db.pragma('busy_timeout = 2000');
+  // Fewer, larger checkpoints: the write-ahead log may grow to about 16 MB before it is folded back.
+  db.pragma('wal_autocheckpoint = 4000');
   if (opts.maxPageCount) db.pragma(`max_page_count = ${Math.floor(opts.maxPageCount)}`);
 
   let insertBatch: ((reports: StoredReport[]) => void) | null = null;

@@ -1,4 +1,9 @@
 import { inject } from 'vitest';
+import Database from 'better-sqlite3';
+import pg from 'pg';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { parseBatch } from '../reports';
 import { freshDatabase } from '@test/server/testing';
 import { openPostgresStore, openSqliteStore, type ReportStore } from './index';
@@ -153,6 +158,61 @@ describe.each(backends)('report store on %s', (_name, open) => {
     const bad = [...good, { ...good[0], name: null as unknown as string }];
     await expect(store.add(bad)).rejects.toThrow();
     expect(await store.count()).toBe(0);
+  });
+});
+
+describe('upgrading a store written before the per-player level rows', () => {
+  /** Opens a store, stores reports, and turns the database back into a version 2 one. */
+  const cases: [string, (() => Promise<{ open: () => ReportStore; exec: (sql: string) => Promise<void> }>) | null][] = [
+    [
+      'SQLite',
+      async () => {
+        const file = join(mkdtempSync(join(tmpdir(), 'twinspot-upgrade-')), 'reports.sqlite');
+        return {
+          open: () => openSqliteStore({ file }),
+          exec: async (sql) => {
+            const db = new Database(file);
+            db.exec(sql);
+            db.close();
+          },
+        };
+      },
+    ],
+    [
+      'PostgreSQL',
+      pgUrl
+        ? async () => {
+            const url = await freshDatabase(pgUrl);
+            return {
+              open: () => openPostgresStore({ connectionString: url }),
+              exec: async (sql) => {
+                const c = new pg.Client({ connectionString: url });
+                await c.connect();
+                await c.query(sql);
+                await c.end();
+              },
+            };
+          }
+        : null,
+    ],
+  ];
+  it.each(cases.filter(([, make]) => make))('%s: the figures are the same after the upgrade', async (_name, make) => {
+    const { open, exec } = await make!();
+    let store = open();
+    await store.migrate();
+    await store.add(batch('player-AAAA', [cleared(4, 1), died(4, 1)]));
+    await store.add(batch('player-BBBB', [died(4, 2)]));
+    const before = await store.levels();
+    await store.close();
+    await exec(
+      'DROP TABLE level_players; CREATE INDEX reports_level_player ON reports (mode, album, level, player, name); ' +
+        'DELETE FROM schema_migrations WHERE version >= 3;',
+    );
+    store = open();
+    await store.migrate();
+    expect(await store.levels()).toEqual(before);
+    expect(before[0]).toMatchObject({ players: 2, clearedPlayers: 1, diedPlayers: 2, clears: 1, deaths: 2 });
+    await store.close();
   });
 });
 

@@ -1,6 +1,7 @@
 import type { ComponentSource } from '../../../ui/package/schema';
 
-// Primary orange pill with a run-time text (confirm, claim, buy …).
+// Orange pill with a run-time text (confirm, claim, buy …); m_style page 1 is the pink second choice
+// beside it (cancel), set where it is placed.
 export default {
   name: 'info_btn',
   width: 400,
@@ -8,6 +9,7 @@ export default {
   exported: true,
   extension: 'button',
   button: { downEffect: 'scale', downEffectValue: 0.94 },
+  controllers: [{ name: 'm_style', pages: ['primary', 'secondary'] }],
   children: [
     {
       kind: 'image',
@@ -17,6 +19,18 @@ export default {
       art: 'pill_orange',
       scale9: [110, 0, 110, 0],
       relations: ['width', 'height'],
+      gears: { m_style: { '1': { visible: false } } },
+    },
+    {
+      kind: 'image',
+      name: 'bg2',
+      x: 0,
+      y: 0,
+      art: 'pill_pink',
+      scale9: [110, 0, 110, 0],
+      relations: ['width', 'height'],
+      visible: false,
+      gears: { m_style: { '1': { visible: true } } },
     },
     {
       kind: 'text',

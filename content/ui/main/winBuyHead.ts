@@ -90,7 +90,7 @@ export default {
       valign: 'middle',
       singleLine: true,
     },
-    { kind: 'component', name: 'm_btn_qx', x: 50, y: 800, src: 'info_btn' },
+    { kind: 'component', name: 'm_btn_qx', x: 50, y: 800, src: 'info_btn', pages: { m_style: 1 } },
     { kind: 'component', name: 'm_btn_qd', x: 450, y: 800, src: 'info_btn' },
     { kind: 'component', name: 'm_btn_close', x: 820, y: -24, src: 'button_1' },
   ],

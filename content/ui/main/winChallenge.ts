@@ -58,7 +58,7 @@ export default {
     { kind: 'group', name: 'm_box', x: 0, y: 0, width: 10, height: 10, children: [] },
     ...days.map((d, i) => ({
       ...text,
-      name: 'day_' + i,
+      name: 'm_week_' + i,
       x: 105 + i * 126,
       y: 745,
       width: 120,

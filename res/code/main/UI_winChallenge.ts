@@ -22,6 +22,13 @@ export default class UI_winChallenge extends UIComponent {
   m_btn_3!: UI_cha_mark;
   m_txt_pro!: UITextField;
   m_box!: UIGroup;
+  m_week_0!: UITextField;
+  m_week_1!: UITextField;
+  m_week_2!: UITextField;
+  m_week_3!: UITextField;
+  m_week_4!: UITextField;
+  m_week_5!: UITextField;
+  m_week_6!: UITextField;
   m_list!: UIList;
   m_txt_time!: UITextField;
   m_btn_star!: UI_info_btn3;
@@ -41,6 +48,13 @@ export default class UI_winChallenge extends UIComponent {
     this.m_btn_3 = this.getChild('m_btn_3') as UI_cha_mark;
     this.m_txt_pro = this.getChild('m_txt_pro') as UITextField;
     this.m_box = this.getChild('m_box') as UIGroup;
+    this.m_week_0 = this.getChild('m_week_0') as UITextField;
+    this.m_week_1 = this.getChild('m_week_1') as UITextField;
+    this.m_week_2 = this.getChild('m_week_2') as UITextField;
+    this.m_week_3 = this.getChild('m_week_3') as UITextField;
+    this.m_week_4 = this.getChild('m_week_4') as UITextField;
+    this.m_week_5 = this.getChild('m_week_5') as UITextField;
+    this.m_week_6 = this.getChild('m_week_6') as UITextField;
     this.m_list = this.getChild('m_list') as UIList;
     this.m_txt_time = this.getChild('m_txt_time') as UITextField;
     this.m_btn_star = this.getChild('m_btn_star') as UI_info_btn3;

@@ -40,6 +40,22 @@ async function levelList(kit: HeadlessKit, progress: number) {
   return items(list()!, 'level_');
 }
 
+describe('the album list', () => {
+  it.each([
+    [31, 1],
+    [12, 0],
+  ])('opened with main-line level %i leaves the album red dot record at %i', async (passLevel, red) => {
+    const { kit } = await bootToMain({ records: { levelDate: { passLevel, tipsNum: 3 }, Red_Date: { albumRed: 0 } } });
+    vm().open('winPictrue');
+    await pumpUntil(kit, () => vm().isOpen('winPictrue') && !vm().isOpen('loading'));
+    expect(stored(kit, EnumLocal.red).albumRed).toBe(red);
+    // No server answered here: the list shows the two albums known locally.
+    const list = (vm().panelGroup.get('winPictrue') as unknown as { ui: { m_pictrueLIst: UIComponent } }).ui
+      .m_pictrueLIst;
+    expect([...items(list, 'album_').keys()]).toEqual([1, 2]);
+  });
+});
+
 describe('the album level list', () => {
   it('greys and locks the levels past the progress; the current one plays, done and later ones only answer with a toast', async () => {
     const { kit } = await bootToMain({ records: { levelDate: { passLevel: 4, tipsNum: 3 } } });

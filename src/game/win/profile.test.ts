@@ -195,4 +195,23 @@ describe('avatars and frames', () => {
     expect(tip.visible).toBe(false);
     expect(open()).toEqual(['winMyInfo']);
   });
+
+  it('open profile popups follow a language change at once', async () => {
+    const b = await boot(0, true);
+    const two = toConfirmation(b, 'Ann');
+    b.sim.fire('SDK_callBackLanguage', 'pt');
+    expect([two.ui!.m_title.text, two.ui!.m_txt_1.text, two.ui!.m_btn_qx.m_txt.text]).toEqual([
+      'Alterar apelido?',
+      'Alterar o apelido custa moedas!',
+      'Cancelar',
+    ]);
+    tapOn(b.kit, two.ui!.m_btn_qx);
+    const p = openProfile(b);
+    b.sim.fire('SDK_callBackLanguage', 'zh');
+    expect([p.ui!.m_title.text, p.ui!.m_btn_tx.m_txt.text, p.ui!.m_btn_save.m_txt.text]).toEqual([
+      '编辑个人资料',
+      '头像',
+      '保存',
+    ]);
+  });
 });

@@ -97,4 +97,17 @@ describe('rating prompts', () => {
     expect(clicks()).toBe(start + 2);
     expect(ratings()).toEqual([]);
   });
+
+  it('the prompts set their caption pictures again when the language changes', () => {
+    const mark = vm().popupGroup.get('winMark') as winMark;
+    expect(mark.ui!.m_txt_0.url).toMatch(/txt_1_10\.png$/);
+    sim.fire('SDK_callBackLanguage', 'pt');
+    expect([mark.ui!.m_txt_0.url, mark.ui!.m_btn_push.m_img.url]).toEqual([
+      expect.stringMatching(/txt_2_10\.png$/),
+      expect.stringMatching(/txt_2_29\.png$/),
+    ]);
+    tapOn(kit, mark.ui!.m_star_2);
+    sim.fire('SDK_callBackLanguage', 'zh');
+    expect(two().ui!.m_txt_1.url).toMatch(/txt_0_6\.png$/);
+  });
 });

@@ -20,10 +20,11 @@ const level = (passLevel: number) => Object.assign(new levelDate(), { passLevel 
 const info = (fields: Partial<myInfoDate>) => Object.assign(new myInfoDate(), { isChaUp: 1 }, fields);
 
 /** Boots at level 9 at `at` (local time) and opens the calendar from the main screen's challenge button. */
-async function calendar(at: Date, fields: Partial<myInfoDate> = {}, skew?: { ms: number }) {
+async function calendar(at: Date, fields: Partial<myInfoDate> = {}, skew?: { ms: number }, language = 'en') {
   const b = await bootToMain({
     startAt: at.getTime(),
     skew,
+    language,
     records: { [EnumLocal.level]: level(9), [EnumLocal.myInfo]: info(fields) },
   });
   tapOn(b.kit, b.view.ui!.m_window.m_btn_task);
@@ -131,12 +132,17 @@ describe('challenge calendar', () => {
     expect(ChallengeManager.instance.readInfo().isChallengeArr).toEqual(['2025_3_3', '2025_3_11']);
     const ui = cal.ui!;
     expect([ui.m_txt_0.text, ui.m_txt_pro.text, ui.m_pro.value]).toEqual(['March 2025', '2/20', 2]);
+    expect([ui.m_week_0.text, ui.m_week_3.text, ui.m_week_6.text]).toEqual(['S', 'W', 'S']);
     expect(ui.m_img_bg.url).toMatch(/trophy_2025_3_1\.png$/);
     expect(ui.m_img_bg.filters).toEqual(colorUtil.blackMatrix);
   });
 
   it('a February of 28 days from a Sunday fills cells 0 to 27 and leaves two rows blank', async () => {
-    const { cal } = await calendar(new Date(2026, 1, 10, 10));
+    const { cal } = await calendar(new Date(2026, 1, 10, 10), {}, undefined, 'zh');
+    const ui = cal.ui!;
+    const week = [ui.m_week_0, ui.m_week_1, ui.m_week_2, ui.m_week_3, ui.m_week_4, ui.m_week_5, ui.m_week_6];
+    expect(week.map((w) => w.text).join('')).toBe('日一二三四五六');
+    expect(ui.m_txt_0.text).toBe('二月2026');
     const grid = cells(cal);
     expect(grid.slice(0, 28)).toEqual(Array.from({ length: 28 }, (_, i) => String(i + 1)));
     expect(grid.slice(28).every((t) => t === '')).toBe(true);

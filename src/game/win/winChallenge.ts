@@ -25,6 +25,16 @@ const IMG_START = 35;
 /** The milestone tip stands this far left of marker 1, 2, 3 so its pointer sits over the marker. */
 const TIP_SHIFT = [55, 144, 236];
 const PAST_COLOUR = '#333333';
+/** Weekday initials over the grid, Sunday first: Chinese, English, Portuguese. */
+const WEEKDAYS: [string, string, string][] = [
+  ['日', 'S', 'D'],
+  ['一', 'M', 'S'],
+  ['二', 'T', 'T'],
+  ['三', 'W', 'Q'],
+  ['四', 'T', 'Q'],
+  ['五', 'F', 'S'],
+  ['六', 'S', 'S'],
+];
 const DAY_COLOUR = '#FFFFFF';
 
 /**
@@ -164,6 +174,9 @@ export default class winChallenge extends popupBase {
     const ui = this.ui;
     if (!ui) return;
     ui.m_txt_0.text = GlobalManager.MonthStr(globalUtil.getCurrentMonth()) + globalUtil.getCurrentYear();
+    const lang = ResUrl.languageIdx();
+    const week = [ui.m_week_0, ui.m_week_1, ui.m_week_2, ui.m_week_3, ui.m_week_4, ui.m_week_5, ui.m_week_6];
+    week.forEach((field, i) => (field.text = WEEKDAYS[i][lang]));
     ui.m_btn_star.m_img_1.url = ResUrl.gameLanguageImg(IMG_START);
     ui.m_btn_bei.title = GlobalManager.TipsTxt(34);
     if (ui.m_txt_time.data === END_MARK) ui.m_txt_time.text = GlobalManager.TipsTxt(22);

@@ -60,6 +60,11 @@ export interface OpenPage {
   cdp: CDPSession;
   /** Console errors and page errors seen so far. */
   errors: string[];
+  /**
+   * Uncaught errors and unhandled rejections in the page, seen before the game's own handlers can cancel
+   * them. close() fails the test when any is left here (a test that provokes one on purpose empties it).
+   */
+  pageErrors: string[];
   close(): Promise<void>;
 }
 
@@ -81,14 +86,40 @@ export async function newPage(options: PageOptions = {}): Promise<OpenPage> {
       sessionStorage.setItem('__seeded', '1');
     }, options.storage);
   }
-  const page = await context.newPage();
   const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(String(e)));
+  const pageErrors: string[] = [];
+  const pageError = (text: string) => {
+    pageErrors.push(text);
+    errors.push(text);
+  };
+  await context.exposeBinding('__twinspotPageError', (_source, text: string) => pageError(text));
+  await context.addInitScript(() => {
+    const send = (text: string) => (window as any).__twinspotPageError?.(text);
+    // Capture phase on the window, before any handler of the page: only script errors (ErrorEvent), not the
+    // error events of images or scripts that failed to load.
+    window.addEventListener(
+      'error',
+      (e) => {
+        if (e instanceof ErrorEvent) send(String(e.error?.stack ?? e.message));
+      },
+      true,
+    );
+    window.addEventListener(
+      'unhandledrejection',
+      (e) => send('unhandled rejection: ' + String(e.reason?.stack ?? e.reason)),
+      true,
+    );
+  });
+  const page = await context.newPage();
   page.on('console', (m) => {
     if (m.type() === 'error') errors.push(m.text());
   });
   const cdp = await context.newCDPSession(page);
-  return { page, context, cdp, errors, close: () => context.close() };
+  const close = async () => {
+    await context.close();
+    if (pageErrors.length > 0) throw new Error('uncaught errors in the page:\n' + pageErrors.join('\n'));
+  };
+  return { page, context, cdp, errors, pageErrors, close };
 }
 
 export function url(path: string): string {

@@ -2,7 +2,7 @@ import { connect } from 'node:net';
 import { mkdtempSync, writeFileSync, mkdirSync } from 'node:fs';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
 import { buildServer } from './app';
 import { openPostgresStore, openSqliteStore, type ReportStore } from './store';
 import { fakeSite } from '@test/server/testing';
@@ -43,14 +43,26 @@ function decoded(body: Buffer, encoding: string | undefined): string {
 
 describe('content server', () => {
   it('serves the page and the resources, and refuses paths outside the site', async () => {
-    const app = await buildServer({ staticRoot: site() });
+    const root = site();
+    // A file beside the site, where a path that climbs out of it would land.
+    const beside = basename(root) + '-beside.txt';
+    writeFileSync(join(root, '..', beside), 'outside the site');
+    const app = await buildServer({ staticRoot: root });
     const page = await app.inject('/');
     expect(page.statusCode).toBe(200);
     expect(page.headers['cache-control']).toBe('no-cache');
     const res = await app.inject('/res/a.json');
     expect(res.json()).toEqual({ a: 1 });
-    const escape = await app.inject('/../package.json');
-    expect(escape.statusCode).toBe(404);
+    for (const path of [
+      `/../${beside}`,
+      `/%2e%2e/${beside}`,
+      `/res/..%2f..%2f${beside}`,
+      `/res/%2e%2e%2f%2e%2e%2f${beside}`,
+    ]) {
+      const escape = await app.inject(path);
+      expect([path, escape.statusCode]).toEqual([path, 404]);
+      expect(escape.body).not.toContain('outside the site');
+    }
     await app.close();
   });
 

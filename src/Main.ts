@@ -48,10 +48,14 @@ export default class Main {
     this.controller.InitGame();
   }
 
-  /** Uncaught errors show in an alert with debug on; shipped, they stay silent. */
+  /** Uncaught errors of this run, counted whatever the debug switch (the inspector shows them). */
+  static readonly uncaught: string[] = [];
+
+  /** Uncaught errors show in an alert with debug on; shipped, they stay silent, but they are counted. */
   static catchErrors(g: Record<string, any>): void {
     if (typeof g.addEventListener !== 'function') return;
     const report = (what: unknown, ev: { preventDefault?: () => void }) => {
+      if (Main.uncaught.length < 100) Main.uncaught.push(String(what instanceof Error ? what.message : what));
       if (!GameConfig.debug) {
         ev.preventDefault?.();
         return;

@@ -58,7 +58,10 @@ async function run(): Promise<void> {
   };
   const main = new Main();
   await main.ready;
-  if (query.has('inspect')) ui.installInspector();
+  if (query.has('inspect')) {
+    ui.installInspector();
+    (window as any).__twinspot.errors = () => Main.uncaught.length;
+  }
   // Offline play, once the main screen is up: the worker's downloads never compete with the first screens.
   const owner = {};
   kitModule.kit.clock.loop(250, owner, () => {

@@ -134,7 +134,12 @@ function levelTable(mode, levels) {
       el('td', { class: 'flag' }, l.flag || ''),
     ),
   );
-  return el('table', { 'data-mode': mode }, el('thead', {}, head), el('tbody', {}, ...rows));
+  // A phone scrolls the table sideways rather than the whole page.
+  return el(
+    'div',
+    { class: 'table-wrap' },
+    el('table', { 'data-mode': mode }, el('thead', {}, head), el('tbody', {}, ...rows)),
+  );
 }
 
 function render(s) {

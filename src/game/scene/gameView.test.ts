@@ -336,18 +336,31 @@ describe('finishing a level', () => {
   });
 
   it('shown again for the next level it starts over at 1× with fresh marks', async () => {
-    const p = await play(1, spread(2));
+    const p = await play(2, spread(2));
+    // Zoomed in to 2× about the two differences, then both found.
+    const mid = at(p.view, 0, 120, 80);
+    p.kit.input.touchDown(1, mid.x - 100, mid.y);
+    p.kit.input.touchDown(2, mid.x + 100, mid.y);
+    p.kit.input.touchMove(2, mid.x + 700, mid.y);
+    p.kit.input.touchUp(2, mid.x + 700, mid.y);
+    p.kit.input.touchUp(1, mid.x - 100, mid.y);
+    expect(p.view.holders[0].scaleX).toBe(2);
     for (const r of spread(2)) tapPicture(p, 0, ...centre(r));
     p.kit.clock.advance(2000);
     viewManager.instance.closePanel(winSuc);
     viewManager.instance.openPanel(gameView);
     const view = await shown(p.kit);
     expect(view).toBe(p.view);
-    expect(view.ui!.m_title.m_txt_num.text).toBe('2');
-    expect(view._circleArr.length).toBe(gameConfig.getLvByCfg(2)!.passNum);
+    expect(view.holders.map((h) => [h.scaleX, h.x, h.y])).toEqual([
+      [1, 0, 0],
+      [1, 0, 0],
+    ]);
+    expect(view.ui!.m_title.m_txt_num.text).toBe('3');
+    // Level 3 as shipped: 15 differences, 3 lives.
+    expect(view._circleArr.length).toBe(15);
     expect(view._progressNum).toEqual([]);
     expect(view.ui!.m_touch.visible).toBe(false);
-    expect(view.ui!.m_blood.m_txt.text).toBe(String(gameConfig.getLvByCfg(2)!.bloodNum));
+    expect(view.ui!.m_blood.m_txt.text).toBe('3');
   });
 });
 

@@ -12,7 +12,6 @@ import winSet from '@game/win/winSet';
 import wintips from '@game/win/wintips';
 import gameView from './gameView';
 import globalUtil from '@game/toolUtil/globalUtil';
-import { PAGE_DRAG_PX } from './mainView';
 import type { UILoader, UIObject } from '@ui/index';
 import { bootToMain, centreOf, dragBy, stored, tapOn, type MainBoot } from '@test/game/mainTestSupport';
 
@@ -187,8 +186,10 @@ describe('main screen', () => {
 
   it.each([
     [-80, 0, 0],
-    [-PAGE_DRAG_PX, 0, 0],
-    [-(PAGE_DRAG_PX + 30), 1, 1],
+    // A drag of more than 100 px changes page; 100 or less springs back.
+    [-100, 0, 0],
+    [-101, 1, 1],
+    [-130, 1, 1],
     [-400, 1, 1],
   ])('a drag of %d px ends on page %d', async (dx, page, idx) => {
     const b = await bootToMain();

@@ -120,6 +120,7 @@ describe('colour preset', () => {
     freshGame({ sim: false });
     const [filter] = colorUtil.blackMatrix;
     expect(colorUtil.blackMatrix).toHaveLength(1);
-    expect(Array.from((filter as any).matrix)).toEqual(Array.from(colorUtil.BLACK_MATRIX));
+    // Rows red, green, blue, alpha; columns the input red, green, blue, alpha and an offset.
+    expect(Array.from((filter as any).matrix)).toEqual([0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 1, 0]);
   });
 });

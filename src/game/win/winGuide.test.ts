@@ -13,7 +13,12 @@ import type { UIObject } from '@ui/index';
 import type UI_circle from '@res/code/main/UI_circle';
 import { bootToMain, centreOf, tapOn, type MainBoot } from '@test/game/mainTestSupport';
 import { pumpUntil } from '@test/game/testSupport';
-import winGuide, { GUIDE_MARKS, PINCH_LOWER, PINCH_UPPER } from './winGuide';
+import winGuide from './winGuide';
+
+/** The marks the tutorial singles out, and where its pinching hands stand on the picture block. */
+const GUIDE_MARKS = ['circle_7', 'circle_10', 'circle_11'];
+const PINCH_UPPER = { x: 710, y: 395 };
+const PINCH_LOWER = { x: 710, y: 1035 };
 import winLose from './winLose';
 import winSuc from './winSuc';
 
@@ -88,6 +93,12 @@ describe('first-level tutorial', () => {
     const g = guide()!;
     const ui = g.ui!;
     const d0 = candidates(l)[0];
+    // In the shipped level 1 the first step points at difference 8 ("place_8"), the zoom steps at difference 11.
+    expect(
+      candidates(l)
+        .map((k) => l.game._circleArr[k].data)
+        .slice(0, 2),
+    ).toEqual(['circle_7', 'circle_10']);
     expect(ui.touchable).toBe(true);
     expect([ui.m_touch.visible, ui.m_black.visible, ui.m_box.visible, ui.m_plan1_1.visible]).toEqual([
       false,

@@ -4,7 +4,10 @@ import { EnumLocal } from '@game/enum/EnumLocal';
 import { EnumMessage } from '@game/enum/EnumMessage';
 import setDate from '@game/date/setDate';
 import { bootToMain, stored, tapOn, type MainBoot } from '@test/game/mainTestSupport';
-import winSet, { INPUT_GUARD_MS } from './winSet';
+import winSet from './winSet';
+
+/** The popup takes no tap in its first 300 ms. */
+const GUARD_MS = 300;
 
 function openSet(_b: MainBoot): winSet {
   viewManager.instance.openPanel(winSet);
@@ -32,7 +35,7 @@ describe('settings popup', () => {
     EventManager.inst.addEvent(EnumMessage.setDateEvent, owner, () => seen.push(b.kit.clock.currentTime));
     const s = openSet(b);
     tapOn(b.kit, s.ui!.m_btn_sound);
-    b.kit.clock.advance(INPUT_GUARD_MS - 40);
+    b.kit.clock.advance(GUARD_MS - 40);
     tapOn(b.kit, s.ui!.m_btn_sound);
     expect([pages(s)[0], stored(b.kit, EnumLocal.set)?.soundStage ?? 0, seen.length]).toEqual([0, 0, 0]);
     b.kit.clock.advance(40);
@@ -53,7 +56,7 @@ describe('settings popup', () => {
       EventManager.inst.addEvent(EnumMessage.setDateEvent, {}, () => sent++);
       const listeners = EventManager.inst.count(EnumMessage.languageChangeEvent);
       const s = openSet(b);
-      b.kit.clock.advance(INPUT_GUARD_MS);
+      b.kit.clock.advance(GUARD_MS);
       const heard = b.kit.sound.history.length;
       tapOn(b.kit, s.ui![name]);
       expect(viewManager.instance.panelIsOpening(winSet)).toBe(false);
@@ -68,7 +71,7 @@ describe('settings popup', () => {
   it('switches changed in the popup survive a reload', async () => {
     const b = await bootToMain();
     const s = openSet(b);
-    b.kit.clock.advance(INPUT_GUARD_MS);
+    b.kit.clock.advance(GUARD_MS);
     tapOn(b.kit, s.ui!.m_btn_audio);
     tapOn(b.kit, s.ui!.m_btn_shake);
     const again = await bootToMain({ storeOf: b.kit });

@@ -1,6 +1,7 @@
 // The import graph of the code that ships (game, UI bindings, ui, kit, hosts) has no cycles: every part
 // gets what sits above it handed over at start-up instead of importing it. The one allowed pair is the UI
-// tree's own: an object knows its parent component and a component holds objects.
+// tree's own: an object knows its parent component and a component holds objects; the parts of that tree
+// (scroll panes, transitions, gears, property access) may name its two classes' types.
 // Type-only imports count too unless --values is given.
 import { readFileSync, readdirSync, statSync, existsSync } from 'node:fs';
 import { join, dirname, resolve, relative } from 'node:path';
@@ -39,25 +40,31 @@ function resolveSpec(from, spec) {
   return null;
 }
 
+/** The UI tree's two classes, whose types its parts may name. */
+const TREE_TYPES = new Set(['ui/UIObject.ts', 'ui/UIComponent.ts']);
+
 /** Static imports and re-exports of a file; with valuesOnly, those that bring in a value. */
 function importsOf(file) {
   const src = readFileSync(file, 'utf8');
   const out = [];
   const re = /^\s*(?:import|export)\s+(type\s+)?(?:([^'";]*?)\s+from\s+)?['"]([^'"]+)['"]/gm;
   for (let m; (m = re.exec(src));) {
-    const [, typeOnly, clause = '', spec] = m;
-    if (valuesOnly && typeOnly) continue;
-    if (valuesOnly && /^\{[^}]*\}$/s.test(clause.trim())) {
+    const [, typeKeyword, clause = '', spec] = m;
+    let typeOnly = !!typeKeyword;
+    if (!typeOnly && /^\{[^}]*\}$/s.test(clause.trim())) {
       const names = clause
         .trim()
         .slice(1, -1)
         .split(',')
         .map((s) => s.trim())
         .filter(Boolean);
-      if (names.length > 0 && names.every((n) => n.startsWith('type '))) continue;
+      typeOnly = names.length > 0 && names.every((n) => n.startsWith('type '));
     }
+    if (valuesOnly && typeOnly) continue;
     const target = resolveSpec(file, spec);
-    if (target) out.push(target);
+    if (!target) continue;
+    if (typeOnly && TREE_TYPES.has(relative(root, target)) && !TREE_TYPES.has(relative(root, file))) continue;
+    out.push(target);
   }
   return out;
 }

@@ -67,4 +67,17 @@ describe('import cycle check', () => {
     expect(check(root, '--values').status).toBe(0);
     expect(check(root).status).toBe(1);
   });
+
+  it('lets a part of the UI tree name the tree types, but not import one back as a value', () => {
+    const files = {
+      'ui/UIObject.ts':
+        "import type { UIComponent } from './UIComponent';\nexport class UIObject { p?: UIComponent; }\n",
+      'ui/UIComponent.ts':
+        "import { UIObject } from './UIObject';\nimport { Pane } from './Pane';\nexport class UIComponent extends UIObject { pane?: Pane; }\n",
+      'ui/Pane.ts': "import type { UIComponent } from './UIComponent';\nexport class Pane { owner?: UIComponent; }\n",
+    };
+    expect(check(fixture(files)).status).toBe(0);
+    const valueBack = "import { UIComponent } from './UIComponent';\nexport class Pane { owner = UIComponent; }\n";
+    expect(check(fixture({ ...files, 'ui/Pane.ts': valueBack })).status).toBe(1);
+  });
 });

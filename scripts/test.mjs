@@ -35,7 +35,7 @@ for (const config of ['tsconfig.browser.json', 'tsconfig.node.json', 'tsconfig.j
 }
 mustRun('lint', 'node_modules/.bin/eslint', ['.', '--max-warnings', '0']);
 // Parts get what sits above them handed over at start-up; an import cycle means one reached up instead.
-mustRun('no import cycles', 'node', ['scripts/check-imports.mjs', '--values']);
+mustRun('no import cycles', 'node', ['scripts/check-imports.mjs']);
 
 mkdirSync('.cache', { recursive: true });
 const suites = [

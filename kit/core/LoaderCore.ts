@@ -46,7 +46,7 @@ export function guessKind(url: string): ResKind {
   return KIND_BY_EXT[dot >= 0 ? path.slice(dot + 1).toLowerCase() : ''] ?? 'bytes';
 }
 
-/** "res/font/medium.ttf" → "medium". */
+/** "res/font/medium.woff2" → "medium". */
 export function fontFamilyOf(url: string): string {
   const name = url.split(/[?#]/)[0].split('/').pop() ?? url;
   const dot = name.lastIndexOf('.');

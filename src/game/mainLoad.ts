@@ -21,7 +21,7 @@ import startFailure from '@game/scene/startFailure';
 
 /** Where the UI package lives, without extension. */
 export const UI_PACKAGE_PATH = 'res/ui/main';
-export const FONT_URL = 'res/font/medium.ttf';
+export const FONT_URL = 'res/font/medium.woff2';
 export const PARTICLE_URLS = ['res/part/light.part', 'res/part/blast.part'];
 export const MAIN_BG_URL = 'res/image/bg/mainBg.png';
 /**

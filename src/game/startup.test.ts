@@ -17,7 +17,7 @@ const NEEDED = [
   ...Array.from({ length: 10 }, (_, i) => UI_PACKAGE_PATH + (i === 0 ? '_atlas0.png' : '_atlas0_' + i + '.png')),
   'res/cfg/GameConfig.json',
   'res/sound/bgm_main.mp3',
-  'res/font/medium.ttf',
+  'res/font/medium.woff2',
 ];
 
 interface Seen {

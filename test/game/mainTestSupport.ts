@@ -12,7 +12,7 @@ export const BUILT = [
   'res/ui/main_atlas0.png',
   'res/cfg/GameConfig.json',
   'res/sound/bgm_main.mp3',
-  'res/font/medium.ttf',
+  'res/font/medium.woff2',
   'res/image/lv/gamelevel_1_15_Zorvane_qel.png',
 ];
 

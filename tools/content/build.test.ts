@@ -1,6 +1,7 @@
 import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { convert } from 'fontverter';
 import { PNG } from 'pngjs';
 import { buildContent } from './build';
 import { fontCodePoints } from './lib/ttfCmap';
@@ -137,14 +138,16 @@ describe('content build', () => {
     }
   });
 
-  it('ships a font that maps every character the game can show', () => {
-    const font = read('font/medium.ttf');
+  it('ships a font that maps every character the game can show', async () => {
+    const shipped = read('font/medium.woff2');
+    expect(shipped.toString('latin1', 0, 4)).toBe('wOF2');
+    const font = await convert(shipped, 'sfnt');
     expect(font.readUInt32BE(0)).toBe(0x00010000); // TrueType outlines
     const mapped = fontCodePoints(font);
     const needed = [...fontCharacters(res)].map((c) => c.codePointAt(0)!);
     expect(needed.filter((cp) => !mapped.has(cp)).map((cp) => String.fromCodePoint(cp))).toEqual([]);
     for (const ch of '金奖杯铜十二月ãçõéÁ，!') expect(mapped.has(ch.codePointAt(0)!), ch).toBe(true);
-    expect(font.length).toBeLessThan(1_000_000);
+    expect(shipped.length).toBeLessThan(1_000_000);
   });
 
   it('gives the same bytes when a step is built again', async () => {

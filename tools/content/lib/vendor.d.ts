@@ -6,3 +6,8 @@ declare module 'subset-font' {
   }
   export default function subsetFont(font: Buffer, text: string, options?: SubsetOptions): Promise<Buffer>;
 }
+
+declare module 'fontverter' {
+  export function detectFormat(font: Buffer): 'sfnt' | 'woff' | 'woff2';
+  export function convert(font: Buffer, toFormat: 'sfnt' | 'truetype' | 'woff' | 'woff2'): Promise<Buffer>;
+}

@@ -50,13 +50,18 @@ export function fontCharacters(resRoot: string, root = repoRoot): string {
   return [...chars].sort((a, b) => a.codePointAt(0)! - b.codePointAt(0)!).join('');
 }
 
+/**
+ * WOFF2 (brotli over transformed glyph tables) is smaller on the wire than the TrueType file even with the
+ * TrueType file brotli-compressed by the server (63 KB against 75 KB for today's subset), and every browser
+ * the game targets reads it through FontFace. The file name gives the family name "medium".
+ */
 export const fontStep: Step = {
   name: 'font',
-  outputs: () => ['font/medium.ttf'],
+  outputs: () => ['font/medium.woff2'],
   async run(ctx: BuildContext) {
     const text = fontCharacters(ctx.resRoot);
-    const subset = await subsetFont(readFileSync(mediumFont), text, { targetFormat: 'truetype' });
-    writeOut(path.join(ctx.resRoot, 'font/medium.ttf'), subset);
+    const subset = await subsetFont(readFileSync(mediumFont), text, { targetFormat: 'woff2' });
+    writeOut(path.join(ctx.resRoot, 'font/medium.woff2'), subset);
     console.log(`font        ${[...text].length} characters, ${(subset.length / 1024).toFixed(0)} KB`);
   },
 };

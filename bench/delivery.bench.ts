@@ -2,7 +2,7 @@
 // - time to the start-up loading screen and to the main screen taking taps, fresh cache, on an unthrottled
 //   link and on a phone's link (1.6 Mbit/s down, 150 ms round trips, through Network.emulateNetworkConditions);
 // - the same on a second visit (same browser profile: HTTP cache and service worker);
-// - bytes that arrive before the main screen takes taps, by kind, as decoded and as sent on the wire;
+// - bytes that arrive before the main screen takes taps on the phone link, by kind, decoded and as sent;
 // - textures on the GPU at the main screen and on the play screen, frames drawn per idle second on both;
 // - the time from the play button to level 2 taking taps, for a returning player past the tutorial (whose
 //   hand would otherwise move on the idle play screen).
@@ -142,7 +142,9 @@ async function main(): Promise<void> {
         const first = await start(page, cdp, `${base}/?inspect`, throttled);
         push(`${tag} fresh: loading screen`, first.loading);
         push(`${tag} fresh: main screen takes taps`, first.tappable);
-        if (!throttled && i === 0) {
+        // On the phone link: what must cross it before the main screen (on loopback the pages that follow
+        // the main screen arrive before it too).
+        if (throttled && i === 0) {
           bytes = new Map();
           for (const f of first.fetched) {
             const k = kindOf(f.url);
@@ -204,7 +206,7 @@ async function main(): Promise<void> {
   console.log(`  service worker in control after the first visit: ${swSeen ? 'yes' : 'no'}`);
   if (bytes) {
     const b = bytes as Map<string, { raw: number; sent: number }>;
-    console.log('  bytes before the main screen takes taps (fresh, unthrottled): decoded / sent');
+    console.log('  bytes before the main screen takes taps (fresh, phone link): decoded / sent');
     let raw = 0;
     let sent = 0;
     for (const [k, v] of [...b.entries()].sort((x, y) => y[1].sent - x[1].sent)) {

@@ -38,14 +38,22 @@ async function ownServer() {
   return { root, base, stop, remove: () => rmSync(root, { recursive: true, force: true }) };
 }
 
-/** Polls an asynchronous check in the page until it holds (waitForFunction does not wait on promises). */
+/**
+ * Polls an asynchronous check in the page until it holds (waitForFunction does not wait on promises). A check
+ * cut short by the page starting again (a new version taking over reloads it) counts as not yet.
+ */
 async function until<A>(page: Page, check: (arg: A) => Promise<boolean>, arg: A, timeout = 120_000): Promise<void> {
   const end = Date.now() + timeout;
-  while (!(await page.evaluate(check as (arg: unknown) => Promise<boolean>, arg as unknown))) {
+  const once = () => page.evaluate(check as (arg: unknown) => Promise<boolean>, arg as unknown).catch(() => false);
+  while (!(await once())) {
     if (Date.now() > end) throw new Error('timed out waiting in the page');
     await page.waitForTimeout(200);
   }
 }
+
+/** The main screen's play button is shown (through reloads). */
+const playShown = async () =>
+  !!(window as any).__twinspot?.list().some((o: InspectedObject) => o.path.endsWith('m_btn_play') && o.visible);
 
 /** Until a service worker controls the page and holds the level's pictures and the play backgrounds. */
 async function installedWith(page: Page, level: number): Promise<void> {
@@ -174,7 +182,6 @@ describe('offline play and new versions', () => {
       await page.close();
       const again = await context.newPage();
       await again.goto(`${server.base}/?inspect`);
-      await waitFor(again, 'm_btn_play', 60_000);
       await until(
         again,
         () =>
@@ -189,7 +196,7 @@ describe('offline play and new versions', () => {
         null,
         60_000,
       );
-      await waitFor(again, 'm_btn_play', 60_000);
+      await until(again, playShown, null, 60_000);
       expect(await again.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting)).toBeNull();
     } finally {
       await close();

@@ -1,7 +1,7 @@
 import { Texture } from 'pixi.js';
 import type { PackageData } from './package/schema';
 import { encodePackage, decodePackage } from './package/codec';
-import { registerArt, unregisterArt } from './package/artRegistry';
+import { fillArtPage, pendingArtPages, registerArt, unregisterArt } from './package/artRegistry';
 import { buildComponent } from './package/ComponentBuilder';
 import { UIObjectFactory } from './UIObjectFactory';
 import type { UIObject } from './UIObject';
@@ -35,38 +35,79 @@ export class UIPackage {
   /**
    * Registers the package from resources the kit loader already holds: "<path>.bin" and its atlas pages
    * "<path>_atlas0.png", "<path>_atlas0_1.png" … Returns null (logged) when the layout file is missing or bad;
-   * a missing page only leaves its art blank.
+   * a missing page only leaves its art blank. With `laterPages`, pages not loaded yet are on their way: their
+   * art is sized and placed now and shows once `fillPages` finds the page loaded.
    */
-  static addPackage(path: string): UIPackage | null {
+  static addPackage(path: string, options: { laterPages?: boolean } = {}): UIPackage | null {
     if (!hasKit()) {
       uiLog('addPackage before the kit started');
       return null;
     }
+    const data = UIPackage.loadedData(path);
+    if (!data) return null;
+    const count = Math.max(1, data.pages.length);
+    const pages: (Texture | null)[] = [];
+    const later: number[] = [];
+    for (let i = 0; i < count; i++) {
+      const tex = UIPackage.loadedPage(path, data, i);
+      if (!tex && options.laterPages) later.push(i);
+      else if (!tex) uiLog(`UI package ${path}: atlas page ${i} missing`);
+      pages.push(tex);
+    }
+    const pkg = new UIPackage(data);
+    UIPackage.byName.set(pkg.name, pkg);
+    registerArt(pkg.name, data.sprites ?? {}, pages, later);
+    pkg.path = path;
+    return pkg;
+  }
+
+  /** The decoded layout file the loader holds for `path`, or null (logged). */
+  private static loadedData(path: string): PackageData | null {
     const raw = uiKit().loader.getRes(`${path}.bin`);
     const bytes = raw instanceof Uint8Array ? raw : raw instanceof ArrayBuffer ? new Uint8Array(raw) : null;
     if (!bytes) {
       uiLog(`UI package ${path}.bin is not loaded`);
       return null;
     }
-    let data: PackageData;
     try {
-      data = decodePackage(bytes);
+      return decodePackage(bytes);
     } catch (err) {
       uiLog(`UI package ${path}.bin rejected: ${(err as Error).message}`);
       return null;
     }
-    const dir = path.includes('/') ? path.slice(0, path.lastIndexOf('/') + 1) : '';
-    const count = Math.max(1, data.pages.length);
-    const pages: (Texture | null)[] = [];
-    for (let i = 0; i < count; i++) {
-      const named = data.pages[i] ? uiKit().loader.getRes(dir + data.pages[i]) : undefined;
-      const byRule = uiKit().loader.getRes(i === 0 ? `${path}_atlas0.png` : `${path}_atlas0_${i}.png`);
-      const tex = named instanceof Texture ? named : byRule instanceof Texture ? byRule : null;
-      if (!tex) uiLog(`UI package ${path}: atlas page ${i} missing`);
-      pages.push(tex);
-    }
-    return UIPackage.addPackageData(data, pages);
   }
+
+  private static loadedPage(path: string, data: PackageData, i: number): Texture | null {
+    const dir = path.includes('/') ? path.slice(0, path.lastIndexOf('/') + 1) : '';
+    const named = data.pages[i] ? uiKit().loader.getRes(dir + data.pages[i]) : undefined;
+    const byRule = uiKit().loader.getRes(i === 0 ? `${path}_atlas0.png` : `${path}_atlas0_${i}.png`);
+    return named instanceof Texture ? named : byRule instanceof Texture ? byRule : null;
+  }
+
+  /**
+   * How many pages, from page 0, the first screens need, as the loaded layout file of `path` says (null when
+   * the file is not loaded or does not say: then every page is needed).
+   */
+  static firstPagesOf(path: string): number | null {
+    if (!hasKit()) return null;
+    const data = UIPackage.loadedData(path);
+    const n = data?.firstPages;
+    return typeof n === 'number' && Number.isInteger(n) && n >= 1 && n <= data!.pages.length ? n : null;
+  }
+
+  /** Takes up the pages of package `name` that have arrived since; returns the pages still on their way. */
+  static fillPages(name: string): number[] {
+    const pkg = UIPackage.byName.get(name);
+    if (!pkg || !pkg.path || !hasKit()) return [];
+    for (const i of pendingArtPages(name)) {
+      const tex = UIPackage.loadedPage(pkg.path, pkg.data, i);
+      if (tex) fillArtPage(name, i, tex);
+    }
+    return pendingArtPages(name);
+  }
+
+  /** Where the package was registered from (its path without extension), when by addPackage. */
+  private path: string | null = null;
 
   /** Registers decoded data with its page textures (tools, the gallery and tests use it directly). */
   static addPackageData(data: PackageData, pages: (Texture | null)[]): UIPackage {

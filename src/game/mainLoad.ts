@@ -30,6 +30,9 @@ export const MAIN_BG_URL = 'res/image/bg/mainBg.png';
  */
 export const START_RETRY_DELAYS_MS = [1000, 3000];
 
+/** The page number of an atlas page file of the package ("…_atlas0.png" is 0, "…_atlas0_3.png" is 3). */
+const LATER_PAGE_INDEX = (url: string): number => Number(/_atlas0(?:_(\d+))?\.png$/.exec(url)?.[1] ?? 0);
+
 /** The start-up controller: from the stage to the main screen as the live scene. */
 export default class mainLoad {
   _load: loadView | null = null;
@@ -63,18 +66,43 @@ export default class mainLoad {
     const list: ResRequest[] = [];
     new LoadUIPack(UI_PACKAGE_PATH, loginManager.instance.mainAtlasNum).PushUrl(list);
     this.step('ui-requested');
-    LoadUtil.Loaded(
-      list,
-      (results: unknown[] | null) => {
-        const all = Array.isArray(results) && results.length === list.length && results.every((r) => !!r);
-        if (all && UIPackage.addPackage(UI_PACKAGE_PATH)) return this._OnUILoaded();
-        tipsUtil.log('UI package not loaded: ' + UI_PACKAGE_PATH + ' (try ' + (attempt + 1) + ')');
-        // Bytes that arrived but do not make a package must be fetched again, not taken from the cache.
-        if (all) for (const r of list) kit.loader.clearRes(r.url);
-        void this.afterFailure(attempt).then((next) => this.loadUIPackage(next));
-      },
-      (f) => tipsUtil.log('UI package loading', f),
-    );
+    // The layout file first: it says how many pages the first screens need. The package is registered once
+    // those have arrived; the other pages follow behind them and fill in their art as they land.
+    LoadUtil.Loaded(list[0], () => {
+      const first = UIPackage.firstPagesOf(UI_PACKAGE_PATH);
+      const now = first === null ? list : list.slice(0, 1 + first);
+      const later = list.slice(now.length);
+      LoadUtil.Loaded(
+        now,
+        (results: unknown[] | null) => {
+          const all = Array.isArray(results) && results.length === now.length && results.every((r) => !!r);
+          const pkg = all ? UIPackage.addPackage(UI_PACKAGE_PATH, { laterPages: later.length > 0 }) : null;
+          if (pkg) {
+            this._OnUILoaded();
+            this.loadLaterPages(pkg.name, later, 0);
+            return;
+          }
+          tipsUtil.log('UI package not loaded: ' + UI_PACKAGE_PATH + ' (try ' + (attempt + 1) + ')');
+          // Bytes that arrived but do not make a package must be fetched again, not taken from the cache.
+          if (all) for (const r of now) kit.loader.clearRes(r.url);
+          void this.afterFailure(attempt).then((next) => this.loadUIPackage(next));
+        },
+        (f) => tipsUtil.log('UI package loading', f),
+      );
+    });
+  }
+
+  /** The pages the first screens do not need; one that fails is asked for again a few times, later each time. */
+  private loadLaterPages(pkgName: string, pages: ResRequest[], attempt: number): void {
+    if (pages.length === 0) return;
+    LoadUtil.Loaded(pages, () => {
+      const left = new Set(UIPackage.fillPages(pkgName));
+      if (left.size === 0) return;
+      tipsUtil.log('UI pages still missing: ' + [...left].join(', '));
+      const again = pages.filter((_, i) => left.has(LATER_PAGE_INDEX(pages[i].url)));
+      if (attempt < START_RETRY_DELAYS_MS.length)
+        kit.clock.once(START_RETRY_DELAYS_MS[attempt], {}, () => this.loadLaterPages(pkgName, again, attempt + 1));
+    });
   }
 
   /**

@@ -1,6 +1,6 @@
 import Main from '@src/Main';
 import GameConfig from '@src/GameConfig';
-import { UIRoot, inspectList } from '@ui/index';
+import { UIPackage, UIRoot, inspectList } from '@ui/index';
 import layerManager from '@game/manager/layerManager';
 import viewManager from '@game/manager/viewManager';
 import configManger from '@game/manager/configManger';
@@ -158,7 +158,7 @@ describe('start-up', () => {
   it.each([
     ['a table answers an error', /GameConfig\.json$/, 'fail'],
     ['a table arrives cut short', /albumType_2_Config\.json$/, 'truncate'],
-    ['a page of the UI package answers an error', /main_atlas0_3\.png$/, 'fail'],
+    ['a page the first screens need answers an error', /main_atlas0_1\.png$/, 'fail'],
     ['the UI package layout arrives cut short', /main\.bin$/, 'truncate'],
   ] as const)('%s twice: start-up tries again after a pause and goes on', async (_name, match, how) => {
     let left = 2;
@@ -168,6 +168,19 @@ describe('start-up', () => {
     expect(hits()).toBe(2);
     expect(configManger.instance.missingTables()).toEqual([]);
     expect(main.controller!.steps).not.toContain('failure-shown');
+  });
+
+  it('pages the first screens do not need come after the main screen; one that fails is fetched again', async () => {
+    let left = 2;
+    let hits = () => 0;
+    const { kit, main } = await boot(
+      {},
+      (k) => (hits = breakReads(k, /main_atlas0_3\.png$/, 'fail', () => left-- > 0)),
+    );
+    expect(await pumpUntil(kit, () => main.controller!.steps.includes('main-shown'), 20_000)).toBe(true);
+    expect(main.controller!.steps).not.toContain('failure-shown');
+    expect(await pumpUntil(kit, () => UIPackage.fillPages('main').length === 0, 20_000)).toBe(true);
+    expect(hits()).toBe(2);
   });
 
   it.each([

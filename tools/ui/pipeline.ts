@@ -124,6 +124,8 @@ export async function buildPackage(opt: BuildOptions = {}): Promise<BuildResult>
     components,
     sprites: atlas.sprites,
     pages: pageFiles,
+    // The start-up loads these pages before the first screens and the others behind them.
+    firstPages: 1 + Math.max(0, ...[...screens[0]].map((n) => atlas.sprites[n]?.page ?? 0)),
   };
 
   fs.mkdirSync(outDir, { recursive: true });

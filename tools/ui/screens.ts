@@ -1,10 +1,11 @@
 import type { ComponentSource } from '../../ui/package/schema';
 
 /**
- * Screens in the order a player meets them, each with all it holds: the start-up loading screen and the main
- * screen, then the play screen. Their art sits on pages of their own (see buildAtlas).
+ * Screens in the order a player meets them, each with all it holds: the start-up loading screen, the main
+ * screen and the loading card its play button opens first; then the play screen. Their art sits on pages of
+ * their own (see buildAtlas); the start-up waits only for the first group's pages.
  */
-export const SCREEN_ORDER = [['loginload', 'mainScene'], ['gameView']];
+export const SCREEN_ORDER = [['loginload', 'mainScene', 'loading'], ['gameView']];
 
 /**
  * The art the `roots` can show: every art name reached from them through nested components, list

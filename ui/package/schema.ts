@@ -300,6 +300,8 @@ export interface PackageData {
   sprites: Record<string, AtlasSprite>;
   /** Atlas page file names in page order. */
   pages: string[];
+  /** How many pages, from page 0, hold the art of the first screens; the others may arrive later. */
+  firstPages?: number;
 }
 
 export const PACKAGE_FORMAT_VERSION = 1;

@@ -49,7 +49,8 @@ export default defineConfig({
           'res/part/*',
           'res/image/{language,title,head,challenge}/**/*.{png,webp}',
         ],
-        globIgnores: ['**/*.br', '**/*.gz', 'e2e/**', 'assets/smoke-*'],
+        // The atlas pages' PNGs are fetched only by a browser without WebP, which goes to the network for them.
+        globIgnores: ['**/*.br', '**/*.gz', 'e2e/**', 'assets/smoke-*', 'res/ui/*_atlas*.png'],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
         // Level pictures and backgrounds are kept as they are used (and filled in the background).
         runtimeCaching: [

@@ -13,6 +13,9 @@ if (has('tools/packs/build.ts')) mustRun('main-line packs', ...tsx('tools/packs/
 if (has('tools/albums/build.ts')) mustRun('album packs', ...tsx('tools/albums/build.ts', ...force));
 if (has('tools/ui/build.ts')) mustRun('UI package build', ...tsx('tools/ui/build.ts', ...force));
 
+// Lossless WebP twins of the UI atlas pages and backgrounds, read instead of the PNGs where the browser can.
+if (has('tools/web/webpTwins.ts')) mustRun('WebP twins', ...tsx('tools/web/webpTwins.ts'));
+
 mustRun('web bundle (vite build)', 'node_modules/.bin/vite', ['build', '--logLevel', 'warn']);
 
 // Shipped resources (res/) are copied beside the bundle by the bundle build itself (vite.config.ts).

@@ -3,6 +3,7 @@ import type { Kit, StageOptions } from '@kit/types';
 import GameConfig from './GameConfig';
 import mainStart from '@game/mainStart';
 import tipsUtil from '@game/toolUtil/tipsUtil';
+import { webpTwinOf } from '@game/imageTwins';
 
 export interface MainOptions {
   /** Makes the stage and installs the live kit (default: the browser kit). */
@@ -37,7 +38,7 @@ export default class Main {
       antialias: true,
       retina: true,
     };
-    const boot = options.boot ?? ((o: StageOptions) => bootBrowser(o));
+    const boot = options.boot ?? ((o: StageOptions) => bootBrowser({ ...o, imageTwin: webpTwinOf }));
     await boot(stage);
     // The kit's and the UI library's diagnostics follow the game's debug switch too.
     setDiagnosticSink((message, ...extra) => tipsUtil.log(message, ...extra));

@@ -77,3 +77,33 @@ describe('reading bytes in the browser', () => {
     expect(result instanceof Uint8Array ? [...result] : result).toEqual(expected);
   });
 });
+
+describe('WebP twins', () => {
+  const twin = (url: string) => (url.endsWith('.png') ? url.slice(0, -4) + '.webp' : null);
+  /** A server holding these files; records what was asked. */
+  function serve(files: Record<string, number[]>, asked: string[]) {
+    return async (url: string) => {
+      asked.push(url);
+      const body = files[url];
+      return body ? new Response(new Uint8Array(body)) : new Response(null, { status: 404 });
+    };
+  }
+
+  it.each([
+    ['a browser that decodes WebP reads the twin', true, { 'a.png': [1], 'a.webp': [2] }, [2], ['a.webp']],
+    ['a twin that is missing falls back to the PNG', true, { 'a.png': [1] }, [1], ['a.webp', 'a.png']],
+    ['a browser without WebP reads the PNG only', false, { 'a.png': [1], 'a.webp': [2] }, [1], ['a.png']],
+  ] as const)('%s', async (_name, webp, files, bytes, expectAsked) => {
+    vi.resetModules();
+    vi.stubGlobal(
+      'createImageBitmap',
+      webp ? async () => ({ width: 1, close() {} }) : async () => Promise.reject(new Error('cannot decode')),
+    );
+    const asked: string[] = [];
+    vi.stubGlobal('fetch', serve(files as Record<string, number[]>, asked));
+    const { BrowserLoaderBackend: Fresh } = await import('./BrowserLoaderBackend');
+    const got = await new Fresh(IDLE_MS, twin).readBytes('a.png');
+    expect(got && [...got]).toEqual(bytes);
+    expect(asked).toEqual(expectAsked);
+  });
+});

@@ -4,17 +4,59 @@ import type { LoaderBackend } from '../core/LoaderCore';
 function mimeOf(url: string, bytes: Uint8Array): string {
   if (bytes[0] === 0xff && bytes[1] === 0xd8) return 'image/jpeg';
   if (bytes[0] === 0x89 && bytes[1] === 0x50) return 'image/png';
+  // "RIFF" … "WEBP"
+  if (bytes[0] === 0x52 && bytes[1] === 0x49 && bytes[8] === 0x57 && bytes[9] === 0x45) return 'image/webp';
   return /\.webp(\?|#|$)/i.test(url) ? 'image/webp' : 'image/png';
 }
 
 /** A read that gets no answer and no bytes for this long is given up (a slow but moving download goes on). */
 export const READ_IDLE_TIMEOUT_MS = 15000;
 
+/** A 1 × 1 lossless WebP: the twins are lossless (with alpha), so that is what the browser must decode. */
+const WEBP_PROBE = 'UklGRhoAAABXRUJQVlA4TA0AAAAvAAAAEAcQERGIiP4HAA==';
+
+let webpProbe: Promise<boolean> | null = null;
+
+/** Whether this browser decodes lossless WebP (asked once). */
+export function decodesWebp(): Promise<boolean> {
+  webpProbe ??= (async () => {
+    try {
+      if (typeof createImageBitmap !== 'function') return false;
+      const bytes = Uint8Array.from(atob(WEBP_PROBE), (c) => c.charCodeAt(0));
+      const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/webp' }));
+      const ok = bitmap.width === 1;
+      bitmap.close();
+      return ok;
+    } catch {
+      return false;
+    }
+  })();
+  return webpProbe;
+}
+
+/**
+ * For an address the game asks for, the address of a smaller twin of the same picture in WebP (null: none).
+ * Used only when the browser decodes WebP; a twin that cannot be read falls back to the address asked for.
+ */
+export type ImageTwin = (url: string) => string | null;
+
 /** fetch for bytes, image decoding through createImageBitmap (or an <img>), FontFace for fonts. */
 export class BrowserLoaderBackend implements LoaderBackend {
-  constructor(private readonly idleTimeoutMs = READ_IDLE_TIMEOUT_MS) {}
+  constructor(
+    private readonly idleTimeoutMs = READ_IDLE_TIMEOUT_MS,
+    private readonly imageTwin: ImageTwin | null = null,
+  ) {}
 
   async readBytes(url: string): Promise<Uint8Array | null> {
+    const twin = this.imageTwin?.(url);
+    if (twin && (await decodesWebp())) {
+      const bytes = await this.fetchBytes(twin);
+      if (bytes) return bytes;
+    }
+    return this.fetchBytes(url);
+  }
+
+  private async fetchBytes(url: string): Promise<Uint8Array | null> {
     const controller = new AbortController();
     let timer: ReturnType<typeof setTimeout> | undefined;
     const arm = () => {

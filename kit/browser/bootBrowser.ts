@@ -7,7 +7,7 @@ import { installKit } from '../core/kitHolder';
 import { LoaderCore } from '../core/LoaderCore';
 import { NativeBridgeImpl } from '../core/NativeBridgeImpl';
 import { TweenSystem } from '../core/TweenSystem';
-import { BrowserLoaderBackend } from './BrowserLoaderBackend';
+import { BrowserLoaderBackend, READ_IDLE_TIMEOUT_MS, type ImageTwin } from './BrowserLoaderBackend';
 import { BrowserStageImpl } from './BrowserStageImpl';
 import { DomPointerInput } from './DomPointerInput';
 import { FetchHttp } from './FetchHttp';
@@ -23,6 +23,8 @@ export interface BrowserOptions {
   parent?: HTMLElement;
   antialias?: boolean;
   retina?: boolean;
+  /** Smaller WebP twins of pictures the game asks for by their PNG names (see BrowserLoaderBackend). */
+  imageTwin?: ImageTwin;
 }
 
 // A frame longer than this (a background tab, a debugger pause) moves the clock by this much only, so timers
@@ -60,7 +62,12 @@ export async function bootBrowser(options: BrowserOptions): Promise<Kit> {
   const stage = new BrowserStageImpl(app, options.designWidth, options.designHeight, options.parent ?? null);
   const root = () => stage.root;
   const files = new IdbFileStore();
-  const loader = new LoaderCore(new BrowserLoaderBackend(), files, clock, root);
+  const loader = new LoaderCore(
+    new BrowserLoaderBackend(READ_IDLE_TIMEOUT_MS, options.imageTwin ?? null),
+    files,
+    clock,
+    root,
+  );
   const sound = new HowlerSoundPlayer(loader);
   const input = new DomPointerInput(root, stage, canvas);
   input.onFirstTouch(() => sound.unlock());

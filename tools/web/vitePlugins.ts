@@ -67,7 +67,7 @@ export function shippedPictures(): Plugin {
     resolveId: (id) => (id === PICTURES_ID ? '\0' + PICTURES_ID : null),
     load(id) {
       if (id !== '\0' + PICTURES_ID) return null;
-      const list: string[] = [];
+      let list: string[] = [];
       const walk = (dir: string) => {
         if (!existsSync(root(dir))) return;
         for (const e of readdirSync(root(dir), { withFileTypes: true })) {
@@ -78,6 +78,9 @@ export function shippedPictures(): Plugin {
       // Backgrounds first (every screen has one), then the level pictures in level order.
       for (const dir of ['res/image/bg', 'res/image/lv', 'res/image/type']) walk(dir);
       const level = (p: string) => Number(/gamelevel_(\d+)_/.exec(p)?.[1] ?? 0);
+      // A picture with a WebP twin is read as the twin (every browser with a service worker decodes WebP).
+      const twins = new Set(list.filter((p) => p.endsWith('.webp')));
+      list = list.filter((p) => !(p.endsWith('.png') && twins.has(p.slice(0, -4) + '.webp')));
       list.sort((a, b) => level(a) - level(b) || a.localeCompare(b));
       return 'export default ' + JSON.stringify(list) + ';';
     },

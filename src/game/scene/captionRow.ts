@@ -1,4 +1,5 @@
 import type UI_button_3 from '@res/code/main/UI_button_3';
+import type UI_button_10 from '@res/code/main/UI_button_10';
 import type UI_gameTitle from '@res/code/main/UI_gameTitle';
 import type { UILoader, UITextField } from '@ui/index';
 
@@ -59,5 +60,21 @@ export function layTitleRow(title: UI_gameTitle, zh: boolean): void {
     gap: 12,
     size: 64,
     minSize: 36,
+  });
+}
+
+/**
+ * The win popup's next button: caption and next level between the pill's rounded ends; a difficult next
+ * level starts the line after its flame.
+ */
+export function layNextButtonRow(btn: UI_button_10, zh: boolean): void {
+  const flame = btn.m_challenge.selectedIndex === 2 ? btn.getChild('flame') : null;
+  const gap = 14;
+  layCaptionRow(btn.m_txt_0, btn.m_txt_1, zh ? btn.m_txt_2 : null, {
+    left: flame ? flame.x + flame.width + gap : 48,
+    right: btn.width - 48,
+    gap,
+    size: 76,
+    minSize: 40,
   });
 }

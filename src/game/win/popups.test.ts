@@ -16,6 +16,7 @@ import popupBase from '@game/base/popupBase';
 import ResUrl from '@game/toolUtil/ResUrl';
 import { EnumMessage } from '@game/enum/EnumMessage';
 import { EnumLocal } from '@game/enum/EnumLocal';
+import type { UILoader, UIObject } from '@ui/index';
 import { frameWithPackage, pumpUntil, requireBuilt } from '@test/game/testSupport';
 import gameView from '@game/scene/gameView';
 import loading from '@game/scene/loading';
@@ -54,9 +55,9 @@ class standInPopup extends popupBase {
 class standInGuide extends popupBase {}
 
 /** The game at its main screen, main line at `level`, the given levels cut down to `diffs` differences. */
-async function boot(level: number, diffs = 3, levels = [level, level + 1]): Promise<Run> {
+async function boot(level: number, diffs = 3, levels = [level, level + 1], language = 'en'): Promise<Run> {
   requireBuilt(NEEDED, 'npm run build:ui and npm run build:content');
-  const { kit, sim } = await frameWithPackage({ sim: { language: 'en' } });
+  const { kit, sim } = await frameWithPackage({ sim: { language } });
   SDKManager.instance.initSdDK();
   await configManger.instance.initConfigs();
   gameConfig.initGameCfgList();
@@ -167,8 +168,57 @@ describe('win popup', () => {
       page: 0,
       language: 1,
     });
-    expect(btn.m_txt_1.x).toBe(btn.width * 0.75);
   });
+
+  it.each([
+    ['en', 1, false],
+    ['en', 12, false],
+    ['en', 123, false],
+    ['en', 1234, false],
+    ['en', 12345, false],
+    ['pt', 1234, false],
+    ['pt', 12345, false],
+    ['pt', 12345, true],
+    ['zh', 1, false],
+    ['zh', 123, false],
+    ['zh', 1234, false],
+    ['zh', 12345, false],
+    ['zh', 12345, true],
+  ])(
+    'in %s the next button shows level %i as one centred line, none touching (difficult: %s)',
+    async (language, n, hard) => {
+      const r = await boot(3, 3, [3, 4], language);
+      await openPlay(r);
+      vi.spyOn(gameManager.instance, 'getIsDifficulty').mockReturnValue(hard);
+      gameManager.instance.pass = n;
+      vm().openPanel(winSuc);
+      await r.kit.flush();
+      r.kit.clock.tick();
+      const btn = suc().ui!.m_btn_next;
+      const num = btn.m_txt_1;
+      expect([num.text, btn.m_challenge.selectedIndex]).toEqual([String(n), hard ? 2 : 0]);
+      // Extents along the button, in its own pixels.
+      const along = (obj: UIObject, x0: number, x1: number) =>
+        [obj.localToGlobal(x0, 0), obj.localToGlobal(x1, 0)].map((p) => btn.globalToLocal(p.x, p.y).x);
+      const picture = (l: UILoader) => {
+        const c = l.contentRect!;
+        expect(c.width).toBeGreaterThan(0);
+        return along(l, c.x, c.x + c.width);
+      };
+      const text = (num as any).textObj;
+      const parts = [picture(btn.m_txt_0), along(num, text.x, text.x + text.width)];
+      if (language === 'zh') parts.push(picture(btn.m_txt_2));
+      for (let i = 1; i < parts.length; i++) expect(parts[i][0] - parts[i - 1][1]).toBeGreaterThanOrEqual(8);
+      // Inside the pill's straight part (its ends are half its 156 px height round), after the flame when shown.
+      const flame = btn.getChild('flame')!;
+      const start = hard ? flame.x + flame.width : 0;
+      expect(parts[0][0]).toBeGreaterThanOrEqual(Math.max(start, 156 / 2 - 40));
+      expect(parts.at(-1)![1]).toBeLessThanOrEqual(btn.width - (156 / 2 - 40));
+      // Centred in the room it has: the margins either side differ by a few pixels at most.
+      expect(Math.abs(parts[0][0] - start - (btn.width - parts.at(-1)![1]))).toBeLessThanOrEqual(hard ? 40 : 4);
+      expect(num.fontSize).toBeGreaterThanOrEqual(40);
+    },
+  );
 
   it('the next button opens level n + 1, its pictures loaded ahead during play, in the same step', async () => {
     const r = await boot(3);

@@ -159,7 +159,6 @@ describe('win popup', () => {
     const r = await boot(3);
     await openPlay(r);
     const ui = (await win(r)).ui!;
-    const btn = ui.m_btn_next;
     expect(popupTexts(ui)).toEqual({
       line: 'You have completed Stage 3',
       lineShown: true,

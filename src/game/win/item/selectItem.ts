@@ -73,7 +73,9 @@ export default class selectItem extends UI_selectItem {
 
   /** A tap on the item (taps on list cells play no click). */
   onTap(): void {
-    if (this.m_img_load.visible) return;
+    // Still waiting for its thumbnail: a tap asks for it again (a request that failed on a bad network
+    // leaves the mark up until then), unless it is queued or on its way.
+    if (this.m_img_load.visible) return pictrueManager.instance.sendDownAlbumImg(this.level);
     const pm = pictrueManager.instance;
     const vm = viewManager.instance;
     const p = this.progress;

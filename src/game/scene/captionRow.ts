@@ -52,6 +52,19 @@ export function layPlayButtonRow(btn: UI_button_3, zh: boolean): void {
   });
 }
 
+/** The win popup's next-level button: between its rounded ends, to the right of a difficult level's flame. */
+export function layNextButtonRow(btn: UI_button_10, zh: boolean): void {
+  const flame = btn.getChild('flame');
+  const gap = 12;
+  layCaptionRow(btn.m_txt_0, btn.m_txt_1, zh ? btn.m_txt_2 : null, {
+    left: flame?.visible ? flame.x + flame.width + gap : 50,
+    right: btn.width - 50,
+    gap,
+    size: 76,
+    minSize: 40,
+  });
+}
+
 /** The play screen's level title: the line centred on its plate. */
 export function layTitleRow(title: UI_gameTitle, zh: boolean): void {
   layCaptionRow(title.m_txt_0, title.m_txt_num, zh ? title.m_txt_1 : null, {
@@ -60,21 +73,5 @@ export function layTitleRow(title: UI_gameTitle, zh: boolean): void {
     gap: 12,
     size: 64,
     minSize: 36,
-  });
-}
-
-/**
- * The win popup's next button: caption and next level between the pill's rounded ends; a difficult next
- * level starts the line after its flame.
- */
-export function layNextButtonRow(btn: UI_button_10, zh: boolean): void {
-  const flame = btn.m_challenge.selectedIndex === 2 ? btn.getChild('flame') : null;
-  const gap = 14;
-  layCaptionRow(btn.m_txt_0, btn.m_txt_1, zh ? btn.m_txt_2 : null, {
-    left: flame ? flame.x + flame.width + gap : 48,
-    right: btn.width - 48,
-    gap,
-    size: 76,
-    minSize: 40,
   });
 }

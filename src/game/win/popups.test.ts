@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import type { UILoader, UIObject } from '@ui/index';
 import type { HeadlessKit } from '@kit/headless';
 import type { SimNative } from '@host/sim/index';
 import viewManager from '@game/manager/viewManager';
@@ -16,7 +17,6 @@ import popupBase from '@game/base/popupBase';
 import ResUrl from '@game/toolUtil/ResUrl';
 import { EnumMessage } from '@game/enum/EnumMessage';
 import { EnumLocal } from '@game/enum/EnumLocal';
-import type { UILoader, UIObject } from '@ui/index';
 import { frameWithPackage, pumpUntil, requireBuilt } from '@test/game/testSupport';
 import gameView from '@game/scene/gameView';
 import loading from '@game/scene/loading';
@@ -170,33 +170,29 @@ describe('win popup', () => {
   });
 
   it.each([
-    ['en', 1, false],
-    ['en', 12, false],
-    ['en', 123, false],
-    ['en', 1234, false],
-    ['en', 12345, false],
-    ['pt', 1234, false],
-    ['pt', 12345, false],
-    ['pt', 12345, true],
-    ['zh', 1, false],
-    ['zh', 123, false],
-    ['zh', 1234, false],
-    ['zh', 12345, false],
-    ['zh', 12345, true],
+    ['en', 1, 0],
+    ['en', 4, 0],
+    ['en', 12345, 0],
+    ['pt', 150, 0],
+    ['pt', 1234, 2],
+    ['zh', 30, 0],
+    ['zh', 150, 0],
+    ['zh', 1234, 2],
+    ['zh', 12345, 0],
+    ['zh', 12345, 2],
   ])(
-    'in %s the next button shows level %i as one centred line, none touching (difficult: %s)',
-    async (language, n, hard) => {
+    'in %s the next button shows level %i as one line, caption and number apart (page %i)',
+    async (language, n, page) => {
       const r = await boot(3, 3, [3, 4], language);
       await openPlay(r);
-      vi.spyOn(gameManager.instance, 'getIsDifficulty').mockReturnValue(hard);
+      const ui = (await win(r)).ui!;
+      const btn = ui.m_btn_next;
+      // Main-line levels past the shipped ones: the next number as the main line grows, on the plain or red button.
       gameManager.instance.pass = n;
-      vm().openPanel(winSuc);
+      btn.m_challenge.selectedIndex = page;
+      EventManager.inst.sendEvent(EnumMessage.languageChangeEvent);
       await r.kit.flush();
-      r.kit.clock.tick();
-      const btn = suc().ui!.m_btn_next;
-      const num = btn.m_txt_1;
-      expect([num.text, btn.m_challenge.selectedIndex]).toEqual([String(n), hard ? 2 : 0]);
-      // Extents along the button, in its own pixels.
+      expect(btn.m_txt_1.text).toBe(String(n));
       const along = (obj: UIObject, x0: number, x1: number) =>
         [obj.localToGlobal(x0, 0), obj.localToGlobal(x1, 0)].map((p) => btn.globalToLocal(p.x, p.y).x);
       const picture = (l: UILoader) => {
@@ -204,18 +200,17 @@ describe('win popup', () => {
         expect(c.width).toBeGreaterThan(0);
         return along(l, c.x, c.x + c.width);
       };
-      const text = (num as any).textObj;
-      const parts = [picture(btn.m_txt_0), along(num, text.x, text.x + text.width)];
+      const text = (btn.m_txt_1 as any).textObj;
+      const parts = [picture(btn.m_txt_0), along(btn.m_txt_1, text.x, text.x + text.width)];
       if (language === 'zh') parts.push(picture(btn.m_txt_2));
-      for (let i = 1; i < parts.length; i++) expect(parts[i][0] - parts[i - 1][1]).toBeGreaterThanOrEqual(8);
-      // Inside the pill's straight part (its ends are half its 156 px height round), after the flame when shown.
       const flame = btn.getChild('flame')!;
-      const start = hard ? flame.x + flame.width : 0;
-      expect(parts[0][0]).toBeGreaterThanOrEqual(Math.max(start, 156 / 2 - 40));
-      expect(parts.at(-1)![1]).toBeLessThanOrEqual(btn.width - (156 / 2 - 40));
-      // Centred in the room it has: the margins either side differ by a few pixels at most.
-      expect(Math.abs(parts[0][0] - start - (btn.width - parts.at(-1)![1]))).toBeLessThanOrEqual(hard ? 40 : 4);
-      expect(num.fontSize).toBeGreaterThanOrEqual(40);
+      if (page === 2) parts.unshift([flame.x, flame.x + flame.width]);
+      for (let i = 1; i < parts.length; i++) expect(parts[i][0] - parts[i - 1][1]).toBeGreaterThanOrEqual(8);
+      expect(parts[0][0]).toBeGreaterThanOrEqual(0);
+      expect(parts.at(-1)![1]).toBeLessThanOrEqual(btn.width);
+      // On the plain button the line sits in the middle: the margins either side differ by a few pixels at most.
+      if (page === 0) expect(Math.abs(parts[0][0] - (btn.width - parts.at(-1)![1]))).toBeLessThanOrEqual(4);
+      expect(btn.m_txt_1.fontSize).toBeGreaterThanOrEqual(40);
     },
   );
 

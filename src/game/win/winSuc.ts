@@ -53,18 +53,16 @@ export default class winSuc extends popupBase {
 
   protected override onInit(): void {
     super.onInit();
-    const ui = this.ui;
-    if (!ui) return;
-    this.listen(ui.m_btn_next, 'click', this.onNext);
-    // The loaders go with the popup's component, and their handlers with them.
-    ui.m_btn_next.m_txt_0.onLoaded(this, this.layNextRow);
-    ui.m_btn_next.m_txt_2.onLoaded(this, this.layNextRow);
+    if (!this.ui) return;
+    this.listen(this.ui.m_btn_next, 'click', this.onNext);
+    this.ui.m_btn_next.m_txt_0.onLoaded(this, this.layNextRow);
+    this.ui.m_btn_next.m_txt_2.onLoaded(this, this.layNextRow);
   }
 
   /** The next button's caption and number as one line (again whenever a caption picture arrives). */
   private readonly layNextRow = (): void => {
-    const btn = this.ui?.m_btn_next;
-    if (btn) layNextButtonRow(btn, SDKManager.instance.language === Enumlanguage.zh);
+    const next = this.ui?.m_btn_next;
+    if (next) layNextButtonRow(next, SDKManager.instance.language === Enumlanguage.zh);
   };
 
   override onShow(): void {

@@ -57,7 +57,7 @@ describe('the album list', () => {
 });
 
 describe('the album level list', () => {
-  it('greys and locks the levels past the progress; the current one plays, done and later ones only answer with a toast', async () => {
+  it('greys and locks the levels past the progress, ticks the ones done; the current one plays, done and later ones only answer with a toast', async () => {
     const { kit } = await bootToMain({ records: { levelDate: { passLevel: 4, tipsNum: 3 } } });
     const cells = await levelList(kit, 3);
     expect([1, 2, 3, 4, 5].map((l) => child(cells.get(l)!, 'm_img_lock').visible)).toEqual([
@@ -73,6 +73,14 @@ describe('the album level list', () => {
       false,
       true,
       true,
+    ]);
+    // Levels done carry a tick; the one to play and the locked ones do not.
+    expect([1, 2, 3, 4, 5].map((l) => child(cells.get(l)!, 'm_img_done').visible)).toEqual([
+      true,
+      true,
+      false,
+      false,
+      false,
     ]);
 
     tapOn(kit, cells.get(4)!);

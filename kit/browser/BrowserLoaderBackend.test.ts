@@ -81,11 +81,11 @@ describe('reading bytes in the browser', () => {
 describe('WebP twins', () => {
   const twin = (url: string) => (url.endsWith('.png') ? url.slice(0, -4) + '.webp' : null);
   /** A server holding these files; records what was asked. */
-  function serve(files: Record<string, number[]>, asked: string[]) {
+  function serve(files: Readonly<Record<string, readonly number[]>>, asked: string[]) {
     return async (url: string) => {
       asked.push(url);
       const body = files[url];
-      return body ? new Response(new Uint8Array(body)) : new Response(null, { status: 404 });
+      return body ? new Response(Uint8Array.from(body)) : new Response(null, { status: 404 });
     };
   }
 
@@ -100,7 +100,7 @@ describe('WebP twins', () => {
       webp ? async () => ({ width: 1, close() {} }) : async () => Promise.reject(new Error('cannot decode')),
     );
     const asked: string[] = [];
-    vi.stubGlobal('fetch', serve(files as Record<string, number[]>, asked));
+    vi.stubGlobal('fetch', serve(files, asked));
     const { BrowserLoaderBackend: Fresh } = await import('./BrowserLoaderBackend');
     const got = await new Fresh(IDLE_MS, twin).readBytes('a.png');
     expect(got && [...got]).toEqual(bytes);

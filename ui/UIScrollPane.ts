@@ -9,8 +9,18 @@ import { cancelClicksOf } from './core/dragState';
 import { Ease } from '@kit/core/Ease';
 import { Stepper } from '@kit/core/Stepper';
 
-/** Stage pixels a touch must travel before it becomes a drag (a tap that wobbles stays a tap). */
+/**
+ * How far a touch must travel before it becomes a drag (a tap that wobbles stays a tap): 10 screen pixels, as
+ * phones count a touch slop, and never under 16 stage pixels. On a phone the stage is scaled down about three
+ * times, so a threshold in stage pixels alone would turn a 6 px wobble into a drag that swallows the tap.
+ */
 const DRAG_THRESHOLD = 16;
+const DRAG_SLOP_CSS = 10;
+
+function dragThreshold(): number {
+  const scale = hasKit() ? uiKit().stage.scale : 0;
+  return scale > 0 ? Math.max(DRAG_THRESHOLD, DRAG_SLOP_CSS / scale) : DRAG_THRESHOLD;
+}
 const SCROLL_MS = 300;
 /** Speed (layout px per ms) above which a released page drag flips to the next page. */
 const FLICK_SPEED = 0.3;
@@ -310,9 +320,10 @@ export class UIScrollPane {
             ? Math.abs(sy)
             : Math.hypot(sx, sy);
       const across = this.direction === 'horizontal' ? Math.abs(sy) : this.direction === 'vertical' ? Math.abs(sx) : 0;
-      if (along < DRAG_THRESHOLD) {
+      const threshold = dragThreshold();
+      if (along < threshold) {
         // A move mostly across the scroll axis belongs to someone else (a pane the other way).
-        if (across >= DRAG_THRESHOLD) this.endDrag(false);
+        if (across >= threshold) this.endDrag(false);
         return;
       }
       this._isDragged = true;

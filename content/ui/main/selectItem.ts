@@ -1,7 +1,7 @@
 import type { ComponentSource } from '../../../ui/package/schema';
 
-// One level of an album's level list: the thumbnail on its card, the level number, a lock on later levels,
-// and a waiting mark until the thumbnail has arrived.
+// One level of an album's level list: the thumbnail on its card, the level number, a tick on levels done, a
+// lock on later levels, and a waiting mark until the thumbnail has arrived.
 export default {
   name: 'selectItem',
   width: 320,
@@ -31,6 +31,7 @@ export default {
       autoSize: 'shrink',
       singleLine: true,
     },
+    { kind: 'image', name: 'm_img_done', x: 240, y: 4, art: 'cha_done', visible: false },
     { kind: 'image', name: 'm_img_lock', x: 132, y: 82, art: 'info_lock', visible: false },
     { kind: 'image', name: 'm_img_load', x: 100, y: 80, art: 'album_wait', visible: false },
   ],

@@ -23,7 +23,7 @@ export default {
       margin: [10, 0, 60, 0],
       overflow: 'scroll',
       scroll: 'vertical',
-      relations: ['height'],
+      relations: ['center', 'height'],
     },
     { kind: 'component', name: 'm_btn_back', x: 40, y: 60, src: 'btn_back' },
   ],

@@ -18,6 +18,7 @@ export default {
       fill: 'scale',
       align: 'center',
       valign: 'middle',
+      relations: ['center'],
     },
     {
       kind: 'list',
@@ -34,7 +35,7 @@ export default {
       margin: [10, 0, 60, 0],
       overflow: 'scroll',
       scroll: 'vertical',
-      relations: ['height'],
+      relations: ['center', 'height'],
     },
     { kind: 'component', name: 'm_btn_back', x: 40, y: 60, src: 'btn_back' },
   ],

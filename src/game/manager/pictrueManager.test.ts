@@ -88,7 +88,9 @@ async function run(opts: {
   language?: string;
   stats?: string;
   packs?: (request: string, method: string) => Uint8Array | null;
-}): Promise<Run> {
+  /** A server route the network loses (the request fails) until the test puts it back. */
+  offline?: string;
+}): Promise<Run & { online(): void }> {
   const { kit, sim } = freshGame({
     storage: opts.storage,
     sim: { language: opts.language ?? 'en', packs: opts.packs ?? servedPacks },
@@ -103,6 +105,14 @@ async function run(opts: {
       ),
     );
   });
+  const real = opts.offline ? kit.httpRoutes.get(opts.offline) : undefined;
+  if (opts.offline)
+    kit.httpRoutes.set(opts.offline, () => {
+      throw new Error('network unreachable');
+    });
+  const online = () => {
+    if (opts.offline && real !== undefined) kit.httpRoutes.set(opts.offline, real);
+  };
   SDKManager.instance.initSdDK();
   const pm = pictrueManager.instance;
   pm.initTypeImageDate();
@@ -110,7 +120,7 @@ async function run(opts: {
   pm.addLocalAlbum();
   pm.sendTypeDate();
   await settle(kit);
-  return { kit, sim: sim!, pm };
+  return { kit, sim: sim!, pm, online };
 }
 
 async function settle(kit: HeadlessKit): Promise<void> {
@@ -179,6 +189,26 @@ describe('album catalogue and titles across runs', () => {
     expect(requests(third.sim, 'messageSendLanguageImg')).toEqual([]);
     for (let id = 1; id <= 7; id++) expect(ResUrl.bgDic.has(`language_${id}_en.png`), `title ${id}`).toBe(true);
   });
+
+  it.each([STATS, TITLES])(
+    'asks again once the network lost %s at start: the next show of a screen gets every album',
+    async (lost) => {
+      const r = await run({ storage: new Map(), offline: lost });
+      expect(r.pm.typeImageDateBool).toBe(false);
+      expect(requests(r.sim, 'messageGetTypeImg')).toEqual([]);
+      r.online();
+      r.pm.sendTypeDate();
+      await settle(r.kit);
+      expect(requests(r.sim, 'messageGetTypeImg')).toEqual(['[1,2,3,4,5,6]&type_Img.bin']);
+      expect(gameConfig.getPictrueCfgArr).toEqual([1, 2, 3, 4, 5, 6]);
+      expect(gameConfig.languageList.get('5')?.en).toBe('en-5');
+      // Once answered, nothing more goes out.
+      const asked = r.kit.http.requests.length;
+      r.pm.sendTypeDate();
+      await settle(r.kit);
+      expect(r.kit.http.requests.length).toBe(asked);
+    },
+  );
 
   it.each([
     ['not JSON', 'oops'],

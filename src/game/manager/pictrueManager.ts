@@ -159,13 +159,18 @@ export default class pictrueManager {
     return GameConfig.serverUrl + path;
   }
 
-  /** Asks the content server how many albums and album levels exist (once per run). */
+  /**
+   * Asks the content server how many albums and album levels exist (once per run). A request the network
+   * lost (of the statistics or of the titles) lets the next call ask again: the main screen and the album
+   * list call this whenever they show, so a player who started offline gets the albums once back online.
+   */
   sendTypeDate(): void {
     if (this.statsAsked) return;
     this.statsAsked = true;
-    httpUtil.sendGetHttp(this.serverUrl('/api/v2/system_stats'), this, this.onStats, (err: string) =>
-      tipsUtil.log('album statistics failed', err),
-    );
+    httpUtil.sendGetHttp(this.serverUrl('/api/v2/system_stats'), this, this.onStats, (err: string) => {
+      tipsUtil.log('album statistics failed', err);
+      this.statsAsked = false;
+    });
   }
 
   private onStats(text: string): void {
@@ -190,7 +195,10 @@ export default class pictrueManager {
       { mapping_ids: range(this.titleServerNum) },
       this,
       this.onTitles,
-      (err: string) => tipsUtil.log('album titles failed', err),
+      (err: string) => {
+        tipsUtil.log('album titles failed', err);
+        this.statsAsked = false;
+      },
     );
   }
 

@@ -1,4 +1,5 @@
 import type UI_button_3 from '@res/code/main/UI_button_3';
+import type UI_button_10 from '@res/code/main/UI_button_10';
 import type UI_gameTitle from '@res/code/main/UI_gameTitle';
 import type { UILoader, UITextField } from '@ui/index';
 
@@ -48,6 +49,19 @@ export function layPlayButtonRow(btn: UI_button_3, zh: boolean): void {
     gap,
     size: 96,
     minSize: 48,
+  });
+}
+
+/** The win popup's next-level button: between its rounded ends, to the right of a difficult level's flame. */
+export function layNextButtonRow(btn: UI_button_10, zh: boolean): void {
+  const flame = btn.getChild('flame');
+  const gap = 12;
+  layCaptionRow(btn.m_txt_0, btn.m_txt_1, zh ? btn.m_txt_2 : null, {
+    left: flame?.visible ? flame.x + flame.width + gap : 50,
+    right: btn.width - 50,
+    gap,
+    size: 76,
+    minSize: 40,
   });
 }
 

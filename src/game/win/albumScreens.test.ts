@@ -57,7 +57,7 @@ describe('the album list', () => {
 });
 
 describe('the album level list', () => {
-  it('greys and locks the levels past the progress; the current one plays, done and later ones only answer with a toast', async () => {
+  it('greys and locks the levels past the progress, ticks the ones done; the current one plays, done and later ones only answer with a toast', async () => {
     const { kit } = await bootToMain({ records: { levelDate: { passLevel: 4, tipsNum: 3 } } });
     const cells = await levelList(kit, 3);
     expect([1, 2, 3, 4, 5].map((l) => child(cells.get(l)!, 'm_img_lock').visible)).toEqual([
@@ -73,6 +73,14 @@ describe('the album level list', () => {
       false,
       true,
       true,
+    ]);
+    // Levels done carry a tick; the one to play and the locked ones do not.
+    expect([1, 2, 3, 4, 5].map((l) => child(cells.get(l)!, 'm_img_done').visible)).toEqual([
+      true,
+      true,
+      false,
+      false,
+      false,
     ]);
 
     tapOn(kit, cells.get(4)!);
@@ -107,10 +115,79 @@ describe('the album level list', () => {
       '1_7&albumImg_1_7.bin',
       '1_8&albumImg_1_8.bin',
     ]);
-    // A tap on a cell still waiting for its thumbnail does nothing.
+    // The test host has no such packs: each request has failed and the marks stay. A tap on a waiting cell
+    // opens nothing and asks for its thumbnail again (the network may be back).
     tapOn(kit, cells.get(6)!);
-    await pumpUntil(kit, () => false, 500);
+    await pumpUntil(kit, () => sim.callsOf('messageAlbumLvImg').length >= 4, 1000);
+    expect(sim.callsOf('messageAlbumLvImg').map((c) => c.args[0])).toEqual([
+      '1_6&albumImg_1_6.bin',
+      '1_7&albumImg_1_7.bin',
+      '1_8&albumImg_1_8.bin',
+      '1_6&albumImg_1_6.bin',
+    ]);
+    expect(child(cells.get(6)!, 'm_img_load').visible).toBe(true);
     expect([vm().isOpen('gameView'), vm().isOpen('wintips')]).toEqual([false, false]);
+  });
+});
+
+describe('a finger on an album card', () => {
+  it.each([
+    // CSS pixels the finger moves between down and up on a 390 px wide phone: a wobble is still a tap (phones
+    // allow about 10 px), a drag is not.
+    [7, true],
+    [40, false],
+  ])('moving %i px before it lifts opens the level list: %s', async (css, opens) => {
+    const { kit } = await bootToMain({ records: { levelDate: { passLevel: 4, tipsNum: 3 } } });
+    vm().open('winPictrue');
+    await pumpUntil(kit, () => vm().isOpen('winPictrue') && !vm().isOpen('loading'));
+    const list = (vm().panelGroup.get('winPictrue') as unknown as { ui: { m_pictrueLIst: UIComponent } }).ui
+      .m_pictrueLIst;
+    const card = items(list, 'album_').get(1)!;
+    const from = card.localToGlobal(card.width / 2, card.height / 2);
+    const dy = css / kit.stage.scale;
+    kit.input.touchDown(1, from.x, from.y);
+    for (let i = 1; i <= 4; i++) {
+      kit.clock.tick();
+      kit.input.touchMove(1, from.x, from.y - (dy * i) / 4);
+    }
+    kit.input.touchUp(1, from.x, from.y - dy);
+    await pumpUntil(kit, () => vm().isOpen('winSelect'), 1000);
+    expect(vm().isOpen('winSelect')).toBe(opens);
+  });
+});
+
+describe('the album screens on a wide screen', () => {
+  /** Left and right edge on the stage of every item of a list. */
+  function span(list: UIComponent, prefix: string): [number, number] {
+    const cards = [...items(list, prefix).values()];
+    const left = Math.min(...cards.map((c) => c.localToGlobal(0, 0).x));
+    const right = Math.max(...cards.map((c) => c.localToGlobal(c.width, 0).x));
+    return [left, right];
+  }
+
+  it('a tablet (1024 × 1366) shows the album cards, the level cells and the album title in the middle, not against the left edge', async () => {
+    const { kit } = await bootToMain({
+      records: { levelDate: { passLevel: 4, tipsNum: 3 } },
+      screenWidth: 1024,
+      screenHeight: 1366,
+    });
+    const w = kit.stage.width;
+    vm().open('winPictrue');
+    await pumpUntil(kit, () => vm().isOpen('winPictrue') && !vm().isOpen('loading'));
+    const albums = (vm().panelGroup.get('winPictrue') as unknown as { ui: { m_pictrueLIst: UIComponent } }).ui
+      .m_pictrueLIst;
+    const [al, ar] = span(albums, 'album_');
+    expect(Math.abs(al - (w - ar))).toBeLessThan(2);
+
+    const cells = await levelList(kit, 1);
+    const ui = (vm().panelGroup.get('winSelect') as unknown as { ui: { m_renderItem: UIComponent; m_txt_0: UIObject } })
+      .ui;
+    expect(cells.size).toBeGreaterThan(0);
+    const [ll, lr] = span(ui.m_renderItem, 'level_');
+    expect(Math.abs(ll - (w - lr))).toBeLessThan(2);
+    // The title keeps the small shift to the right it has on a phone (clear of the back button), no more.
+    const t = ui.m_txt_0;
+    expect(Math.abs(t.localToGlobal(t.width / 2, 0).x - w / 2)).toBeLessThanOrEqual(60);
   });
 });
 

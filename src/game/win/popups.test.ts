@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import type { UILoader, UIObject } from '@ui/index';
 import type { HeadlessKit } from '@kit/headless';
 import type { SimNative } from '@host/sim/index';
 import viewManager from '@game/manager/viewManager';
@@ -54,9 +55,9 @@ class standInPopup extends popupBase {
 class standInGuide extends popupBase {}
 
 /** The game at its main screen, main line at `level`, the given levels cut down to `diffs` differences. */
-async function boot(level: number, diffs = 3, levels = [level, level + 1]): Promise<Run> {
+async function boot(level: number, diffs = 3, levels = [level, level + 1], language = 'en'): Promise<Run> {
   requireBuilt(NEEDED, 'npm run build:ui and npm run build:content');
-  const { kit, sim } = await frameWithPackage({ sim: { language: 'en' } });
+  const { kit, sim } = await frameWithPackage({ sim: { language } });
   SDKManager.instance.initSdDK();
   await configManger.instance.initConfigs();
   gameConfig.initGameCfgList();
@@ -158,7 +159,6 @@ describe('win popup', () => {
     const r = await boot(3);
     await openPlay(r);
     const ui = (await win(r)).ui!;
-    const btn = ui.m_btn_next;
     expect(popupTexts(ui)).toEqual({
       line: 'You have completed Stage 3',
       lineShown: true,
@@ -167,8 +167,46 @@ describe('win popup', () => {
       page: 0,
       language: 1,
     });
-    expect(btn.m_txt_1.x).toBe(btn.width * 0.75);
   });
+
+  it.each([
+    ['en', 4, 0],
+    ['pt', 150, 0],
+    ['pt', 1234, 2],
+    ['zh', 30, 0],
+    ['zh', 150, 0],
+    ['zh', 1234, 2],
+  ])(
+    'in %s the next button shows level %i as one line, caption and number apart (page %i)',
+    async (language, n, page) => {
+      const r = await boot(3, 3, [3, 4], language);
+      await openPlay(r);
+      const ui = (await win(r)).ui!;
+      const btn = ui.m_btn_next;
+      // Main-line levels past the shipped ones: the next number as the main line grows, on the plain or red button.
+      gameManager.instance.pass = n;
+      btn.m_challenge.selectedIndex = page;
+      EventManager.inst.sendEvent(EnumMessage.languageChangeEvent);
+      await r.kit.flush();
+      expect(btn.m_txt_1.text).toBe(String(n));
+      const along = (obj: UIObject, x0: number, x1: number) =>
+        [obj.localToGlobal(x0, 0), obj.localToGlobal(x1, 0)].map((p) => btn.globalToLocal(p.x, p.y).x);
+      const picture = (l: UILoader) => {
+        const c = l.contentRect!;
+        expect(c.width).toBeGreaterThan(0);
+        return along(l, c.x, c.x + c.width);
+      };
+      const text = (btn.m_txt_1 as any).textObj;
+      const parts = [picture(btn.m_txt_0), along(btn.m_txt_1, text.x, text.x + text.width)];
+      if (language === 'zh') parts.push(picture(btn.m_txt_2));
+      const flame = btn.getChild('flame')!;
+      if (page === 2) parts.unshift([flame.x, flame.x + flame.width]);
+      for (let i = 1; i < parts.length; i++) expect(parts[i][0] - parts[i - 1][1]).toBeGreaterThanOrEqual(8);
+      expect(parts[0][0]).toBeGreaterThanOrEqual(0);
+      expect(parts.at(-1)![1]).toBeLessThanOrEqual(btn.width);
+      expect(btn.m_txt_1.fontSize).toBeGreaterThanOrEqual(40);
+    },
+  );
 
   it('the next button opens level n + 1, its pictures loaded ahead during play, in the same step', async () => {
     const r = await boot(3);

@@ -48,6 +48,8 @@ export default class winPictrue extends ViewBase {
 
   override onShow(): void {
     this.fill();
+    // Statistics lost to the network at start are asked for again (nothing goes out once they are in).
+    pictrueManager.instance.sendTypeDate();
     const gm = gameManager.instance;
     if (gm.albumRedShow()) {
       const red = Object.assign(new redDate(), LocalStorageManager.instance.getLocalData(EnumLocal.red));

@@ -15,6 +15,7 @@ import SDKManager from '@game/sdk/SDKManager';
 import ResUrl from '@game/toolUtil/ResUrl';
 import { EnumMessage } from '@game/enum/EnumMessage';
 import { Enumlanguage } from '@game/enum/Enumlanguage';
+import { layNextButtonRow } from '@game/scene/captionRow';
 
 /** Where the next button lands. */
 export const NEXT_BUTTON_Y = 1506;
@@ -52,8 +53,17 @@ export default class winSuc extends popupBase {
 
   protected override onInit(): void {
     super.onInit();
-    if (this.ui) this.listen(this.ui.m_btn_next, 'click', this.onNext);
+    if (!this.ui) return;
+    this.listen(this.ui.m_btn_next, 'click', this.onNext);
+    this.ui.m_btn_next.m_txt_0.onLoaded(this, this.layNextRow);
+    this.ui.m_btn_next.m_txt_2.onLoaded(this, this.layNextRow);
   }
+
+  /** The next button's caption and number as one line (again whenever a caption picture arrives). */
+  private readonly layNextRow = (): void => {
+    const next = this.ui?.m_btn_next;
+    if (next) layNextButtonRow(next, SDKManager.instance.language === Enumlanguage.zh);
+  };
 
   override onShow(): void {
     const ui = this.ui;
@@ -111,7 +121,7 @@ export default class winSuc extends popupBase {
     next.m_txt_3.url = ResUrl.gameLanguageImg(IMG_NEXT_SINGLE);
     next.m_txt_4.url = ResUrl.gameLanguageImg(IMG_NEXT_HARD);
     next.m_txt_1.text = String(gameManager.instance.pass);
-    next.m_txt_1.x = zh ? next.width / 2 : next.width / 2 + next.width / 4;
+    this.layNextRow();
   }
 
   private readonly reveal = (): void => {

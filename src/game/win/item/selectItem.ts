@@ -41,12 +41,14 @@ export default class selectItem extends UI_selectItem {
     this.m_img_1.grayed = locked;
     this.m_bg.grayed = locked;
     this.m_img_lock.visible = locked;
+    this.m_img_done.visible = level < this.progress;
     if (this.thumbReady) this.showThumb();
     else {
       this.m_img_1.visible = false;
       this.m_bg.visible = false;
       this.m_txt_1.visible = false;
       this.m_img_lock.visible = false;
+      this.m_img_done.visible = false;
       this.m_img_load.visible = true;
       pictrueManager.instance.sendDownAlbumImg(level);
     }
@@ -69,11 +71,14 @@ export default class selectItem extends UI_selectItem {
     if (!this.parent || album !== pictrueManager.instance.selectAlbumIdx || level !== this.level) return;
     this.showThumb();
     this.m_img_lock.visible = this.level > this.progress;
+    this.m_img_done.visible = this.level < this.progress;
   }
 
   /** A tap on the item (taps on list cells play no click). */
   onTap(): void {
-    if (this.m_img_load.visible) return;
+    // Still waiting for its thumbnail: a tap asks for it again (a request that failed on a bad network
+    // leaves the mark up until then), unless it is queued or on its way.
+    if (this.m_img_load.visible) return pictrueManager.instance.sendDownAlbumImg(this.level);
     const pm = pictrueManager.instance;
     const vm = viewManager.instance;
     const p = this.progress;

@@ -100,6 +100,8 @@ export default class pictrueManager {
   /** Requests out, so that nothing is asked for twice while its answer is on the way. */
   private readonly thumbsOut: string[] = [];
   private readonly levelsOut: string[] = [];
+  /** Album level-data packs being read and unpacked (fresh or stored), by key. */
+  private readonly levelsUnpacking = new Set<string>();
   private catalogueOut = false;
   private titlesOut = false;
   private statsAsked = false;
@@ -431,6 +433,12 @@ export default class pictrueManager {
     this.sendNextLevel();
   }
 
+  /** An album level's pack is still coming: waiting to be asked for, on its way, or being unpacked. */
+  isLevelComing(album: number, level: number): boolean {
+    const key = album + '_' + level;
+    return this.albumLvArr.includes(key) || this.levelsOut.includes(key) || this.levelsUnpacking.has(key);
+  }
+
   private sendNextLevel(): void {
     const rec = this.albumLv;
     while (this.albumLvArr.length > 0) {
@@ -485,8 +493,15 @@ export default class pictrueManager {
     if (!m) return;
     const album = Number(m[1]);
     const level = Number(m[2]);
-    const entries = await this.readPack(name);
-    const pack = entries ? readAlbumLevel(entries, album, level) : null;
+    const key = album + '_' + level;
+    this.levelsUnpacking.add(key);
+    let pack: ReturnType<typeof readAlbumLevel> = null;
+    try {
+      const entries = await this.readPack(name);
+      pack = entries ? readAlbumLevel(entries, album, level) : null;
+    } finally {
+      this.levelsUnpacking.delete(key);
+    }
     if (!pack) {
       tipsUtil.log('album level pack refused', name);
       const rec = this.albumLv;

@@ -6,6 +6,7 @@ import viewManager from '@game/manager/viewManager';
 import EventManager from '@game/manager/EventManager';
 import gameManager from '@game/manager/gameManager';
 import downloadManager from '@game/manager/downloadManager';
+import pictrueManager from '@game/manager/pictrueManager';
 import LocalStorageManager from '@game/manager/LocalStorageManager';
 import gameConfig from '@game/config/gameConfig';
 import configManger from '@game/manager/configManger';
@@ -161,14 +162,38 @@ describe('loading screen', () => {
       await r.kit.flush();
       const ui = loadingScreen().ui!;
       expect(ui.m_txt_0.url).toMatch(new RegExp('res/image/language/' + caption + '$'));
-      expect([ui.m_btn_back.visible, ui.m_txt_pro.visible]).toEqual([false, false]);
+      expect([ui.m_btn_back.visible, ui.m_txt_pro.visible, ui.m_txt_0.visible]).toEqual([false, false, true]);
       r.kit.clock.advance(5010);
       expect([ui.m_btn_back.visible, ui.m_txt_pro.visible, loadingOpen()]).toEqual([true, true, true]);
+      // The card no longer says it is loading: no caption, no moving dots.
+      expect([ui.m_txt_0.visible, ui.m_dian.visible, ui.m_dian.m_ani_move.playing]).toEqual([false, false, false]);
       expect(ui.m_txt_pro.text).toMatch(message);
       tapCentre(r.kit, ui.m_btn_back);
       expect([loadingOpen(), playOpen()]).toEqual([false, false]);
     },
   );
+
+  it('pictures still on their way at 5 s: the back button comes, no failure message', async () => {
+    const r = await boot(12);
+    const backend = (r.kit.loader as any).backend;
+    const read = backend.readBytes.bind(backend);
+    const held: (() => void)[] = [];
+    backend.readBytes = (url: string) =>
+      url.includes('gamelevel_12_') ? new Promise((ok) => held.push(() => ok(read(url)))) : read(url);
+    vm().openPanel(gameView);
+    const ui = loadingScreen().ui!;
+    r.kit.clock.advance(5010);
+    expect([ui.m_btn_back.visible, ui.m_txt_pro.visible, ui.m_txt_0.visible, loadingOpen()]).toEqual([
+      true,
+      false,
+      true,
+      true,
+    ]);
+    // They arrive late: the level opens.
+    for (const go of held) go();
+    expect(await pumpUntil(r.kit, () => !loadingOpen(), 2000)).toBe(true);
+    expect(playOpen()).toBe(true);
+  });
 
   it('the caption and the message change with the language while the screen is up', async () => {
     const r = await boot(23, false);
@@ -212,6 +237,30 @@ describe('loading screen', () => {
     fakePack23();
     EventManager.inst.sendEvent(EnumMessage.downLoadEndEvent, 24);
     expect(gameManager.instance._cfgDate).toBeNull();
+  });
+});
+
+describe('loading screen over an album level whose pack is on its way', () => {
+  it.each([
+    ['while no main-line download is out', false],
+    ['while a main-line download is out too', true],
+  ])('%s: at 5 s the back button comes, the card still loading, no failure message', async (_n, mainOut) => {
+    const r = await boot(3);
+    const pm = pictrueManager.instance;
+    pm.selectAlbumIdx = 3;
+    pm.selectLvId = 2;
+    downloadManager.instance.isLoading = mainOut;
+    vm().openPanel(gameView);
+    expect(r.sim!.callsOf('messageDownloadMainLvDate').map((c) => c.args[0])).toEqual(['3_2&albumLvData_3_2.bin']);
+    const ui = loadingScreen().ui!;
+    r.kit.clock.advance(5010);
+    expect([ui.m_btn_back.visible, ui.m_txt_pro.visible, ui.m_txt_0.visible, ui.m_dian.visible]).toEqual([
+      true,
+      false,
+      true,
+      true,
+    ]);
+    expect(loadingOpen()).toBe(true);
   });
 });
 

@@ -37,6 +37,8 @@ export default class loading extends popupBase {
   private closed = false;
   /** The level's pictures failed to load: nothing will bring them without the player going back. */
   private picturesFailed = false;
+  /** The level's pictures are on their way. */
+  private picturesLoading = false;
 
   override onConstructor(): void {
     this.ui = UI_loading.createInstance();
@@ -63,11 +65,12 @@ export default class loading extends popupBase {
     const ui = this.ui;
     this.tick = 0;
     this.picturesFailed = false;
+    this.picturesLoading = false;
     kit.clock.clear(this, this.closeSelf);
     kit.clock.clear(this, this.showBack);
     if (ui) {
       ui.m_btn_back.visible = false;
-      ui.m_txt_pro.visible = false;
+      this.showStuck(false);
       this.imageChange();
     }
     kit.clock.loop(1000, this, this.onTimer);
@@ -123,12 +126,14 @@ export default class loading extends popupBase {
       tipsUtil.log('loading: no address for the pictures of level ' + level);
       return;
     }
+    this.picturesLoading = true;
     LoadUtil.Loaded(
       [
         { url: upper, type: 'image' },
         { url: lower, type: 'image' },
       ],
       (res: unknown[] | null) => {
+        this.picturesLoading = false;
         if (Array.isArray(res) && res[0] && res[1]) return this.loadEnd(DEFAULT_WAIT);
         tipsUtil.log('loading: pictures of level ' + level + ' failed to load');
         this.picturesFailed = true;
@@ -223,17 +228,34 @@ export default class loading extends popupBase {
   };
 
   /**
-   * The way out. When the pictures failed, or no download is out that could still bring the level, the
-   * player is also told that the level could not be loaded.
+   * The way out. When the pictures failed, or nothing is on its way that could still bring the level (its
+   * pack, main-line or album, or its pictures), the player is also told that the level could not be loaded.
    */
   private readonly showBack = (): void => {
     const ui = this.ui;
     if (!ui) return;
     ui.m_btn_back.visible = true;
-    const stuck =
-      this.picturesFailed || (viewManager.instance.isOpen('gameView') && !downloadManager.instance.isLoading);
-    ui.m_txt_pro.visible = stuck;
+    this.showStuck(
+      this.picturesFailed || (viewManager.instance.isOpen('gameView') && !this.picturesLoading && !this.packComing()),
+    );
   };
+
+  /** A download that could still bring the level waited for is queued, out or being unpacked. */
+  private packComing(): boolean {
+    const pm = pictrueManager.instance;
+    if (pm.selectAlbumIdx >= 0) return pm.isLevelComing(pm.selectAlbumIdx, pm.selectLvId);
+    return downloadManager.instance.isLoading;
+  }
+
+  /** The card says it is loading, or the failure message shows in its place. */
+  private showStuck(stuck: boolean): void {
+    const ui = this.ui;
+    if (!ui) return;
+    ui.m_txt_pro.visible = stuck;
+    ui.m_txt_0.visible = !stuck;
+    ui.m_dian.visible = !stuck;
+    if (stuck) ui.m_dian.m_ani_move?.stop(false);
+  }
 
   private onBtnClick(): void {
     kit.clock.clear(this, this.onTimer);

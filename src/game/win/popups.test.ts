@@ -170,12 +170,16 @@ describe('win popup', () => {
   });
 
   it.each([
+    ['en', 1, 0],
     ['en', 4, 0],
+    ['en', 12345, 0],
     ['pt', 150, 0],
     ['pt', 1234, 2],
     ['zh', 30, 0],
     ['zh', 150, 0],
     ['zh', 1234, 2],
+    ['zh', 12345, 0],
+    ['zh', 12345, 2],
   ])(
     'in %s the next button shows level %i as one line, caption and number apart (page %i)',
     async (language, n, page) => {
@@ -204,6 +208,8 @@ describe('win popup', () => {
       for (let i = 1; i < parts.length; i++) expect(parts[i][0] - parts[i - 1][1]).toBeGreaterThanOrEqual(8);
       expect(parts[0][0]).toBeGreaterThanOrEqual(0);
       expect(parts.at(-1)![1]).toBeLessThanOrEqual(btn.width);
+      // On the plain button the line sits in the middle: the margins either side differ by a few pixels at most.
+      if (page === 0) expect(Math.abs(parts[0][0] - (btn.width - parts.at(-1)![1]))).toBeLessThanOrEqual(4);
       expect(btn.m_txt_1.fontSize).toBeGreaterThanOrEqual(40);
     },
   );

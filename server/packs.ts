@@ -32,31 +32,73 @@ export function wholeNumber(text: unknown, min = 0): number | null {
   return n >= min ? n : null;
 }
 
-interface Tagged {
+interface Held {
   mtimeMs: number;
   size: number;
   etag: string;
+  /** The file's bytes, while they fit in the cache's share of memory; else it is streamed from disk. */
+  bytes: Buffer | null;
 }
 
-/** Strong ETags (a hash of the bytes), computed once per file version. */
-class EtagCache {
-  private readonly known = new Map<string, Tagged>();
+/** How long a file's stat is trusted before it is looked at again: a rebuilt pack is noticed this late. */
+const RECHECK_MS = 1000;
+/** Bytes of packs held in memory at most (the most recently sent stay). */
+const HELD_BYTES = 256 * 1024 * 1024;
 
-  async of(path: string): Promise<{ etag: string; size: number } | null> {
+/**
+ * Each pack's strong ETag (a hash of its bytes) and its bytes, read once per file version and sent from
+ * memory. The file is looked at again at most once a second, so a rebuild changes what is sent.
+ */
+class PackCache {
+  private readonly known = new Map<string, Held & { checked: number }>();
+  private held = 0;
+
+  async of(path: string): Promise<Held | null> {
+    const now = Date.now();
+    const hit = this.known.get(path);
+    if (hit && now - hit.checked < RECHECK_MS) return this.touch(path, hit);
     let info;
     try {
       info = await stat(path);
     } catch {
+      this.forget(path);
       return null;
     }
     if (!info.isFile()) return null;
-    const hit = this.known.get(path);
-    if (hit && hit.mtimeMs === info.mtimeMs && hit.size === info.size) return hit;
+    if (hit && hit.mtimeMs === info.mtimeMs && hit.size === info.size) {
+      hit.checked = now;
+      return this.touch(path, hit);
+    }
     const bytes = await readFile(path);
     const etag = '"' + createHash('sha256').update(bytes).digest('base64url') + '"';
-    const entry = { mtimeMs: info.mtimeMs, size: info.size, etag };
+    this.forget(path);
+    const keep = bytes.length <= HELD_BYTES / 4;
+    const entry = { mtimeMs: info.mtimeMs, size: bytes.length, etag, bytes: keep ? bytes : null, checked: now };
+    this.known.set(path, entry);
+    if (keep) this.held += bytes.length;
+    this.evict();
+    return entry;
+  }
+
+  /** Moves an entry to the back of the map's order, which is the order of eviction. */
+  private touch(path: string, entry: Held & { checked: number }): Held {
+    this.known.delete(path);
     this.known.set(path, entry);
     return entry;
+  }
+
+  private forget(path: string): void {
+    const had = this.known.get(path);
+    if (had?.bytes) this.held -= had.bytes.length;
+    this.known.delete(path);
+  }
+
+  private evict(): void {
+    // The least recently sent go first; they are read again when asked for.
+    for (const path of this.known.keys()) {
+      if (this.held <= HELD_BYTES) break;
+      this.forget(path);
+    }
   }
 }
 
@@ -116,30 +158,32 @@ export interface PackServer {
 /** Sends one pack file with its strong ETag and cache lifetime, or 304 when the client has it. */
 async function sendFile(
   root: string,
-  etags: EtagCache,
+  packs: PackCache,
   rel: string,
   req: FastifyRequest,
   reply: FastifyReply,
 ): Promise<unknown> {
   const path = join(root, rel);
-  const tag = await etags.of(path);
+  const tag = await packs.of(path);
   if (!tag) return reply.code(404).send({ error: 'pack not found' });
   reply.header('ETag', tag.etag).header('Cache-Control', PACK_CACHE_CONTROL);
   if (matches(req.headers['if-none-match'], tag.etag)) return reply.code(304).send();
   reply.header('Content-Type', 'application/zip').header('Content-Length', String(tag.size));
-  return reply.send(createReadStream(path));
+  // A file too large to hold is streamed; it was read whole once for its ETag.
+  return reply.send(tag.bytes ?? createReadStream(path));
 }
 
 /** Sets up pack serving and the main-line route; returns the registrar other pack kinds use. */
 export function registerPacks(app: FastifyInstance, options: PackOptions): PackServer {
   const root = resolve(options.root);
-  const etags = new EtagCache();
+  const cache = new PackCache();
   const server: PackServer = {
     root,
     route(path, decide) {
-      app.get(path, async (req, reply) => {
+      // Packs are ZIP files, compressed already.
+      app.get(path, { compress: false }, async (req, reply) => {
         const answer = await decide(req.params as Record<string, string>, req);
-        if ('file' in answer) return sendFile(root, etags, answer.file, req, reply);
+        if ('file' in answer) return sendFile(root, cache, answer.file, req, reply);
         reply.header('Cache-Control', 'no-cache');
         return reply.code(answer.status).send(answer.body);
       });

@@ -4,8 +4,7 @@ import {
   COUNT_SQL,
   DAYS_SQL,
   LEVELS_SQL,
-  CLEAR_LEVEL_PLAYERS_SQL,
-  REBUILD_LEVEL_PLAYERS_SQL,
+  REBUILD_SUMMARIES_SQL,
   levelPlayerRow,
   MIGRATIONS,
   MIGRATIONS_TABLE,
@@ -59,6 +58,18 @@ function wrap(e: unknown): never {
     );
   }
   throw e;
+}
+
+/** Runs fn again when PostgreSQL chose it to break a deadlock (batches and a prune share the per-level
+ *  summary rows); the transaction it ran in was rolled back whole. */
+async function retryDeadlock<T>(fn: () => Promise<T>, tries = 4): Promise<T> {
+  for (let i = 1; ; i++) {
+    try {
+      return await fn();
+    } catch (e) {
+      if (i >= tries || String((e as { code?: string })?.code ?? '') !== '40P01') throw e;
+    }
+  }
 }
 
 export interface PostgresOptions {
@@ -167,39 +178,41 @@ export function openPostgresStore(opts: PostgresOptions): ReportStore {
           had[5] += row[5];
         } else pairs.set(key, row);
       }
-      const rows = [...pairs.values()];
-      await all(
-        INSERT_SQL,
-        col('name'),
-        reports.map((r) => (r.params === null || r.params === undefined ? null : JSON.stringify(r.params))),
-        col('level'),
-        col('mode'),
-        col('album'),
-        col('player'),
-        col('at'),
-        col('misses'),
-        col('restarts'),
-        col('dies'),
-        col('star'),
-        col('remark'),
-        ...[0, 1, 2, 3, 4, 5].map((i) => rows.map((r) => r[i])),
+      // Level rows in one order in every batch, so two batches take their locks the same way round.
+      const rows = [...pairs.entries()].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)).map(([, r]) => r);
+      await retryDeadlock(() =>
+        all(
+          INSERT_SQL,
+          col('name'),
+          reports.map((r) => (r.params === null || r.params === undefined ? null : JSON.stringify(r.params))),
+          col('level'),
+          col('mode'),
+          col('album'),
+          col('player'),
+          col('at'),
+          col('misses'),
+          col('restarts'),
+          col('dies'),
+          col('star'),
+          col('remark'),
+          ...[0, 1, 2, 3, 4, 5].map((i) => rows.map((r) => r[i])),
+        ),
       );
     },
     async prune(policy: RetentionPolicy, now = Date.now()) {
-      return transaction(async (client) => {
-        // Batches that arrive meanwhile wait for the per-player level rows, so none is counted twice or lost.
-        await client.query('LOCK TABLE level_players IN EXCLUSIVE MODE');
-        const age = await client.query(forDialect(PRUNE_AGE_SQL, 'postgres'), [now - policy.maxAgeDays * 86_400_000]);
-        const rows = await client.query(forDialect(PRUNE_ROWS_SQL, 'postgres'), [
-          Math.max(0, Math.floor(policy.maxRows)),
-        ]);
-        const removed = (age.rowCount ?? 0) + (rows.rowCount ?? 0);
-        if (removed > 0) {
-          await client.query(CLEAR_LEVEL_PLAYERS_SQL);
-          await client.query(REBUILD_LEVEL_PLAYERS_SQL);
-        }
-        return removed;
-      });
+      return retryDeadlock(() =>
+        transaction(async (client) => {
+          // Batches that arrive meanwhile wait for the per-player level rows, so none is counted twice or lost.
+          await client.query('LOCK TABLE level_players, level_stats, level_values, day_players IN EXCLUSIVE MODE');
+          const age = await client.query(forDialect(PRUNE_AGE_SQL, 'postgres'), [now - policy.maxAgeDays * 86_400_000]);
+          const rows = await client.query(forDialect(PRUNE_ROWS_SQL, 'postgres'), [
+            Math.max(0, Math.floor(policy.maxRows)),
+          ]);
+          const removed = (age.rowCount ?? 0) + (rows.rowCount ?? 0);
+          if (removed > 0) for (const sql of REBUILD_SUMMARIES_SQL) await client.query(sql);
+          return removed;
+        }),
+      );
     },
     async count() {
       return Number((await all(COUNT_SQL))[0].n);

@@ -81,6 +81,54 @@ export const MIGRATIONS: Migration[] = [
     // The per-player level rows replaced the only query that read it; each insert kept it up to date.
     statements: () => ['DROP INDEX reports_level_player'],
   },
+  {
+    version: 5,
+    name: 'dashboard summaries',
+    statements: (d) => [
+      // What the dashboard reads, kept per batch by triggers in the batch's own transaction: per level its
+      // players and counts, per level the histograms of misses and restarts over clears, per day and
+      // player the reports. The dashboard reads these small tables instead of a million reports.
+      `CREATE TABLE level_stats (
+        mode TEXT NOT NULL,
+        album INTEGER NOT NULL,
+        level INTEGER NOT NULL,
+        players INTEGER NOT NULL,
+        cleared_players INTEGER NOT NULL,
+        died_players INTEGER NOT NULL,
+        clears INTEGER NOT NULL,
+        deaths INTEGER NOT NULL,
+        PRIMARY KEY (mode, album, level)
+      )${d === 'sqlite' ? ' WITHOUT ROWID' : ''}`,
+      `CREATE TABLE level_values (
+        mode TEXT NOT NULL,
+        album INTEGER NOT NULL,
+        level INTEGER NOT NULL,
+        kind TEXT NOT NULL,
+        v INTEGER NOT NULL,
+        n INTEGER NOT NULL,
+        PRIMARY KEY (mode, album, level, kind, v)
+      )${d === 'sqlite' ? ' WITHOUT ROWID' : ''}`,
+      `CREATE TABLE day_players (
+        day BIGINT NOT NULL,
+        player TEXT NOT NULL,
+        reports INTEGER NOT NULL,
+        PRIMARY KEY (day, player)
+      )${d === 'sqlite' ? ' WITHOUT ROWID' : ''}`,
+      REBUILD_LEVEL_STATS_SQL,
+      REBUILD_LEVEL_VALUES_SQL,
+      REBUILD_DAY_PLAYERS_SQL,
+      ...trigger(d, 'reports_summaries', 'INSERT', 'reports', REPORT_ADDED_SQL),
+      ...trigger(d, 'level_players_added', 'INSERT', 'level_players', LEVEL_PLAYER_ADDED_SQL),
+      ...trigger(d, 'level_players_changed', 'UPDATE', 'level_players', LEVEL_PLAYER_CHANGED_SQL),
+      // Ratings and remarks are a few percent of the reports: indexes over just those rows.
+      `CREATE INDEX reports_rated ON reports (star) WHERE name = '${RATED}'`,
+      `CREATE INDEX reports_remarks ON reports (at, id) WHERE name = '${RATED}' AND remark IS NOT NULL AND remark <> ''`,
+      // Nothing reads these any more; every insert kept them up to date.
+      'DROP INDEX reports_level_misses',
+      'DROP INDEX reports_level_restarts',
+      'DROP INDEX reports_name_at',
+    ],
+  },
 ];
 
 export const MIGRATIONS_TABLE = `CREATE TABLE IF NOT EXISTS schema_migrations (
@@ -88,6 +136,15 @@ export const MIGRATIONS_TABLE = `CREATE TABLE IF NOT EXISTS schema_migrations (
   name TEXT NOT NULL,
   applied_at BIGINT NOT NULL
 )`;
+
+/** A row trigger running `body` (statements separated by ";") after each insert or update of `table`. */
+function trigger(d: Dialect, name: string, event: 'INSERT' | 'UPDATE', table: string, body: string): string[] {
+  if (d === 'sqlite') return [`CREATE TRIGGER ${name} AFTER ${event} ON ${table} FOR EACH ROW BEGIN ${body}; END`];
+  return [
+    `CREATE FUNCTION ${name}() RETURNS trigger LANGUAGE plpgsql AS $$ BEGIN ${body}; RETURN NULL; END $$`,
+    `CREATE TRIGGER ${name} AFTER ${event} ON ${table} FOR EACH ROW EXECUTE FUNCTION ${name}()`,
+  ];
+}
 
 /** Numbers "?" placeholders as $1, $2 … for PostgreSQL. */
 export function forDialect(sql: string, d: Dialect): string {
@@ -101,9 +158,7 @@ const LEVEL_REPORT = `level IS NOT NULL AND mode IS NOT NULL AND album IS NOT NU
 /** The median of one counter over the clears of each level, from a histogram of its values. */
 export function medianSql(column: 'misses' | 'restarts'): string {
   return `WITH h AS (
-    SELECT mode, album, level, ${column} AS v, COUNT(*) AS n FROM reports
-    WHERE name = '${CLEARED}' AND ${LEVEL_REPORT} AND ${column} IS NOT NULL
-    GROUP BY mode, album, level, ${column}
+    SELECT mode, album, level, v, n FROM level_values WHERE kind = '${column}'
   ), c AS (
     SELECT mode, album, level, v,
       CAST(SUM(n) OVER (PARTITION BY mode, album, level ORDER BY v) AS BIGINT) AS cum,
@@ -133,12 +188,78 @@ export const UPSERT_LEVEL_PLAYER_SQL = `INSERT INTO level_players (mode, album, 
   DO UPDATE SET clears = level_players.clears + excluded.clears, deaths = level_players.deaths + excluded.deaths`;
 
 /** Per level: players (who cleared, who died), clears and deaths. */
-export const LEVELS_SQL = `SELECT mode, album, level,
-    SUM(CASE WHEN player <> '' THEN 1 ELSE 0 END) AS players,
-    SUM(CASE WHEN player <> '' AND clears > 0 THEN 1 ELSE 0 END) AS cleared_players,
-    SUM(CASE WHEN player <> '' AND deaths > 0 THEN 1 ELSE 0 END) AS died_players,
-    SUM(clears) AS clears, SUM(deaths) AS deaths
-  FROM level_players GROUP BY mode, album, level ORDER BY mode, album, level`;
+export const LEVELS_SQL = `SELECT mode, album, level, players, cleared_players, died_players, clears, deaths
+  FROM level_stats ORDER BY mode, album, level`;
+
+const DAY_OF = (at: string) => `${at} / 86400000`;
+const player = (cond: string) => `CASE WHEN NEW.player <> '' AND ${cond} THEN 1 ELSE 0 END`;
+
+/** A stored report counts on its day and, for a clear, in its level's histograms of misses and restarts. */
+const REPORT_ADDED_SQL = [
+  `INSERT INTO day_players (day, player, reports) VALUES (${DAY_OF('NEW.at')}, COALESCE(NEW.player, ''), 1)
+    ON CONFLICT (day, player) DO UPDATE SET reports = day_players.reports + 1`,
+  ...(['misses', 'restarts'] as const).map(
+    (c) => `INSERT INTO level_values (mode, album, level, kind, v, n)
+    SELECT NEW.mode, NEW.album, NEW.level, '${c}', NEW.${c}, 1
+    WHERE NEW.name = '${CLEARED}' AND NEW.level IS NOT NULL AND NEW.mode IS NOT NULL AND NEW.album IS NOT NULL
+      AND NEW.${c} IS NOT NULL
+    ON CONFLICT (mode, album, level, kind, v) DO UPDATE SET n = level_values.n + 1`,
+  ),
+].join(';\n');
+
+/** A new level-and-player row: one more player of its level (unless it holds the reports without id). */
+const LEVEL_PLAYER_ADDED_SQL = `INSERT INTO level_stats
+    (mode, album, level, players, cleared_players, died_players, clears, deaths)
+  VALUES (NEW.mode, NEW.album, NEW.level, ${player('1 = 1')}, ${player('NEW.clears > 0')},
+    ${player('NEW.deaths > 0')}, NEW.clears, NEW.deaths)
+  ON CONFLICT (mode, album, level) DO UPDATE SET
+    players = level_stats.players + excluded.players,
+    cleared_players = level_stats.cleared_players + excluded.cleared_players,
+    died_players = level_stats.died_players + excluded.died_players,
+    clears = level_stats.clears + excluded.clears,
+    deaths = level_stats.deaths + excluded.deaths`;
+
+/** A player's first clear or death of a level makes them one more who cleared or died there. */
+const LEVEL_PLAYER_CHANGED_SQL = `UPDATE level_stats SET
+    cleared_players = level_stats.cleared_players + ${player('OLD.clears = 0 AND NEW.clears > 0')},
+    died_players = level_stats.died_players + ${player('OLD.deaths = 0 AND NEW.deaths > 0')},
+    clears = level_stats.clears + NEW.clears - OLD.clears,
+    deaths = level_stats.deaths + NEW.deaths - OLD.deaths
+  WHERE mode = NEW.mode AND album = NEW.album AND level = NEW.level`;
+
+/** The per-level figures from the level-and-player rows, for a store that has these rows already. */
+const REBUILD_LEVEL_STATS_SQL = `INSERT INTO level_stats
+    (mode, album, level, players, cleared_players, died_players, clears, deaths)
+  SELECT mode, album, level,
+    SUM(CASE WHEN player <> '' THEN 1 ELSE 0 END),
+    SUM(CASE WHEN player <> '' AND clears > 0 THEN 1 ELSE 0 END),
+    SUM(CASE WHEN player <> '' AND deaths > 0 THEN 1 ELSE 0 END),
+    SUM(clears), SUM(deaths)
+  FROM level_players GROUP BY mode, album, level`;
+
+const REBUILD_LEVEL_VALUES_SQL = (['misses', 'restarts'] as const)
+  .map(
+    (c) => `INSERT INTO level_values (mode, album, level, kind, v, n)
+  SELECT mode, album, level, '${c}', ${c}, COUNT(*) FROM reports
+  WHERE name = '${CLEARED}' AND ${LEVEL_REPORT} AND ${c} IS NOT NULL
+  GROUP BY mode, album, level, ${c}`,
+  )
+  .join(';\n');
+
+const REBUILD_DAY_PLAYERS_SQL = `INSERT INTO day_players (day, player, reports)
+  SELECT ${DAY_OF('at')}, COALESCE(player, ''), COUNT(*) FROM reports GROUP BY ${DAY_OF('at')}, COALESCE(player, '')`;
+
+/** After a prune: every summary made again from the reports that are left (the level-and-player rows'
+ *  triggers fill the per-level figures). One statement per entry. */
+export const REBUILD_SUMMARIES_SQL = [
+  'DELETE FROM level_stats',
+  CLEAR_LEVEL_PLAYERS_SQL,
+  REBUILD_LEVEL_PLAYERS_SQL,
+  'DELETE FROM level_values',
+  ...REBUILD_LEVEL_VALUES_SQL.split(';\n'),
+  'DELETE FROM day_players',
+  REBUILD_DAY_PLAYERS_SQL,
+];
 
 /** A level report's key and counts for its level-and-player row, or null for other reports. */
 export function levelPlayerRow(r: StoredReport): [string, number, number, string, number, number] | null {
@@ -149,8 +270,9 @@ export function levelPlayerRow(r: StoredReport): [string, number, number, string
   return [r.mode, r.album, r.level, r.player ?? '', cleared, died];
 }
 
-export const DAYS_SQL = `SELECT at / 86400000 AS d, COUNT(DISTINCT player) AS players, COUNT(*) AS reports
-  FROM reports WHERE at >= ? AND at <= ? GROUP BY at / 86400000 ORDER BY d`;
+/** Players and reports per day, between two day numbers (days since the epoch, UTC). */
+export const DAYS_SQL = `SELECT day AS d, SUM(CASE WHEN player <> '' THEN 1 ELSE 0 END) AS players, SUM(reports) AS reports
+  FROM day_players WHERE day >= ? AND day <= ? GROUP BY day ORDER BY d`;
 
 export const RATINGS_SQL = `SELECT star, COUNT(*) AS n FROM reports
   WHERE name = '${RATED}' AND star BETWEEN 1 AND 5 GROUP BY star`;
@@ -212,10 +334,10 @@ export function levelRows(
 
 const DAY_MS = 86_400_000;
 
-/** The window of a days query: from the start of the first UTC day to now. */
+/** The window of a days query: the first and the last UTC day (days since the epoch). */
 export function dayWindow(days: number, now: number): [number, number] {
   const today = Math.floor(now / DAY_MS);
-  return [(today - Math.max(1, days) + 1) * DAY_MS, now];
+  return [today - Math.max(1, days) + 1, today];
 }
 
 /** Every day of the window, days without reports as zero. */
@@ -223,7 +345,7 @@ export function dayRows(rows: Record<string, unknown>[], days: number, now: numb
   const [from] = dayWindow(days, now);
   const byDay = new Map(rows.map((r) => [num(r.d), r]));
   const out: DayFigure[] = [];
-  for (let d = from / DAY_MS; d <= Math.floor(now / DAY_MS); d++) {
+  for (let d = from; d <= Math.floor(now / DAY_MS); d++) {
     const r = byDay.get(d);
     out.push({
       day: new Date(d * DAY_MS).toISOString().slice(0, 10),

@@ -7,8 +7,7 @@ import {
   DAYS_SQL,
   INSERT_COLUMNS,
   LEVELS_SQL,
-  CLEAR_LEVEL_PLAYERS_SQL,
-  REBUILD_LEVEL_PLAYERS_SQL,
+  REBUILD_SUMMARIES_SQL,
   UPSERT_LEVEL_PLAYER_SQL,
   levelPlayerRow,
   MIGRATIONS,
@@ -128,11 +127,8 @@ export function openSqliteStore(opts: SqliteOptions): ReportStore {
         const run = db.transaction(() => {
           const byAge = db.prepare(PRUNE_AGE_SQL).run(now - policy.maxAgeDays * 86_400_000).changes;
           const byRows = db.prepare(PRUNE_ROWS_SQL).run(Math.max(0, Math.floor(policy.maxRows))).changes;
-          // The per-player level rows follow the reports that are left.
-          if (byAge + byRows > 0) {
-            db.exec(CLEAR_LEVEL_PLAYERS_SQL);
-            db.exec(REBUILD_LEVEL_PLAYERS_SQL);
-          }
+          // The per-player level rows and the dashboard's summaries follow the reports that are left.
+          if (byAge + byRows > 0) for (const sql of REBUILD_SUMMARIES_SQL) db.exec(sql);
           return byAge + byRows;
         });
         return run.immediate();

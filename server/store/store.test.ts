@@ -161,9 +161,24 @@ describe.each(backends)('report store on %s', (_name, open) => {
   });
 });
 
+/** Turns a database back into what version 4 left: no summary tables, their triggers or partial indexes, and
+ *  the indexes the version 1 and 2 queries read. */
+const UNDO_SUMMARIES = (dropTriggers: string) =>
+  dropTriggers +
+  'DROP TABLE level_stats; DROP TABLE level_values; DROP TABLE day_players; ' +
+  'DROP INDEX reports_rated; DROP INDEX reports_remarks; ' +
+  'CREATE INDEX reports_level_misses ON reports (name, mode, album, level, misses, restarts); ' +
+  'CREATE INDEX reports_level_restarts ON reports (name, mode, album, level, restarts); ' +
+  'CREATE INDEX reports_name_at ON reports (name, at); ' +
+  'DELETE FROM schema_migrations WHERE version >= 5;';
+const TRIGGERS = ['reports_summaries', 'level_players_added', 'level_players_changed'];
+
 describe('upgrading a store written before the per-player level rows', () => {
   /** Opens a store, stores reports, and turns the database back into a version 2 one. */
-  const cases: [string, (() => Promise<{ open: () => ReportStore; exec: (sql: string) => Promise<void> }>) | null][] = [
+  const cases: [
+    string,
+    (() => Promise<{ open: () => ReportStore; exec: (sql: string) => Promise<void>; undo: string }>) | null,
+  ][] = [
     [
       'SQLite',
       async () => {
@@ -175,6 +190,7 @@ describe('upgrading a store written before the per-player level rows', () => {
             db.exec(sql);
             db.close();
           },
+          undo: UNDO_SUMMARIES(TRIGGERS.map((t) => `DROP TRIGGER ${t}; `).join('')),
         };
       },
     ],
@@ -191,13 +207,14 @@ describe('upgrading a store written before the per-player level rows', () => {
                 await c.query(sql);
                 await c.end();
               },
+              undo: UNDO_SUMMARIES(TRIGGERS.map((t) => `DROP FUNCTION ${t} CASCADE; `).join('')),
             };
           }
         : null,
     ],
   ];
   it.each(cases.filter(([, make]) => make))('%s: the figures are the same after the upgrade', async (_name, make) => {
-    const { open, exec } = await make!();
+    const { open, exec, undo } = await make!();
     let store = open();
     await store.migrate();
     await store.add(batch('player-AAAA', [cleared(4, 1), died(4, 1)]));
@@ -205,7 +222,8 @@ describe('upgrading a store written before the per-player level rows', () => {
     const before = await store.levels();
     await store.close();
     await exec(
-      'DROP TABLE level_players; CREATE INDEX reports_level_player ON reports (mode, album, level, player, name); ' +
+      undo +
+        ' DROP TABLE level_players; CREATE INDEX reports_level_player ON reports (mode, album, level, player, name); ' +
         'DELETE FROM schema_migrations WHERE version >= 3;',
     );
     store = open();
@@ -214,6 +232,58 @@ describe('upgrading a store written before the per-player level rows', () => {
     expect(before[0]).toMatchObject({ players: 2, clearedPlayers: 1, diedPlayers: 2, clears: 1, deaths: 2 });
     await store.close();
   });
+
+  it.each(cases.filter(([, make]) => make))(
+    '%s: a store from before the dashboard summaries upgrades to the same figures and keeps them after',
+    async (_name, make) => {
+      const { open, exec, undo } = await make!();
+      let store = open();
+      await store.migrate();
+      await store.add(
+        batch('player-AAAA', [
+          cleared(4, 1, 0),
+          cleared(4, 3, 2),
+          died(4, 1),
+          { name: '评分', params: { star: 2, str: 'too hard' }, time: NOW - 500 },
+        ]),
+      );
+      await store.add(batch('player-BBBB', [died(4, 2), cleared(5, 0, 1, 2, 'album'), { name: '登录' }]));
+      await store.add(parseBatch({ reports: [cleared(4, 5, 1)] }, NOW));
+      const figures = async () => [
+        await store.levels(),
+        await store.days(3, NOW),
+        await store.ratings(),
+        await store.remarks(5),
+      ];
+      const before = await figures();
+      await store.close();
+      await exec(undo);
+      store = open();
+      expect(await store.migrate()).toBe(MIGRATIONS.at(-1)!.version);
+      expect(await figures()).toEqual(before);
+      // Level 4: A cleared twice (misses 1 and 3) and died; B died; a clear without an id missed 5.
+      expect((await store.levels()).find((l) => l.mode === 'main')).toMatchObject({
+        level: 4,
+        players: 2,
+        clearedPlayers: 1,
+        diedPlayers: 2,
+        clears: 3,
+        deaths: 2,
+        medianMisses: 3,
+        medianRestarts: 1,
+      });
+      // New batches after the upgrade are counted by the summaries.
+      await store.add(batch('player-CCCC', [cleared(4, 0, 0)]));
+      expect((await store.levels()).find((l) => l.mode === 'main')).toMatchObject({
+        players: 3,
+        clearedPlayers: 2,
+        clears: 4,
+        medianMisses: 2,
+      });
+      expect((await store.days(1, NOW))[0]).toMatchObject({ players: 3, reports: 9 });
+      await store.close();
+    },
+  );
 });
 
 it('keeps the parameters as JSON and reads level, mode and counters out of them', () => {

@@ -3,7 +3,7 @@
 // percentiles and errors next to the goals; never fails.
 import autocannon from 'autocannon';
 import { spawn, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 // @ts-expect-error plain ESM helper without types
@@ -37,7 +37,8 @@ function batch(): string {
 }
 
 async function startServer(env: Record<string, string>): Promise<{ url: string; child: ChildProcess }> {
-  const child = spawn(join(root, 'node_modules/.bin/tsx'), ['server/main.ts'], {
+  // Node itself with tsx's loader, so the child is the server (its CPU time is read below).
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     cwd: root,
     env: { ...process.env, PORT: '0', REPORTS_RATE_LIMIT: '0', ...env },
     stdio: ['ignore', 'pipe', 'inherit'],
@@ -66,8 +67,20 @@ interface Goal {
   p99: number;
 }
 
-async function load(label: string, opts: autocannon.Options, goal: Goal): Promise<void> {
+/** CPU seconds a process has used (Linux), or null where /proc is not there. */
+function cpuSeconds(pid: number | undefined): number | null {
+  try {
+    const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ');
+    return (Number(fields[11]) + Number(fields[12])) / 100;
+  } catch {
+    return null;
+  }
+}
+
+async function load(label: string, opts: autocannon.Options, goal: Goal, server?: ChildProcess): Promise<void> {
+  const cpu0 = cpuSeconds(server?.pid);
   const r = await autocannon({ connections: CONNECTIONS, duration: SECONDS, ...opts });
+  const cpu1 = cpuSeconds(server?.pid);
   // A 304 is the answer a revalidation wants.
   const errors = r.errors + r.timeouts + (opts.headers?.['if-none-match'] ? 0 : r.non2xx);
   const rps = r.requests.average;
@@ -76,6 +89,15 @@ async function load(label: string, opts: autocannon.Options, goal: Goal): Promis
     `${label.padEnd(36)} ${rps.toFixed(0).padStart(7)} req/s (goal ≥ ${goal.rps}, ×${(rps / goal.rps).toFixed(2)})` +
       `  p50 ${r.latency.p50} ms  p99 ${p99} ms (goal ≤ ${goal.p99})  errors ${errors} of ${r.requests.total}`,
   );
+  // The server's own CPU per request: when it stays well under one core, the load generator (or the
+  // machine) is what the figure above measures, not the server.
+  if (cpu0 !== null && cpu1 !== null && cpu1 > cpu0) {
+    const per = (cpu1 - cpu0) / r.requests.total;
+    console.log(
+      `${''.padEnd(36)} server CPU ${(per * 1e6).toFixed(0)} µs/request, ${Math.round(((cpu1 - cpu0) / SECONDS) * 100)} % of one core;` +
+        ` one core would serve ≈ ${Math.round(1 / per).toLocaleString()} req/s`,
+    );
+  }
 }
 
 const intake = (url: string): autocannon.Options => ({
@@ -90,16 +112,22 @@ const dir = mkdtempSync(join(tmpdir(), 'twinspot-bench-'));
 try {
   {
     const { url, child } = await startServer({ SQLITE_FILE: join(dir, 'reports.sqlite') });
-    await load('intake, SQLite', intake(url), { rps: 5000, p99: 20 });
+    await load('intake, SQLite', intake(url), { rps: 5000, p99: 20 }, child);
     if (existsSync(join(root, 'packs/main/21.zip'))) {
       const pack = url + '/api/v2/packs/main/21';
       await load(
         `pack download (214 KB), ${PACK_WORKERS} threads`,
         { url: pack, workers: PACK_WORKERS },
         { rps: 2000, p99: 20 },
+        child,
       );
       const etag = (await fetch(pack)).headers.get('etag') ?? '';
-      await load('pack revalidation (304)', { url: pack, headers: { 'if-none-match': etag } }, { rps: 2000, p99: 20 });
+      await load(
+        'pack revalidation (304)',
+        { url: pack, headers: { 'if-none-match': etag } },
+        { rps: 2000, p99: 20 },
+        child,
+      );
     } else console.log('packs: none built (npm run build makes them); skipped');
     await stopServer(child);
   }
@@ -107,7 +135,7 @@ try {
     const pg = await startPostgres();
     try {
       const { url, child } = await startServer({ DATABASE_URL: pg.url });
-      await load('intake, PostgreSQL', intake(url), { rps: 5000, p99: 20 });
+      await load('intake, PostgreSQL', intake(url), { rps: 5000, p99: 20 }, child);
       await stopServer(child);
     } finally {
       pg.stop();

@@ -9,7 +9,7 @@ import viewManager from '@game/manager/viewManager';
 import EventManager from '@game/manager/EventManager';
 import ParticleUtil from '@game/toolUtil/ParticleUtil';
 import { layTitleRow } from './captionRow';
-import gameManager, { STAT_MISS } from '@game/manager/gameManager';
+import gameManager from '@game/manager/gameManager';
 import pictrueManager from '@game/manager/pictrueManager';
 import soundManager from '@game/manager/soundManager';
 import shakeManager from '@game/manager/shakeManager';
@@ -17,25 +17,27 @@ import SDKManager from '@game/sdk/SDKManager';
 import ResUrl from '@game/toolUtil/ResUrl';
 import { EnumMessage } from '@game/enum/EnumMessage';
 import { Enumlanguage } from '@game/enum/Enumlanguage';
-import gameZoom, { type Point } from './gameZoom';
+import gameZoom from './gameZoom';
 import gameTips from './gameTips';
 import gameMarks from './gameMarks';
 import gameCounter from './gameCounter';
 import gameWave from './gameWave';
 import gameGuide from './gameGuide';
 import gameLayout from './gameLayout';
+import gameFinds from './gameFinds';
 import challengeCountdown from './challengeCountdown';
 
 /**
- * The play screen: both pictures with a hit mark per difference, the tap judgement, lives and the win.
- * Its parts live beside it: the marks in gameMarks, the counter row in gameCounter, the completion wave in
- * gameWave, zoom and pan in gameZoom, the hint in gameTips and the tutorial's side in gameGuide.
+ * The play screen: both pictures with a hit mark per difference, lives and the win. Its parts live beside
+ * it: the tap judgement (finds, misses, the win) in gameFinds, the marks in gameMarks, the counter row in
+ * gameCounter, the completion wave in gameWave, zoom and pan in gameZoom, the hint in gameTips, the
+ * tutorial's side in gameGuide and the placement of rows and captions in gameLayout.
  */
 export default class gameView extends ViewBase {
   ui: UI_gameView | null = null;
   readonly marks = new gameMarks();
-  /** Difference indexes found, in the order found. */
-  _progressNum: number[] = [];
+  /** The tap judgement: finds, misses and the win. */
+  readonly finds = new gameFinds(this);
   /** The box countdown of a challenge level. */
   readonly countdown = new challengeCountdown(() => this.ui);
   zoom: gameZoom | null = null;
@@ -54,6 +56,10 @@ export default class gameView extends ViewBase {
   /** Counter slots by index, collected as the row renders them. */
   get _itemArr(): UI_recordItem[] {
     return this.counter?.slots ?? [];
+  }
+  /** Difference indexes found, in the order found. */
+  get _progressNum(): number[] {
+    return this.finds.found;
   }
   get _handTip(): UIObject | null {
     return this.guide?.hand ?? null;
@@ -89,7 +95,7 @@ export default class gameView extends ViewBase {
   protected override onInit(): void {
     super.onInit();
     const ui = this.ui!;
-    this._progressNum = [];
+    this.finds.found = [];
     gameManager.instance.initDate();
     kit.input.multiTouch = true;
     // The title's line is laid out again once its caption pictures have arrived (they go with the screen).
@@ -118,7 +124,7 @@ export default class gameView extends ViewBase {
   private makeParts(ui: UI_gameView): void {
     const show = ui.m_imgShow;
     this.zoom = new gameZoom(this, this.holders, [show.m_img_1, show.m_img_2], ui.m_btn_scale, {
-      onTap: (index, x, y) => this.mouseUpIsLose(index, x, y),
+      onTap: (index, x, y) => this.finds.mouseUpIsLose(index, x, y),
       guideOpen: () => this.guide?.popupOpen ?? false,
       zoomTarget: () => this.guide?.zoomTarget() ?? null,
       onScaleChange: () => EventManager.inst.sendEvent(EnumMessage.scaleChangeEvent),
@@ -130,10 +136,10 @@ export default class gameView extends ViewBase {
       resetZoom: () => this.onSetScale(),
       marks: this.marks,
       found: () => this._progressNum,
-      find: (index, picture) => this.circleFunc(index, picture),
+      find: (index, picture) => this.finds.circleFunc(index, picture),
       hintShown: () => this.guide && (this.guide.handShow = false),
     });
-    this.wave = new gameWave(this, this.marks, this.counter!, () => this.onWin());
+    this.wave = new gameWave(this, this.marks, this.counter!, () => this.finds.onWin());
     this.guide = new gameGuide(this, (target, event, handler) => this.listen(target, event, handler));
   }
 
@@ -186,7 +192,7 @@ export default class gameView extends ViewBase {
     const ui = this.ui!;
     this.countdown.reset();
     if (this.guide) this.guide.scaleIdx = -1;
-    this._progressNum = [];
+    this.finds.found = [];
     if (this.zoom) this.zoom.windowChange = false;
     ui.m_touch.visible = false;
     this.tips?.clear();
@@ -217,92 +223,6 @@ export default class gameView extends ViewBase {
     this.counter?.layout(cfg.passNum, kit.stage.width);
     if (this.isGuide) this.guide?.open();
     if (gm._isChallenge && this.countdown.enter()) this.starChallenge();
-  }
-
-  // ---------------------------------------------------------------- taps: finds and misses
-
-  /** A release that did not move, on holder `index`, at a stage point. */
-  mouseUpIsLose(index: number, stageX: number, stageY: number): void {
-    const holder = this.holders[index];
-    if (!holder) return;
-    const p = holder.globalToLocal(stageX, stageY);
-    const found = this.marks.hitIndex(p.x, p.y);
-    if (found >= 0) this.circleFunc(found, index);
-    else this.onLose(stageX, stageY);
-  }
-
-  /** A difference found from picture `picture` (0 upper, 1 lower); a second tap on it only shakes the mark. */
-  circleFunc(index: number, picture: number): void {
-    const pair = this.marks.pairOf(index);
-    if (!pair) return;
-    const tapped = pair[picture === 1 ? 1 : 0];
-    if (this._progressNum.includes(index)) {
-      tapped.m_shake.play();
-      return;
-    }
-    // Only a new find lets the idle hand come back (a found one tapped again does not).
-    if (this.guide) this.guide.handShow = true;
-    const from = this.viewPoint(gameTips.stagePoint(tapped));
-    this.burst(from);
-    soundManager.instance.playSound(ResUrl.sound_url2('right'), 1);
-    this._progressNum.push(index);
-    for (const m of pair) {
-      m.m_quan.visible = true;
-      m.m_big.play();
-    }
-    this.progressChange(index, from);
-  }
-
-  /** Counts the find; a light flies from the mark to its slot; the last find starts the completion wave. */
-  progressChange(index: number, from: Point): void {
-    const gm = gameManager.instance;
-    const ui = this.ui!;
-    gm._nowCount++;
-    if (gm._nowCount >= 3) gm.gameLoading();
-    const last = gm._nowCount >= gm._allCount;
-    if (last) {
-      this.stopChallenge();
-      soundManager.instance.playSound(ResUrl.sound_url2('win'), 1);
-      ui.m_touch.visible = true;
-    }
-    EventManager.inst.sendEvent(EnumMessage.planChangeEvent, index);
-    if (this.isGuide) this.guide?.onFind(gm._nowCount);
-    this.counter?.flyTo(gm._nowCount - 1, ui, from, last, (at) => this.burst(at));
-    if (last) {
-      this.guide?.hideHand();
-      this.wave?.start();
-    }
-  }
-
-  private burst(at: Point): void {
-    if (this.ui) gameMarks.burst(this.ui, at);
-  }
-
-  /** A stage point in the screen component's coordinates. */
-  private viewPoint(p: Point): Point {
-    return this.ui ? this.ui.globalToLocal(p.x, p.y) : p;
-  }
-
-  /** A miss: a cross where the finger was, a life gone, and with the last one the lose popup. */
-  onLose(stageX: number, stageY: number): void {
-    const ui = this.ui!;
-    const gm = gameManager.instance;
-    gameMarks.showMiss(ui, this.viewPoint({ x: stageX, y: stageY }));
-    soundManager.instance.playSound(ResUrl.sound_url2('fault'), 1);
-    gm._blood--;
-    gm.saveGameDate(STAT_MISS);
-    ui.m_blood.m_txt.text = String(gm._blood);
-    if (gm._blood <= 0) {
-      this.countdown.pause();
-      gm.onDieSend();
-      viewManager.instance.open('winLose');
-    }
-  }
-
-  /** The wave has run: the win is recorded for the mode played, then the win popup. */
-  private onWin(): void {
-    gameManager.instance.recordWin();
-    viewManager.instance.open('winSuc');
   }
 
   // ---------------------------------------------------------------- buttons and events
@@ -360,10 +280,6 @@ export default class gameView extends ViewBase {
     if (gameManager.instance._isChallenge && this.ui) this.countdown.start();
   };
 
-  protected stopChallenge(): void {
-    this.countdown.stop();
-  }
-
   /** Back on the main screen: the unlock tip, once, for a player who has reached the challenge. */
   protected challengeIntro(): void {
     challengeCountdown.offerTip();
@@ -379,7 +295,7 @@ export default class gameView extends ViewBase {
     kit.input.multiTouch = false;
     this.zoom?.dispose();
     this.marks.dispose();
-    this._progressNum = [];
+    this.finds.found = [];
     this.counter?.clear();
     pictrueManager.instance.selectLvId = -1;
     this.guide?.dispose();

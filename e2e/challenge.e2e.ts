@@ -60,6 +60,19 @@ async function textOf(page: Page, suffix: string, match: RegExp): Promise<string
   return (await handle.jsonValue()) as string;
 }
 
+/** Waits until the loader's picture is on show and a frame with it has been drawn. */
+async function pictureShown(page: Page, suffix: string): Promise<void> {
+  await page.waitForFunction(
+    (s) =>
+      (((window as any).__twinspot?.list() ?? []) as InspectedObject[]).some(
+        (e) => (e.path === s || e.path.endsWith('/' + s)) && e.visible && e.loaded === true,
+      ),
+    suffix,
+    { timeout: 60_000, polling: 100 },
+  );
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+}
+
 /** The calendar cell showing day d: its won mark and today's frame (cells share one path; their parts follow in order). */
 async function cell(page: Page, d: number) {
   const list = await all(page);
@@ -110,6 +123,7 @@ describe('the daily challenge in the browser', () => {
 
       // The unlock tip opens by itself; its button opens the calendar.
       expect(await textOf(page, 'winChallengeTip/m_txt_1', /Unlocked/)).toBe('Daily Challenge Unlocked');
+      await pictureShown(page, 'winChallengeTip/m_img_bg');
       await screenshot(page, 'challenge-tip.png');
       await tapOn(page, cdp, 'winChallengeTip/m_btn_qd');
       expect(await textOf(page, 'winChallenge/m_txt_0', /2026/)).toBe('May 2026');

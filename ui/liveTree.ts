@@ -30,6 +30,8 @@ export interface InspectEntry {
   pages: Record<string, number>;
   text?: string;
   url?: string;
+  /** Loaders: a picture is on show (its url has finished loading). */
+  loaded?: boolean;
 }
 
 // Checked in order: subclasses before their bases. Names are written out because bundlers shorten class names.
@@ -88,6 +90,7 @@ function entryOf(obj: UIObject, path: string, shown: boolean): InspectEntry {
   if (obj instanceof UITextField) e.text = obj.text;
   else if (typeof o.title === 'string') e.text = o.title;
   if (obj instanceof UILoader || obj instanceof UIImage) e.url = obj.url;
+  if (obj instanceof UILoader) e.loaded = obj.texture !== null;
   else if (typeof o.icon === 'string' && o.icon) e.url = o.icon;
   return e;
 }

@@ -103,6 +103,31 @@ describe('content build', () => {
     }
   });
 
+  it('draws the challenge tip as a bright picture on a card with transparent corners', () => {
+    const png = PNG.sync.read(read('image/challenge/tipBg.png'));
+    const { width: w, height: h, data } = png;
+    // the popup scales it into a 780 × 555 frame, so the shape must stay
+    expect([w, h]).toEqual([900, 640]);
+    for (const [x, y] of [
+      [0, 0],
+      [w - 1, 0],
+      [0, h - 1],
+      [w - 1, h - 1],
+    ])
+      expect(data[(y * w + x) * 4 + 3], `corner ${x},${y}`).toBe(0);
+    // an illustration, not a blank card: most opaque pixels carry strong colour
+    let opaque = 0,
+      vivid = 0;
+    for (let i = 0; i < w * h * 4; i += 4) {
+      if (data[i + 3] !== 255) continue;
+      opaque++;
+      const [r, g, b] = [data[i]!, data[i + 1]!, data[i + 2]!];
+      if (Math.max(r, g, b) - Math.min(r, g, b) > 60) vivid++;
+    }
+    expect(opaque / (w * h)).toBeGreaterThan(0.9);
+    expect(vivid / opaque).toBeGreaterThan(0.5);
+  });
+
   it('draws trophies on a fully transparent ground with no half-transparent halo', () => {
     for (const rel of trophies) {
       const png = PNG.sync.read(read(rel));

@@ -3,7 +3,20 @@ import { darker, lighter } from '../lib/color';
 import { escapeXml } from '../lib/lettering';
 import { fontFamily } from '../lib/paths';
 import { renderSvg } from '../lib/render';
-import { circle, ellipse, linear, radial, rect, rotate, sparklePath, starPath, svgDoc } from '../lib/svg';
+import {
+  circle,
+  cloud,
+  ellipse,
+  f,
+  linear,
+  polygonPath,
+  radial,
+  rect,
+  rotate,
+  sparklePath,
+  starPath,
+  svgDoc,
+} from '../lib/svg';
 import { writeOut, type BuildContext, type Drawn, type Step } from '../lib/step';
 
 export const MULTIPLIERS = [2, 3, 4, 5, 8, 10] as const;
@@ -114,32 +127,217 @@ function takeBadge(m: number): string {
   return svgDoc(180, 112, body, defs);
 }
 
-/** The unlock tip's panel: texts are laid over it by the popup, so the middle stays plain. */
+/** A month page with the days before today ticked off and today ringed. */
+function calendarPage(x: number, y: number, w: number, today: number): string {
+  const cols = 7,
+    rows = 5,
+    gap = 8,
+    pad = 22,
+    head = 104;
+  const cell = (w - pad * 2 - gap * (cols - 1)) / cols;
+  const h = head + pad + rows * cell + (rows - 1) * gap + pad;
+  const firstColumn = 2;
+  let grid = '';
+  for (let day = 1; day <= 31; day++) {
+    const i = day - 1 + firstColumn;
+    const col = i % cols,
+      row = Math.floor(i / cols);
+    if (row >= rows) break;
+    const cx = x + pad + col * (cell + gap),
+      cy = y + head + pad + row * (cell + gap);
+    const mid = cx + cell / 2;
+    const t = `x="${mid}" y="${cy + cell * 0.7}" font-family="${fontFamily}" font-weight="900" font-size="${cell * 0.5}" text-anchor="middle"`;
+    if (day === today) continue;
+    if (day < today) {
+      grid +=
+        rect(cx, cy, cell, cell, 12, 'fill="#dff5cf"') +
+        `<text ${t} fill="#8cc474">${day}</text>` +
+        `<path d="M${cx + cell * 0.24} ${cy + cell * 0.52} L${cx + cell * 0.44} ${cy + cell * 0.72} L${cx + cell * 0.8} ${cy + cell * 0.3}" fill="none" stroke="#34a853" stroke-width="7" stroke-linecap="round" stroke-linejoin="round"/>`;
+    } else {
+      grid +=
+        rect(cx, cy, cell, cell, 12, `fill="${col === cols - 1 ? '#ffe3e3' : '#fff1dc'}"`) +
+        `<text ${t} fill="${col === cols - 1 ? '#e8434f' : '#a27a52'}">${day}</text>`;
+    }
+  }
+  // today: a big gold badge over its cell, ringed in red, with a star on its corner
+  const ti = today - 1 + firstColumn;
+  const tx = x + pad + (ti % cols) * (cell + gap) + cell / 2,
+    ty = y + head + pad + Math.floor(ti / cols) * (cell + gap) + cell / 2;
+  const todayBadge =
+    circle(tx, ty + 4, cell * 0.9, 'fill="#d9781c"') +
+    circle(tx, ty, cell * 0.9, 'fill="url(#today)" stroke="#e8434f" stroke-width="7"') +
+    `<text x="${tx}" y="${ty + cell * 0.32}" font-family="${fontFamily}" font-weight="900" font-size="${cell * 0.9}" text-anchor="middle" fill="#ffffff" stroke="#c8620e" stroke-width="7" stroke-linejoin="round" paint-order="stroke">${today}</text>` +
+    `<path d="${starPath(tx + cell * 0.74, ty - cell * 0.7, cell * 0.44)}" fill="#fff3a0" stroke="#e07a10" stroke-width="4" stroke-linejoin="round"/>`;
+  let rings = '';
+  for (const rx of [x + w * 0.25, x + w * 0.75])
+    rings +=
+      circle(rx, y + 34, 13, 'fill="#a8303a"') +
+      rect(rx - 9, y - 26, 18, 62, 9, 'fill="#8c96a8" stroke="#5b6678" stroke-width="4"');
+  return (
+    rect(x, y + 14, w, h, 34, 'fill="#c9a27a"') +
+    rect(x, y, w, h, 34, 'fill="#ffffff" stroke="#d8b690" stroke-width="6"') +
+    `<path d="M${x + 3} ${y + head} L${x + 3} ${y + 34} Q${x + 3} ${y + 3} ${x + 34} ${y + 3} L${x + w - 34} ${y + 3} Q${x + w - 3} ${y + 3} ${x + w - 3} ${y + 34} L${x + w - 3} ${y + head} Z" fill="url(#calHead)"/>` +
+    rect(x + 24, y + 62, w - 48, 18, 9, 'fill="#ffffff" opacity="0.3"') +
+    rings +
+    grid +
+    todayBadge
+  );
+}
+
+/** A stopwatch with the elapsed part of its minute shaded. */
+function stopwatch(cx: number, cy: number, r: number): string {
+  const face = r * 0.78;
+  let ticks = '';
+  for (let i = 0; i < 12; i++)
+    ticks += rect(
+      cx - 3,
+      cy - face + 8,
+      6,
+      i % 3 === 0 ? 20 : 12,
+      3,
+      `fill="#2d5f8a" transform="${rotate(i * 30, cx, cy)}"`,
+    );
+  const end = (120 * Math.PI) / 180;
+  const ex = cx + (face - 10) * Math.sin(end),
+    ey = cy - (face - 10) * Math.cos(end);
+  return (
+    rect(cx - 24, cy - r - 44, 48, 40, 12, 'fill="url(#knob)" stroke="#b35c00" stroke-width="5"') +
+    rect(cx - 12, cy - r - 10, 24, 22, 6, 'fill="#8c96a8" stroke="#5b6678" stroke-width="4"') +
+    rect(
+      cx - 16,
+      cy - r - 30,
+      32,
+      26,
+      10,
+      `fill="url(#knob)" stroke="#b35c00" stroke-width="5" transform="${rotate(45, cx, cy)}"`,
+    ) +
+    circle(cx, cy + 10, r, 'fill="#15679e"') +
+    circle(cx, cy, r, 'fill="url(#watch)" stroke="#15679e" stroke-width="6"') +
+    circle(cx, cy, face, 'fill="#ffffff" stroke="#15679e" stroke-width="5"') +
+    `<path d="M${cx} ${cy} L${cx} ${cy - face + 10} A${face - 10} ${face - 10} 0 0 1 ${f(ex)} ${f(ey)} Z" fill="#ffc9c9"/>` +
+    ticks +
+    `<path d="M${cx} ${cy} L${f(ex)} ${f(ey)}" stroke="#e8434f" stroke-width="9" stroke-linecap="round"/>` +
+    `<path d="M${cx} ${cy} L${cx} ${cy - face * 0.55}" stroke="#2d5f8a" stroke-width="9" stroke-linecap="round"/>` +
+    circle(cx, cy, 13, 'fill="#2d5f8a" stroke="#ffffff" stroke-width="4"') +
+    ellipse(
+      cx - r * 0.62,
+      cy - r * 0.5,
+      r * 0.12,
+      r * 0.24,
+      `fill="#ffffff" opacity="0.7" transform="${rotate(40, cx - r * 0.62, cy - r * 0.5)}"`,
+    )
+  );
+}
+
+/** A wrapped gift box with a ribbon bow. */
+function giftBox(x: number, y: number, w: number, h: number): string {
+  const lidH = 56,
+    over = 16,
+    mid = x + w / 2;
+  const bow = (deg: number) =>
+    ellipse(
+      mid + (deg < 0 ? -38 : 38),
+      y - 26,
+      44,
+      26,
+      `fill="url(#ribbon)" stroke="#d99a00" stroke-width="5" transform="${rotate(deg, mid + (deg < 0 ? -38 : 38), y - 26)}"`,
+    );
+  return (
+    rect(x, y + 12, w, h, 20, 'fill="#5a2aa8"') +
+    rect(x, y, w, h, 20, 'fill="url(#box)" stroke="#6a32c2" stroke-width="6"') +
+    rect(mid - 22, y + 3, 44, h - 6, 4, 'fill="url(#ribbon)"') +
+    rect(x + 18, y + lidH, 14, h - lidH - 24, 7, 'fill="#ffffff" opacity="0.3"') +
+    rect(x - over, y - 6, w + over * 2, lidH + 8, 16, 'fill="#6a32c2"') +
+    rect(x - over, y - 14, w + over * 2, lidH, 16, 'fill="url(#lid)" stroke="#6a32c2" stroke-width="6"') +
+    rect(mid - 24, y - 11, 48, lidH - 6, 4, 'fill="url(#ribbon)"') +
+    rect(x, y - 6, w * 0.5 - 40, 12, 6, 'fill="#ffffff" opacity="0.35"') +
+    bow(-22) +
+    bow(22) +
+    circle(mid, y - 20, 20, 'fill="#ffc21a" stroke="#d99a00" stroke-width="5"')
+  );
+}
+
+/** The unlock tip's picture: a month page with today ringed, a stopwatch and a gift on one sunny card. */
 function tipPanel(): string {
   const W = 900,
     H = 640;
+  const card = (y: number, attrs: string) => rect(6, y, W - 12, H - 24, 56, attrs);
   const defs =
-    linear('paper', [
-      [0, '#fffdf4'],
-      [1, '#ffeccb'],
+    `<clipPath id="card">${card(6, '')}</clipPath>` +
+    linear('sky', [
+      [0, '#8fd8ff'],
+      [1, '#d8f3ff'],
     ]) +
-    linear('band', [
-      [0, '#ffb648'],
-      [1, '#ff8a2a'],
+    linear('hill', [
+      [0, '#8ee06a'],
+      [1, '#5cc23f'],
+    ]) +
+    linear('calHead', [
+      [0, '#ff7a7a'],
+      [1, '#e8434f'],
+    ]) +
+    linear('today', [
+      [0, '#ffd54a'],
+      [1, '#ff9a1f'],
+    ]) +
+    linear('watch', [
+      [0, '#6fd0ff'],
+      [1, '#1f8fd6'],
+    ]) +
+    linear('knob', [
+      [0, '#ffc24a'],
+      [1, '#ff8a1f'],
+    ]) +
+    linear('box', [
+      [0, '#c08bff'],
+      [1, '#8a4de8'],
+    ]) +
+    linear('lid', [
+      [0, '#d6adff'],
+      [1, '#a66cf5'],
+    ]) +
+    linear('ribbon', [
+      [0, '#fff07a'],
+      [1, '#ffc21a'],
     ]);
-  let dots = '';
-  for (let y = 180; y < H - 60; y += 56)
-    for (let x = 60 + ((y / 56) % 2) * 28; x < W - 40; x += 56)
-      dots += circle(x, y, 4, 'fill="#ffd9a0" opacity="0.45"');
-  const body =
-    rect(6, 18, W - 12, H - 24, 56, 'fill="#d9781c"') +
-    rect(6, 6, W - 12, H - 24, 56, 'fill="url(#paper)" stroke="#ff9f3a" stroke-width="10"') +
-    `<path d="M11 62 Q11 11 62 11 L${W - 62} 11 Q${W - 11} 11 ${W - 11} 62 L${W - 11} 132 L11 132 Z" fill="url(#band)"/>` +
-    rect(40, 30, W - 80, 26, 13, 'fill="#ffffff" opacity="0.25"') +
-    dots +
-    rect(60, H - 190, W - 120, 120, 40, 'fill="#ffffff" opacity="0.65"') +
-    `<path d="${starPath(70, 72, 26)}" fill="#fff3a0" stroke="#e07a10" stroke-width="4" stroke-linejoin="round"/>` +
-    `<path d="${starPath(W - 70, 72, 26)}" fill="#fff3a0" stroke="#e07a10" stroke-width="4" stroke-linejoin="round"/>`;
+  // sun rays fanning out from behind the calendar
+  let rays = '';
+  const ox = 300,
+    oy = 300;
+  for (let i = 0; i < 18; i += 2) {
+    const a0 = (i * 20 * Math.PI) / 180,
+      a1 = ((i + 1) * 20 * Math.PI) / 180;
+    rays += `<path d="${polygonPath([
+      [ox, oy],
+      [ox + 1200 * Math.cos(a0), oy + 1200 * Math.sin(a0)],
+      [ox + 1200 * Math.cos(a1), oy + 1200 * Math.sin(a1)],
+    ])}" fill="#ffffff" opacity="0.22"/>`;
+  }
+  const confetti: [number, number, number, string][] = [
+    [560, 70, 0, '#ff6b6b'],
+    [846, 96, 30, '#ffc21a'],
+    [520, 330, -20, '#8f5cf0'],
+    [860, 340, 15, '#ff6b6b'],
+    [70, 560, 40, '#ffc21a'],
+  ];
+  let bits = '';
+  for (const [cx, cy, deg, c] of confetti)
+    bits += rect(cx - 14, cy - 7, 28, 14, 7, `fill="${c}" transform="${rotate(deg, cx, cy)}"`);
+  const scene =
+    card(6, 'fill="url(#sky)"') +
+    `<g clip-path="url(#card)">${rays}${ellipse(450, 700, 620, 170, 'fill="url(#hill)"')}</g>` +
+    cloud(770, 70, 150, 'fill="#ffffff" opacity="0.9"') +
+    cloud(140, 92, 120, 'fill="#ffffff" opacity="0.8"') +
+    ellipse(250, 605, 170, 22, 'fill="#4aa832"') +
+    ellipse(706, 605, 170, 20, 'fill="#4aa832"') +
+    bits +
+    `<g transform="${rotate(-5, 250, 330)}">${calendarPage(70, 88, 380, 17)}</g>` +
+    stopwatch(700, 238, 112) +
+    giftBox(600, 446, 212, 144) +
+    `<path d="${sparklePath(516, 220, 22)}" fill="#fff7c0" stroke="#ffc21a" stroke-width="3"/>` +
+    `<path d="${sparklePath(862, 430, 18)}" fill="#fff7c0" stroke="#ffc21a" stroke-width="3"/>` +
+    `<path d="${sparklePath(560, 470, 14)}" fill="#fff7c0" stroke="#ffc21a" stroke-width="3"/>`;
+  const body = card(18, 'fill="#d9781c"') + scene + card(6, 'fill="none" stroke="#ff9f3a" stroke-width="10"');
   return svgDoc(W, H, body, defs);
 }
 

@@ -50,7 +50,7 @@ export default defineConfig({
           'res/image/{language,title,head,challenge}/**/*.{png,webp}',
         ],
         // The atlas pages' PNGs are fetched only by a browser without WebP, which goes to the network for them.
-        globIgnores: ['**/*.br', '**/*.gz', 'e2e/**', 'assets/smoke-*', 'res/ui/*_atlas*.png'],
+        globIgnores: ['**/*.br', '**/*.gz', 'res/ui/*_atlas*.png'],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
         // Level pictures and backgrounds are kept as they are used (and filled in the background).
         runtimeCaching: [
@@ -76,10 +76,9 @@ export default defineConfig({
     emptyOutDir: true,
     target: 'es2022',
     chunkSizeWarningLimit: 2000,
-    rollupOptions: {
-      // The game, plus the kit's smoke page that the browser tests open.
-      input: { main: here('./index.html'), smoke: here('./e2e/smoke/index.html') },
-    },
+    // The game only: the kit's smoke page that the browser tests open is built by their set-up
+    // (e2e/global-setup.ts), outside dist/.
+    rollupOptions: { input: { main: here('./index.html') } },
   },
   server: { host: '127.0.0.1', port: 5173 },
 });

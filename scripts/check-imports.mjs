@@ -30,11 +30,11 @@ function walk(dir, out) {
   return out;
 }
 
-function resolveSpec(from, spec) {
+function resolveImport(from, importPath) {
   let p = null;
   for (const [alias, target] of Object.entries(ALIASES))
-    if (spec.startsWith(alias)) p = join(root, target + spec.slice(alias.length));
-  if (!p && spec.startsWith('.')) p = resolve(dirname(from), spec);
+    if (importPath.startsWith(alias)) p = join(root, target + importPath.slice(alias.length));
+  if (!p && importPath.startsWith('.')) p = resolve(dirname(from), importPath);
   if (!p) return null;
   for (const c of [p, p + '.ts', join(p, 'index.ts')]) if (existsSync(c) && statSync(c).isFile()) return c;
   return null;
@@ -49,7 +49,7 @@ function importsOf(file) {
   const out = [];
   const re = /^\s*(?:import|export)\s+(type\s+)?(?:([^'";]*?)\s+from\s+)?['"]([^'"]+)['"]/gm;
   for (let m; (m = re.exec(src));) {
-    const [, typeKeyword, clause = '', spec] = m;
+    const [, typeKeyword, clause = '', importPath] = m;
     let typeOnly = !!typeKeyword;
     if (!typeOnly && /^\{[^}]*\}$/s.test(clause.trim())) {
       const names = clause
@@ -61,7 +61,7 @@ function importsOf(file) {
       typeOnly = names.length > 0 && names.every((n) => n.startsWith('type '));
     }
     if (valuesOnly && typeOnly) continue;
-    const target = resolveSpec(file, spec);
+    const target = resolveImport(file, importPath);
     if (!target) continue;
     if (typeOnly && TREE_TYPES.has(relative(root, target)) && !TREE_TYPES.has(relative(root, file))) continue;
     out.push(target);

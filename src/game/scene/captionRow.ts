@@ -8,7 +8,7 @@ function shownWidth(l: UILoader): number {
   return l.url ? (l.contentRect?.width ?? 0) : 0;
 }
 
-interface RowSpec {
+interface RowLayout {
   /** The room the line is centred in, in the parent's pixels. */
   left: number;
   right: number;
@@ -23,20 +23,20 @@ interface RowSpec {
  * line centred in its room with the same gap either side of the number. The head picture must sit at the
  * right of its box and the tail picture at the left of its box (as their layouts align them).
  */
-export function layCaptionRow(head: UILoader, num: UITextField, tail: UILoader | null, spec: RowSpec): void {
+export function layCaptionRow(head: UILoader, num: UITextField, tail: UILoader | null, row: RowLayout): void {
   const a = shownWidth(head);
   const b = tail ? shownWidth(tail) : 0;
-  const gaps = (a > 0 ? spec.gap : 0) + (b > 0 ? spec.gap : 0);
-  num.fontSize = spec.size;
-  const room = spec.right - spec.left - a - b - gaps;
-  if (num.textWidth > room) num.fontSize = Math.max(spec.minSize, Math.floor((spec.size * room) / num.textWidth));
+  const gaps = (a > 0 ? row.gap : 0) + (b > 0 ? row.gap : 0);
+  num.fontSize = row.size;
+  const room = row.right - row.left - a - b - gaps;
+  if (num.textWidth > room) num.fontSize = Math.max(row.minSize, Math.floor((row.size * room) / num.textWidth));
   const n = num.textWidth;
-  let x = spec.left + Math.max(0, (spec.right - spec.left - (a + gaps + n + b)) / 2);
+  let x = row.left + Math.max(0, (row.right - row.left - (a + gaps + n + b)) / 2);
   head.x = x + a - head.width;
-  if (a > 0) x += a + spec.gap;
+  if (a > 0) x += a + row.gap;
   num.setSize(Math.max(n, 1), num.height);
   num.x = x + (num.pivotAsAnchor ? n * num.pivotX : 0);
-  if (tail) tail.x = x + n + spec.gap;
+  if (tail) tail.x = x + n + row.gap;
 }
 
 /** The play button's line: between its rounded ends, in the other languages to the right of the play mark. */

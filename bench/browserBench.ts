@@ -153,6 +153,15 @@ export async function nextButton(page: Page): Promise<InspectedObject> {
  * Winning level 2 brings up the star rating prompt over the win popup: the player closes it, and the short
  * guard against taps falling through goes down before the next tap.
  */
+/** The short guard a popup closed by a touch leaves against taps falling through has gone down. */
+export async function closeGuardDown(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => !(window as any).__twinspot.list().some((o: any) => o.visible && o.path.endsWith('popupCloseGuard')),
+    null,
+    { timeout: 10_000, polling: 50 },
+  );
+}
+
 export async function closeRatingPrompt(page: Page, cdp: CDPSession): Promise<void> {
   const close = (await inspectAll(page)).find((o) => o.path === 'Popup/winMark/m_btn_close' && o.visible);
   if (!close) return;
@@ -161,8 +170,51 @@ export async function closeRatingPrompt(page: Page, cdp: CDPSession): Promise<vo
     () =>
       !(window as any).__twinspot
         .list()
-        .some((o: any) => o.path === 'Popup/winMark' || o.path.endsWith('popupCloseGuard')),
+        .some((o: any) => o.visible && (o.path === 'Popup/winMark' || o.path.endsWith('popupCloseGuard'))),
     null,
     { timeout: 10_000, polling: 100 },
   );
 }
+
+/**
+ * Taps every difference not yet ringed, a few rounds, until all are found (a glow or burst may take a tap).
+ * The pause between finds is a quick player's.
+ */
+export async function findAll(page: Page, cdp: CDPSession, rects: Rect[], gapMs = 150): Promise<void> {
+  for (let round = 0; round < 5; round++) {
+    const ringed = new Set(
+      (await inspectAll(page))
+        .filter((o) => o.visible && /m_img_1\/m_window\/circle_\d+\/m_quan$/.test(o.path))
+        .map((o) => Number(/circle_(\d+)/.exec(o.path)![1])),
+    );
+    const left = rects.map((_, i) => i).filter((i) => !ringed.has(i));
+    if (left.length === 0) return;
+    for (const i of left) {
+      await tap(cdp, await picturePoint(page, rects[i]!));
+      await page.waitForTimeout(gapMs);
+    }
+    await page.waitForTimeout(500);
+  }
+}
+
+/**
+ * Watches every frame from now on: counts frames with a loading screen up, and notes the page time of the
+ * first frame where level `lv` is up with its marks. Passed as text: the TS runner's helpers do not exist
+ * in the page.
+ */
+export const watchNext = (page: Page, lv: number) =>
+  page.evaluate(`(() => {
+    const w = window;
+    w.__loadingFrames = 0;
+    w.__tReady = 0;
+    w.__watch = true;
+    w.__tTap = performance.now();
+    function step(t) {
+      const all = w.__twinspot.list();
+      if (all.some((o) => o.path.startsWith('Popup/') && o.path.includes('loading') && o.visible)) w.__loadingFrames++;
+      const title = all.find((o) => o.path.startsWith('Panel/') && o.path.endsWith('m_title/m_txt_num'));
+      if (!w.__tReady && title && title.text === '${lv}' && all.some((o) => o.path.startsWith('Panel/') && /circle_\\d+$/.test(o.path))) w.__tReady = t;
+      if (w.__watch) requestAnimationFrame(step);
+    }
+    requestAnimationFrame(step);
+  })()`);

@@ -2,11 +2,11 @@
 // built game (dist/), with the next level's pictures loaded ahead during play (from the third find on).
 // Also watches, frame by frame, whether the loading screen ever showed in between. Run with
 // `npx tsx bench/nextLevel.bench.ts` after `npm run build`. Prints figures; never fails.
-import type { CDPSession, Page } from 'playwright-core';
 import {
   centre,
+  closeGuardDown,
   closeRatingPrompt,
-  inspectAll,
+  findAll,
   median,
   nextButton,
   openPhone,
@@ -15,14 +15,13 @@ import {
   ready,
   startPlaying,
   tap,
+  watchNext,
   whenVisible,
   withGame,
   type Rect,
 } from './browserBench';
 
 const RUNS = Number(process.env.NEXT_RUNS ?? 5);
-/** Pause between the finds of the first level, as a quick player's. */
-const TAP_GAP_MS = 150;
 
 /** A tap at each difference's centre finds that difference: no centre lies in another one's hit box. */
 function tapsCleanly(lv: number): boolean {
@@ -48,47 +47,6 @@ function tapsCleanly(lv: number): boolean {
 /** The level played first (not the tutorial level); the next tap leads to START + 1. */
 const START = [2, 3, 4, 5, 6, 7, 10, 11, 12, 13].find(tapsCleanly) ?? 2;
 
-/** Taps every difference not yet ringed, a few rounds, until all are found (a glow or burst may take a tap). */
-async function findAll(page: Page, cdp: CDPSession, lv: number): Promise<void> {
-  const rects = place(lv);
-  for (let round = 0; round < 5; round++) {
-    const ringed = new Set(
-      (await inspectAll(page))
-        .filter((o) => o.visible && /m_img_1\/m_window\/circle_\d+\/m_quan$/.test(o.path))
-        .map((o) => Number(/circle_(\d+)/.exec(o.path)![1])),
-    );
-    const left = rects.map((_, i) => i).filter((i) => !ringed.has(i));
-    if (left.length === 0) return;
-    for (const i of left) {
-      await tap(cdp, await picturePoint(page, rects[i]));
-      await page.waitForTimeout(TAP_GAP_MS);
-    }
-    await page.waitForTimeout(500);
-  }
-}
-
-/**
- * Watches every frame from now on: counts frames with a loading screen up, and notes the page time of the
- * first frame where level `lv` is up with its marks. Passed as text: the TS runner's helpers do not exist
- * in the page.
- */
-const watchNext = (page: Page, lv: number) =>
-  page.evaluate(`(() => {
-    const w = window;
-    w.__loadingFrames = 0;
-    w.__tReady = 0;
-    w.__watch = true;
-    w.__tTap = performance.now();
-    function step(t) {
-      const all = w.__twinspot.list();
-      if (all.some((o) => o.path.startsWith('Popup/') && o.path.includes('loading') && o.visible)) w.__loadingFrames++;
-      const title = all.find((o) => o.path.startsWith('Panel/') && o.path.endsWith('m_title/m_txt_num'));
-      if (!w.__tReady && title && title.text === '${lv}' && all.some((o) => o.path.startsWith('Panel/') && /circle_\\d+$/.test(o.path))) w.__tReady = t;
-      if (w.__watch) requestAnimationFrame(step);
-    }
-    requestAnimationFrame(step);
-  })()`);
-
 async function main(): Promise<void> {
   const toReady: number[] = [];
   /** The same, timed inside the page by frame stamps (no inspector round trips). */
@@ -100,7 +58,7 @@ async function main(): Promise<void> {
       const { context, page, cdp } = await openPhone(browser, { passLevel: START });
       await page.goto(`${base}/?inspect`);
       await startPlaying(page, cdp, START);
-      await findAll(page, cdp, START);
+      await findAll(page, cdp, place(START));
       await whenVisible(page, 'Popup/', 'm_btn_next', { polling: 100 });
       // Let the button land and grow.
       await page.waitForTimeout(1500);
@@ -112,7 +70,8 @@ async function main(): Promise<void> {
       await ready(page, START + 1);
       toReady.push(performance.now() - t0);
       inPage.push(await page.evaluate(() => (window as any).__tReady - (window as any).__tTap));
-      // Taking taps: the first difference of the new level is found.
+      // Taking taps: the first difference of the new level is found, once the next tap's close guard is down.
+      await closeGuardDown(page);
       await tap(cdp, await picturePoint(page, place(START + 1)[0]));
       await whenVisible(page, 'Panel/', 'm_quan', { timeout: 10_000 });
       toFirstFind.push(performance.now() - t0);

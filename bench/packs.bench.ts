@@ -7,16 +7,16 @@
 import type { Browser, Page } from 'playwright-core';
 import {
   centre,
+  findAll,
   inspectAll,
   median,
   nextButton,
-  picturePoint,
   place,
   ready,
   tap,
+  watchNext,
   whenVisible,
   withGame,
-  type Rect,
 } from './browserBench';
 
 const PACKS = Number(process.env.PACK_BENCH_PACKS ?? 40);
@@ -107,42 +107,6 @@ async function unpackTimes(page: Page, levels: number[]): Promise<{ total: numbe
     return { total, fromRead };
   }, levels);
 }
-
-/** Taps every difference not yet ringed, a few rounds, until all are found. */
-async function findAll(page: Page, cdp: Parameters<typeof tap>[0], rects: Rect[]): Promise<void> {
-  for (let round = 0; round < 5; round++) {
-    const ringed = new Set(
-      (await inspectAll(page))
-        .filter((o) => o.visible && /m_img_1\/m_window\/circle_\d+\/m_quan$/.test(o.path))
-        .map((o) => Number(/circle_(\d+)/.exec(o.path)![1])),
-    );
-    const left = rects.map((_, i) => i).filter((i) => !ringed.has(i));
-    if (left.length === 0) return;
-    for (const i of left) {
-      await tap(cdp, await picturePoint(page, rects[i]!));
-      await page.waitForTimeout(150);
-    }
-    await page.waitForTimeout(500);
-  }
-}
-
-/** Counts frames with the loading screen up and stamps the first frame where level `lv` shows its marks. */
-const watchNext = (page: Page, lv: number) =>
-  page.evaluate(`(() => {
-    const w = window;
-    w.__loadingFrames = 0;
-    w.__tReady = 0;
-    w.__watch = true;
-    w.__tTap = performance.now();
-    function step(t) {
-      const all = w.__twinspot.list();
-      if (all.some((o) => o.path.startsWith('Popup/') && o.path.includes('loading') && o.visible)) w.__loadingFrames++;
-      const title = all.find((o) => o.path.startsWith('Panel/') && o.path.endsWith('m_title/m_txt_num'));
-      if (!w.__tReady && title && title.text === '${lv}' && all.some((o) => o.path.startsWith('Panel/') && /circle_\\d+$/.test(o.path))) w.__tReady = t;
-      if (w.__watch) requestAnimationFrame(step);
-    }
-    requestAnimationFrame(step);
-  })()`);
 
 async function main(): Promise<void> {
   let unpack: { total: number[]; fromRead: number[] } = { total: [], fromRead: [] };

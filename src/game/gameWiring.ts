@@ -12,7 +12,7 @@ import { bridgeReceivers } from '@game/sdk/bridgeReceivers';
 import { albumSinks } from '@game/manager/albumSinks';
 import ResUrl from '@game/toolUtil/ResUrl';
 import loading from '@game/scene/loading';
-import gameView from '@game/scene/gameView';
+import gameView from '@game/scene/play/gameView';
 import winSuc from '@game/win/winSuc';
 import winLose from '@game/win/winLose';
 import winGuide from '@game/win/winGuide';

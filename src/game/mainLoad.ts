@@ -17,7 +17,7 @@ import tipsUtil from '@game/toolUtil/tipsUtil';
 import { wireGame } from '@game/gameWiring';
 import loadView from '@game/scene/loadView';
 import mainView from '@game/scene/mainView';
-import startFailure from '@game/scene/startFailure';
+import startFailure from '@game/scene/play/startFailure';
 
 /** Where the UI package lives, without extension. */
 export const UI_PACKAGE_PATH = 'res/ui/main';

@@ -17,7 +17,7 @@ import { EnumMessage } from '@game/enum/EnumMessage';
 import { EnumLocal } from '@game/enum/EnumLocal';
 import { PROJECT_ROOT, frameWithPackage, pumpUntil, requireBuilt } from '@test/game/testSupport';
 import layerManager from '@game/manager/layerManager';
-import gameView from './gameView';
+import gameView from './play/gameView';
 import loading from './loading';
 
 const NEEDED = ['res/ui/main.bin', 'res/cfg/GameConfig.json', 'res/image/lv/gamelevel_12_15_Zorvane_qel.png'];

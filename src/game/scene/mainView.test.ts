@@ -10,7 +10,7 @@ import { EnumMessage } from '@game/enum/EnumMessage';
 import { EnumLocal } from '@game/enum/EnumLocal';
 import winSet from '@game/win/winSet';
 import wintips from '@game/win/wintips';
-import gameView from './gameView';
+import gameView from './play/gameView';
 import globalUtil from '@game/toolUtil/globalUtil';
 import type { UILoader, UIObject } from '@ui/index';
 import { bootToMain, centreOf, dragBy, stored, tapOn, type MainBoot } from '@test/game/mainTestSupport';

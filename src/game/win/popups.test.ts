@@ -18,7 +18,7 @@ import ResUrl from '@game/toolUtil/ResUrl';
 import { EnumMessage } from '@game/enum/EnumMessage';
 import { EnumLocal } from '@game/enum/EnumLocal';
 import { frameWithPackage, pumpUntil, requireBuilt } from '@test/game/testSupport';
-import gameView from '@game/scene/gameView';
+import gameView from '@game/scene/play/gameView';
 import loading from '@game/scene/loading';
 import winSuc, { NEXT_BUTTON_Y, REVEAL_DELAY_FRAMES } from './winSuc';
 import winLose from './winLose';

@@ -8,7 +8,7 @@ import globalUtil from '@game/toolUtil/globalUtil';
 import colorUtil from '@game/toolUtil/colorUtil';
 import myInfoDate from '@game/date/myInfoDate';
 import levelDate from '@game/date/levelDate';
-import gameView from '@game/scene/gameView';
+import gameView from '@game/scene/play/gameView';
 import loading from '@game/scene/loading';
 import { pumpUntil } from '@test/game/testSupport';
 import { EnumLocal } from '@game/enum/EnumLocal';

@@ -4,7 +4,7 @@ import SDKManager from '@game/sdk/SDKManager';
 import EventManager from '@game/manager/EventManager';
 import layerManager from '@game/manager/layerManager';
 import loading from '@game/scene/loading';
-import gameView from '@game/scene/gameView';
+import gameView from '@game/scene/play/gameView';
 import { EnumMessage } from '@game/enum/EnumMessage';
 import { EnumLocal } from '@game/enum/EnumLocal';
 import levelDate from '@game/date/levelDate';

@@ -3,6 +3,10 @@
 // tree's own: an object knows its parent component and a component holds objects; the parts of that tree
 // (scroll panes, transitions, gears, property access) may name its two classes' types.
 // Type-only imports count too unless --values is given.
+//
+// Inside the game, parts sit on floors and import only their own floor and those below it (FLOORS). What
+// a low part needs from above is handed to it at start-up (src/game/gameWiring.ts). Type-only imports
+// count here too.
 import { readFileSync, readdirSync, statSync, existsSync } from 'node:fs';
 import { join, dirname, resolve, relative } from 'node:path';
 
@@ -19,6 +23,27 @@ const ALIASES = {
   '@src/': 'src/',
 };
 const ALLOWED = [new Set(['ui/UIObject.ts', 'ui/UIComponent.ts'])];
+
+/** The game's floors, lowest first: a folder (or file) and what it holds. Anything else in src/ is on top. */
+const FLOORS = [
+  [['src/GameConfig.ts', 'src/game/enum/'], 'build settings and enums'],
+  [['src/game/toolUtil/'], 'helpers'],
+  [['src/game/date/'], 'records and table rows'],
+  [['src/game/config/'], 'the tables'],
+  [['src/game/sdk/'], 'the platform bridge'],
+  [['src/game/manager/'], 'the managers'],
+  [['src/game/base/'], 'the screen bases'],
+  [['src/game/win/'], 'popups and panels'],
+  [['src/game/scene/'], 'the main, play and loading screens'],
+];
+
+/** The floor of a project file (its index in FLOORS), or FLOORS.length for the top of src/, or -1 outside src/. */
+function floorOf(rel) {
+  if (!rel.startsWith('src/')) return -1;
+  const at = FLOORS.findIndex(([places]) => places.some((p) => (p.endsWith('/') ? rel.startsWith(p) : rel === p)));
+  return at >= 0 ? at : FLOORS.length;
+}
+const floorName = (n) => (n < FLOORS.length ? FLOORS[n][1] : 'start-up');
 
 function walk(dir, out) {
   for (const name of readdirSync(dir)) {
@@ -105,10 +130,29 @@ function visit(v) {
 }
 for (const v of graph.keys()) if (!index.has(v)) visit(v);
 
+// Imports that run up a floor, with or without a cycle.
+const upward = [];
+for (const [file, targets] of graph) {
+  const from = relative(root, file);
+  const own = floorOf(from);
+  if (own < 0) continue;
+  for (const t of new Set(targets)) {
+    const to = relative(root, t);
+    const their = floorOf(to);
+    if (their > own) upward.push(`  ${from} (${floorName(own)}) imports ${to} (${floorName(their)})`);
+  }
+}
+if (upward.length > 0) {
+  console.error(
+    'Imports that run up a floor of the game (hand what a low part needs to it in src/game/gameWiring.ts instead):',
+  );
+  for (const line of upward.sort()) console.error(line);
+}
+
 const bad = cycles.filter((c) => !ALLOWED.some((a) => c.length === a.size && c.every((f) => a.has(f))));
 if (bad.length > 0) {
   console.error('Import cycles (each group imports itself round):');
   for (const c of bad) console.error('  ' + c.join(' → '));
-  process.exit(1);
 }
-console.log(`no import cycles in ${files.length} files${valuesOnly ? ' (value imports)' : ''}`);
+if (bad.length > 0 || upward.length > 0) process.exit(1);
+console.log(`no import cycles and none up a floor in ${files.length} files${valuesOnly ? ' (value imports)' : ''}`);

@@ -80,4 +80,26 @@ describe('import cycle check', () => {
     const valueBack = "import { UIComponent } from './UIComponent';\nexport class Pane { owner = UIComponent; }\n";
     expect(check(fixture({ ...files, 'ui/Pane.ts': valueBack })).status).toBe(1);
   });
+
+  it.each([
+    ['a record imports a manager', 'src/game/date/rec.ts', "import m from '@game/manager/m';", 1],
+    ['the bridge imports a manager by a relative path', 'src/game/sdk/b.ts', "import m from '../manager/m';", 1],
+    ['a helper names a manager type', 'src/game/toolUtil/h.ts', "import type m from '@game/manager/m';", 1],
+    ['a popup imports a screen', 'src/game/win/w.ts', "import s from '@game/scene/s';", 1],
+    ['a manager imports a record', 'src/game/manager/m2.ts', "import r from '@game/date/r';", 0],
+    ['a screen imports a popup', 'src/game/scene/s2.ts', "import w from '@game/win/w0';", 0],
+    ['start-up imports a screen', 'src/game/wiring.ts', "import s from '@game/scene/s';", 0],
+  ])('game floors: %s (%s) fails %i time(s)', (_, path, code, fails) => {
+    const r = check(
+      fixture({
+        'src/game/manager/m.ts': 'export default 1;\n',
+        'src/game/date/r.ts': 'export default 1;\n',
+        'src/game/scene/s.ts': 'export default 1;\n',
+        'src/game/win/w0.ts': 'export default 1;\n',
+        [path]: code + '\nexport default 2;\n',
+      }),
+    );
+    expect(r.status).toBe(fails ? 1 : 0);
+    if (fails) expect(r.stderr).toContain(path + ' (');
+  });
 });

@@ -8,9 +8,12 @@ import soundManager from '@game/manager/soundManager';
 import downloadManager from '@game/manager/downloadManager';
 import pictrueManager from '@game/manager/pictrueManager';
 import gameConfig from '@game/config/gameConfig';
-import { bridgeReceivers } from '@game/sdk/bridgeReceivers';
-import { albumSinks } from '@game/manager/albumSinks';
+import gameManager from '@game/manager/gameManager';
+import configManger from '@game/manager/configManger';
+import EventManager from '@game/manager/EventManager';
+import SDKManager from '@game/sdk/SDKManager';
 import ResUrl from '@game/toolUtil/ResUrl';
+import { FIRST_PACK_LEVEL } from '@game/config/mainLine';
 import loading from '@game/scene/loading';
 import gameView from '@game/scene/play/gameView';
 import winSuc from '@game/win/winSuc';
@@ -60,7 +63,10 @@ export function registerScreens(overrides: Partial<Record<ScreenName, ScreenClas
   viewManager.instance.register({ ...builtScreens, ...overrides });
 }
 
-/** Everything the parts reach at run time: screens, the store's table defaults, the bridge's receivers. */
+/**
+ * Everything the parts reach at run time above themselves: the screens, the store's table defaults, the
+ * tables, what the bridge hands on to, what resource addresses depend on, what the stock tells the levels.
+ */
 export function wireGame(screens: Partial<Record<ScreenName, ScreenClass | null>> = {}): void {
   registerScreens(screens);
   LocalStorageManager.firstChallengeLevel = () => gameConfig.challengeList[0];
@@ -69,13 +75,23 @@ export function wireGame(screens: Partial<Record<ScreenName, ScreenClass | null>
     kit.clock.frameOnce(1, LocalStorageManager, () => wintips.show(GlobalManager.pick(SAVE_FAILED)));
   ChallengeManager.rotation = () => gameConfig.challengeList;
   setManager.onMusicSwitch = () => soundManager.instance._playMainMusic();
-  bridgeReceivers.downloads = () => downloadManager.instance;
-  bridgeReceivers.albums = () => pictrueManager.instance;
-  albumSinks.pictures = () => ResUrl.bgDic;
-  albumSinks.tables = () => ({
-    titleOf: (id) => gameConfig.languageList.get(String(id)),
-    saveLanguageCfgList: (list) => gameConfig.saveLanguageCfgList(list),
-    savePictrueCfgList: (list) => gameConfig.savePictrueCfgList(list),
-    saveTypeLvGameCfg: (record) => gameConfig.saveTypeLvGameCfg(record),
-  });
+  downloadManager.onMainLineEnd = () => gameManager.instance.initDate();
+  downloadManager.onStockFillStarted = () => {
+    gameManager.instance.onLoginDownloadLv = true;
+  };
+  gameConfig.tables = () => configManger.instance;
+  SDKManager.links = {
+    load: (key) => LocalStorageManager.instance.getLocalData(key),
+    save: (key, value) => LocalStorageManager.instance.saveLocal(key, value),
+    notify: (event) => EventManager.inst.sendEvent(event),
+    downloads: () => downloadManager.instance,
+    albums: () => pictrueManager.instance,
+  };
+  ResUrl.context = {
+    language: () => SDKManager.instance.language,
+    album: () => pictrueManager.instance.selectAlbumIdx,
+    shippedLevels: (album) => pictrueManager.instance.typeImgNumArr[album - 1],
+    shippedTitles: () => pictrueManager.instance.typeTitleNum,
+    firstPackLevel: () => FIRST_PACK_LEVEL,
+  };
 }

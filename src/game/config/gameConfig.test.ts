@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import gameConfig from './gameConfig';
 import configManger from '@game/manager/configManger';
-import pictrueManager from '@game/manager/pictrueManager';
+import ChallengeManager from '@game/manager/ChallengeManager';
 import gameConfigDate from '@game/date/cfgDate/gameConfigDate';
 import BasicTypeConfigDate from '@game/date/cfgDate/BasicTypeConfigDate';
 import { freshGame, requireBuilt } from '@test/game/testSupport';
@@ -57,20 +57,19 @@ describe('shipped tables', () => {
     }
   });
 
-  it('builds albums, titles and frames; lookups by the selected album', () => {
+  it('builds albums, titles and frames; lookups by album', () => {
     expect(gameConfig.pictrueList).toEqual([1, 2]);
     expect(gameConfig.getLvByCfg(21)).toBeNull();
-    expect(gameConfig.gameTypeList).toBeNull();
-    pictrueManager.instance.selectAlbumIdx = 2;
-    expect(gameConfig.gameTypeList!.keys()).toEqual(['1', '2', '3', '4', '5']);
-    expect(gameConfig.getAlbumCfg!.unlock.mainLv).toBe(1);
+    expect(gameConfig.albumLevels(-1)).toBeNull();
+    expect(gameConfig.albumLevels(2)!.keys()).toEqual(['1', '2', '3', '4', '5']);
+    expect(gameConfig.albumCfg(2)!.unlock.mainLv).toBe(1);
     expect(gameConfig.languageList.get('1')!.pt).toBe('Festa dos Animais');
     expect(gameConfig.headList.length).toBe(28);
     expect(gameConfig.headList.get('52')!.unlock.need).toBe('0_50');
   });
 
-  it('getchallengeCfg follows the stored challenge id', () => {
-    expect(gameConfig.getchallengeCfg!.id).toBe(4);
+  it('the challenge level follows the stored challenge id', () => {
+    expect(gameConfig.getLvByCfg(ChallengeManager.instance.getChangeData())!.id).toBe(4);
   });
 
   it('a downloaded challenge level is appended once; downloaded again it replaces its record', () => {
@@ -88,8 +87,7 @@ describe('shipped tables', () => {
     const lv = new gameConfigDate();
     expect(lv.albumInitDate(packRecord(4, 3))).toBe(true);
     gameConfig.saveTypeLvGameCfg(lv);
-    pictrueManager.instance.selectAlbumIdx = 3;
-    expect(gameConfig.gameTypeList!.get('4')!.type).toBe(3);
+    expect(gameConfig.albumLevels(3)!.get('4')!.type).toBe(3);
   });
 });
 
@@ -130,7 +128,7 @@ describe('table build with missing or broken input', () => {
     await configManger.instance.initConfigs();
     gameConfig.saveGameCfgList(entered(packRecord(21, 0)));
     expect(gameConfig.getLvByCfg(21)).toBeNull();
-    expect(gameConfig.getchallengeCfg).toBeNull();
+    expect(gameConfig.getLvByCfg(ChallengeManager.instance.getChangeData())).toBeNull();
   });
 
   it('a downloaded record without positions is refused', () => {

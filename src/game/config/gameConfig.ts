@@ -1,8 +1,5 @@
 import Dictionary from '@game/toolUtil/Dictionary';
 import tipsUtil from '@game/toolUtil/tipsUtil';
-import configManger from '@game/manager/configManger';
-import pictrueManager from '@game/manager/pictrueManager';
-import ChallengeManager from '@game/manager/ChallengeManager';
 import gameConfigDate from '@game/date/cfgDate/gameConfigDate';
 import BasicTypeConfigDate from '@game/date/cfgDate/BasicTypeConfigDate';
 import languageConfigDate from '@game/date/cfgDate/languageConfigDate';
@@ -13,8 +10,16 @@ const ALBUMS = 'BasicTypeConfig';
 const TITLES = 'LanguageConfig';
 const FRAMES = 'photoFrameConfig';
 
+/** The loaded tables by name: the table manager, handed over at start-up. */
+export interface TableSource {
+  readonly configArr: readonly string[];
+  getCfgByName(name: string): Record<string, unknown> | null;
+}
+
 /** Typed lookups over the tables, extended at run time by downloaded records. */
 export default class gameConfig {
+  /** Where the tables come from; until start-up hands it over, no table is loaded. */
+  static tables: () => TableSource | null = () => null;
   private static _built = false;
   private static _gameCfg: Dictionary<gameConfigDate> | null = null;
   private static _gameLvList: number[] | null = null;
@@ -68,7 +73,8 @@ export default class gameConfig {
   /** Builds every lookup from the loaded tables; a second call adds to what exists. */
   static initGameCfgList(): void {
     gameConfig._built = true;
-    const cfg = configManger.instance;
+    const cfg = gameConfig.tables();
+    if (!cfg) return;
     for (const name of cfg.configArr) {
       const table = cfg.getCfgByName(name);
       if (!table) continue;
@@ -112,7 +118,7 @@ export default class gameConfig {
   }
 
   private static mainReady(): boolean {
-    if (!configManger.instance.getCfgByName(MAIN)) return false;
+    if (!gameConfig.tables()?.getCfgByName(MAIN)) return false;
     if (!gameConfig._built) gameConfig.initGameCfgList();
     return true;
   }
@@ -122,20 +128,14 @@ export default class gameConfig {
     return gameConfig.gameCfgList.get(String(id)) ?? null;
   }
 
-  static get getchallengeCfg(): gameConfigDate | null {
-    if (!gameConfig.mainReady()) return null;
-    return gameConfig.getLvByCfg(ChallengeManager.instance.getChangeData());
-  }
-
-  /** The level table of the selected album, or null. */
-  static get gameTypeList(): Dictionary<gameConfigDate> | null {
-    const album = pictrueManager.instance.selectAlbumIdx;
+  /** The level table of an album, or null (-1: no album). */
+  static albumLevels(album: number): Dictionary<gameConfigDate> | null {
     if (album < 0) return null;
     return gameConfig.albumList['cfg_' + album] ?? null;
   }
 
-  static get getAlbumCfg(): BasicTypeConfigDate | null {
-    return gameConfig.pictrueCfgList.get(String(pictrueManager.instance.selectAlbumIdx)) ?? null;
+  static albumCfg(album: number): BasicTypeConfigDate | null {
+    return gameConfig.pictrueCfgList.get(String(album)) ?? null;
   }
 
   static get getPictrueCfgArr(): number[] {

@@ -5,24 +5,13 @@ import EventManager from '@game/manager/EventManager';
 import gameConfig from '@game/config/gameConfig';
 import Dictionary from '@game/toolUtil/Dictionary';
 import LoadUtil from '@game/toolUtil/LoadUtil';
-import PackCheck from '@game/toolUtil/PackCheck';
+import * as packs from '@game/date/packs';
 import ResUrl from '@game/toolUtil/ResUrl';
 import tipsUtil from '@game/toolUtil/tipsUtil';
 import downloadDate from '@game/date/downloadDate';
 import { EnumLocal } from '@game/enum/EnumLocal';
 import { EnumMessage } from '@game/enum/EnumMessage';
 import { FIRST_PACK_LEVEL } from '@game/config/mainLine';
-
-/**
- * What the stock needs of the level manager. `gameManager` sets it when it loads: it imports this manager, and
- * importing it here would close a cycle through the screens.
- */
-export interface LevelHooks {
-  /** Works out the current level and its record again. */
-  initDate(): void;
-  /** The stock has been filled once in this run. */
-  markStockFilled(): void;
-}
 
 /** A failed key goes back to the queue while its count is at most this; the next failure gives up. */
 const MAX_RETRY_COUNT = 3;
@@ -46,7 +35,12 @@ export default class downloadManager {
   static reset(): void {
     downloadManager._instance = null;
   }
-  static levelHooks: LevelHooks | null = null;
+  /**
+   * What the stock tells the level manager, which imports this one; start-up hands them over. The main line
+   * has ended (the current level and its record are worked out again); the stock began to fill at start.
+   */
+  static onMainLineEnd: () => void = () => {};
+  static onStockFillStarted: () => void = () => {};
 
   /** How many packs to hold stored. */
   readonly loadNum = 5;
@@ -149,7 +143,7 @@ export default class downloadManager {
       if (this.isMax !== 2) this.isMax = 1;
       for (const name of rec.levelDate.dlIdArr) this.readStore(name);
     } else if (this.passLevel > this.startLv) {
-      downloadManager.levelHooks?.markStockFilled();
+      downloadManager.onStockFillStarted();
       this.downloadMainLv();
     }
   }
@@ -236,8 +230,8 @@ export default class downloadManager {
         kit.loader.clearRes(url);
         const upper = ResUrl.lvImgName(level);
         const lower = ResUrl.lvImgName(level, 'BASE');
-        const pack = await PackCheck.read(bytes, { pictures: [upper, lower] }, name);
-        const record = pack ? PackCheck.levelRecord(pack.json, level, this.startLv) : null;
+        const pack = await packs.read(bytes, { pictures: [upper, lower] }, name);
+        const record = pack ? packs.levelRecord(pack.json, level, this.startLv) : null;
         // Dropped while it was being read: nothing of it is used.
         if (!this.record().levelDate.dlIdArr.includes(name)) return;
         if (!pack || !record) return this.dropBadPack(name, level);
@@ -308,7 +302,7 @@ export default class downloadManager {
     rec.endLv = this.endLv;
     rec.endTime = kit.clock.now();
     this.save(rec);
-    downloadManager.levelHooks?.initDate();
+    downloadManager.onMainLineEnd();
     EventManager.inst.sendEvent(EnumMessage.mainLineEndEvent);
   }
 

@@ -93,8 +93,9 @@ export default class gameManager {
   }
 
   getLevelCfgPass(): gameConfigDate | null {
-    if (this._isChallenge) return gameConfig.getchallengeCfg;
-    if (pictrueManager.instance.selectAlbumIdx >= 0) return gameConfig.gameTypeList?.get(String(this._pass)) ?? null;
+    if (this._isChallenge) return gameConfig.getLvByCfg(ChallengeManager.instance.getChangeData());
+    const album = pictrueManager.instance.selectAlbumIdx;
+    if (album >= 0) return gameConfig.albumLevels(album)?.get(String(this._pass)) ?? null;
     return gameConfig.getLvByCfg(this._pass);
   }
 
@@ -249,10 +250,3 @@ export default class gameManager {
     LocalStorageManager.instance.saveLocal(EnumLocal.sucDieDate + slot, '0');
   }
 }
-
-downloadManager.levelHooks = {
-  initDate: () => gameManager.instance.initDate(),
-  markStockFilled: () => {
-    gameManager.instance.onLoginDownloadLv = true;
-  },
-};

@@ -3,7 +3,8 @@ import tipsUtil from '@game/toolUtil/tipsUtil';
 import httpUtil from '@game/toolUtil/httpUtil';
 import LocalStorageManager from '@game/manager/LocalStorageManager';
 import EventManager from '@game/manager/EventManager';
-import { albumSinks } from './albumSinks';
+import ResUrl from '@game/toolUtil/ResUrl';
+import gameConfig from '@game/config/gameConfig';
 import SDKManager from '@game/sdk/SDKManager';
 import GameConfig from '@src/GameConfig';
 import { EnumLocal } from '@game/enum/EnumLocal';
@@ -26,7 +27,7 @@ import {
   readTitles,
   wholeIn,
   type Entries,
-} from './albumPacks';
+} from '@game/date/packs';
 
 /** Thumbnail requests out at once (the web host fetches two at a time). */
 const THUMBS_AT_ONCE = 2;
@@ -35,21 +36,6 @@ const THUMB_GATHER_MS = 100;
 /** Longest title text kept from the server. */
 const MAX_TITLE_CHARS = 120;
 const LANGS = ['zh', 'en', 'pt'] as const;
-
-/** "gamelevel_<level>_15_Zorvane_qel[_<variant>].png" */
-function lvImgName(level: number | string, variant = ''): string {
-  return 'gamelevel_' + level + '_15_Zorvane_qel' + (variant ? '_' + variant : '') + '.png';
-}
-
-const noPictures = { get: () => undefined, set: () => undefined, remove: () => false };
-const noTables = {
-  titleOf: () => undefined,
-  saveLanguageCfgList: () => undefined,
-  savePictrueCfgList: () => undefined,
-  saveTypeLvGameCfg: () => undefined,
-};
-const pictures = () => albumSinks.pictures?.() ?? noPictures;
-const tables = () => albumSinks.tables?.() ?? noTables;
 
 const THUMB_FILE = /^albumImg_([1-9][0-9]{0,3})_([1-9][0-9]{0,3})\.bin$/;
 const LEVEL_FILE = /^albumLvData_([1-9][0-9]{0,3})_([1-9][0-9]{0,3})\.bin$/;
@@ -222,12 +208,12 @@ export default class pictrueManager {
       let rec = byId.get(id);
       if (!rec) {
         // A language the answer lacks keeps the text already known.
-        rec = Object.assign(new languageConfigDate(), tables().titleOf(id) ?? {}, { id });
+        rec = Object.assign(new languageConfigDate(), gameConfig.languageList.get(String(id)) ?? {}, { id });
         byId.set(id, rec);
       }
       rec[lang as (typeof LANGS)[number]] = words.slice(0, MAX_TITLE_CHARS);
     }
-    tables().saveLanguageCfgList([...byId.values()]);
+    gameConfig.saveLanguageCfgList([...byId.values()]);
     this.onTypeImgBack();
     this.sendLanguageDate();
   }
@@ -274,9 +260,9 @@ export default class pictrueManager {
       rec.lvArrNum['lv_' + album.id] = album.passNum;
     }
     this.store.saveLocal(EnumLocal.albumtype, rec);
-    tables().savePictrueCfgList(pack.albums);
+    gameConfig.savePictrueCfgList(pack.albums);
     for (const cover of pack.covers) {
-      pictures().set('type_' + cover.name, pngDataUrl(cover.bytes));
+      ResUrl.bgDic.set('type_' + cover.name, pngDataUrl(cover.bytes));
       EventManager.inst.sendEvent(EnumMessage.albumtypeEvent, [String(cover.album), '1']);
     }
     this.typeImageDateBool = true;
@@ -331,7 +317,7 @@ export default class pictrueManager {
     // The file holds exactly these titles now.
     rec.titleArr = pack.names;
     this.store.saveLocal(EnumLocal.albumLanguage, rec);
-    for (const p of pack.pictures) pictures().set(p.name, pngDataUrl(p.bytes));
+    for (const p of pack.pictures) ResUrl.bgDic.set(p.name, pngDataUrl(p.bytes));
     this.typeLanguageImgBool = true;
     EventManager.inst.sendEvent(EnumMessage.albumViewChangeEvent, [this.typeImageDateBool, this.typeLanguageImgBool]);
   }
@@ -413,7 +399,7 @@ export default class pictrueManager {
       SDKManager.instance.platform.messageDeleteLayerDate(name);
       return;
     }
-    pictures().set(this.albumImg.imageName + album + '_' + level, pngDataUrl(bytes));
+    ResUrl.bgDic.set(this.albumImg.imageName + album + '_' + level, pngDataUrl(bytes));
     EventManager.inst.sendEvent(EnumMessage.albumImgDownEvent, [album, level]);
   }
 
@@ -514,8 +500,8 @@ export default class pictrueManager {
       else if (!stored) EventManager.inst.sendEvent(EnumMessage.albumLvLoseEvent, [album, level]);
       return;
     }
-    tables().saveTypeLvGameCfg(pack.record);
-    for (const p of [pack.upper, pack.lower]) pictures().set(album + '_' + p.name, pngDataUrl(p.bytes));
+    gameConfig.saveTypeLvGameCfg(pack.record);
+    for (const p of [pack.upper, pack.lower]) ResUrl.bgDic.set(album + '_' + p.name, pngDataUrl(p.bytes));
     this.sendNextLevel();
     EventManager.inst.sendEvent(EnumMessage.albumLvDateEvent, [album, level]);
   }
@@ -538,10 +524,10 @@ export default class pictrueManager {
       const m = LEVEL_FILE.exec(name);
       if (!m) continue;
       for (const variant of ['', 'BASE']) {
-        const key = m[1] + '_' + lvImgName(m[2]!, variant);
-        const url = pictures().get(key);
+        const key = m[1] + '_' + ResUrl.lvImgName(m[2]!, variant);
+        const url = ResUrl.bgDic.get(key);
         if (url) kit.loader.clearRes(url);
-        pictures().remove(key);
+        ResUrl.bgDic.remove(key);
       }
     }
     rec.lvNameArr = [];

@@ -27,7 +27,7 @@ import type setDate from '@game/date/setDate';
 import wintips from '@game/win/wintips';
 import globalUtil from '@game/toolUtil/globalUtil';
 import dayWatch from '@game/toolUtil/dayWatch';
-import { layPlayButtonRow } from './play/captionRow';
+import { layPlayButtonRow } from '@game/base/captionRow';
 
 /** A drag of more than this many pixels changes page; a shorter one springs back. */
 export const PAGE_DRAG_PX = 100;

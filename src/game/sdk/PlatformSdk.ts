@@ -1,18 +1,46 @@
 import { kit } from '@kit/index';
 import type { NativeObject } from '@kit/types';
 import tipsUtil from '@game/toolUtil/tipsUtil';
-import LocalStorageManager from '@game/manager/LocalStorageManager';
-import EventManager from '@game/manager/EventManager';
 import { EnumLocal } from '@game/enum/EnumLocal';
 import { EnumMessage } from '@game/enum/EnumMessage';
 import { Enumlanguage } from '@game/enum/Enumlanguage';
 import type levelDate from '@game/date/levelDate';
-import { bridgeReceivers, type AlbumReceiver, type DownloadReceiver } from './bridgeReceivers';
 
 /** Where the bridge writes what the native side reports: the interface language and the banner. */
 export interface BridgeState {
   language: string;
   bannerShow: boolean;
+}
+
+/** What the main-line pack downloads answer to the bridge's callbacks. */
+export interface DownloadReceiver {
+  sendSaveAndRead(name: string): void;
+  unzipAndStore(): void;
+  downlose(key: string): void;
+}
+
+/** What the album downloads answer to the bridge's callbacks. */
+export interface AlbumReceiver {
+  downloadTypeBack(name: string): void;
+  downloadLanguageBack(name: string): void;
+  downloadAlbumLvImgBack(name: string): void;
+  downLoadLose(arg?: unknown): void;
+  backAlbumSave(name: string): void;
+  AlbumLvLose(arg?: unknown): void;
+}
+
+/**
+ * What the bridge reaches that sits above it: the local store, the event bus and the managers that take
+ * its download callbacks. The managers call the bridge, so it does not import them; start-up hands these over.
+ */
+export interface BridgeLinks {
+  /** A value of the local store. */
+  load(key: EnumLocal): unknown;
+  save(key: EnumLocal, value: unknown): void;
+  /** Tells the screens the native side changed the banner or the language. */
+  notify(event: EnumMessage.bannerChangeEvent | EnumMessage.languageChangeEvent): void;
+  downloads(): DownloadReceiver;
+  albums(): AlbumReceiver;
 }
 
 /** Native class names per platform: [SDK object, bridge object]. */
@@ -47,7 +75,7 @@ export default class PlatformSdk {
     return this.platformName === 'android';
   }
 
-  onInit(state: BridgeState): void {
+  onInit(state: BridgeState, links: BridgeLinks | null): void {
     this._pathUrl = '';
     this.isOne = false;
     state.language = Enumlanguage.en;
@@ -62,27 +90,27 @@ export default class PlatformSdk {
     }
 
     // Each callback goes in before the call that can trigger it: a native side may answer inside the call.
-    this.register('SDK_onApplovinInit', anyArg, () => this.onApplovinInit());
+    this.register('SDK_onApplovinInit', anyArg, () => this.onApplovinInit(links));
     this.send('initAppLovin');
 
     this.register('SDK_callBackBannerShow', isFlag, (show: boolean) => {
       state.bannerShow = show;
-      EventManager.inst.sendEvent(EnumMessage.bannerChangeEvent);
+      links?.notify(EnumMessage.bannerChangeEvent);
     });
     this.register('SDK_callBackLanguage', isText, (code: string) => {
       const known = code === Enumlanguage.zh || code === Enumlanguage.en || code === Enumlanguage.pt;
       state.language = known ? code : Enumlanguage.en;
-      EventManager.inst.sendEvent(EnumMessage.languageChangeEvent);
+      links?.notify(EnumMessage.languageChangeEvent);
     });
     this.send('sendLanguage');
     this.send('queryBannerState');
 
     this.register('SDK_callBackSaveUrl', isText, (path: string) => {
       this._pathUrl = path;
-      LocalStorageManager.instance.saveLocal(EnumLocal.loadUrl, path);
+      links?.save(EnumLocal.loadUrl, path);
     });
-    const downloads = (fn: (d: DownloadReceiver) => void) => () => withReceiver(bridgeReceivers.downloads, fn);
-    const albums = (fn: (a: AlbumReceiver) => void) => () => withReceiver(bridgeReceivers.albums, fn);
+    const downloads = (fn: (d: DownloadReceiver) => void) => () => withReceiver(links?.downloads, fn);
+    const albums = (fn: (a: AlbumReceiver) => void) => () => withReceiver(links?.albums, fn);
     this.register('SDK_callBackDownloadMain', isText, (name: string) => downloads((d) => d.sendSaveAndRead(name))());
     this.register(
       'SDK_callBackLvMax',
@@ -97,7 +125,7 @@ export default class PlatformSdk {
     this.register('SDK_callBackDownloadAlbum', isText, (name: string) => albums((a) => a.backAlbumSave(name))());
     this.register('SDK_callBackAlbumLvLose', anyArg, (arg: unknown) => albums((a) => a.AlbumLvLose(arg))());
 
-    const stored = String(LocalStorageManager.instance.getLocalData(EnumLocal.loadUrl) ?? '');
+    const stored = String(links?.load(EnumLocal.loadUrl) ?? '');
     if (stored === '') this.send('massageSaveUrl');
     else this._pathUrl = stored;
   }
@@ -140,11 +168,11 @@ export default class PlatformSdk {
     this.send('messageAlbumLvImg', request);
   }
 
-  private onApplovinInit(): void {
+  private onApplovinInit(links: BridgeLinks | null): void {
     if (this.isOne) return;
     this.isOne = true;
-    const progress = LocalStorageManager.instance.getLocalData(EnumLocal.level) as levelDate;
-    this.send('addBannerAd', String(progress.passLevel));
+    const progress = links?.load(EnumLocal.level) as levelDate | undefined;
+    this.send('addBannerAd', String(progress?.passLevel));
   }
 
   private create(name: string): NativeObject | null {
@@ -184,7 +212,7 @@ export default class PlatformSdk {
 }
 
 /** Runs fn on the registered receiver, or logs that none has been handed over yet. */
-function withReceiver<R>(get: (() => R) | null, fn: (r: R) => void): void {
+function withReceiver<R>(get: (() => R) | undefined, fn: (r: R) => void): void {
   if (get) fn(get());
   else tipsUtil.log('bridge callback with no receiver registered');
 }

@@ -1,4 +1,4 @@
-import PlatformSdk from './PlatformSdk';
+import PlatformSdk, { type BridgeLinks } from './PlatformSdk';
 import { Enumlanguage } from '@game/enum/Enumlanguage';
 
 /** Bridge state the screens read: the interface language and the banner. */
@@ -10,6 +10,8 @@ export default class SDKManager {
   static reset(): void {
     SDKManager._instance = null;
   }
+  /** The store, the bus and the download managers the bridge hands on to (start-up sets them). */
+  static links: BridgeLinks | null = null;
 
   language: string = Enumlanguage.zh;
   bannerShow = false;
@@ -17,7 +19,7 @@ export default class SDKManager {
 
   initSdDK(): void {
     if (!this._platform) this._platform = new PlatformSdk();
-    this._platform.onInit(this);
+    this._platform.onInit(this, SDKManager.links);
   }
 
   get platform(): PlatformSdk {

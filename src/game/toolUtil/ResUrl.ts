@@ -1,14 +1,38 @@
 import Dictionary from './Dictionary';
-import SDKManager from '@game/sdk/SDKManager';
-import pictrueManager from '@game/manager/pictrueManager';
-import { FIRST_PACK_LEVEL } from '@game/config/mainLine';
 import { Enumlanguage } from '@game/enum/Enumlanguage';
+
+/**
+ * What the addresses depend on that lives above the helpers: the interface language (the bridge), the album
+ * selection and what ships with the albums (the album manager), where the main line's packs begin (its
+ * config). Start-up hands it over.
+ */
+export interface ResContext {
+  language(): string;
+  /** The selected album, -1 on the main line. */
+  album(): number;
+  /** Levels that ship with an album (undefined: none of it ships). */
+  shippedLevels(album: number): number | undefined;
+  /** Albums whose covers and titles ship with the game (1 to this). */
+  shippedTitles(): number;
+  /** The first main-line level whose pictures arrive in a pack. */
+  firstPackLevel(): number;
+}
+
+/** Until start-up hands the real one over: Chinese, the main line, every level shipped. */
+const UNWIRED: ResContext = {
+  language: () => Enumlanguage.zh,
+  album: () => -1,
+  shippedLevels: () => undefined,
+  shippedTitles: () => 0,
+  firstPackLevel: () => Number.POSITIVE_INFINITY,
+};
 
 /** Turns a resource's role into the address the loader gets: a shipped file or a downloaded picture. */
 export default class ResUrl {
   /** Prefix of shipped sounds, captions, titles, backgrounds, heads and challenge pictures. */
   static androidUrl = '';
   private static _bgDic: Dictionary<string> | null = null;
+  static context: ResContext = UNWIRED;
 
   /** Downloaded pictures as PNG data addresses, for this run only. */
   static get bgDic(): Dictionary<string> {
@@ -39,38 +63,37 @@ export default class ResUrl {
 
   /** A level picture of the current mode. */
   static gameLvImg(level: number | string, variant = ''): string | undefined {
-    const album = pictrueManager.instance.selectAlbumIdx;
+    const album = ResUrl.context.album();
     if (album >= 0) return ResUrl.gameAlbumImg(level, album, variant);
     const name = ResUrl.lvImgName(level, variant);
-    if (Number(level) >= FIRST_PACK_LEVEL) return ResUrl.bgDic.get(name);
+    if (Number(level) >= ResUrl.context.firstPackLevel()) return ResUrl.bgDic.get(name);
     return 'res/image/lv/' + name;
   }
 
   static gameAlbumImg(level: number | string, album: number | string, variant = ''): string | undefined {
-    const pm = pictrueManager.instance;
     const name = ResUrl.lvImgName(level, variant);
-    const shipped = pm.typeImgNumArr[pm.selectAlbumIdx - 1];
-    if (Number(album) > pm.typeImgNumArr.length || Number(level) > shipped) return ResUrl.bgDic.get(album + '_' + name);
+    const shipped = ResUrl.context.shippedLevels(ResUrl.context.album());
+    if (ResUrl.context.shippedLevels(Number(album)) === undefined || (shipped !== undefined && Number(level) > shipped))
+      return ResUrl.bgDic.get(album + '_' + name);
     return 'res/image/type/' + album + '/' + name;
   }
 
   /** An album's cover: its level 1 picture. */
   static gameAlbumTypeImg(level: number | string, album: number | string): string | undefined {
     const name = ResUrl.lvImgName(level);
-    if (Number(album) > pictrueManager.instance.typeTitleNum) return ResUrl.bgDic.get('type_' + album + '_' + name);
+    if (Number(album) > ResUrl.context.shippedTitles()) return ResUrl.bgDic.get('type_' + album + '_' + name);
     return 'res/image/type/' + album + '/' + name;
   }
 
   /** A level's thumbnail; a shipped level's thumbnail is its upper picture. */
   static gameAlbumLvImg(level: number | string, album: number | string): string | undefined {
-    const pm = pictrueManager.instance;
-    const shipped = pm.typeImgNumArr[pm.selectAlbumIdx - 1];
+    const shipped = ResUrl.context.shippedLevels(ResUrl.context.album());
     if (shipped === undefined || Number(level) > shipped) return ResUrl.bgDic.get('albumImg_' + album + '_' + level);
     return 'res/image/type/' + album + '/' + ResUrl.lvImgName(level);
   }
 
   static languageIdx(): number {
-    const lang = SDKManager.instance.language;
+    const lang = ResUrl.context.language();
     return lang === Enumlanguage.zh ? 0 : lang === Enumlanguage.pt ? 2 : 1;
   }
 
@@ -79,9 +102,9 @@ export default class ResUrl {
   }
 
   static gameAlbumTitleImg(): string | undefined {
-    const album = pictrueManager.instance.selectAlbumIdx;
-    const name = 'language_' + album + '_' + SDKManager.instance.language + '.png';
-    if (album > pictrueManager.instance.typeTitleNum) return ResUrl.bgDic.get(name);
+    const album = ResUrl.context.album();
+    const name = 'language_' + album + '_' + ResUrl.context.language() + '.png';
+    if (album > ResUrl.context.shippedTitles()) return ResUrl.bgDic.get(name);
     return ResUrl.getDomain() + 'res/image/title/' + name;
   }
 

@@ -44,7 +44,7 @@ export default class winSelect extends ViewBase {
     const ui = this.ui;
     if (!ui) return;
     this.imageChange();
-    const rec = gameConfig.getAlbumCfg;
+    const rec = gameConfig.albumCfg(pictrueManager.instance.selectAlbumIdx);
     if (rec) ui.m_renderItem.numItems = rec.passNum;
     const back = viewManager.instance.classOf('winPictrue');
     if (back) viewManager.instance.addConflictViews([back]);

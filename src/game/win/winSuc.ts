@@ -15,7 +15,7 @@ import SDKManager from '@game/sdk/SDKManager';
 import ResUrl from '@game/toolUtil/ResUrl';
 import { EnumMessage } from '@game/enum/EnumMessage';
 import { Enumlanguage } from '@game/enum/Enumlanguage';
-import { layNextButtonRow } from '@game/scene/play/captionRow';
+import { layNextButtonRow } from '@game/base/captionRow';
 
 /** Where the next button lands. */
 export const NEXT_BUTTON_Y = 1506;

@@ -1,6 +1,6 @@
 import type UI_gameView from '@res/code/main/UI_gameView';
 import ResUrl from '@game/toolUtil/ResUrl';
-import { layTitleRow } from './captionRow';
+import { layTitleRow } from '@game/base/captionRow';
 
 /** Room the banner takes at the bottom of the stage when it shows. */
 const BANNER_H = 160;

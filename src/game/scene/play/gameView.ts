@@ -8,7 +8,7 @@ import ViewBase from '@game/base/ViewBase';
 import viewManager from '@game/manager/viewManager';
 import EventManager from '@game/manager/EventManager';
 import ParticleUtil from '@game/toolUtil/ParticleUtil';
-import { layTitleRow } from './captionRow';
+import { layTitleRow } from '@game/base/captionRow';
 import gameManager from '@game/manager/gameManager';
 import pictrueManager from '@game/manager/pictrueManager';
 import soundManager from '@game/manager/soundManager';

@@ -1,8 +1,122 @@
-import type { UnzipLimits } from '@kit/index';
-import type gameConfigDate from '@game/date/cfgDate/gameConfigDate';
-import PackCheck, { PACK_LIMITS } from '@game/toolUtil/PackCheck';
-import BasicTypeConfigDate from '@game/date/cfgDate/BasicTypeConfigDate';
-import { utf8Decode } from '@kit/index';
+// Downloaded packs, main line and albums alike, are read and checked here where they enter the game: entry
+// names, sizes, PNG signatures and level records. Whatever fails is refused whole, so nothing of a bad pack
+// reaches the tables or the picture dictionary.
+import { unzip, utf8Decode, type UnzipLimits } from '@kit/index';
+import gameConfigDate from './cfgDate/gameConfigDate';
+import BasicTypeConfigDate from './cfgDate/BasicTypeConfigDate';
+import { objectOf } from './cfgDate/cfgParse';
+import tipsUtil from '@game/toolUtil/tipsUtil';
+
+/** Level pictures are this size; every difference lies inside them. */
+export const PICTURE_W = 960;
+export const PICTURE_H = 640;
+
+/** What one pack may unpack to: a record and a few pictures (a main-line pack is about 250 KB). */
+export const PACK_LIMITS: UnzipLimits = { maxEntries: 16, maxEntryBytes: 4 << 20, maxTotalBytes: 12 << 20 };
+
+const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+
+/** What a pack must hold besides its one JSON entry. */
+export interface PackRules {
+  /** The picture entries the pack must hold, and the only ones it may hold. */
+  pictures: string[];
+  limits?: UnzipLimits;
+}
+
+/** An unpacked pack that passed its checks. */
+export interface CheckedPack {
+  /** The parsed JSON entry. */
+  json: unknown;
+  /** Picture entries by name, each a PNG. */
+  pictures: Map<string, Uint8Array>;
+}
+
+/** A PNG file: the eight signature bytes, then the IHDR chunk. */
+export function isPng(bytes: Uint8Array | undefined): bytes is Uint8Array {
+  if (!bytes || bytes.length < 33) return false;
+  for (let i = 0; i < PNG_SIGNATURE.length; i++) if (bytes[i] !== PNG_SIGNATURE[i]) return false;
+  return bytes[12] === 0x49 && bytes[13] === 0x48 && bytes[14] === 0x44 && bytes[15] === 0x52;
+}
+
+/** An entry name at the root of the archive: letters, digits, "_", "-" and ".", never a path. */
+export function entryNameOk(name: string): boolean {
+  return /^[A-Za-z0-9_-][A-Za-z0-9_.-]{0,119}$/.test(name) && !name.includes('..');
+}
+
+/**
+ * Unpacks a pack and checks its entries: exactly one ".json" entry that parses, every other entry one of
+ * the expected pictures and a PNG, every expected picture present. Null (with the reason logged) otherwise.
+ */
+export async function read(bytes: Uint8Array | null, rules: PackRules, label: string): Promise<CheckedPack | null> {
+  const refuse = (why: string): null => {
+    tipsUtil.log('pack ' + label + ' refused: ' + why);
+    return null;
+  };
+  if (!bytes) return refuse('no bytes');
+  const entries = await unzip(bytes, rules.limits ?? PACK_LIMITS);
+  if (!entries) return refuse('not a readable ZIP within the size caps');
+  let json: unknown = undefined;
+  let jsonCount = 0;
+  const pictures = new Map<string, Uint8Array>();
+  for (const [name, data] of entries) {
+    if (!entryNameOk(name)) return refuse('entry name ' + JSON.stringify(name));
+    if (name.endsWith('.json')) {
+      if (++jsonCount > 1) return refuse('more than one .json entry');
+      try {
+        json = JSON.parse(utf8Decode(data));
+      } catch {
+        return refuse(name + ' is not JSON');
+      }
+    } else if (!rules.pictures.includes(name)) return refuse('unexpected entry ' + name);
+    else if (!isPng(data)) return refuse(name + ' is not a PNG');
+    else pictures.set(name, data);
+  }
+  if (jsonCount === 0) return refuse('no .json entry');
+  const missing = rules.pictures.filter((p) => !pictures.has(p));
+  if (missing.length > 0) return refuse('missing ' + missing.join(', '));
+  return { json, pictures };
+}
+
+/** Every rectangle is four finite numbers with a positive size, inside the 960 × 640 picture. */
+export function placeOk(place: Record<string, unknown>, count: number): boolean {
+  const keys = Object.keys(place);
+  if (keys.length !== count) return false;
+  for (let i = 1; i <= count; i++) {
+    const r = place['place_' + i];
+    if (!Array.isArray(r) || r.length !== 4 || !r.every((v) => typeof v === 'number' && Number.isFinite(v)))
+      return false;
+    const [x, y, w, h] = r as number[];
+    if (w! <= 0 || h! <= 0 || x! < 0 || y! < 0 || x! + w! > PICTURE_W || y! + h! > PICTURE_H) return false;
+  }
+  return true;
+}
+
+/**
+ * The level record of a pack (the first element of its JSON array), checked against the level the pack
+ * was asked for: `level_id` that level and at least `minLevel`, whole positive lives and differences,
+ * `pass_num` equal to the number of rectangles, every rectangle inside the picture, "positions" and
+ * "resources" valid JSON texts. Null when any of it fails.
+ */
+export function levelRecord(json: unknown, level: number, minLevel: number): gameConfigDate | null {
+  const raw = Array.isArray(json) ? json[0] : null;
+  if (!raw || typeof raw !== 'object') return null;
+  const rec = raw as Record<string, unknown>;
+  const whole = (v: unknown, min: number) => typeof v === 'number' && Number.isInteger(v) && v >= min;
+  if (!whole(rec.level_id, minLevel) || rec.level_id !== level) return null;
+  if (!whole(rec.blood_num, 1) || !whole(rec.pass_num, 1) || (rec.pass_num as number) > 100) return null;
+  if (typeof rec.positions !== 'string' || typeof rec.resources !== 'string') return null;
+  const place = objectOf(rec.positions);
+  if (!place || !placeOk(place, rec.pass_num as number)) return null;
+  try {
+    JSON.parse(rec.resources);
+  } catch {
+    return null;
+  }
+  const out = new gameConfigDate();
+  return out.initDate(rec) ? out : null;
+}
+
+// ---------------------------------------------------------------- albums
 
 /** Album numbers and level counts larger than these are not real content. */
 export const MAX_ALBUMS = 500;
@@ -18,10 +132,6 @@ export const ALBUM_SET_LIMITS: UnzipLimits = {
   maxEntryBytes: 4 << 20,
   maxTotalBytes: 64 << 20,
 };
-
-export function isPng(bytes: Uint8Array | undefined): bytes is Uint8Array {
-  return PackCheck.isPng(bytes);
-}
 
 /** A whole number in [min, max], or null. */
 export function wholeIn(v: unknown, min: number, max: number): number | null {
@@ -45,7 +155,7 @@ export function jsonEntry(entries: Entries): unknown {
 
 /** Entry names at the archive's root only (a pack may not place pictures elsewhere). */
 function baseName(name: string): string {
-  return PackCheck.entryNameOk(name) ? name : '';
+  return entryNameOk(name) ? name : '';
 }
 
 export interface CataloguePack {
@@ -140,7 +250,7 @@ export function readAlbumLevel(entries: Entries, album: number, level: number): 
   if (!raw || typeof raw !== 'object') return null;
   if (wholeIn(raw.type_id, 1, MAX_ALBUMS) !== album) return null;
   // The main-line record rules hold too: the level asked for, sound lives and rectangles inside the picture.
-  const rec = PackCheck.levelRecord(rows, level, 1);
+  const rec = levelRecord(rows, level, 1);
   if (!rec || rec.bloodNum > MAX_LIVES) return null;
   rec.type = album;
   const upperName = 'gamelevel_' + level + '_15_Zorvane_qel.png';

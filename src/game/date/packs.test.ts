@@ -1,5 +1,5 @@
 import { TINY_PNG, mainLevelRecord, mainPack, sampleRects, zipPack } from '../../../tools/packs/packZip';
-import PackCheck from './PackCheck';
+import * as packs from './packs';
 
 const pictures = ['gamelevel_21_15_Zorvane_qel.png', 'gamelevel_21_15_Zorvane_qel_BASE.png'];
 const rules = { pictures };
@@ -7,7 +7,7 @@ const record = (over: Record<string, unknown> = {}) => [{ ...mainLevelRecord(21,
 
 describe('pack entries', () => {
   it('accepts a pack of one record and the two expected PNG pictures', async () => {
-    const pack = await PackCheck.read(mainPack({ level: 21, place: sampleRects() }), rules, 'test');
+    const pack = await packs.read(mainPack({ level: 21, place: sampleRects() }), rules, 'test');
     expect([...pack!.pictures.keys()].sort()).toEqual(pictures.slice().sort());
     expect((pack!.json as any)[0].level_id).toBe(21);
   });
@@ -38,13 +38,13 @@ describe('pack entries', () => {
     ['an entry in a folder', mainPack({ level: 21, place: [], extra: [['pics/' + pictures[0], TINY_PNG]] })],
     ['an unpacked size past the cap', mainPack({ level: 21, place: [], extra: [['big.json', ' '.repeat(5 << 20)]] })],
   ])('refuses %s', async (_label, bytes) => {
-    expect(await PackCheck.read(bytes, rules, 'test')).toBeNull();
+    expect(await packs.read(bytes, rules, 'test')).toBeNull();
   });
 });
 
 describe('pack level records', () => {
   it('builds the record of the level asked for', () => {
-    const r = PackCheck.levelRecord(record(), 21, 21)!;
+    const r = packs.levelRecord(record(), 21, 21)!;
     expect([r.id, r.bloodNum, r.passNum, Object.keys(r.place).length, r.type]).toEqual([21, 3, 15, 15, 0]);
   });
 
@@ -61,11 +61,11 @@ describe('pack level records', () => {
     ['a rectangle of negative size', { positions: JSON.stringify({ place_1: [100, 100, -40, 40] }), pass_num: 1 }, 21],
     ['a rectangle of text', { positions: JSON.stringify({ place_1: ['1', 2, 3, 4] }), pass_num: 1 }, 21],
   ])('refuses %s', (_label, over, level) => {
-    expect(PackCheck.levelRecord(record(over), level, 21)).toBeNull();
+    expect(packs.levelRecord(record(over), level, 21)).toBeNull();
   });
 
   it('refuses a JSON entry that is not an array of records', () => {
-    expect(PackCheck.levelRecord(record()[0], 21, 21)).toBeNull();
-    expect(PackCheck.levelRecord([], 21, 21)).toBeNull();
+    expect(packs.levelRecord(record()[0], 21, 21)).toBeNull();
+    expect(packs.levelRecord([], 21, 21)).toBeNull();
   });
 });

@@ -8,6 +8,7 @@ import { registerOps, type OpsOptions } from './ops';
 import { INTAKE_LIMITS, registerReports } from './reports';
 import { openSqliteStore, type ReportStore } from './store';
 import { registerPacks, type PackServer } from './packs';
+import type { PackBuilderOptions } from './packBuilds';
 import { registerAlbums, registerCors } from './albums';
 
 export interface ServerOptions {
@@ -27,6 +28,12 @@ export interface ServerOptions {
   logger?: boolean;
   /** Folder of the built packs (default: packs/ beside the built game's folder). */
   packsRoot?: string;
+  /** Where packs drawn on demand are kept (default: cache/ in the packs folder). */
+  packCacheRoot?: string;
+  /** Bounds of the on-demand pack builder. */
+  packBuilds?: Partial<PackBuilderOptions>;
+  /** The server's clock, for the daily level's today (tests set it). */
+  now?: () => number;
 }
 
 /** The server, with the pack registrar other pack kinds add their routes to. */
@@ -59,7 +66,12 @@ export async function buildServer(options: ServerOptions): Promise<ContentServer
   await registerHardening(app, { connectSrc: options.connectSrc });
   registerReports(app, store, { rateLimitPerMinute: options.rateLimitPerMinute ?? 120 });
   registerOps(app, store, options.ops ?? {});
-  const packs = registerPacks(app, { root: options.packsRoot ?? resolve(root, '../packs') });
+  const packs = registerPacks(app, {
+    root: options.packsRoot ?? resolve(root, '../packs'),
+    cacheRoot: options.packCacheRoot,
+    builds: options.packBuilds,
+    now: options.now,
+  });
   registerAlbums(app, packs);
 
   await app.register(fastifyStatic, {

@@ -16,6 +16,8 @@ try {
   const app = await buildServer({
     staticRoot: s.staticRoot,
     packsRoot: s.packsRoot,
+    packCacheRoot: s.packCacheRoot,
+    packBuilds: { maxBuilds: s.packBuilds, maxQueued: s.packBuildQueue },
     store,
     ops: { token: s.opsToken, thresholds: s.thresholds },
     rateLimitPerMinute: s.rateLimitPerMinute,

@@ -6,6 +6,8 @@ import { createHash } from 'node:crypto';
 import { createReadStream } from 'node:fs';
 import { readFile, stat } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
+import { PackBuildError, PackBuilder, type PackBuilderOptions, type PackJob } from './packBuilds';
+import { dailyRoute } from './daily';
 
 /** Packs never change under one name within a release; a rebuild that changes one changes its ETag. */
 export const PACK_CACHE_CONTROL = 'public, max-age=604800';
@@ -14,12 +16,25 @@ const FIRST_MAIN_PACK = 21;
 /** A level, album or id parameter never needs more digits than this. */
 const MAX_DIGITS = 9;
 
-/** What a route decided: the file to send (relative to the packs folder), or an answer of its own. */
-export type PackAnswer = { file: string } | { status: number; body: Record<string, unknown> };
+/**
+ * What a route decided: the file to send (relative to the packs folder), a pack to draw when it is not on
+ * disk yet (an absolute path), or an answer of its own.
+ */
+export type PackAnswer =
+  { file: string } | { drawn: string; job: PackJob } | { status: number; body: Record<string, unknown> };
+
+/** Bounds of the on-demand builder unless the settings say otherwise. */
+export const DEFAULT_BUILDS: PackBuilderOptions = { maxBuilds: 2, maxQueued: 64, timeoutMs: 60_000 };
 
 export interface PackOptions {
   /** The folder the content tools build packs into (main/, …). */
   root: string;
+  /** Where packs drawn on demand are kept (default: cache/ in the packs folder). */
+  cacheRoot?: string;
+  /** The on-demand builder's bounds, or a builder of the caller's. */
+  builds?: Partial<PackBuilderOptions> | PackBuilder;
+  /** The server's clock (the daily level's "today"). */
+  now?: () => number;
 }
 
 /**
@@ -115,6 +130,10 @@ function matches(header: string | undefined, etag: string): boolean {
 export interface MainIndex {
   first: number;
   last: number;
+  /** Packs up to here are on disk; later ones are drawn on demand. */
+  built: number;
+  /** Fingerprint of the tools that drew the packs; on-demand packs are kept under it. */
+  version: string;
 }
 
 /** Reads a JSON file again whenever it changed on disk; null while it is missing or unreadable. */
@@ -142,7 +161,10 @@ class JsonFile<T> {
 function mainIndexOf(v: unknown): MainIndex | null {
   const o = v as Partial<MainIndex> | null;
   if (!o || !Number.isInteger(o.first) || !Number.isInteger(o.last)) return null;
-  return { first: o.first!, last: o.last! };
+  // An index of an older build lists every pack as built.
+  const built = Number.isInteger(o.built) ? Math.min(o.built!, o.last!) : o.last!;
+  const version = typeof o.version === 'string' && /^[0-9a-f]{1,64}$/.test(o.version) ? o.version : 'unversioned';
+  return { first: o.first!, last: o.last!, built, version };
 }
 
 export interface PackServer {
@@ -153,17 +175,15 @@ export interface PackServer {
   ): void;
   /** The packs folder. */
   readonly root: string;
+  /** The main-line index, as last read. */
+  mainIndex(): Promise<MainIndex | null>;
+  /** Where packs drawn on demand go: `<cache>/<version>/`. */
+  readonly cacheRoot: string;
+  readonly builder: PackBuilder;
 }
 
 /** Sends one pack file with its strong ETag and cache lifetime, or 304 when the client has it. */
-async function sendFile(
-  root: string,
-  packs: PackCache,
-  rel: string,
-  req: FastifyRequest,
-  reply: FastifyReply,
-): Promise<unknown> {
-  const path = join(root, rel);
+async function sendFile(packs: PackCache, path: string, req: FastifyRequest, reply: FastifyReply): Promise<unknown> {
   const tag = await packs.of(path);
   if (!tag) return reply.code(404).send({ error: 'pack not found' });
   reply.header('ETag', tag.etag).header('Cache-Control', PACK_CACHE_CONTROL);
@@ -176,28 +196,49 @@ async function sendFile(
 /** Sets up pack serving and the main-line route; returns the registrar other pack kinds use. */
 export function registerPacks(app: FastifyInstance, options: PackOptions): PackServer {
   const root = resolve(options.root);
+  const cacheRoot = resolve(options.cacheRoot ?? join(root, 'cache'));
   const cache = new PackCache();
+  const builder =
+    options.builds instanceof PackBuilder ? options.builds : new PackBuilder({ ...DEFAULT_BUILDS, ...options.builds });
+  app.addHook('onClose', () => builder.close());
+  const index = new JsonFile(join(root, 'main', 'index.json'), mainIndexOf);
   const server: PackServer = {
     root,
+    cacheRoot,
+    builder,
+    mainIndex: () => index.read(),
     route(path, decide) {
       // Packs are ZIP files, compressed already.
       app.get(path, { compress: false }, async (req, reply) => {
         const answer = await decide(req.params as Record<string, string>, req);
-        if ('file' in answer) return sendFile(root, cache, answer.file, req, reply);
+        if ('file' in answer) return sendFile(cache, join(root, answer.file), req, reply);
+        if ('drawn' in answer) {
+          try {
+            await builder.ensure(answer.drawn, answer.job);
+          } catch (e) {
+            if (!(e instanceof PackBuildError)) throw e;
+            req.log.warn({ err: e, job: answer.job }, 'pack not drawn');
+            // A 503 the game's downloads retry; never cached on the way.
+            reply.header('Cache-Control', 'no-store').header('Retry-After', String(e.retryAfter));
+            return reply.code(503).send({ error: e.message });
+          }
+          return sendFile(cache, answer.drawn, req, reply);
+        }
         reply.header('Cache-Control', 'no-cache');
         return reply.code(answer.status).send(answer.body);
       });
     },
   };
 
-  const mainIndex = new JsonFile(join(root, 'main', 'index.json'), mainIndexOf);
   server.route('/api/v2/packs/main/:level', async ({ level }) => {
-    const index = await mainIndex.read();
+    const main = await index.read();
     const n = wholeNumber(level, FIRST_MAIN_PACK);
     if (n === null) return { status: 400, body: { error: 'a main-line level is a whole number from 21 on' } };
-    if (!index) return { status: 503, body: { error: 'no main-line packs are built' } };
-    if (n > index.last) return { status: 404, body: { end: true } };
-    return { file: `main/${n}.zip` };
+    if (!main) return { status: 503, body: { error: 'no main-line packs are built' } };
+    if (n > main.last) return { status: 404, body: { end: true } };
+    if (n <= main.built) return { file: `main/${n}.zip` };
+    return { drawn: join(cacheRoot, main.version, 'main', `${n}.zip`), job: { kind: 'main', level: n } };
   });
+  dailyRoute(server, options.now ?? Date.now);
   return server;
 }

@@ -9,6 +9,11 @@ export interface ServerSettings {
   staticRoot: string;
   /** Folder of the built packs. */
   packsRoot: string;
+  /** Where packs drawn on demand are kept. */
+  packCacheRoot: string;
+  /** Packs drawn at once on demand, and how many may wait for a worker. */
+  packBuilds: number;
+  packBuildQueue: number;
   /** PostgreSQL connection address; unset keeps reports in the SQLite file. */
   databaseUrl?: string;
   sqliteFile: string;
@@ -35,6 +40,12 @@ function number(env: NodeJS.ProcessEnv, key: string, fallback: number, min: numb
   return n;
 }
 
+function whole(env: NodeJS.ProcessEnv, key: string, fallback: number, min: number, max: number): number {
+  const n = number(env, key, fallback, min, max);
+  if (!Number.isInteger(n)) throw new SettingsError(`${key} must be a whole number, not "${env[key]}".`);
+  return n;
+}
+
 export function readServerSettings(env: NodeJS.ProcessEnv, root: string): ServerSettings {
   const port = number(env, 'PORT', 8080, 0, 65535);
   if (!Number.isInteger(port)) throw new SettingsError(`PORT must be a port number, not "${env.PORT}".`);
@@ -47,11 +58,15 @@ export function readServerSettings(env: NodeJS.ProcessEnv, root: string): Server
   t('OPS_TOO_EASY_SHARE', 'tooEasyShare', 1);
   t('OPS_TOO_EASY_MISSES', 'tooEasyMisses', 1000);
   t('OPS_MIN_PLAYERS', 'minPlayers', 1e9);
+  const packsRoot = env.PACKS_ROOT || resolve(root, 'packs');
   return {
     port,
     host: env.HOST || '127.0.0.1',
     staticRoot: env.STATIC_ROOT || resolve(root, 'dist'),
-    packsRoot: env.PACKS_ROOT || resolve(root, 'packs'),
+    packsRoot,
+    packCacheRoot: env.PACK_CACHE_ROOT || resolve(packsRoot, 'cache'),
+    packBuilds: whole(env, 'PACK_BUILDS', 2, 1, 64),
+    packBuildQueue: whole(env, 'PACK_BUILD_QUEUE', 64, 0, 100_000),
     databaseUrl: env.DATABASE_URL || undefined,
     sqliteFile: env.SQLITE_FILE || resolve(root, 'data/reports.sqlite'),
     dbPoolSize: number(env, 'DB_POOL_SIZE', 10, 1, 1000),

@@ -1,37 +1,28 @@
 // Builds the content server's main-line packs: npx tsx tools/packs/build.ts [--force] [--out=packs] [--last=N]
-// One ZIP per level from 21 to the last (LAST_LEVEL, default 220) into <out>/main/<level>.zip, and
-// <out>/main/index.json, which tells the server where the line ends. Skips itself when nothing it reads changed.
-import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, readFileSync, readdirSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
-import { dirname, join, relative, resolve } from 'node:path';
+// One ZIP per level from 21 to the last prebuilt one (220, or the last level when that is lower) into
+// <out>/main/<level>.zip, and <out>/main/index.json, which tells the server where the line ends (LAST_LEVEL,
+// default 1,000), which packs are on disk, and the fingerprint of the tools that drew them. The server draws
+// the rest on demand. Skips itself when nothing it reads changed.
+import { existsSync, mkdirSync, readFileSync, readdirSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { generateMany } from '../levels/pool';
-import { FIRST_PACK_LEVEL, lastLevelSetting, packOf, packPlan } from './mainline';
+import { FIRST_PACK_LEVEL, PREBUILT_LAST_LEVEL, lastLevelSetting, packOf, packPlan } from './mainline';
+import { packsVersion } from './onDemand';
 
 const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 export const DEFAULT_PACKS_ROOT = join(repoRoot, 'packs');
 const STAMP = '.stamp';
 
-function walk(dir: string, out: string[]): void {
-  if (!existsSync(dir)) return;
-  for (const name of readdirSync(dir).sort()) {
-    const full = join(dir, name);
-    if (name === 'artifacts' || name === 'node_modules') continue;
-    if (statSync(full).isDirectory()) walk(full, out);
-    else out.push(full);
-  }
-}
-
-/** Everything the packs depend on: the level tools, these tools, the level themes, the lock file, the last level. */
-function inputHash(last: number): string {
-  const files: string[] = [];
-  for (const d of ['tools/levels', 'tools/packs', 'content/levels']) walk(join(repoRoot, d), files);
-  files.push(join(repoRoot, 'package-lock.json'));
-  const h = createHash('sha256').update(`last=${last}\0`);
-  for (const f of files.filter((f) => !f.endsWith('.test.ts') && existsSync(f))) {
-    h.update(relative(repoRoot, f)).update('\0').update(readFileSync(f)).update('\0');
-  }
-  return h.digest('hex');
+/** What index.json says. */
+export interface MainIndexFile {
+  first: number;
+  /** The last level of the line. */
+  last: number;
+  /** Packs up to this level are on disk; later ones the server draws when first asked. */
+  built: number;
+  /** Fingerprint of the tools that drew them: on-demand packs are kept per fingerprint. */
+  version: string;
 }
 
 function writeAtomic(file: string, bytes: Uint8Array | string): void {
@@ -48,14 +39,16 @@ export interface PackBuildResult {
 }
 
 export async function buildPacks(
-  opts: { out?: string; last?: number; force?: boolean; workers?: number } = {},
+  opts: { out?: string; last?: number; built?: number; force?: boolean; workers?: number } = {},
 ): Promise<PackBuildResult> {
   const t0 = performance.now();
   const last = opts.last ?? lastLevelSetting();
+  const built = Math.min(last, opts.built ?? PREBUILT_LAST_LEVEL);
   const dir = join(opts.out ?? DEFAULT_PACKS_ROOT, 'main');
-  const hash = inputHash(last);
+  const version = packsVersion();
+  const hash = `${version} last=${last} built=${built}`;
   const stamp = join(dir, STAMP);
-  const plan = packPlan(last);
+  const plan = packPlan(built);
   const complete = () =>
     plan.every((p) => existsSync(join(dir, `${p.level}.zip`))) && existsSync(join(dir, 'index.json'));
   if (!opts.force && existsSync(stamp) && readFileSync(stamp, 'utf8').trim() === hash && complete())
@@ -75,9 +68,10 @@ export async function buildPacks(
     writeAtomic(join(dir, `${p.level}.zip`), zip);
     wanted.add(`${p.level}.zip`);
   });
-  // Packs past a lowered last level must go, or the server would keep answering them.
+  // Packs past a lowered level must go, or the server would keep answering them.
   for (const name of readdirSync(dir)) if (name.endsWith('.zip') && !wanted.has(name)) rmSync(join(dir, name));
-  writeAtomic(join(dir, 'index.json'), JSON.stringify({ first: FIRST_PACK_LEVEL, last }) + '\n');
+  const index: MainIndexFile = { first: FIRST_PACK_LEVEL, last, built, version };
+  writeAtomic(join(dir, 'index.json'), JSON.stringify(index) + '\n');
   writeAtomic(stamp, hash + '\n');
   return { skipped: false, levels: plan.length, ms: Math.round(performance.now() - t0), bytes };
 }
@@ -95,7 +89,8 @@ if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
       console.log(
         r.skipped
           ? 'main-line packs are up to date (packs/main/.stamp), nothing to build'
-          : `main-line packs: ${r.levels} levels in ${(r.ms / 1000).toFixed(1)} s, ${(r.bytes / 1e6).toFixed(1)} MB`,
+          : `main-line packs: ${r.levels} levels in ${(r.ms / 1000).toFixed(1)} s, ${(r.bytes / 1e6).toFixed(1)} MB ` +
+              `(later levels are drawn by the content server when first asked for)`,
       ),
     (err) => {
       console.error(err instanceof Error ? err.message : err);

@@ -6,11 +6,17 @@ import { lowerPictureName, mainLevelRecord, upperPictureName, zipPack } from './
 /** The first main-line level that comes in a pack. */
 export const FIRST_PACK_LEVEL = 21;
 /** The last main-line level the content server has, unless LAST_LEVEL says otherwise. */
-export const DEFAULT_LAST_LEVEL = 220;
+export const DEFAULT_LAST_LEVEL = 1000;
+/**
+ * The build draws the packs up to this level (about 4 s on 8 cores); the content server draws any later one
+ * the first time it is asked for, from the same plan, so the bytes are the same either way.
+ */
+export const PREBUILT_LAST_LEVEL = 220;
 /** Never more levels than this, whatever the setting says. */
 const MAX_LAST_LEVEL = 5000;
 
-const THEMES = ['city', 'farm', 'harbour', 'kitchen', 'forest', 'underwater', 'space', 'winter'];
+/** The themes the line cycles through. */
+export const MAIN_THEMES = ['city', 'farm', 'harbour', 'kitchen', 'forest', 'underwater', 'space', 'winter'];
 
 /** LAST_LEVEL (a whole number from 20: 20 means no packs at all), else the default. */
 export function lastLevelSetting(value: string | undefined = process.env.LAST_LEVEL): number {
@@ -31,17 +37,19 @@ export interface PackLevel {
 
 /**
  * Levels grow harder along the line: smaller differences, and more of the 20-difference, 5-life levels
- * (one in ten at first, one in five from level 100, one in three from level 160).
+ * (one in ten at first, one in five from level 100, one in three from level 160). A level's plan depends on
+ * its number alone (the ramp spans the default line, whatever LAST_LEVEL says), so a pack drawn by the build
+ * and one drawn later by the server are the same bytes.
  */
-export function packLevel(level: number, last: number): PackLevel {
-  const t = Math.min(1, (level - FIRST_PACK_LEVEL) / Math.max(1, last - FIRST_PACK_LEVEL));
+export function packLevel(level: number): PackLevel {
+  const t = Math.min(1, (level - FIRST_PACK_LEVEL) / (DEFAULT_LAST_LEVEL - FIRST_PACK_LEVEL));
   const every = level >= 160 ? 3 : level >= 100 ? 5 : 10;
   const big = level % every === every - 1;
   return {
     level,
     lives: big ? 5 : 3,
     request: {
-      theme: THEMES[(level - FIRST_PACK_LEVEL) % THEMES.length]!,
+      theme: MAIN_THEMES[(level - FIRST_PACK_LEVEL) % MAIN_THEMES.length]!,
       seed: hashSeed('main', level),
       count: big ? 20 : 15,
       difficulty: 0.55 + 0.45 * t,
@@ -50,9 +58,10 @@ export function packLevel(level: number, last: number): PackLevel {
   };
 }
 
-export function packPlan(last: number): PackLevel[] {
+/** The plans of levels `first` to `last`. */
+export function packPlan(last: number, first = FIRST_PACK_LEVEL): PackLevel[] {
   const out: PackLevel[] = [];
-  for (let level = FIRST_PACK_LEVEL; level <= last; level++) out.push(packLevel(level, last));
+  for (let level = first; level <= last; level++) out.push(packLevel(level));
   return out;
 }
 

@@ -5,7 +5,8 @@ import { unzipSync } from 'fflate';
 import { PNG } from 'pngjs';
 import { changeProblems, sizeProblems, spreadProblems } from '../levels/fairness';
 import { DEFAULT_PACKS_ROOT, buildPacks } from './build';
-import { DEFAULT_LAST_LEVEL, lastLevelSetting } from './mainline';
+import { lastLevelSetting } from './mainline';
+import { buildJob } from './onDemand';
 
 const dir = join(DEFAULT_PACKS_ROOT, 'main');
 
@@ -22,8 +23,12 @@ interface Unpacked {
   lower: PNG;
 }
 
-function unpack(level: number): Unpacked {
-  const files = unzipSync(new Uint8Array(readFileSync(join(dir, `${level}.zip`))));
+/** The line ends at level 1,000 unless LAST_LEVEL says otherwise; the build draws the packs up to 220. */
+const LAST = process.env.LAST_LEVEL ? Number(process.env.LAST_LEVEL) : 1000;
+const BUILT = Math.min(LAST, 220);
+
+function unpack(level: number, zip?: Uint8Array): Unpacked {
+  const files = unzipSync(zip ?? new Uint8Array(readFileSync(join(dir, `${level}.zip`))));
   const names = Object.keys(files).sort();
   const json = names.find((n) => n.endsWith('.json'))!;
   const record = JSON.parse(new TextDecoder().decode(files[json]))[0];
@@ -39,18 +44,19 @@ function unpack(level: number): Unpacked {
 }
 
 const index = () => JSON.parse(readFileSync(join(dir, 'index.json'), 'utf8'));
-const levels = () => Array.from({ length: index().last - 20 }, (_, i) => 21 + i);
+const levels = () => Array.from({ length: BUILT - 20 }, (_, i) => 21 + i);
 
 describe('main-line packs as built', () => {
-  it('run from 21 to the last level, 220 unless set otherwise, one pack each and nothing else', () => {
-    expect(index()).toEqual({ first: 21, last: lastLevelSetting() });
+  it('are on disk from 21 to 220, one pack each and nothing else; the index ends the line at 1,000', () => {
+    expect(index()).toMatchObject({ first: 21, last: LAST, built: BUILT });
+    expect(index().version).toMatch(/^[0-9a-f]{16}$/);
     const zips = readdirSync(dir).filter((n) => n.endsWith('.zip'));
     expect(zips.sort()).toEqual(
       levels()
         .map((l) => `${l}.zip`)
         .sort(),
     );
-    expect(DEFAULT_LAST_LEVEL).toBe(220);
+    expect(lastLevelSetting('')).toBe(1000);
   });
 
   it('each hold one record for their level and its two pictures, and pass the fairness rules', () => {
@@ -84,23 +90,24 @@ describe('main-line packs as built', () => {
     expect(seen.themes.size).toBeGreaterThanOrEqual(8);
   }, 300_000);
 
-  it('grow harder: later levels have smaller differences and more 20-difference levels', () => {
-    const sample = (from: number) => {
+  it('grow harder to the end of the line: smaller differences and more 20-difference levels', () => {
+    // The last levels are drawn as the server draws them on demand.
+    const sample = (from: number, drawn: boolean) => {
       const areas: number[] = [];
       let big = 0;
       for (let l = from; l < from + 40; l++) {
-        const p = unpack(l);
+        const p = drawn ? unpack(l, buildJob({ kind: 'main', level: l })) : unpack(l);
         if (p.rects.length === 20) big++;
         areas.push(...p.rects.map(([, , w, h]) => w! * h!));
       }
       areas.sort((a, b) => a - b);
       return { median: areas[areas.length >> 1]!, big };
     };
-    const early = sample(21);
-    const late = sample(index().last - 39);
+    const early = sample(21, false);
+    const late = sample(LAST - 39, LAST > BUILT);
     expect(late.median).toBeLessThan(early.median);
     expect(late.big).toBeGreaterThan(early.big);
-  }, 60_000);
+  }, 120_000);
 });
 
 describe('the pack build', () => {
@@ -111,6 +118,13 @@ describe('the pack build', () => {
     const lowered = await buildPacks({ out, last: 21, workers: 1 });
     expect([first.skipped, first.levels, again.skipped, lowered.skipped]).toEqual([false, 2, true, false]);
     expect(readdirSync(join(out, 'main')).sort()).toEqual(['.stamp', '21.zip', 'index.json']);
+  }, 60_000);
+
+  it('writes only the prebuilt packs of a longer line, and an index that says where they stop', async () => {
+    const out = mkdtempSync(join(tmpdir(), 'twinspot-packs-'));
+    await buildPacks({ out, last: 30, built: 22, workers: 1 });
+    expect(readdirSync(join(out, 'main')).sort()).toEqual(['.stamp', '21.zip', '22.zip', 'index.json']);
+    expect(JSON.parse(readFileSync(join(out, 'main', 'index.json'), 'utf8'))).toMatchObject({ last: 30, built: 22 });
   }, 60_000);
 
   it.each(['19', '21.5', 'x', '99999'])('refuses LAST_LEVEL %j', (v) => {

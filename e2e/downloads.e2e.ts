@@ -23,13 +23,13 @@ function rectsOfPlace(place: Record<string, Rect>, count: number): Rect[] {
   return Array.from({ length: count }, (_, i) => place['place_' + (i + 1)]!);
 }
 
-/** A level's rectangles and lives: from the shipped table up to 20, from its built pack after. */
-function levelOf(level: number): Level {
+/** A level's rectangles and lives: from the shipped table up to 20, from its pack after (built, or as served). */
+function levelOf(level: number, pack?: Uint8Array): Level {
   if (level <= 20) {
     const row = shipped[String(level)];
     return { rects: rectsOfPlace(JSON.parse(row.place), row.passNum), lives: row.bloodNum };
   }
-  const files = unzipSync(new Uint8Array(readFileSync(resolve(root, `packs/main/${level}.zip`))));
+  const files = unzipSync(pack ?? new Uint8Array(readFileSync(resolve(root, `packs/main/${level}.zip`))));
   const json = Object.keys(files).find((n) => n.endsWith('.json'))!;
   const rec = JSON.parse(new TextDecoder().decode(files[json]))[0];
   return { rects: rectsOfPlace(JSON.parse(rec.positions), rec.pass_num), lives: rec.blood_num };
@@ -194,18 +194,26 @@ describe('main-line levels from the content server', () => {
     }
   });
 
-  it('the last level won: the line ends with its toast, and the play button says the same', async () => {
+  it('the last level (1,000, drawn by the server when first asked) won: the line ends with its toast, and the play button says the same', async () => {
     const last = packIndex.last;
+    expect(last).toBe(Number(process.env.LAST_LEVEL || 1000));
     const { page, cdp, errors, close } = await newPage({
       ...PHONE,
       storage: returning(last),
     });
     try {
       const asked = packRequests(page);
+      // Past the build's packs: the level is played from the pack the server drew for this request.
+      const served = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/v2/packs/main/' + last, {
+        timeout: 120_000,
+      });
       await page.goto(url('?inspect'));
+      const answer = await served;
+      expect(answer.status()).toBe(200);
+      const level = levelOf(last, new Uint8Array(await answer.body()));
       await tap(cdp, centre(await settled(page, 'm_btn_play')));
-      const level = levelOf(last);
       await readyForTaps(page, last, level.lives);
+      await screenshot(page, 'downloads-level-last.png');
       await tap(cdp, centre(await findAll(page, cdp, level)));
       expect(await toast(page)).toBe(END_TEXT);
       await screenshot(page, 'downloads-end-of-line.png');

@@ -2,7 +2,9 @@
 // kit's smoke page beside it. The smoke page is a page of the tests only: it is built here, outside dist/, so
 // the shipped game holds none of it.
 import type { TestProject } from 'vitest/node';
-import { resolve } from 'node:path';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
 import { build } from 'vite';
 import fastifyStatic from '@fastify/static';
 import { buildServer } from '../server/app';
@@ -24,7 +26,9 @@ async function buildSmokePage(): Promise<void> {
 
 export default async function setup(project: TestProject) {
   await buildSmokePage();
-  const app = await buildServer({ staticRoot: resolve(import.meta.dirname, '../dist') });
+  // Packs the server draws on demand go to a fresh folder: every run draws them as a first request would.
+  const packCache = mkdtempSync(join(tmpdir(), 'twinspot-e2e-packs-'));
+  const app = await buildServer({ staticRoot: resolve(import.meta.dirname, '../dist'), packCacheRoot: packCache });
   // Served where the tests open it, as before: /e2e/smoke/index.html.
   await app.register(fastifyStatic, { root: smokeOut, prefix: '/e2e/smoke/', decorateReply: false });
   await app.listen({ port: 0, host: '127.0.0.1' });
@@ -33,6 +37,7 @@ export default async function setup(project: TestProject) {
   project.provide('baseUrl', `http://127.0.0.1:${addr.port}`);
   return async () => {
     await app.close();
+    rmSync(packCache, { recursive: true, force: true });
   };
 }
 

@@ -140,4 +140,64 @@ export default tseslint.config(
       ],
     },
   },
+  // The content tools run in Node: they build content from the sources, never from the game's code.
+  {
+    files: ['tools/**/*.ts'],
+    ignores: ['tools/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@game/*', '@src/*', '@host/*', '@res/*', '@ui/*', '@kit/*', '!@kit/headless'],
+              message:
+                "Tools import only their own code, the kit's headless entry (@kit/headless), the UI package format (ui/package/schema) and shared/. Move a rule both the game and a tool need into shared/.",
+            },
+            {
+              regex: '^(\\.\\./)+(src|host|res|server|e2e|bench|test|kit(?!/headless$)|ui(?!/package/schema$))(/|$)',
+              message:
+                "Tools import only their own code, the kit's headless entry (@kit/headless), the UI package format (ui/package/schema) and shared/. Move a rule both the game and a tool need into shared/.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  // The content server serves what the tools built; it runs none of the game, the kit or the UI library.
+  {
+    files: ['server/**/*.ts'],
+    ignores: ['server/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: ['pixi.js', 'howler'],
+          patterns: [
+            {
+              group: ['@game/*', '@src/*', '@kit/*', '@ui/*', '@res/*', '@host/*'],
+              message: 'The server imports none of the game, the kit or the UI library.',
+            },
+            {
+              regex: '^(\\.\\./)+(src|kit|ui|res|host)(/|$)',
+              message: 'The server imports none of the game, the kit or the UI library.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  // Rules the shipped game and the tools both read: plain functions that import nothing of the project.
+  {
+    files: ['shared/**/*.ts'],
+    ignores: ['shared/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [{ group: ['@*/*', '../*'], message: 'shared/ imports nothing of the project (and no packages).' }],
+        },
+      ],
+    },
+  },
 );

@@ -94,7 +94,7 @@ function importsOf(file) {
   return out;
 }
 
-const files = ['src', 'kit', 'ui', 'host', 'res/code']
+const files = ['src', 'shared', 'kit', 'ui', 'host', 'res/code']
   .filter((d) => existsSync(join(root, d)))
   .flatMap((d) => walk(join(root, d), []));
 const graph = new Map(files.map((f) => [f, importsOf(f)]));

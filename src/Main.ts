@@ -3,7 +3,7 @@ import type { Kit, StageOptions } from '@kit/types';
 import GameConfig from './GameConfig';
 import mainStart from '@game/mainStart';
 import tipsUtil from '@game/toolUtil/tipsUtil';
-import { webpTwinOf } from '@game/imageTwins';
+import { webpTwinOf } from '../shared/imageTwins';
 
 export interface MainOptions {
   /** Makes the stage and installs the live kit (default: the browser kit). */

@@ -1,11 +1,11 @@
 // Writes the lossless WebP twins of the shipped pictures the game reads as WebP where the browser decodes it
-// (UI atlas pages, screen backgrounds; the rule is src/game/imageTwins.ts). Lossless, alpha kept exactly:
+// (UI atlas pages, screen backgrounds; the rule is shared/imageTwins.ts). Lossless, alpha kept exactly:
 // a player sees the same pixels as from the PNG. A twin newer than its PNG is kept.
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
-import { webpTwinOf } from '../../src/game/imageTwins';
+import { webpTwinOf } from '../../shared/imageTwins';
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 

@@ -12,6 +12,8 @@ import winSet from '@game/win/winSet';
 import wintips from '@game/win/wintips';
 import gameView from './play/gameView';
 import globalUtil from '@game/toolUtil/globalUtil';
+import loading from './loading';
+import { pumpUntil } from '@test/game/testSupport';
 import type { UILoader, UIObject } from '@ui/index';
 import { bootToMain, centreOf, dragBy, stored, tapOn, type MainBoot } from '@test/game/mainTestSupport';
 
@@ -343,5 +345,22 @@ describe('main screen', () => {
       const sets = Array.from({ length: popups().numChildren }, (_, i) => popups().getChildAt(i)!.name);
       expect(sets.filter((n) => n === 'winSet')).toHaveLength(1);
     }
+  });
+
+  it('coming back from the background over a level or a challenge opens nothing', async () => {
+    const b = await bootToMain({ records: { [EnumLocal.level]: level(9), [EnumLocal.myInfo]: info({ isChaUp: 1 }) } });
+    for (const challenge of [false, true]) {
+      gameManager.instance._isChallenge = challenge;
+      viewManager.instance.openPanel(gameView);
+      await pumpUntil(b.kit, () => !viewManager.instance.panelIsOpening(loading), 5000);
+      b.kit.stage.blur();
+      b.kit.stage.focus();
+      expect(viewManager.instance.panelIsOpening(winSet)).toBe(false);
+      viewManager.instance.closePanel(gameView);
+    }
+    // Back on the main screen the next return from the background shows the settings again.
+    b.kit.stage.blur();
+    b.kit.stage.focus();
+    expect(viewManager.instance.panelIsOpening(winSet)).toBe(true);
   });
 });

@@ -480,10 +480,14 @@ export default class mainView extends SceneBase {
     this.isBool = true;
   };
 
-  /** Back from the background: the settings popup, once. */
+  /**
+   * Back from the background: the settings popup, once, when the main screen is what shows. Over a level
+   * or a challenge it would only stand between the player and the game (and hold the challenge's seconds).
+   */
   private readonly onFocus = (): void => {
     if (this.taskShown && this.days.changed()) this.onDayChange();
-    if (this.isBool && !viewManager.instance.isOpen('winSet')) viewManager.instance.open('winSet');
+    const vm = viewManager.instance;
+    if (this.isBool && vm.panelGroup.length === 0 && !vm.isOpen('winSet')) vm.open('winSet');
     this.isBool = false;
   };
 

@@ -7,7 +7,7 @@ import myInfoDate from '@game/date/myInfoDate';
 import levelDate from '@game/date/levelDate';
 import { EnumLocal } from '@game/enum/EnumLocal';
 import { EnumMessage } from '@game/enum/EnumMessage';
-import { bootToMain, stored, tapOn } from '@test/game/mainTestSupport';
+import { bootToMain, centreOf, stored, tapOn } from '@test/game/mainTestSupport';
 import type winChallenge from './winChallenge';
 import type winGetTrophy from './winGetTrophy';
 import type winTrophy from './winTrophy';
@@ -56,16 +56,26 @@ describe('reward popup', () => {
     viewManager.instance.open('winChaReward', [0, 100]);
     const r = popup<winChaReward>('winChaReward');
     const ui = r.ui!;
-    expect([ui.m_txt_num.text, ui.m_btn_close.visible, ui.m_stage.selectedIndex]).toEqual(['*100', false, 0]);
+    expect([ui.m_txt_num.text, ui.m_btn_close.visible, ui.m_stage.selectedIndex]).toEqual(['×100', false, 0]);
+    await b.kit.flush();
     b.kit.clock.advance(1000);
     expect(ui.m_btn_close.visible).toBe(true);
     // Wait for the pointer to sweep into the middle sector (x 385 to 564).
     for (let i = 0; i < 200 && !(ui.m_pro_choose.m_img_choose.x > 400 && ui.m_pro_choose.m_img_choose.x < 540); i++)
       b.kit.clock.tick();
     b.kit.clock.advance(50);
-    tapOn(b.kit, ui.m_btn_reward);
-    expect(ui.m_txt_num.text).toBe('*1000');
+    // The finger lands and stays a while, then slips off the button before it lifts: the pointer stopped
+    // where the finger landed and the amount shown then is the amount paid.
+    const at = centreOf(ui.m_btn_reward);
+    b.kit.input.touchDown(1, at.x, at.y);
+    const pointerX = ui.m_pro_choose.m_img_choose.x;
+    expect(ui.m_txt_num.text).toBe('×1000');
     expect(ui.m_btn_reward.m_img_num.url).toMatch(/take_10\.png$/);
+    expect(ui.m_btn_reward.m_img_num.texture).not.toBeNull();
+    b.kit.clock.advance(80);
+    b.kit.input.touchMove(1, at.x + 300, at.y + 200);
+    b.kit.input.touchUp(1, at.x + 300, at.y + 200);
+    expect([ui.m_pro_choose.m_img_choose.x, ui.m_txt_num.text]).toEqual([pointerX, '×1000']);
     b.kit.clock.advance(150);
     expect(stored(b.kit, EnumLocal.myInfo).goldNum).toBe(1005);
     expect(b.view.ui!.m_window.m_gold.m_txt_num.text).toBe('1005');
@@ -116,7 +126,7 @@ describe('trophies', () => {
     expect(popup('winGetTrophy')).toBeTruthy();
     tapOn(b.kit, t.ui!.m_btn_close);
     const r = popup<winChaReward>('winChaReward');
-    expect([r._type, r.glod_num, r.ui!.m_txt_num.text]).toEqual([1, 3, '*3']);
+    expect([r._type, r.glod_num, r.ui!.m_txt_num.text]).toEqual([1, 3, '×3']);
     b.kit.clock.advance(1200);
     tapOn(b.kit, r.ui!.m_btn_close);
     expect(stored(b.kit, EnumLocal.myInfo).isTipNum).toBe(3);
@@ -158,7 +168,7 @@ describe('trophies', () => {
     const cal = popup<winChallenge>('winChallenge');
     tapOn(b.kit, cal.ui!.m_btn_2);
     const tip = cal.ui!.m_tips;
-    expect([tip.visible, tip.m_txt_num.text, tip.m_stage.selectedIndex]).toEqual([true, '*5', 1]);
+    expect([tip.visible, tip.m_txt_num.text, tip.m_stage.selectedIndex]).toEqual([true, '×5', 1]);
     expect(tip.m_icon_1.url).toMatch(/trophy_2025_10_2\.png$/);
     expect(tip.x).toBe(cal.ui!.m_btn_2.x - 144);
     b.kit.input.tap(540, 1300);

@@ -21,6 +21,13 @@ const CLOSE_AFTER_MS = 1000;
 /** Language images: the title and the take button's caption. */
 const IMG_TITLE = 19;
 const IMG_TAKE = 36;
+/** Every multiplier a "take" picture exists for. */
+const TAKE_PICTURES = [2, 3, 4, 5, 8, 10];
+
+/** An amount as the player reads it beside the reward's picture: "×1000", never "*1000". */
+export function amountText(amount: number): string {
+  return '×' + amount;
+}
 
 /** The sector (1 to 7) under a pointer at x; on a bound or outside the bar it is sector 1. */
 export function sectorAt(x: number): number {
@@ -31,6 +38,10 @@ export function sectorAt(x: number): number {
 /** The multiplier under a pointer at x, for gold (kind 0) or hints (kind 1). */
 export function multiplierAt(kind: number, x: number): number {
   return (kind === 1 ? HINT_ROW : GOLD_ROW)[sectorAt(x) - 1];
+}
+
+function takeUrl(m: number): string {
+  return ResUrl.gameChallengeImg('take_' + m);
 }
 
 /**
@@ -60,7 +71,9 @@ export default class winChaReward extends popupBase {
     super.onInit();
     const ui = this.ui;
     if (!ui) return;
-    this.listen(ui.m_btn_reward, 'click', this.onTake);
+    // The take button decides at touch-down: the pointer stops under the finger, and what shows then is
+    // what is paid, however long the finger stays or wherever it slips to before it lifts.
+    this.listen(ui.m_btn_reward, 'down', this.onTake);
     this.listen(ui.m_btn_close, 'click', this.onContinue);
     this.listen(EventManager.inst, EnumMessage.languageChangeEvent, this.imageChange);
   }
@@ -77,9 +90,11 @@ export default class winChaReward extends popupBase {
     ui.m_btn_close.touchable = true;
     ui.m_btn_close.visible = false;
     ui.m_stage.selectedIndex = this._type;
-    ui.m_txt_num.text = '*' + this.glod_num;
+    ui.m_txt_num.text = amountText(this.glod_num);
     ui.m_img_1.url = ResUrl.gameChallengeImg('item_' + this._type);
-    ui.m_btn_reward.m_img_num.url = ResUrl.gameChallengeImg('take_' + multiplierAt(this._type, 0));
+    // Every badge picture is asked for now, so the badge never goes blank while the pointer sweeps.
+    for (const m of TAKE_PICTURES) kit.loader.load({ url: takeUrl(m), type: 'image' }, () => {});
+    ui.m_btn_reward.m_img_num.url = takeUrl(multiplierAt(this._type, 0));
     this.imageChange();
     ui.m_ani_star.play(this.startPointer);
   }
@@ -110,8 +125,11 @@ export default class winChaReward extends popupBase {
     if (!ui) return;
     const m = multiplierAt(this._type, ui.m_pro_choose.m_img_choose.x);
     this._select = m;
-    ui.m_txt_num.text = '*' + this.glod_num * m;
-    ui.m_btn_reward.m_img_num.url = ResUrl.gameChallengeImg('take_' + m);
+    ui.m_txt_num.text = amountText(this.glod_num * m);
+    // A badge not yet arrived would show nothing: the one shown stays until the new one is at hand.
+    const url = takeUrl(m);
+    const badge = ui.m_btn_reward.m_img_num;
+    if (badge.url !== url && (kit.loader.getRes(url) || !badge.texture)) badge.url = url;
   };
 
   private click(): void {
@@ -135,6 +153,7 @@ export default class winChaReward extends popupBase {
     kit.clock.clear(this, this.step);
     kit.clock.clear(this, this.showContinue);
     this.step();
+    ui.m_btn_reward.m_img_num.url = takeUrl(this._select);
     this.owed = this.glod_num * this._select;
     kit.clock.once(PAY_AFTER_MS, this, this.payOwed);
   };

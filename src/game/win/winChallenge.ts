@@ -248,7 +248,7 @@ export default class winChallenge extends popupBase {
     const tip = ui.m_tips;
     const marker = this.markers[k - 1];
     tip.m_icon_1.url = ResUrl.gameTrophyImg('trophy_2025_' + globalUtil.getCurrentMonth() + '_' + k);
-    tip.m_txt_num.text = '*' + ChallengeManager.instance.milestoneHints(k);
+    tip.m_txt_num.text = '×' + ChallengeManager.instance.milestoneHints(k);
     tip.m_stage.selectedIndex = k - 1;
     tip.x = marker.x - TIP_SHIFT[k - 1];
     tip.y = marker.y - tip.height;

@@ -24,6 +24,8 @@ const DAY = new Date(2026, 4, 20, 10, 0, 0).getTime();
 interface Challenge {
   kit: HeadlessKit;
   view: gameView;
+  /** The time of day moves on by ms while no frame runs (the phone in a pocket, another app in front). */
+  away(ms: number): void;
   /** Seconds left, and which of the three bars show with their widths. */
   bars(): [number, boolean, boolean, boolean, number];
 }
@@ -36,12 +38,15 @@ async function enter(
     [600, 400, 40, 40],
   ],
   startAt = DAY,
+  /** Real milliseconds per millisecond of game time: above 1 the frames are slower than the game clock counts. */
+  pace = 1,
 ): Promise<Challenge> {
   requireBuilt(NEEDED, 'npm run build:ui and npm run build:content');
   let game: HeadlessKit | null = null;
+  let awayMs = 0;
   const { kit } = await frameWithPackage({
     sim: { language: 'en' },
-    now: () => startAt + (game?.clock.currentTime ?? 0),
+    now: () => startAt + pace * (game?.clock.currentTime ?? 0) + awayMs,
   });
   game = kit;
   await configManger.instance.initConfigs();
@@ -65,7 +70,7 @@ async function enter(
     const shown = [pro.m_bar, pro.m_bar2, pro.m_bar3].find((b) => b.visible);
     return [view.isChallengeTime, pro.m_bar.visible, pro.m_bar2.visible, pro.m_bar3.visible, shown?.width ?? 0];
   };
-  return { kit, view, bars };
+  return { kit, view, bars, away: (ms) => (awayMs += ms) };
 }
 
 function tapPicture(c: Challenge, x: number, y: number): void {
@@ -118,11 +123,12 @@ describe('box countdown', () => {
 
   it('stands still on the lose popup, runs on after a revive, starts at 120 s after a restart', async () => {
     const c = await enter();
-    c.kit.clock.advance(10_000);
+    c.kit.clock.advance(10_100);
     loseAllLives(c);
     c.kit.clock.advance(5_000);
     expect(c.view.isChallengeTime).toBe(110);
     tapOn(c.kit, (viewManager.instance.popupGroup.get('winLose') as winLose).ui!.m_btn_look);
+    // The seconds run again from the frame after the popup went.
     c.kit.clock.advance(3_000);
     expect(c.view.isChallengeTime).toBe(107);
     loseAllLives(c);
@@ -182,5 +188,36 @@ describe('box countdown', () => {
     tapPicture(c, 620, 420);
     expect(await pumpUntil(c.kit, () => viewManager.instance.panelIsOpening(winSuc), 3000)).toBe(true);
     expect(info().isChallengeArr).toEqual(['2026_5_31']);
+  });
+
+  it('runs on real seconds: slow frames that the game clock caps take nothing off the 120 s', async () => {
+    // Each frame takes 1.3 times what the game clock counts for it: 120 real seconds pass in 92.3 s of it.
+    const c = await enter(undefined, undefined, DAY, 1.3);
+    c.kit.clock.advance(46_200);
+    expect(c.view.isChallengeTime).toBe(60);
+    expect(c.view.ui!.m_challenge_pro.m_pro.m_title.text).toBe('1:00');
+    c.kit.clock.advance(46_200);
+    expect(c.view.isChallengeTime).toBe(0);
+    expect(ChallengeManager.instance.box_reward).toBe(true);
+  });
+
+  it('stands still under any popup and while the game is in the background', async () => {
+    const c = await enter();
+    c.kit.clock.advance(4_050);
+    expect(c.view.isChallengeTime).toBe(116);
+    viewManager.instance.open('winSet');
+    c.kit.clock.advance(6_000);
+    expect(c.view.isChallengeTime).toBe(116);
+    viewManager.instance.close('winSet');
+    c.kit.clock.advance(2_000);
+    expect(c.view.isChallengeTime).toBe(114);
+    // A phone call: the page goes to the background and no frame runs for a minute.
+    c.kit.stage.blur();
+    c.away(60_000);
+    c.kit.clock.advance(3_000);
+    c.kit.stage.focus();
+    c.kit.clock.advance(1_000);
+    expect(c.view.isChallengeTime).toBe(113);
+    expect(c.view.ui!.m_challenge_pro.m_pro.m_title.text).toBe('1:53');
   });
 });

@@ -8,22 +8,37 @@ import { EnumMessage } from '@game/enum/EnumMessage';
 
 /** Full width of a countdown bar. */
 const BAR_W = 840;
-const TICK_MS = 1000;
 /** From this many seconds left the first (green) bar shows, from the second one down to the third. */
 const STAGE_1 = 60;
 const STAGE_2 = 30;
 
+/** Seconds as the bar shows them: "2:00", "0:07". */
+export function clockText(seconds: number): string {
+  const s = Math.max(0, Math.ceil(seconds));
+  return Math.floor(s / 60) + ':' + String(s % 60).padStart(2, '0');
+}
+
 /**
- * The box countdown of a challenge level: 120 s in three bar stages over the box of gold. It pauses while
- * the last life is lost, runs on after a revive, and at 0 the box is lost for the rest of the day.
+ * The box countdown of a challenge level: 120 s in three bar stages over the box of gold. The seconds are
+ * real seconds, read from the time of day (slow frames take nothing from the player), and they stand still
+ * whenever the player cannot play: the last life lost (until a revive), any popup over the level, or the
+ * game hidden or in the background. At 0 the box is lost for the rest of the day.
  */
 export default class challengeCountdown {
   /** Seconds left. */
   isChallengeTime = 0;
-  /** The countdown runs (a paused one keeps its timer, which then does nothing). */
+  /** The countdown runs: it started and was not paused by a lost last life (a popup or the background only hold it). */
   isTimeStar = false;
+  /** Time of day the running stretch began, or null while held. */
+  private runningSince: number | null = null;
+  /** Milliseconds counted before the running stretch. */
+  private spentMs = 0;
 
-  constructor(private readonly view: () => UI_gameView | null) {}
+  constructor(
+    private readonly view: () => UI_gameView | null,
+    /** Something other than the level is in front of the player (a popup). */
+    private readonly covered: () => boolean = () => viewManager.instance.popupGroup.length > 0,
+  ) {}
 
   private get total(): number {
     return ChallengeManager.instance._boxTime;
@@ -60,6 +75,8 @@ export default class challengeCountdown {
     if (!ui) return;
     this.stop();
     this.isChallengeTime = this.total;
+    this.spentMs = 0;
+    this.runningSince = null;
     const block = ui.m_challenge_pro;
     block.visible = true;
     const pro = block.m_pro;
@@ -67,16 +84,20 @@ export default class challengeCountdown {
     pro.m_bar.width = BAR_W;
     pro.m_bar2.visible = false;
     pro.m_bar3.visible = false;
+    pro.m_title.text = clockText(this.total);
     const lost = ChallengeManager.instance.box_reward;
     block.m_img_box.grayed = lost;
     block.m_img_lose.visible = lost;
     this.isTimeStar = true;
     this.timerOn = true;
-    kit.clock.loop(TICK_MS, this, this.onTick);
+    kit.stage.onBlur(this, this.onBlur);
+    if (this.running) this.runningSince = kit.clock.now();
+    kit.clock.frameLoop(1, this, this.onTick);
   }
 
   /** The last life is lost: the seconds stand still until a revive. */
   pause(): void {
+    this.hold();
     this.isTimeStar = false;
   }
 
@@ -87,39 +108,58 @@ export default class challengeCountdown {
 
   /** For good: the level is won, or the screen goes. */
   stop(): void {
+    this.hold();
     this.isTimeStar = false;
     this.timerOn = false;
     kit.clock.clear(this, this.onTick);
+    kit.stage.offBlur(this, this.onBlur);
   }
 
-  /** The 1 s timer of this countdown is running. */
+  /** The countdown's timer (it looks at the clock every frame) is running. */
   private timerOn = false;
 
+  /** Counts the running stretch up to now and stops counting. */
+  private hold(): void {
+    if (this.runningSince === null) return;
+    this.spentMs += Math.max(0, kit.clock.now() - this.runningSince);
+    this.runningSince = null;
+  }
+
+  /** Hidden or in the background: the time away is not the player's to lose (no frame runs meanwhile). */
+  private readonly onBlur = (): void => {
+    this.hold();
+  };
+
+  /** Whether the seconds run right now. */
+  private get running(): boolean {
+    return this.isTimeStar && kit.stage.focused && !this.covered();
+  }
+
   private readonly onTick = (): void => {
-    if (!this.isTimeStar) return;
+    if (!this.running) {
+      this.hold();
+      return;
+    }
     const ui = this.view();
     if (!ui) {
       this.stop();
       return;
     }
-    this.isChallengeTime = Math.max(0, this.isChallengeTime - 1);
-    const left = this.isChallengeTime;
+    const now = kit.clock.now();
+    if (this.runningSince === null) this.runningSince = now;
+    const spent = this.spentMs + Math.max(0, now - this.runningSince);
+    const left = Math.max(0, this.total - Math.floor(spent / 1000));
+    if (left === this.isChallengeTime) return;
+    this.isChallengeTime = left;
     const pro = ui.m_challenge_pro.m_pro;
     const w = (BAR_W * left) / this.total;
-    if (left >= STAGE_1) {
-      pro.m_bar.visible = true;
-      pro.m_bar.width = w;
-      pro.m_bar2.visible = false;
-      pro.m_bar3.visible = false;
-    } else if (left >= STAGE_2) {
-      pro.m_bar.visible = false;
-      pro.m_bar2.visible = true;
-      pro.m_bar2.width = w;
-    } else {
-      pro.m_bar2.visible = false;
-      pro.m_bar3.visible = true;
-      pro.m_bar3.width = w;
-    }
+    pro.m_title.text = clockText(left);
+    // Every bar is set each time: after a stretch without frames the seconds may skip a stage.
+    pro.m_bar.visible = left >= STAGE_1;
+    pro.m_bar2.visible = left < STAGE_1 && left >= STAGE_2;
+    pro.m_bar3.visible = left < STAGE_2;
+    const bar = left >= STAGE_1 ? pro.m_bar : left >= STAGE_2 ? pro.m_bar2 : pro.m_bar3;
+    bar.width = w;
     if (left === 0) this.loseBox(ui);
   };
 

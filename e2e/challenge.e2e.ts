@@ -5,7 +5,18 @@ import { describe, it, expect } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
-import { newPage, url, screenshot, waitFor, inspectAll, centre, tap, type InspectedObject } from './harness';
+import {
+  newPage,
+  url,
+  screenshot,
+  waitFor,
+  inspectAll,
+  centre,
+  tap,
+  touchDown,
+  touchUp,
+  type InspectedObject,
+} from './harness';
 
 type Rect = [number, number, number, number];
 const table = JSON.parse(readFileSync(resolve(import.meta.dirname, '../res/cfg/GameConfig.json'), 'utf8'));
@@ -162,8 +173,16 @@ describe('the daily challenge in the browser', () => {
       // The box reward: take the multiplied gold; the main screen's gold box shows what was paid.
       await waitFor(page, 'winChaReward/m_btn_close');
       await screenshot(page, 'challenge-reward.png');
-      await tapOn(page, cdp, 'winChaReward/m_btn_reward');
-      const offer = await textOf(page, 'winChaReward/m_box/m_txt_num', /^\*\d+$/);
+      // The finger lands on Take and stays there 800 ms before it lifts: what shows at touch-down is paid.
+      const take = centre(await waitFor(page, 'winChaReward/m_btn_reward'));
+      await touchDown(cdp, [take]);
+      const offer = await textOf(page, 'winChaReward/m_box/m_txt_num', /^×\d+$/);
+      await page.waitForTimeout(800);
+      expect(await textOf(page, 'winChaReward/m_box/m_txt_num', /^×\d+$/)).toBe(offer);
+      const badge = (await all(page)).find((o) => o.path.endsWith('winChaReward/m_btn_reward/m_img_num'))!;
+      expect([badge.visible, badge.loaded]).toEqual([true, true]);
+      await screenshot(page, 'challenge-reward-taken.png');
+      await touchUp(cdp);
       const paid = Number(offer.slice(1));
       expect([200, 500, 800, 1000]).toContain(paid);
       await gone(page, 'winChaReward/m_btn_reward');

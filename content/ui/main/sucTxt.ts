@@ -26,7 +26,7 @@ export default {
       y: 200,
       width: 900,
       height: 80,
-      text: 'You have completed Stage 1',
+      text: 'You have completed Level 1',
       font: 'medium',
       fontSize: 48,
       bold: true,

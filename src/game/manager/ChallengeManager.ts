@@ -165,6 +165,11 @@ export default class ChallengeManager {
   }
 
   /** Hints of milestone k (1 to 3), 0 for any other k. */
+  /** Won days milestone k (1 to 3) asks for; 0 for any other k. */
+  milestoneDays(k: number): number {
+    return this._ProgressList[k - 1]?.proNum ?? 0;
+  }
+
   milestoneHints(k: number): number {
     return this._ProgressList[k - 1]?.count ?? 0;
   }

@@ -16,8 +16,8 @@ describe('texts', () => {
     [
       'en',
       35,
-      ['March 2025', 'Gold Trophy'],
-      'You have completed all Daily Challenges for March 2025 and won the Gold Trophy!',
+      ['March 2025', 'Gold Trophy', 20],
+      'You won 20 days of Daily Challenges in March 2025 and earned the Gold Trophy!',
     ],
     ['zh', 27, [], '在限定时间内完成关卡,赢取额外奖励!'],
     ['zh', 31, [], '在限定时间内完成关卡，赢取额外奖励!'],
@@ -37,9 +37,9 @@ describe('texts', () => {
   });
 
   it.each([
-    ['en', 'You have completed Stage 12'],
+    ['en', 'You have completed Level 12'],
     ['zh', '你已完成第12关'],
-    ['pt', 'Você concluiu o Estágio 12'],
+    ['pt', 'Você concluiu a Fase 12'],
   ])('the win line in %s', (l, text) => {
     lang(l);
     expect(GlobalManager.sucTxt(12)).toBe(text);

@@ -20,6 +20,12 @@ export default class GlobalManager {
     return row ? GlobalManager.pick(row) : '';
   }
 
+  /** A month and its year as a title: "2026年12月" in Chinese, "December 2026" in English. */
+  static monthYear(month: number, year: number): string {
+    if (SDKManager.instance.language === Enumlanguage.zh) return year + '年' + month + '月';
+    return GlobalManager.MonthStr(month) + year;
+  }
+
   /** One of the three languages of a text row, by the current language. */
   static pick(row: Texts3): string {
     const lang = SDKManager.instance.language;

@@ -5,7 +5,7 @@ export const TIPS: Texts3[] = [
   [
     '完成所有关卡,尽请期待...',
     'All levels completed. More content coming soon...',
-    'Todos os níveis concluídos. Novos conteúdos em breve...',
+    'Todas as fases concluídas. Novos conteúdos em breve...',
   ],
   ['通过{0}关后解锁', 'Unlocks after completing {0} levels', 'Desbloqueia após completar {0} fases'],
   ['完成上一关后解锁', 'Complete the previous level to unlock', 'Complete a fase anterior para desbloquear'],
@@ -25,7 +25,7 @@ export const TIPS: Texts3[] = [
   ],
   ['取消', 'Cancel', 'Cancelar'],
   ['更改', 'Change', 'Alterar'],
-  ['保存', 'save', 'Salvar'],
+  ['保存', 'Save', 'Salvar'],
   ['确认', 'Confirm', 'Confirmar'],
   ['金币不足!', 'Not enough coins!', 'Moedas insuficientes!'],
   ['解锁新头像', 'Unlock new avatar', 'Desbloquear novo avatar'],
@@ -54,9 +54,9 @@ export const TIPS: Texts3[] = [
   ['点击关闭', 'Tap to Close', 'Toque para Fechar'],
   ['奖项', 'Awards', 'Prêmios'],
   [
-    '你已完成{0}的所有每日挑战,并赢得了{1}!',
-    'You have completed all Daily Challenges for {0} and won the {1}!',
-    'Você completou todos os Desafios Diários de {0} e ganhou o {1}!',
+    '你在{0}赢得了{2}天每日挑战，获得{1}！',
+    'You won {2} days of Daily Challenges in {0} and earned the {1}!',
+    'Você venceu {2} dias de Desafios Diários em {0} e ganhou o {1}!',
   ],
   [
     '因为网络波动导致下载失败,请重新进入',
@@ -67,7 +67,7 @@ export const TIPS: Texts3[] = [
   ['通关第{0}关解锁', 'Unlock after completing level {0}', 'Desbloqueia após concluir a fase {0}'],
 ];
 
-export const SUC_TXT: Texts3 = ['你已完成第{0}关', 'You have completed Stage {0}', 'Você concluiu o Estágio {0}'];
+export const SUC_TXT: Texts3 = ['你已完成第{0}关', 'You have completed Level {0}', 'Você concluiu a Fase {0}'];
 
 export const MONTHS: Texts3[] = [
   ['一月', 'January ', 'Janeiro '],

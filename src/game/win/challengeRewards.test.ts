@@ -19,8 +19,9 @@ const info = (fields: Partial<myInfoDate>) => Object.assign(new myInfoDate(), { 
 const days = (y: number, m: number, n: number) => Array.from({ length: n }, (_, i) => y + '_' + m + '_' + (i + 1));
 const popup = <T>(name: string) => viewManager.instance.popupGroup.get(name) as T;
 
-async function boot(at: Date, fields: Partial<myInfoDate> = {}, extra: Record<string, unknown> = {}) {
+async function boot(at: Date, fields: Partial<myInfoDate> = {}, extra: Record<string, unknown> = {}, language = 'en') {
   return bootToMain({
+    language,
     startAt: at.getTime(),
     records: { [EnumLocal.level]: level(9), [EnumLocal.myInfo]: info(fields), ...extra },
   });
@@ -114,9 +115,7 @@ describe('trophies', () => {
     tapOn(b.kit, b.view.ui!.m_window.m_btn_task);
     const t = popup<winGetTrophy>('winGetTrophy');
     expect(t).toBeTruthy();
-    expect(t.ui!.m_txt_0.text).toBe(
-      'You have completed all Daily Challenges for March 2025 and won the Bronze Trophy!',
-    );
+    expect(t.ui!.m_txt_0.text).toBe('You won 5 days of Daily Challenges in March 2025 and earned the Bronze Trophy!');
     expect(t.ui!.m_img_jb.url).toMatch(/trophy_2025_3_1\.png$/);
     expect(stored(b.kit, EnumLocal.myInfo)).toMatchObject({ isActivate: ['2025_3_1'], isRewardGetType: 1 });
     const cal = popup<winChallenge>('winChallenge');
@@ -134,6 +133,19 @@ describe('trophies', () => {
     b.kit.clock.advance(400);
     tapOn(b.kit, b.view.ui!.m_window.m_btn_task);
     expect(popup('winGetTrophy')).toBeFalsy();
+  });
+
+  it.each([
+    ['en', 1, 'You won 5 days of Daily Challenges in December 2026 and earned the Bronze Trophy!', 'December 2026'],
+    ['en', 3, 'You won 20 days of Daily Challenges in December 2026 and earned the Gold Trophy!', 'December 2026'],
+    ['zh', 1, '你在2026年12月赢得了5天每日挑战，获得铜奖杯！', '2026年12月'],
+    ['pt', 2, 'Você venceu 10 dias de Desafios Diários em Dezembro 2026 e ganhou o Troféu de Prata!', 'Dezembro 2026'],
+  ])('in %s a trophy of level %d says what was won: %s', async (language, k, message, title) => {
+    const b = await boot(new Date(2026, 11, 28, 10), { isActivate: ['2026_12_' + k] }, {}, language);
+    tapOn(b.kit, b.view.ui!.m_window.m_btn_task);
+    expect(popup<winChallenge>('winChallenge').ui!.m_txt_0.text).toBe(title);
+    viewManager.instance.open('winGetTrophy', [2, 'trophy_2026_12_' + k]);
+    expect(popup<winGetTrophy>('winGetTrophy').ui!.m_txt_0.text).toBe(message);
   });
 
   it('won days that jumped past two milestones offer them one at a time, each reward once', async () => {
@@ -173,6 +185,21 @@ describe('trophies', () => {
     expect(tip.x).toBe(cal.ui!.m_btn_2.x - 144);
     b.kit.input.tap(540, 1300);
     expect(tip.visible).toBe(false);
+  });
+
+  it('a tap on the milestone tip closes it and reaches the button beneath it', async () => {
+    const b = await boot(new Date(2025, 9, 2, 10));
+    tapOn(b.kit, b.view.ui!.m_window.m_btn_task);
+    const cal = popup<winChallenge>('winChallenge');
+    for (const marker of [cal.ui!.m_btn_1, cal.ui!.m_btn_2, cal.ui!.m_btn_3]) {
+      tapOn(b.kit, marker);
+      expect(cal.ui!.m_tips.visible).toBe(true);
+      // The Awards button, wherever the tip may lie over it.
+      tapOn(b.kit, cal.ui!.m_btn_bei);
+      expect(cal.ui!.m_tips.visible).toBe(false);
+      expect(popup('winTrophy')).toBeTruthy();
+      viewManager.instance.close('winTrophy');
+    }
   });
 });
 

@@ -160,7 +160,7 @@ describe('win popup', () => {
     await openPlay(r);
     const ui = (await win(r)).ui!;
     expect(popupTexts(ui)).toEqual({
-      line: 'You have completed Stage 3',
+      line: 'You have completed Level 3',
       lineShown: true,
       picture: 'res/image/lv/gamelevel_3_15_Zorvane_qel.png',
       number: '4',

@@ -173,7 +173,7 @@ export default class winChallenge extends popupBase {
   readonly imageChange = (): void => {
     const ui = this.ui;
     if (!ui) return;
-    ui.m_txt_0.text = GlobalManager.MonthStr(globalUtil.getCurrentMonth()) + globalUtil.getCurrentYear();
+    ui.m_txt_0.text = GlobalManager.monthYear(globalUtil.getCurrentMonth(), globalUtil.getCurrentYear());
     const lang = ResUrl.languageIdx();
     const week = [ui.m_week_0, ui.m_week_1, ui.m_week_2, ui.m_week_3, ui.m_week_4, ui.m_week_5, ui.m_week_6];
     week.forEach((field, i) => (field.text = WEEKDAYS[i][lang]));
@@ -252,6 +252,8 @@ export default class winChallenge extends popupBase {
     tip.m_stage.selectedIndex = k - 1;
     tip.x = marker.x - TIP_SHIFT[k - 1];
     tip.y = marker.y - tip.height;
+    // The tip only shows: a tap on it reaches what lies beneath (the Awards button), and closes it.
+    tip.touchable = false;
     tip.visible = true;
   }
 

@@ -76,8 +76,10 @@ export default class winGetTrophy extends popupBase {
     const ui = this.ui;
     if (!ui) return;
     ui.m_img_txt.url = ResUrl.gameLanguageImg(IMG_TITLE);
-    const when = GlobalManager.MonthStr(this.month) + this.year;
-    ui.m_txt_0.text = GlobalManager.TipsTxt(35, [when, this.levelNames[this.level] ?? '']);
+    // What was won: the days the milestone asked for and the trophy they earned.
+    const when = GlobalManager.monthYear(this.month, this.year);
+    const days = ChallengeManager.instance.milestoneDays(this.level);
+    ui.m_txt_0.text = GlobalManager.TipsTxt(35, [when, this.levelNames[this.level] ?? '', days]);
     ui.m_txt_1.text = GlobalManager.TipsTxt(33);
     ui.m_btn_close.m_txt.text = GlobalManager.TipsTxt(32);
   };

@@ -142,7 +142,7 @@ describe('challenge calendar', () => {
     const ui = cal.ui!;
     const week = [ui.m_week_0, ui.m_week_1, ui.m_week_2, ui.m_week_3, ui.m_week_4, ui.m_week_5, ui.m_week_6];
     expect(week.map((w) => w.text).join('')).toBe('日一二三四五六');
-    expect(ui.m_txt_0.text).toBe('二月2026');
+    expect(ui.m_txt_0.text).toBe('2026年2月');
     const grid = cells(cal);
     expect(grid.slice(0, 28)).toEqual(Array.from({ length: 28 }, (_, i) => String(i + 1)));
     expect(grid.slice(28).every((t) => t === '')).toBe(true);

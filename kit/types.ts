@@ -20,6 +20,12 @@ export interface Clock {
   loop(intervalMs: number, owner: object, handler: Handler, args?: unknown[]): void;
   /** One-shot after `frames` ticks (1 = the next tick). */
   frameOnce(frames: number, owner: object, handler: Handler, args?: unknown[]): void;
+  /**
+   * One-shot timer on the time of day (now()): handler on the first tick at or after now() + delayMs. For
+   * waits that guard a person (a finger, the eye), which must not stretch when frames are slow and the game
+   * clock is capped per frame.
+   */
+  onceWall(delayMs: number, owner: object, handler: Handler, args?: unknown[]): void;
   /** Repeating every `frames` ticks. */
   frameLoop(frames: number, owner: object, handler: Handler, args?: unknown[]): void;
   /** Registering the same (owner, handler) again replaces the earlier timer (of any kind). */

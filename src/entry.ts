@@ -62,15 +62,14 @@ async function run(): Promise<void> {
     ui.installInspector();
     (window as any).__twinspot.errors = () => Main.uncaught.length;
   }
-  // Offline play, once the main screen is up: the worker's downloads never compete with the first screens.
-  const owner = {};
-  kitModule.kit.clock.loop(250, owner, () => {
-    if (!main.controller?.steps.includes('main-shown')) return;
-    kitModule.kit.clock.clearAll(owner);
-    void Promise.all([import('@host/web/offline'), import('virtual:shipped-pictures')]).then(([offline, pictures]) =>
-      offline.startOffline({ pictures: pictures.default, log: kitModule.diag }),
-    );
-  });
+  // Offline play, once the first level shows: the worker's downloads never compete with the first screens.
+  const { default: laterLoads } = await import('@src/game/manager/laterLoads');
+  laterLoads.instance.then(
+    () =>
+      void Promise.all([import('@host/web/offline'), import('virtual:shipped-pictures')]).then(([offline, pictures]) =>
+        offline.startOffline({ pictures: pictures.default, log: kitModule.diag }),
+      ),
+  );
 }
 
 void run();

@@ -133,3 +133,21 @@ export function installInspector(root?: UIComponent | null): void {
     render: () => (hasKit() ? uiKit().stage.renderStats() : null),
   };
 }
+
+/**
+ * Addresses of the pictures under `root` that are asked for but not on show yet (captions, avatars,
+ * backgrounds): a screen can wait for them before it shows, so it never appears half-made.
+ */
+export function picturesPending(root: UIComponent): string[] {
+  const out = new Set<string>();
+  const walk = (comp: UIComponent) => {
+    for (let i = 0; i < comp.numChildren; i++) {
+      const c = comp.getChildAt(i)!;
+      if (c.isDisposed) continue;
+      if (c instanceof UILoader && c.url && !c.url.startsWith('art:') && c.texture === null) out.add(c.url);
+      if (c instanceof UIComponent) walk(c);
+    }
+  };
+  walk(root);
+  return [...out];
+}

@@ -160,6 +160,57 @@ describe('game clock', () => {
     expect(k.clock.now()).toBe(42);
   });
 
+  it('a wall-clock timer is due by the time of day, however slow the frames', () => {
+    let wall = 1_700_000_000_000;
+    k.clock.setNow(() => wall);
+    const owner = {};
+    const log: string[] = [];
+    k.clock.onceWall(300, owner, () => log.push('wall'));
+    k.clock.once(300, owner, () => log.push('game'));
+    // Frames of 250 ms whose clock step is capped at 100 ms: the game timer is 3 frames behind real time.
+    for (let i = 0; i < 2; i++) {
+      wall += 250;
+      k.clock.step(100);
+    }
+    expect(log).toEqual(['wall']);
+    wall += 250;
+    k.clock.step(100);
+    expect(log).toEqual(['wall', 'game']);
+  });
+
+  it('a wall-clock timer can be cleared and replaced like any other', () => {
+    let wall = 0;
+    k.clock.setNow(() => wall);
+    const owner = {};
+    const fn = vi.fn();
+    k.clock.onceWall(100, owner, fn);
+    expect(k.clock.has(owner, fn)).toBe(true);
+    k.clock.clearAll(owner);
+    wall = 200;
+    k.clock.tick();
+    expect(fn).not.toHaveBeenCalled();
+    k.clock.onceWall(100, owner, fn);
+    k.clock.onceWall(300, owner, fn);
+    wall = 350;
+    k.clock.tick();
+    expect(fn).not.toHaveBeenCalled();
+    wall = 500;
+    k.clock.tick();
+    expect(fn).toHaveBeenCalledTimes(1);
+  });
+
+  it('without an injected time of day, the headless clock moves it with advance()', () => {
+    const free = bootHeadless();
+    const before = free.clock.now();
+    const fn = vi.fn();
+    free.clock.onceWall(1000, {}, fn);
+    free.clock.advance(990);
+    expect(fn).not.toHaveBeenCalled();
+    free.clock.advance(50);
+    expect(fn).toHaveBeenCalledTimes(1);
+    expect(free.clock.now() - before).toBeCloseTo(1040, 6);
+  });
+
   it('gives every boot a clock of its own', () => {
     k.clock.advance(500);
     const fresh = bootHeadless();

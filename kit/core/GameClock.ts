@@ -12,6 +12,8 @@ interface Timer {
   args: unknown[] | undefined;
   /** Time timers: due time and interval (ms). Frame timers: due frame and interval (frames). */
   byFrames: boolean;
+  /** A wall-clock timer: due is a time of day from now(), untouched by the game clock's frame cap. */
+  wall: boolean;
   due: number;
   interval: number;
   repeat: boolean;
@@ -29,7 +31,7 @@ export class GameClock implements Clock {
   private seq = 0;
   private readonly timers = new Map<object, Map<Handler, Timer>>();
   private tickFns: ((dtMs: number) => void)[] = [];
-  private nowSource: (() => number) | null;
+  protected nowSource: (() => number) | null;
 
   constructor(frameRate = 30, now: (() => number) | null = null) {
     this.frameMs = 1000 / frameRate;
@@ -56,6 +58,11 @@ export class GameClock implements Clock {
   frameOnce(frames: number, owner: object, handler: Handler, args?: unknown[]): void {
     const n = Math.max(1, Math.floor(frames));
     this.add(owner, handler, args, true, this.frames + n, n, false);
+  }
+
+  onceWall(delayMs: number, owner: object, handler: Handler, args?: unknown[]): void {
+    const delay = Math.max(0, delayMs);
+    this.add(owner, handler, args, false, this.now() + delay, delay, false, true);
   }
 
   frameLoop(frames: number, owner: object, handler: Handler, args?: unknown[]): void {
@@ -105,8 +112,9 @@ export class GameClock implements Clock {
     this.frames += 1;
     const firstNew = this.seq;
     const beats = new Map<Timer, number>();
+    const wallNow = this.now();
     for (;;) {
-      const timer = this.nextDue(firstNew, beats);
+      const timer = this.nextDue(firstNew, beats, wallNow);
       if (!timer) break;
       const n = (beats.get(timer) ?? 0) + 1;
       beats.set(timer, n);
@@ -136,14 +144,18 @@ export class GameClock implements Clock {
   }
 
   /** The live timer due soonest this tick (frame timers at the tick's time, once per tick). */
-  private nextDue(firstNew: number, beats: Map<Timer, number>): Timer | null {
+  private nextDue(firstNew: number, beats: Map<Timer, number>, wallNow: number): Timer | null {
     let best: Timer | null = null;
     let bestAt = Infinity;
     for (const byOwner of this.timers.values()) {
       for (const timer of byOwner.values()) {
         if (timer.seq >= firstNew) continue;
         let at: number;
-        if (timer.byFrames) {
+        if (timer.wall) {
+          // Due by the time of day: runs at this tick's time, in registration order among the others.
+          if (timer.due > wallNow + EPSILON) continue;
+          at = this.time;
+        } else if (timer.byFrames) {
           if (timer.due > this.frames || beats.has(timer)) continue;
           at = this.time;
         } else {
@@ -167,6 +179,7 @@ export class GameClock implements Clock {
     due: number,
     interval: number,
     repeat: boolean,
+    wall = false,
   ): void {
     let byOwner = this.timers.get(owner);
     if (!byOwner) {
@@ -175,6 +188,6 @@ export class GameClock implements Clock {
     }
     // Deleting first moves a replaced timer to the end of the registration order.
     byOwner.delete(handler);
-    byOwner.set(handler, { owner, handler, args, byFrames, due, interval, repeat, seq: this.seq++ });
+    byOwner.set(handler, { owner, handler, args, byFrames, wall, due, interval, repeat, seq: this.seq++ });
   }
 }

@@ -3,6 +3,13 @@ import { GameClock } from '../core/GameClock';
 
 /** The headless clock: moves only when a test says so, in frames of frameMs. */
 export class ManualGameClock extends GameClock implements ManualClock {
+  /** The time of day when the clock started; unless a test injects its own, now() moves with advance(). */
+  private readonly startedAt = Date.now();
+
+  override now(): number {
+    return this.nowSource ? this.nowSource() : this.startedAt + this.currentTime;
+  }
+
   advance(ms: number): void {
     let left = ms;
     while (left > 1e-6) {

@@ -74,7 +74,7 @@ export function wireGame(screens: Partial<Record<ScreenName, ScreenClass | null>
   LocalStorageManager.onSaveFailed = () =>
     kit.clock.frameOnce(1, LocalStorageManager, () => wintips.show(GlobalManager.pick(SAVE_FAILED)));
   ChallengeManager.rotation = () => gameConfig.challengeList;
-  setManager.onMusicSwitch = () => soundManager.instance._playMainMusic();
+  setManager.onMusicSwitch = () => soundManager.instance._playMainMusic(true);
   downloadManager.onMainLineEnd = () => gameManager.instance.initDate();
   downloadManager.onStockFillStarted = () => {
     gameManager.instance.onLoginDownloadLv = true;

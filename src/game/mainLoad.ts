@@ -1,12 +1,13 @@
 import { kit } from '@kit/index';
 import type { ResRequest } from '@kit/types';
-import { UIPackage } from '@ui/index';
+import { UIPackage, picturesPending } from '@ui/index';
 import mainBinder from '@res/code/main/mainBinder';
 import layerManager from '@game/manager/layerManager';
 import loginManager from '@game/manager/loginManager';
 import configManger from '@game/manager/configManger';
 import soundManager from '@game/manager/soundManager';
 import downloadManager from '@game/manager/downloadManager';
+import laterLoads from '@game/manager/laterLoads';
 import pictrueManager from '@game/manager/pictrueManager';
 import viewManager from '@game/manager/viewManager';
 import gameConfig from '@game/config/gameConfig';
@@ -29,6 +30,11 @@ export const MAIN_BG_URL = 'res/image/bg/mainBg.png';
  * waits, and when the last try fails too the player gets a message with a retry button.
  */
 export const START_RETRY_DELAYS_MS = [1000, 3000];
+/**
+ * The main screen waits for its captions, avatar and background before it shows; a picture that takes longer
+ * than this (a hanging request) does not hold it any further.
+ */
+export const FIRST_SCREEN_PICTURES_MS = 3000;
 
 /** The page number of an atlas page file of the package ("…_atlas0.png" is 0, "…_atlas0_3.png" is 3). */
 const LATER_PAGE_INDEX = (url: string): number => Number(/_atlas0(?:_(\d+))?\.png$/.exec(url)?.[1] ?? 0);
@@ -159,25 +165,43 @@ export default class mainLoad {
     this.step('loading-shown');
     await this.loadTables();
     this.step('tables-loaded');
-    void soundManager.instance.loadMainMusic();
     gameConfig.initGameCfgList();
     this.step('tables-built');
     downloadManager.instance.downloadInit();
-    kit.clock.loop(300, this, this.onTimer);
+    this.buildMain();
   };
 
-  private readonly onTimer = (): void => {
+  /**
+   * Builds the main screen at once (no fixed wait), but keeps it hidden behind the loading screen until its
+   * pictures have arrived: the play button never reads "1" without "Level", the title and avatar are there.
+   */
+  private buildMain(): void {
     pictrueManager.instance.initTypeImageDate();
     pictrueManager.instance.typeLanguageImg();
-    kit.clock.clear(this, this.onTimer);
-    this._load?.hide();
-    this._load = null;
     const main = new mainView();
     this._main = main;
     main.init();
     main.show();
+    const view = main._view;
+    const pending = view ? picturesPending(view) : [];
+    if (!view || pending.length === 0) return this.revealMain();
+    view.visible = false;
+    kit.clock.onceWall(FIRST_SCREEN_PICTURES_MS, this, this.revealMain);
+    LoadUtil.Loaded(pending, () => this.revealMain());
+  }
+
+  private readonly revealMain = (): void => {
+    const main = this._main;
+    if (!main || this.steps.includes('main-shown')) return;
+    kit.clock.clear(this, this.revealMain);
+    this._load?.hide();
+    this._load = null;
+    if (main._view) main._view.visible = true;
     viewManager.instance.scene = main;
     this.step('main-shown');
+    // The effects come with the first screens; the music and the rest wait for the first level.
+    soundManager.instance.loadEffects();
+    laterLoads.instance.start();
   };
 
   private step(name: string): void {

@@ -1,3 +1,4 @@
+import { setTimeout as pause } from 'node:timers/promises';
 import Main from '@src/Main';
 import GameConfig from '@src/GameConfig';
 import { UIPackage, UIRoot, inspectList } from '@ui/index';
@@ -54,11 +55,22 @@ async function boot(options: Parameters<typeof freshGame>[0] = {}, before?: (kit
   return { ...game, main, seen };
 }
 
+/** Ticks the clock with short real pauses between, never waiting on a load (some never finish here). */
+async function tickUntil(kit: HeadlessKit, cond: () => boolean, maxMs: number): Promise<boolean> {
+  const end = kit.clock.currentTime + maxMs;
+  while (!cond()) {
+    if (kit.clock.currentTime >= end) return false;
+    await pause(1);
+    kit.clock.tick();
+  }
+  return true;
+}
+
 const done = (kit: HeadlessKit, main: Main) =>
   pumpUntil(kit, () => main.controller!.steps.includes('main-shown'), 5000);
 
 describe('start-up', () => {
-  it('runs its steps in order: package, bridge, one frame, loading screen, tables, build, 300 ms, main scene', async () => {
+  it('runs its steps in order: package, bridge, one frame, loading screen, tables, build, main scene', async () => {
     const { kit, main, seen } = await boot();
     expect(await done(kit, main)).toBe(true);
     expect(seen.map((s) => s.step)).toEqual([
@@ -73,9 +85,9 @@ describe('start-up', () => {
     expect(at['loading-shown'].frame).toBe(at['sdk-started'].frame + 1);
     expect(at['loading-shown'].tables).toBe(0);
     expect(at['tables-loaded'].tables).toBe(6);
+    // No fixed wait before the main screen: only its own pictures, which come from disk here at once.
     const wait = at['main-shown'].time - at['tables-built'].time;
-    expect(wait).toBeGreaterThanOrEqual(300);
-    expect(wait).toBeLessThan(300 + kit.clock.frameMs + 1);
+    expect(wait).toBeLessThan(300);
     expect(at['main-shown'].mainLayerKids).toEqual(['mainView']);
   });
 
@@ -94,13 +106,15 @@ describe('start-up', () => {
     expect(scene._view!.visible).toBe(false);
   });
 
-  it('builds the tables, starts the bridge and the music; the main screen shows the level and captions', async () => {
+  it('builds the tables, starts the bridge and the effects; the main screen shows the level and captions', async () => {
     const { kit, main, sim } = await boot();
     await done(kit, main);
     expect(gameConfig.challengeList).toEqual([4, 6, 11, 12, 14, 15, 17, 20]);
     expect(SDKManager.instance.language).toBe('pt');
     expect(sim!.callsOf('messageReport2').map((c) => c.args)).toEqual([['登录']]);
-    expect(kit.sound.musicChannel?.url).toBe('res/sound/bgm_main.mp3');
+    await pumpUntil(kit, () => false, 100);
+    for (const name of ['btn_click', 'right', 'fault', 'win', 'dang'])
+      expect(kit.loader.getRes('res/sound/' + name + '.wav'), name).toBeDefined();
     const shown = () => inspectList().filter((o) => o.path.startsWith('Main/mainView/') && o.visible);
     const level = shown().find((o) => o.path.endsWith('/m_btn_play/m_txt_1'));
     expect(level?.text).toBe('1');
@@ -206,6 +220,67 @@ describe('start-up', () => {
       expect(configManger.instance.missingTables()).toEqual([]);
     },
   );
+
+  it('the main screen shows only with its captions, avatar and background on show, even when they come late', async () => {
+    // Caption pictures that take 1.5 s to arrive (a slow link): the screen is not shown before them.
+    const { kit, main } = await boot({}, (k) => {
+      const backend = (k.loader as any).backend;
+      const read = backend.readBytes.bind(backend);
+      backend.readBytes = async (url: string) => {
+        if (/language\/txt_|head\//.test(url)) {
+          const until = k.clock.currentTime + 1500;
+          while (k.clock.currentTime < until) await pause(1);
+        }
+        return read(url);
+      };
+    });
+    const shownLoaders = () =>
+      inspectList().filter((o) => o.path.startsWith('Main/mainView/') && o.visible && o.cls === 'UILoader' && o.url);
+    let halfMade: string[] | null = null;
+    const ok = await tickUntil(
+      kit,
+      () => {
+        const pending = shownLoaders().filter((o) => !o.loaded);
+        if (pending.length > 0 && !halfMade) halfMade = pending.map((o) => o.url!);
+        return main.controller!.steps.includes('main-shown');
+      },
+      10_000,
+    );
+    expect(ok).toBe(true);
+    expect(halfMade).toBeNull();
+    const level = shownLoaders().find((o) => o.path.endsWith('/m_btn_play/m_txt_0'));
+    expect(level?.loaded).toBe(true);
+  });
+
+  it('a caption that never comes holds the main screen back for at most three seconds', async () => {
+    const { kit, main, seen } = await boot({}, (k) => {
+      const backend = (k.loader as any).backend;
+      const read = backend.readBytes.bind(backend);
+      backend.readBytes = (url: string) => (/language\/txt_._25\.png$/.test(url) ? new Promise(() => {}) : read(url));
+    });
+    expect(await tickUntil(kit, () => main.controller!.steps.includes('main-shown'), 10_000)).toBe(true);
+    const at = Object.fromEntries(seen.map((s) => [s.step, s]));
+    expect(at['main-shown'].time - at['tables-built'].time).toBeLessThanOrEqual(3000 + kit.clock.frameMs);
+  });
+
+  it('the music waits for the first level: not loaded on the main screen, playing once the level shows', async () => {
+    const { kit, main } = await boot();
+    await done(kit, main);
+    await pumpUntil(kit, () => false, 500);
+    expect(kit.loader.getRes('res/sound/bgm_main.mp3')).toBeUndefined();
+    expect(kit.sound.musicChannel?.playing ?? false).toBe(false);
+    viewManager.instance.open('gameView');
+    expect(await pumpUntil(kit, () => kit.sound.musicChannel?.url === 'res/sound/bgm_main.mp3', 5000)).toBe(true);
+    expect(viewManager.instance.isOpen('gameView')).toBe(true);
+  });
+
+  it('a player who stays on the main screen hears the music after ten seconds', async () => {
+    const { kit, main } = await boot();
+    await done(kit, main);
+    await pumpUntil(kit, () => false, 9000);
+    expect(kit.sound.musicChannel?.playing ?? false).toBe(false);
+    expect(await pumpUntil(kit, () => kit.sound.musicChannel?.url === 'res/sound/bgm_main.mp3', 2000)).toBe(true);
+  });
 
   it('with a host initStage function constructs Main and starts nothing', async () => {
     freshGame({ sim: false });

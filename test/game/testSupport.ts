@@ -14,6 +14,7 @@ import gameManager from '@game/manager/gameManager';
 import SDKManager from '@game/sdk/SDKManager';
 import setManager from '@game/manager/setManager';
 import soundManager from '@game/manager/soundManager';
+import laterLoads from '@game/manager/laterLoads';
 import shakeManager from '@game/manager/shakeManager';
 import ResUrl from '@game/toolUtil/ResUrl';
 import layerManager from '@game/manager/layerManager';
@@ -35,6 +36,7 @@ const resets: (() => void)[] = [
   SDKManager.reset,
   setManager.reset,
   soundManager.reset,
+  laterLoads.reset,
   shakeManager.reset,
   ResUrl.reset,
   layerManager.reset,

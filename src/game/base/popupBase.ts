@@ -97,7 +97,8 @@ export default class popupBase extends layerDialog {
     layer.addChildAt(g, 0);
     const shield = g;
     kit.clock.clearAll(popupBase.guardOwner);
-    kit.clock.once(CLOSE_GUARD_MS, popupBase.guardOwner, () => shield.removeFromParent());
+    // A finger's double tap takes the same time however slow the frames are: counted on the wall clock.
+    kit.clock.onceWall(CLOSE_GUARD_MS, popupBase.guardOwner, () => shield.removeFromParent());
   }
 
   protected override release(): void {

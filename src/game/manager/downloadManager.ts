@@ -242,7 +242,7 @@ export default class downloadManager {
         // A good arrival means the network works: earlier failures no longer count against other keys.
         if (this.sendList.length === 0 && this.inFlight === null) this.failCounts = null;
         else this.failCounts?.remove(downloadManager.key(level));
-        kit.clock.frameOnce(2, {}, () => EventManager.inst.sendEvent(EnumMessage.downLoadEndEvent, level));
+        kit.clock.frameOnce(1, {}, () => EventManager.inst.sendEvent(EnumMessage.downLoadEndEvent, level));
       })
       .finally(() => this.reading.delete(name));
   }

@@ -1,6 +1,7 @@
 import soundManager from './soundManager';
 import setManager from './setManager';
 import shakeManager from './shakeManager';
+import laterLoads from './laterLoads';
 import SDKManager from '@game/sdk/SDKManager';
 import ResUrl from '@game/toolUtil/ResUrl';
 import { freshGame } from '@test/game/testSupport';
@@ -32,6 +33,8 @@ describe('sound effects and music', () => {
 
   it('music off then on restarts the track endlessly; the switch is stored', () => {
     const { kit } = freshGame({ sim: false });
+    // The first level has shown: the music is no longer held back.
+    laterLoads.instance.open();
     soundManager.instance._playMainMusic();
     const first = kit.sound.musicChannel!;
     expect(first.url).toBe('res/sound/bgm_main.mp3');
@@ -47,6 +50,7 @@ describe('sound effects and music', () => {
 
   it('music asked for while its file is still loading starts when it arrives, unless switched off meanwhile', async () => {
     const { kit } = freshGame({ sim: false });
+    laterLoads.instance.open();
     const arrived = soundManager.instance.loadMainMusic();
     soundManager.instance._playMainMusic();
     expect(kit.sound.musicChannel).toBeNull();
@@ -55,12 +59,26 @@ describe('sound effects and music', () => {
     expect(kit.sound.musicChannel?.url).toBe('res/sound/bgm_main.mp3');
 
     const off = freshGame({ sim: false }).kit;
+    laterLoads.instance.open();
     const again = soundManager.instance.loadMainMusic();
     soundManager.instance._playMainMusic();
     setManager.instance.changeSet(2, 1);
     await again;
     await off.flush();
     expect(off.sound.musicChannel?.playing ?? false).toBe(false);
+  });
+
+  it('before the first level the music waits; the player switching it on starts it at once', async () => {
+    const { kit } = freshGame({ sim: false });
+    soundManager.instance._playMainMusic();
+    await kit.flush();
+    kit.clock.advance(1000);
+    await kit.flush();
+    expect(kit.loader.getRes('res/sound/bgm_main.mp3')).toBeUndefined();
+    expect(kit.sound.musicChannel?.playing ?? false).toBe(false);
+    setManager.instance.changeSet(2, 1);
+    setManager.instance.changeSet(2, 0);
+    expect(kit.sound.musicChannel?.url).toBe('res/sound/bgm_main.mp3');
   });
 
   it('settings survive a restart', () => {

@@ -205,7 +205,8 @@ export default class loading extends popupBase {
   loadEnd(wait = DEFAULT_WAIT): void {
     if (this.closed) return;
     if (wait <= 0) this.closeSelf();
-    else if (!kit.clock.has(this, this.closeSelf)) kit.clock.once(wait * 1000, this, this.closeSelf);
+    // The pause is for the eye, so it is real time even when slow frames hold the game clock back.
+    else if (!kit.clock.has(this, this.closeSelf)) kit.clock.onceWall(wait * 1000, this, this.closeSelf);
   }
 
   private readonly closeSelf = (): void => {

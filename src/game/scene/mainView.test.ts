@@ -50,6 +50,11 @@ describe('main screen', () => {
     expect(win.m_icon.m_headFrame.url).toBe('res/image/head/headFrame_51.png');
     expect(b.sim.callsOf('messageReport2').map((c) => c.args)).toEqual([['登录']]);
     expect(b.view.ui!.m_gm.visible).toBe(false);
+    // The music waits for the first level (or a while on this screen).
+    expect(b.kit.sound.musicChannel?.playing ?? false).toBe(false);
+    b.kit.clock.advance(10_000);
+    await b.kit.flush();
+    b.kit.clock.tick();
     expect(b.kit.sound.musicChannel?.url).toBe('res/sound/bgm_main.mp3');
     // The next level's pictures are on their way before the play button is pressed.
     for (const v of ['', '_BASE'])

@@ -12,6 +12,7 @@ import LocalStorageManager from '@game/manager/LocalStorageManager';
 import gameManager from '@game/manager/gameManager';
 import pictrueManager from '@game/manager/pictrueManager';
 import ChallengeManager from '@game/manager/ChallengeManager';
+import laterLoads from '@game/manager/laterLoads';
 import soundManager from '@game/manager/soundManager';
 import setManager from '@game/manager/setManager';
 import shakeManager from '@game/manager/shakeManager';
@@ -137,7 +138,8 @@ export default class mainView extends SceneBase {
     soundManager.instance._playMainMusic();
     SDKManager.instance.platform.messageSDKReport('登录');
     pictrueManager.instance.addLocalAlbum();
-    pictrueManager.instance.sendTypeDate();
+    // The album catalogue and titles are not needed before the first level (the album screen asks itself).
+    laterLoads.instance.then(() => pictrueManager.instance.sendTypeDate());
     if (this.ui) {
       this.ui.m_gm.visible = GameConfig.debug;
       // The developer panel has no localised texts.

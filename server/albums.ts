@@ -3,11 +3,11 @@
 // and title-image packs are put together per request from the covers and title pictures of the albums named.
 // Every parameter is checked and turned into a file name of our own making.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { createHash } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { readFile, stat } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import { zipSync, type Zippable } from 'fflate';
+import { etagMatches, etagOf } from './etag';
 import { PACK_CACHE_CONTROL, wholeNumber, type PackServer } from './packs';
 /** At most this many ids in one request. */
 export const MAX_IDS = 500;
@@ -65,21 +65,9 @@ function zip(entries: [string, Uint8Array | string][]): Uint8Array {
   return zipSync(files);
 }
 
-function etagOf(bytes: Uint8Array): string {
-  return '"' + createHash('sha256').update(bytes).digest('base64url') + '"';
-}
-
-function matches(header: string | undefined, etag: string): boolean {
-  if (!header) return false;
-  return header
-    .split(',')
-    .map((t) => t.trim())
-    .some((t) => t === '*' || t === etag || t === 'W/' + etag);
-}
-
 function sendPack(req: FastifyRequest, reply: FastifyReply, bytes: Uint8Array, etag: string): FastifyReply {
   reply.header('ETag', etag).header('Cache-Control', PACK_CACHE_CONTROL);
-  if (matches(req.headers['if-none-match'], etag)) return reply.code(304).send();
+  if (etagMatches(req.headers['if-none-match'], etag)) return reply.code(304).send();
   return reply.header('Content-Type', 'application/zip').send(Buffer.from(bytes));
 }
 

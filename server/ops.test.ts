@@ -46,6 +46,20 @@ describe('operator dashboard', () => {
     await app.close();
   });
 
+  it('answers 404 to every name that is not one of its files, with or without a token', async () => {
+    const app = await buildServer({ staticRoot: fakeSite(), ops: { token: TOKEN } });
+    for (const name of ['__proto__', 'constructor', 'toString', 'hasOwnProperty', 'valueOf', 'nope.js']) {
+      for (const headers of [{}, auth]) {
+        const r = await app.inject({ url: '/ops/' + name, headers });
+        expect([name, r.statusCode, r.body]).toEqual([name, 404, expect.not.stringMatching(/Error|TypeError|at /)]);
+      }
+    }
+    const page = await app.inject('/ops/');
+    const again = await app.inject({ url: '/ops/', headers: { 'if-none-match': String(page.headers.etag) } });
+    expect(again.statusCode).toBe(304);
+    await app.close();
+  });
+
   it('flags levels against the thresholds, given enough players', async () => {
     const store = openSqliteStore({ file: ':memory:' });
     await store.migrate();

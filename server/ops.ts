@@ -6,6 +6,7 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { etagMatches, etagOf } from './etag';
 import { StoreUnavailableError, type LevelFigures, type ReportStore } from './store';
 
 export interface OpsThresholds {
@@ -53,13 +54,14 @@ export function flagLevel(l: LevelFigures, t: OpsThresholds): LevelFlag {
 const here = dirname(fileURLToPath(import.meta.url));
 const uplotDir = dirname(createRequire(import.meta.url).resolve('uplot'));
 
-const ASSETS: Record<string, { file: string; type: string }> = {
-  '': { file: resolve(here, 'ops/index.html'), type: 'text/html; charset=utf-8' },
-  'dashboard.js': { file: resolve(here, 'ops/dashboard.js'), type: 'text/javascript; charset=utf-8' },
-  'dashboard.css': { file: resolve(here, 'ops/dashboard.css'), type: 'text/css; charset=utf-8' },
-  'uPlot.js': { file: resolve(uplotDir, 'uPlot.iife.min.js'), type: 'text/javascript; charset=utf-8' },
-  'uPlot.css': { file: resolve(uplotDir, 'uPlot.min.css'), type: 'text/css; charset=utf-8' },
-};
+/** The dashboard's files by name; a Map, so a name like "__proto__" or "constructor" finds nothing. */
+const ASSETS = new Map<string, { file: string; type: string }>([
+  ['', { file: resolve(here, 'ops/index.html'), type: 'text/html; charset=utf-8' }],
+  ['dashboard.js', { file: resolve(here, 'ops/dashboard.js'), type: 'text/javascript; charset=utf-8' }],
+  ['dashboard.css', { file: resolve(here, 'ops/dashboard.css'), type: 'text/css; charset=utf-8' }],
+  ['uPlot.js', { file: resolve(uplotDir, 'uPlot.iife.min.js'), type: 'text/javascript; charset=utf-8' }],
+  ['uPlot.css', { file: resolve(uplotDir, 'uPlot.min.css'), type: 'text/css; charset=utf-8' }],
+]);
 
 const digest = (s: string) => createHash('sha256').update(s).digest();
 
@@ -80,12 +82,21 @@ export function registerOps(app: FastifyInstance, store: ReportStore, opts: OpsO
     return !!m && timingSafeEqual(digest(m[1]), expected);
   };
 
+  // The files are read once, with their validators: they change only with a new release.
+  const held = new Map(
+    [...ASSETS].map(([name, a]) => {
+      const bytes = readFileSync(a.file);
+      return [name, { ...a, bytes, etag: etagOf(bytes) }];
+    }),
+  );
   app.get('/ops', async (_req, reply) => reply.redirect('/ops/'));
   app.get<{ Params: { '*': string } }>('/ops/*', async (req, reply) => {
-    const asset = ASSETS[req.params['*']];
+    const asset = held.get(req.params['*']);
     if (!asset) return reply.code(404).send({ ok: false, error: 'no such page' });
     // The page holds no figures: they come from the summary, which asks for the token.
-    return reply.type(asset.type).header('cache-control', 'no-cache').send(readFileSync(asset.file));
+    reply.header('cache-control', 'no-cache').header('etag', asset.etag);
+    if (etagMatches(req.headers['if-none-match'], asset.etag)) return reply.code(304).send();
+    return reply.type(asset.type).send(asset.bytes);
   });
 
   app.get(

@@ -2,12 +2,12 @@
 // Every route turns its checked parameters into a file name of its own making; nothing from the request
 // reaches a path as it came in.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { createHash } from 'node:crypto';
 import { createReadStream } from 'node:fs';
 import { readFile, stat } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import { PackBuildError, PackBuilder, type PackBuilderOptions, type PackJob } from './packBuilds';
 import { dailyRoute } from './daily';
+import { etagMatches, etagOf } from './etag';
 
 /** Packs never change under one name within a release; a rebuild that changes one changes its ETag. */
 export const PACK_CACHE_CONTROL = 'public, max-age=604800';
@@ -85,7 +85,7 @@ class PackCache {
       return this.touch(path, hit);
     }
     const bytes = await readFile(path);
-    const etag = '"' + createHash('sha256').update(bytes).digest('base64url') + '"';
+    const etag = etagOf(bytes);
     this.forget(path);
     const keep = bytes.length <= HELD_BYTES / 4;
     const entry = { mtimeMs: info.mtimeMs, size: bytes.length, etag, bytes: keep ? bytes : null, checked: now };
@@ -115,15 +115,6 @@ class PackCache {
       this.forget(path);
     }
   }
-}
-
-/** Does If-None-Match name this ETag (or "*")? */
-function matches(header: string | undefined, etag: string): boolean {
-  if (!header) return false;
-  return header
-    .split(',')
-    .map((t) => t.trim())
-    .some((t) => t === '*' || t === etag || t === 'W/' + etag);
 }
 
 /** The index the content tools write beside the main-line packs. */
@@ -187,7 +178,7 @@ async function sendFile(packs: PackCache, path: string, req: FastifyRequest, rep
   const tag = await packs.of(path);
   if (!tag) return reply.code(404).send({ error: 'pack not found' });
   reply.header('ETag', tag.etag).header('Cache-Control', PACK_CACHE_CONTROL);
-  if (matches(req.headers['if-none-match'], tag.etag)) return reply.code(304).send();
+  if (etagMatches(req.headers['if-none-match'], tag.etag)) return reply.code(304).send();
   reply.header('Content-Type', 'application/zip').header('Content-Length', String(tag.size));
   // A file too large to hold is streamed; it was read whole once for its ETag.
   return reply.send(tag.bytes ?? createReadStream(path));

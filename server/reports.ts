@@ -19,6 +19,25 @@ const MODES: readonly PlayMode[] = ['main', 'album', 'challenge'];
 const PLAYER_ID = /^[A-Za-z0-9_-]{8,64}$/;
 const DAY_MS = 86_400_000;
 
+/** NUL and UTF-16 halves without their partner: neither database can store them in text or JSON. */
+const UNSTORABLE = /\u0000|[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/g;
+
+/** The text with every character no database can store replaced by U+FFFD, the Unicode replacement. */
+export function storableText(text: string): string {
+  UNSTORABLE.lastIndex = 0;
+  return UNSTORABLE.test(text) ? text.replace(UNSTORABLE, '\ufffd') : text;
+}
+
+/** A JSON value with every text in it, keys included, made storable (a copy only where something changed). */
+export function storableJson(value: unknown): unknown {
+  if (typeof value === 'string') return storableText(value);
+  if (value === null || typeof value !== 'object') return value;
+  if (Array.isArray(value)) return value.map(storableJson);
+  const out: Record<string, unknown> = {};
+  for (const [k, v] of Object.entries(value)) out[storableText(k)] = storableJson(v);
+  return out;
+}
+
 /** True when the value nests no deeper than `max` (checked without recursing past it). */
 function shallowEnough(value: unknown, max: number): boolean {
   if (value === null || typeof value !== 'object') return true;
@@ -51,16 +70,18 @@ export function parseBatch(body: unknown, now = Date.now()): StoredReport[] {
   const player = typeof rawPlayer === 'string' && PLAYER_ID.test(rawPlayer) ? rawPlayer : null;
   return list.map((item, index) => {
     if (!item || typeof item !== 'object' || Array.isArray(item)) throw new BatchError('a report is an object', index);
-    const { name, params = null, time, mode } = item as Record<string, unknown>;
-    if (typeof name !== 'string' || name.length === 0 || name.length > INTAKE_LIMITS.name) {
+    const { name: rawName, params: rawParams = null, time, mode } = item as Record<string, unknown>;
+    if (typeof rawName !== 'string' || rawName.length === 0 || rawName.length > INTAKE_LIMITS.name) {
       throw new BatchError(`a report has a name of 1 to ${INTAKE_LIMITS.name} characters`, index);
     }
+    const name = storableText(rawName);
     if (time !== undefined && (typeof time !== 'number' || !Number.isFinite(time))) {
       throw new BatchError('a report time is a number (ms since the epoch)', index);
     }
-    if (!shallowEnough(params, INTAKE_LIMITS.depth)) {
+    if (!shallowEnough(rawParams, INTAKE_LIMITS.depth)) {
       throw new BatchError(`report parameters nest at most ${INTAKE_LIMITS.depth} deep`, index);
     }
+    const params = storableJson(rawParams);
     const json = JSON.stringify(params);
     if (Buffer.byteLength(json) > INTAKE_LIMITS.paramsBytes) {
       throw new BatchError(`report parameters take at most ${INTAKE_LIMITS.paramsBytes} bytes`, index);
@@ -118,7 +139,11 @@ export function registerReports(app: FastifyInstance, store: ReportStore, opts: 
       try {
         await store.add(batch);
       } catch (e) {
-        if (!(e instanceof StoreUnavailableError)) throw e;
+        if (!(e instanceof StoreUnavailableError)) {
+          // The database's own words stay in the log: they tell a client nothing it can act on.
+          req.log.error({ err: e }, 'storing a report batch failed');
+          return reply.code(500).send({ ok: false, error: 'the batch could not be stored' });
+        }
         req.log.error({ err: e.cause ?? e }, 'report store unavailable');
         return reply
           .code(503)

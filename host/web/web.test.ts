@@ -182,6 +182,64 @@ describe('report batches', () => {
     expect(bodies.at(-1).reports.map((r: any) => r.name)).toEqual(['later']);
   });
 
+  it('gets 50 good reports past one the server fails on (500) every time, and drops that one', async () => {
+    // An older server answers 500 to any batch holding a text its database cannot store.
+    const { q, bodies, logged, drain } = queue((reports) =>
+      reports.some((r) => r.name === 'poison') ? { status: 500 } : ok,
+    );
+    q.push('poison');
+    for (let i = 0; i < 50; i++) q.push('r' + i);
+    await drain(200);
+    const accepted = bodies
+      .filter((b) => !b.reports.some((r: any) => r.name === 'poison'))
+      .flatMap((b) => b.reports.map((r: any) => r.name));
+    expect(accepted).toEqual(Array.from({ length: 50 }, (_, i) => 'r' + i));
+    expect(q.pending).toEqual([]);
+    expect(logged.some((l) => l.includes('poison'))).toBe(true);
+    expect(bodies.length).toBeLessThan(25);
+  });
+
+  it('loses nothing to an outage of 500s, however long, and sends everything once it is over', async () => {
+    let down = 40;
+    const { q, bodies, drain } = queue(() => (down-- > 0 ? { status: 500 } : ok));
+    for (let i = 0; i < 30; i++) q.push('r' + i);
+    await drain(200);
+    const accepted = bodies.slice(40).flatMap((b) => b.reports.map((r: any) => r.name));
+    expect(accepted.sort()).toEqual(Array.from({ length: 30 }, (_, i) => 'r' + i).sort());
+    expect(q.pending).toEqual([]);
+  });
+
+  it('gives up on a post that never answers and sends the batch again', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const aborted: boolean[] = [];
+      let calls = 0;
+      const { q, bodies, drain } = queue(() => ok, {
+        postTimeoutMs: 20_000,
+        post: (_u, body, signal) => {
+          calls++;
+          if (calls === 1) {
+            signal.addEventListener('abort', () => aborted.push(true));
+            return new Promise<PostResult>(() => {});
+          }
+          bodies.push(JSON.parse(body));
+          return Promise.resolve(ok);
+        },
+      });
+      q.push('a');
+      const flushing = drain(1);
+      await vi.advanceTimersByTimeAsync(20_000);
+      await flushing;
+      expect(aborted).toEqual([true]);
+      q.push('b');
+      await drain();
+      expect(bodies.flatMap((b) => b.reports.map((r: any) => r.name))).toEqual(['a', 'b']);
+      expect(q.pending).toEqual([]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('sends no more reports or bytes in one post than the server and a closing page take', async () => {
     const { q, bodies, drain } = queue(() => ok);
     for (let i = 0; i < 250; i++) q.push('r', JSON.stringify({ i }));

@@ -147,7 +147,7 @@ export function registerReports(app: FastifyInstance, store: ReportStore, opts: 
         req.log.error({ err: e.cause ?? e }, 'report store unavailable');
         return reply
           .code(503)
-          .header('retry-after', retryAfter)
+          .header('retry-after', e.retryAfterS !== undefined ? String(e.retryAfterS) : retryAfter)
           .send({ ok: false, error: `${e.message}: reports are not taken now, send them again later` });
       }
       return { ok: true, accepted: batch.length };

@@ -35,12 +35,38 @@ function wrap(e: unknown): never {
   if (UNAVAILABLE.test(code)) {
     const full = code === 'SQLITE_FULL';
     throw new StoreUnavailableError(
-      full ? 'the report database is full' : 'the report database is unavailable',
+      full
+        ? 'the report database is full'
+        : busy(e)
+          ? 'the report database is busy'
+          : 'the report database is unavailable',
       full,
       e,
+      busy(e) ? 5 : undefined,
     );
   }
   throw e;
+}
+
+/** Another connection (another process, a backup) holds the lock this statement needs. */
+const busy = (e: unknown) => /^SQLITE_(BUSY|LOCKED)/.test((e as { code?: string })?.code ?? '');
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/**
+ * Runs fn, trying again while another connection holds the lock it needs, for at most waitMs. SQLite's own
+ * busy wait would stop the whole server (the driver is synchronous), so the wait is a timer between tries.
+ */
+async function whenFree<T>(fn: () => T, waitMs: number): Promise<T> {
+  const until = performance.now() + waitMs;
+  for (let pause = 2; ; pause = Math.min(pause * 2, 50)) {
+    try {
+      return fn();
+    } catch (e) {
+      if (!busy(e) || performance.now() + pause > until) wrap(e);
+    }
+    await sleep(pause);
+  }
 }
 
 export interface SqliteOptions {
@@ -48,19 +74,26 @@ export interface SqliteOptions {
   file: string;
   /** Caps the file at this many pages (tests use it to fill the disk). */
   maxPageCount?: number;
+  /** How long a write waits for a lock another connection holds before the store says it is busy. */
+  writeWaitMs?: number;
 }
+
+/** A write that cannot have the database within this long is refused as busy, and tried again later. */
+export const SQLITE_WRITE_WAIT_MS = 500;
 
 export function openSqliteStore(opts: SqliteOptions): ReportStore {
   if (opts.file !== ':memory:') mkdirSync(dirname(opts.file), { recursive: true });
   const db = new Database(opts.file);
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = NORMAL');
-  db.pragma('busy_timeout = 2000');
+  // Never wait inside SQLite: the wait would block every request. Locks are waited for by whenFree.
+  db.pragma('busy_timeout = 0');
+  const writeWait = opts.writeWaitMs ?? SQLITE_WRITE_WAIT_MS;
   // Fewer, larger checkpoints: the write-ahead log may grow to about 16 MB before it is folded back.
   db.pragma('wal_autocheckpoint = 4000');
   if (opts.maxPageCount) db.pragma(`max_page_count = ${Math.floor(opts.maxPageCount)}`);
 
-  let insertBatch: ((reports: StoredReport[]) => void) | null = null;
+  let insertBatch: Database.Transaction<(reports: StoredReport[]) => void> | null = null;
   const prepareInsert = () => {
     const insert = db.prepare(
       `INSERT INTO reports (${INSERT_COLUMNS.join(', ')}) VALUES (${INSERT_COLUMNS.map(() => '?').join(', ')})`,
@@ -88,14 +121,16 @@ export function openSqliteStore(opts: SqliteOptions): ReportStore {
     });
   };
 
-  const all = (sql: string, ...args: unknown[]) => db.prepare(sql).all(...args) as Row[];
+  const now = (sql: string, ...args: unknown[]) => db.prepare(sql).all(...args) as Row[];
+  // Readers in WAL mode wait only in rare moments (a checkpoint resetting the log): briefly, without blocking.
+  const all = (sql: string, ...args: unknown[]) => whenFree(() => now(sql, ...args), writeWait);
 
   return {
     kind: 'sqlite',
     async migrate() {
       try {
         db.exec(MIGRATIONS_TABLE);
-        const applied = new Set(all('SELECT version FROM schema_migrations').map((r) => Number(r.version)));
+        const applied = new Set(now('SELECT version FROM schema_migrations').map((r) => Number(r.version)));
         const run = db.transaction(() => {
           for (const m of MIGRATIONS) {
             if (applied.has(m.version)) continue;
@@ -107,20 +142,23 @@ export function openSqliteStore(opts: SqliteOptions): ReportStore {
             );
           }
         });
-        run.immediate();
+        // Before the server takes requests, waiting here blocks nobody.
+        db.pragma('busy_timeout = 10000');
+        try {
+          run.immediate();
+        } finally {
+          db.pragma('busy_timeout = 0');
+        }
         insertBatch = prepareInsert();
-        return Math.max(0, ...all('SELECT version FROM schema_migrations').map((r) => Number(r.version)));
+        return Math.max(0, ...now('SELECT version FROM schema_migrations').map((r) => Number(r.version)));
       } catch (e) {
         wrap(e);
       }
     },
     async add(reports) {
       if (!insertBatch) throw new Error('the report store was not migrated');
-      try {
-        insertBatch(reports);
-      } catch (e) {
-        wrap(e);
-      }
+      const insert = insertBatch;
+      await whenFree(() => insert.immediate(reports), writeWait);
     },
     async prune(policy: RetentionPolicy, now = Date.now()) {
       try {
@@ -131,25 +169,25 @@ export function openSqliteStore(opts: SqliteOptions): ReportStore {
           if (byAge + byRows > 0) for (const sql of REBUILD_SUMMARIES_SQL) db.exec(sql);
           return byAge + byRows;
         });
-        return run.immediate();
+        return await whenFree(() => run.immediate(), writeWait);
       } catch (e) {
         wrap(e);
       }
     },
     async count() {
-      return Number(all(COUNT_SQL)[0].n);
+      return Number((await all(COUNT_SQL))[0].n);
     },
     async levels() {
-      return levelRows(all(LEVELS_SQL), all(medianSql('misses')), all(medianSql('restarts')));
+      return levelRows(await all(LEVELS_SQL), await all(medianSql('misses')), await all(medianSql('restarts')));
     },
     async days(days, now = Date.now()) {
-      return dayRows(all(DAYS_SQL, ...dayWindow(days, now)), days, now);
+      return dayRows(await all(DAYS_SQL, ...dayWindow(days, now)), days, now);
     },
     async ratings() {
-      return ratingRows(all(RATINGS_SQL));
+      return ratingRows(await all(RATINGS_SQL));
     },
     async remarks(limit) {
-      return remarkRows(all(REMARKS_SQL, limit));
+      return remarkRows(await all(REMARKS_SQL, limit));
     },
     async close() {
       db.close();

@@ -85,6 +85,8 @@ export class StoreUnavailableError extends Error {
     message: string,
     readonly full: boolean,
     override readonly cause?: unknown,
+    /** Seconds after which trying again is worth it, when the store knows (a lock held briefly). */
+    readonly retryAfterS?: number,
   ) {
     super(message);
     this.name = 'StoreUnavailableError';

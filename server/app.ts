@@ -20,6 +20,8 @@ export interface ServerOptions {
   ops?: OpsOptions;
   /** Report batches per client and minute (0: no limit). */
   rateLimitPerMinute?: number;
+  /** New install ids one client address may bring in an hour before further ones count as one player. */
+  newIdsPerHour?: number;
   /** Time a client has to send a whole request, body included. */
   requestTimeoutMs?: number;
   /** Further origins the game's pages may fetch from. */
@@ -64,8 +66,11 @@ export async function buildServer(options: ServerOptions): Promise<ContentServer
 
   registerCors(app);
   await registerHardening(app, { connectSrc: options.connectSrc });
-  registerReports(app, store, { rateLimitPerMinute: options.rateLimitPerMinute ?? 120 });
-  registerOps(app, store, options.ops ?? {});
+  registerReports(app, store, {
+    rateLimitPerMinute: options.rateLimitPerMinute ?? 120,
+    newIdsPerHour: options.newIdsPerHour,
+  });
+  registerOps(app, store, { newIdsPerHour: options.newIdsPerHour, ...options.ops });
   const packs = registerPacks(app, {
     root: options.packsRoot ?? resolve(root, '../packs'),
     cacheRoot: options.packCacheRoot,

@@ -21,6 +21,7 @@ try {
     store,
     ops: { token: s.opsToken, thresholds: s.thresholds },
     rateLimitPerMinute: s.rateLimitPerMinute,
+    newIdsPerHour: s.newIdsPerHour,
     requestTimeoutMs: s.requestTimeoutMs,
     connectSrc: s.connectSrc,
     trustProxy: s.trustProxy,

@@ -7,6 +7,7 @@ import { createRequire } from 'node:module';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { etagMatches, etagOf } from './etag';
+import { CLOCK_BEHIND_MS, NEW_IDS_PER_HOUR } from './reports';
 import { StoreUnavailableError, type LevelFigures, type ReportStore } from './store';
 
 export interface OpsThresholds {
@@ -36,6 +37,8 @@ export interface OpsOptions {
   /** Days of the players-per-day chart. */
   days?: number;
   remarks?: number;
+  /** The intake's cap on new install ids per address and hour, as the dashboard explains it. */
+  newIdsPerHour?: number;
 }
 
 export type LevelFlag = 'too hard' | 'too easy' | null;
@@ -116,13 +119,14 @@ export function registerOps(app: FastifyInstance, store: ReportStore, opts: OpsO
           store.ratings(),
           store.remarks(opts.remarks ?? 20),
           store.count(),
+          store.discounts(opts.days ?? 30),
         ]);
       } catch (e) {
         if (!(e instanceof StoreUnavailableError)) throw e;
         req.log.error({ err: e.cause ?? e }, 'report store unavailable');
         return reply.code(503).header('retry-after', '30').send({ ok: false, error: e.message });
       }
-      const [levels, days, ratings, remarks, reports] = figures;
+      const [levels, days, ratings, remarks, reports, discounts] = figures;
       return {
         ok: true,
         store: store.kind,
@@ -132,6 +136,9 @@ export function registerOps(app: FastifyInstance, store: ReportStore, opts: OpsO
         days,
         ratings,
         remarks,
+        discounts,
+        newIdsPerHour: opts.newIdsPerHour ?? NEW_IDS_PER_HOUR,
+        clockWindowMinutes: CLOCK_BEHIND_MS / 60_000,
         ms: Math.round(performance.now() - started),
       };
     },

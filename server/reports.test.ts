@@ -55,6 +55,57 @@ describe.each(backends)('report intake over %s', (_name, open) => {
   });
 });
 
+describe.each(backends)('figures that one client cannot bend, over %s', (_name, open) => {
+  const clear = (level: number, time?: number) => ({
+    name: '玩家通关',
+    params: { level, type: 0, count: 1, revive: 0, tips: 0, restart: 0 },
+    mode: 'main',
+    ...(time === undefined ? {} : { time }),
+  });
+
+  it.skipIf(!open)('counts made-up install ids from one address as few players and says so', async () => {
+    const store = await open!();
+    await store.migrate();
+    const app = await buildServer({
+      staticRoot: fakeSite(),
+      store,
+      rateLimitPerMinute: 0,
+      newIdsPerHour: 5,
+      ops: { token: 'ops-token-for-tests', thresholds: { minPlayers: 1 } },
+    });
+    const send = (player: string, remoteAddress: string, report: object) =>
+      app.inject({
+        method: 'POST',
+        url: '/api/reports',
+        remoteAddress,
+        headers: { 'content-type': 'application/json' },
+        payload: JSON.stringify({ player, reports: [report] }),
+      });
+    // One client makes up 100 ids, each "clearing" level 7; three real players elsewhere clear it too.
+    for (let i = 0; i < 100; i++) expect((await send(`made-up-${i}-id`, '10.1.1.1', clear(7))).statusCode).toBe(200);
+    for (const p of ['player-AAAA', 'player-BBBB', 'player-CCCC']) await send(p, `10.2.2.${p.length}${p[7]}`, clear(7));
+    // Ids a phone sent before count again as themselves.
+    await send('made-up-0-id', '10.1.1.1', clear(7));
+    const level7 = (await store.levels()).find((l) => l.level === 7)!;
+    // 5 new ids, then one stand-in for the address, and the three others.
+    expect(level7.players).toBe(5 + 1 + 3);
+    expect(level7.clears).toBe(104);
+    // A time 399 days old is taken as the arrival time, and counted as discounted.
+    const now = Date.now();
+    await send('player-AAAA', '10.2.2.9', clear(8, now - 399 * 86_400_000));
+    await send('player-AAAA', '10.2.2.9', clear(8, now - 60_000));
+    const days = await store.days(2);
+    expect(days.reduce((n, d) => n + d.reports, 0)).toBe(106);
+    const summary = await app.inject({
+      url: '/api/ops/summary',
+      headers: { authorization: 'Bearer ops-token-for-tests' },
+    });
+    expect(summary.json().discounts).toEqual({ ids: 95, clock: 1 });
+    await app.close();
+    await store.close();
+  });
+});
+
 describe('report intake while another process holds the SQLite write lock', () => {
   it('answers the game at once and the intake 503 with Retry-After, then takes reports again', async () => {
     const file = join(mkdtempSync(join(tmpdir(), 'twinspot-lock-')), 'reports.sqlite');

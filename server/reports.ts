@@ -1,6 +1,7 @@
 // Report intake: the web host posts the game's analytics reports in batches of
 // {"player": "<install id>", "reports": [{name, params, time, mode}]}; each batch is stored whole or not at all.
 import type { FastifyInstance } from 'fastify';
+import { createHash, randomBytes } from 'node:crypto';
 import { StoreUnavailableError, type PlayMode, type ReportStore, type StoredReport } from './store';
 
 /** What one batch may hold; the web host sends no more than this. */
@@ -17,7 +18,14 @@ export const INTAKE_LIMITS = {
 
 const MODES: readonly PlayMode[] = ['main', 'album', 'challenge'];
 const PLAYER_ID = /^[A-Za-z0-9_-]{8,64}$/;
-const DAY_MS = 86_400_000;
+const HOUR_MS = 3_600_000;
+
+/** A report's own time is kept when it is at most this much before its arrival… */
+export const CLOCK_BEHIND_MS = 10 * 60_000;
+/** …or this much after it (clocks drift); otherwise the report is timed at its arrival. */
+export const CLOCK_AHEAD_MS = 60_000;
+/** New install ids one address may bring in an hour before further ones count as one player. */
+export const NEW_IDS_PER_HOUR = 20;
 
 /** NUL and UTF-16 halves without their partner: neither database can store them in text or JSON. */
 const UNSTORABLE = /\u0000|[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/g;
@@ -95,8 +103,10 @@ export function parseBatch(body: unknown, now = Date.now()): StoredReport[] {
     if (level !== null) {
       playMode = MODES.includes(mode as PlayMode) ? (mode as PlayMode) : slot && slot > 0 ? 'album' : 'main';
     }
-    // A clock that is far off counts as the time the report arrived.
-    const at = typeof time === 'number' && time <= now + 5 * 60_000 && time >= now - 400 * DAY_MS ? time : now;
+    // A report is timed by its client only near its arrival: a clock far off, or a time made up, counts
+    // as the arrival time.
+    const trusted = typeof time === 'number' && time <= now + CLOCK_AHEAD_MS && time >= now - CLOCK_BEHIND_MS;
+    const at = trusted ? time : now;
     return {
       name,
       params,
@@ -110,8 +120,59 @@ export function parseBatch(body: unknown, now = Date.now()): StoredReport[] {
       dies: wholeIn(p.dieRestart, 0, 1_000_000),
       star: wholeIn(p.star, 1, 5),
       remark: typeof p.str === 'string' ? p.str : null,
+      ...(time !== undefined && !trusted ? { clockOff: true } : {}),
     };
   });
+}
+
+/**
+ * Install ids per client address: an address may bring `perHour` ids it has not brought before in any one
+ * hour; the ids beyond that are counted under one stand-in for the address, so one client making up ids
+ * adds at most perHour + 1 players an hour. Ids an address brought within the last day stay known to it.
+ * Memory is bounded: the least recently seen addresses are forgotten first.
+ */
+export class InstallIds {
+  private readonly addresses = new Map<string, { hour: number; fresh: number; known: Map<string, number> }>();
+  /** Stand-ins differ between processes: an address cannot be read back from the stored reports. */
+  private readonly salt = randomBytes(16);
+
+  constructor(
+    readonly perHour = NEW_IDS_PER_HOUR,
+    private readonly maxAddresses = 100_000,
+    private readonly maxIdsPerAddress = 1000,
+  ) {}
+
+  /** The player to store for a batch from `address` naming `player`, and whether it was counted as sent. */
+  admit(address: string, player: string | null, now = Date.now()): { player: string | null; counted: boolean } {
+    if (player === null) return { player, counted: true };
+    const hour = Math.floor(now / HOUR_MS);
+    let entry = this.addresses.get(address);
+    if (entry) this.addresses.delete(address);
+    else entry = { hour, fresh: 0, known: new Map() };
+    // Most recently seen last: the map's order is the order of forgetting.
+    this.addresses.set(address, entry);
+    if (this.addresses.size > this.maxAddresses) this.addresses.delete(this.addresses.keys().next().value!);
+    if (entry.hour !== hour) {
+      entry.hour = hour;
+      entry.fresh = 0;
+    }
+    const seen = entry.known.get(player);
+    if (seen !== undefined && now - seen < 24 * HOUR_MS) {
+      entry.known.delete(player);
+      entry.known.set(player, now);
+      return { player, counted: true };
+    }
+    if (entry.fresh < this.perHour) {
+      entry.fresh++;
+      entry.known.delete(player);
+      entry.known.set(player, now);
+      if (entry.known.size > this.maxIdsPerAddress) entry.known.delete(entry.known.keys().next().value!);
+      return { player, counted: true };
+    }
+    const standIn =
+      'address-' + createHash('sha256').update(this.salt).update(address).digest('base64url').slice(0, 22);
+    return { player: standIn, counted: false };
+  }
 }
 
 export interface IntakeOptions {
@@ -119,10 +180,13 @@ export interface IntakeOptions {
   rateLimitPerMinute: number;
   /** Seconds a client is asked to wait when the store is down or full. */
   retryAfterSeconds?: number;
+  /** New install ids one client address may bring in an hour (default NEW_IDS_PER_HOUR). */
+  newIdsPerHour?: number;
 }
 
 export function registerReports(app: FastifyInstance, store: ReportStore, opts: IntakeOptions): void {
   const retryAfter = String(opts.retryAfterSeconds ?? 30);
+  const ids = new InstallIds(opts.newIdsPerHour ?? NEW_IDS_PER_HOUR);
   app.post(
     '/api/reports',
     {
@@ -136,6 +200,8 @@ export function registerReports(app: FastifyInstance, store: ReportStore, opts: 
         if (!(e instanceof BatchError)) throw e;
         return reply.code(400).send({ ok: false, error: e.message, index: e.index });
       }
+      const who = ids.admit(req.ip, batch[0].player);
+      if (!who.counted) for (const r of batch) Object.assign(r, { player: who.player, idOverCap: true });
       try {
         await store.add(batch);
       } catch (e) {

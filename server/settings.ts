@@ -21,6 +21,8 @@ export interface ServerSettings {
   retention: RetentionPolicy;
   pruneEveryMinutes: number;
   rateLimitPerMinute: number;
+  /** New install ids one client address may bring in an hour before further ones count as one player. */
+  newIdsPerHour: number;
   requestTimeoutMs: number;
   opsToken?: string;
   thresholds: Partial<OpsThresholds>;
@@ -76,6 +78,7 @@ export function readServerSettings(env: NodeJS.ProcessEnv, root: string): Server
     },
     pruneEveryMinutes: number(env, 'REPORTS_PRUNE_MINUTES', 60, 1, 100_000),
     rateLimitPerMinute: number(env, 'REPORTS_RATE_LIMIT', 120, 0, 1e9),
+    newIdsPerHour: number(env, 'REPORTS_NEW_IDS_PER_HOUR', 20, 1, 1e6),
     requestTimeoutMs: number(env, 'REQUEST_TIMEOUT_MS', 10_000, 100, 600_000),
     opsToken: env.OPS_TOKEN || undefined,
     thresholds,

@@ -154,6 +154,23 @@ function render(s) {
   $('total-flagged').textContent = flagged.length.toLocaleString();
 
   drawDays(s.days);
+  const d = s.discounts;
+  const discounted = d.clock + d.ids;
+  $('discounts').textContent =
+    discounted === 0
+      ? 'No reports were discounted in these ' + s.days.length + ' days.'
+      : discounted.toLocaleString() +
+        ' reports discounted in these ' +
+        s.days.length +
+        ' days: ' +
+        d.ids.toLocaleString() +
+        ' came with install ids beyond ' +
+        s.newIdsPerHour +
+        ' new ones from one address in an hour and count as one player per address; ' +
+        d.clock.toLocaleString() +
+        ' had a clock more than ' +
+        s.clockWindowMinutes +
+        ' minutes off and are dated when they arrived.';
   const main = s.levels.filter((l) => l.mode === 'main');
   drawBars(
     'chart-levels',

@@ -3,6 +3,9 @@ import pg from 'pg';
 import {
   COUNT_SQL,
   DAYS_SQL,
+  DISCOUNTS_SQL,
+  discountRows,
+  discountTotals,
   LEVELS_SQL,
   REBUILD_SUMMARIES_SQL,
   levelPlayerRow,
@@ -33,6 +36,10 @@ const INSERT_SQL = `WITH added AS (
     INSERT INTO reports (name, params, level, mode, album, player, at, misses, restarts, dies, star, remark)
     SELECT * FROM unnest($1::text[], $2::jsonb[], $3::int[], $4::text[], $5::int[], $6::text[], $7::bigint[],
       $8::int[], $9::int[], $10::int[], $11::int[], $12::text[])
+  ), discounted AS (
+    INSERT INTO intake_discounts (day, reason, reports)
+    SELECT * FROM unnest($19::bigint[], $20::text[], $21::bigint[])
+    ON CONFLICT (day, reason) DO UPDATE SET reports = intake_discounts.reports + excluded.reports
   )
   INSERT INTO level_players (mode, album, level, player, clears, deaths)
   SELECT * FROM unnest($13::text[], $14::int[], $15::int[], $16::text[], $17::int[], $18::int[])
@@ -179,6 +186,7 @@ export function openPostgresStore(opts: PostgresOptions): ReportStore {
         } else pairs.set(key, row);
       }
       // Level rows in one order in every batch, so two batches take their locks the same way round.
+      const discounts = discountRows(reports);
       const rows = [...pairs.entries()].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)).map(([, r]) => r);
       await retryDeadlock(() =>
         all(
@@ -196,6 +204,7 @@ export function openPostgresStore(opts: PostgresOptions): ReportStore {
           col('star'),
           col('remark'),
           ...[0, 1, 2, 3, 4, 5].map((i) => rows.map((r) => r[i])),
+          ...[0, 1, 2].map((i) => discounts.map((r) => r[i])),
         ),
       );
     },
@@ -234,6 +243,9 @@ export function openPostgresStore(opts: PostgresOptions): ReportStore {
     },
     async remarks(limit) {
       return remarkRows(await all(REMARKS_SQL, limit));
+    },
+    async discounts(days, now = Date.now()) {
+      return discountTotals(await all(DISCOUNTS_SQL, ...dayWindow(days, now)));
     },
     async close() {
       await pool.end();

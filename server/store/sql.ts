@@ -1,6 +1,6 @@
 // The schema and the dashboard's queries, one text for both databases. Placeholders are written "?"
 // and numbered for PostgreSQL; the few types that differ are filled in per dialect.
-import type { DayFigure, LevelFigures, PlayMode, Remark, StoredReport } from './types';
+import type { DayFigure, Discounts, LevelFigures, PlayMode, Remark, StoredReport } from './types';
 
 export type Dialect = 'sqlite' | 'postgres';
 
@@ -127,6 +127,19 @@ export const MIGRATIONS: Migration[] = [
       'DROP INDEX reports_level_misses',
       'DROP INDEX reports_level_restarts',
       'DROP INDEX reports_name_at',
+    ],
+  },
+  {
+    version: 6,
+    name: 'intake discounts',
+    statements: (d) => [
+      // Reports whose time or install id the intake did not take on trust, counted per day and reason.
+      `CREATE TABLE intake_discounts (
+        day BIGINT NOT NULL,
+        reason TEXT NOT NULL,
+        reports BIGINT NOT NULL,
+        PRIMARY KEY (day, reason)
+      )${d === 'sqlite' ? ' WITHOUT ROWID' : ''}`,
     ],
   },
 ];
@@ -281,6 +294,35 @@ export const REMARKS_SQL = `SELECT star, remark, at FROM reports
   WHERE name = '${RATED}' AND remark IS NOT NULL AND remark <> '' ORDER BY at DESC, id DESC LIMIT ?`;
 
 export const COUNT_SQL = 'SELECT COUNT(*) AS n FROM reports';
+
+export const ADD_DISCOUNT_SQL = `INSERT INTO intake_discounts (day, reason, reports) VALUES (?, ?, ?)
+  ON CONFLICT (day, reason) DO UPDATE SET reports = intake_discounts.reports + excluded.reports`;
+
+export const DISCOUNTS_SQL = `SELECT reason, SUM(reports) AS n FROM intake_discounts WHERE day >= ? AND day <= ?
+  GROUP BY reason`;
+
+/** A batch's discounted reports per day and reason: [day, reason, count] rows. */
+export function discountRows(reports: StoredReport[]): [number, string, number][] {
+  const counts = new Map<string, [number, string, number]>();
+  const add = (day: number, reason: string) => {
+    const key = day + reason;
+    const had = counts.get(key);
+    if (had) had[2]++;
+    else counts.set(key, [day, reason, 1]);
+  };
+  for (const r of reports) {
+    const day = Math.floor(r.at / DAY_MS);
+    if (r.clockOff) add(day, 'clock');
+    if (r.idOverCap) add(day, 'ids');
+  }
+  return [...counts.values()];
+}
+
+export function discountTotals(rows: Record<string, unknown>[]): Discounts {
+  const out: Discounts = { clock: 0, ids: 0 };
+  for (const r of rows) if (r.reason === 'clock' || r.reason === 'ids') out[r.reason] = num(r.n);
+  return out;
+}
 export const PRUNE_AGE_SQL = 'DELETE FROM reports WHERE at < ?';
 /** Removes everything older than the newest `maxRows` rows (ids grow with insertion). */
 export const PRUNE_ROWS_SQL = `DELETE FROM reports WHERE id <= (SELECT id FROM reports ORDER BY id DESC LIMIT 1 OFFSET ?)`;

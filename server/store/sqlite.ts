@@ -3,8 +3,12 @@ import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import {
+  ADD_DISCOUNT_SQL,
   COUNT_SQL,
   DAYS_SQL,
+  DISCOUNTS_SQL,
+  discountRows,
+  discountTotals,
   INSERT_COLUMNS,
   LEVELS_SQL,
   REBUILD_SUMMARIES_SQL,
@@ -99,7 +103,9 @@ export function openSqliteStore(opts: SqliteOptions): ReportStore {
       `INSERT INTO reports (${INSERT_COLUMNS.join(', ')}) VALUES (${INSERT_COLUMNS.map(() => '?').join(', ')})`,
     );
     const upsertPlayer = db.prepare(UPSERT_LEVEL_PLAYER_SQL);
+    const addDiscount = db.prepare(ADD_DISCOUNT_SQL);
     return db.transaction((reports: StoredReport[]) => {
+      for (const row of discountRows(reports)) addDiscount.run(...row);
       for (const r of reports) {
         const row = levelPlayerRow(r);
         if (row) upsertPlayer.run(...row);
@@ -188,6 +194,9 @@ export function openSqliteStore(opts: SqliteOptions): ReportStore {
     },
     async remarks(limit) {
       return remarkRows(await all(REMARKS_SQL, limit));
+    },
+    async discounts(days, now = Date.now()) {
+      return discountTotals(await all(DISCOUNTS_SQL, ...dayWindow(days, now)));
     },
     async close() {
       db.close();

@@ -21,9 +21,10 @@ const backends: [string, Opener | null][] = [
   ['PostgreSQL', pgUrl ? async () => openPostgresStore({ connectionString: await freshDatabase(pgUrl) }) : null],
 ];
 
-/** Reports as the web host posts them for one player. */
-function batch(player: string, reports: object[], now = NOW) {
-  return parseBatch({ player, reports }, now);
+/** Reports as the web host posts them for one player, each arriving at its own time (the intake keeps a
+ *  client's time only near its arrival). */
+function batch(player: string, reports: { time?: number }[]) {
+  return reports.flatMap((r) => parseBatch({ player, reports: [r] }, r.time ?? NOW));
 }
 const cleared = (level: number, count: number, restart = 0, type = 0, mode?: string) => ({
   name: '玩家通关',
@@ -170,7 +171,7 @@ const UNDO_SUMMARIES = (dropTriggers: string) =>
   'CREATE INDEX reports_level_misses ON reports (name, mode, album, level, misses, restarts); ' +
   'CREATE INDEX reports_level_restarts ON reports (name, mode, album, level, restarts); ' +
   'CREATE INDEX reports_name_at ON reports (name, at); ' +
-  'DELETE FROM schema_migrations WHERE version >= 5;';
+  'DROP TABLE intake_discounts; DELETE FROM schema_migrations WHERE version >= 5;';
 const TRIGGERS = ['reports_summaries', 'level_players_added', 'level_players_changed'];
 
 describe('upgrading a store written before the per-player level rows', () => {

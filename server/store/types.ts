@@ -22,6 +22,19 @@ export interface StoredReport {
   dies: number | null;
   star: number | null;
   remark: string | null;
+  /** The client's clock was too far from the arrival time: `at` is the arrival time. */
+  clockOff?: boolean;
+  /** The install id was one too many new ids from one address within the hour: `player` stands for the
+   *  address instead, so such ids count as one player. */
+  idOverCap?: boolean;
+}
+
+/** Reports whose client's word was not taken, by reason, over a window of days. */
+export interface Discounts {
+  /** Timed at arrival: the client's clock was too far off. */
+  clock: number;
+  /** Counted under their address: too many new install ids came from it in an hour. */
+  ids: number;
 }
 
 export interface RetentionPolicy {
@@ -76,6 +89,8 @@ export interface ReportStore {
   /** How many ratings gave 1..5 stars (index 0 is one star). */
   ratings(): Promise<number[]>;
   remarks(limit: number): Promise<Remark[]>;
+  /** Reports discounted over the last `days` days up to `now`. */
+  discounts(days: number, now?: number): Promise<Discounts>;
   close(): Promise<void>;
 }
 

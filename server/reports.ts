@@ -28,6 +28,7 @@ export const CLOCK_AHEAD_MS = 60_000;
 export const NEW_IDS_PER_HOUR = 20;
 
 /** NUL and UTF-16 halves without their partner: neither database can store them in text or JSON. */
+// eslint-disable-next-line no-control-regex -- NUL is exactly what this looks for
 const UNSTORABLE = /\u0000|[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/g;
 
 /** The text with every character no database can store replaced by U+FFFD, the Unicode replacement. */

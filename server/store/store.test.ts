@@ -23,7 +23,7 @@ const backends: [string, Opener | null][] = [
 
 /** Reports as the web host posts them for one player, each arriving at its own time (the intake keeps a
  *  client's time only near its arrival). */
-function batch(player: string, reports: { time?: number }[]) {
+function batch(player: string, reports: { name?: string; time?: number; [k: string]: unknown }[]) {
   return reports.flatMap((r) => parseBatch({ player, reports: [r] }, r.time ?? NOW));
 }
 const cleared = (level: number, count: number, restart = 0, type = 0, mode?: string) => ({

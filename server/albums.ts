@@ -96,7 +96,18 @@ export function registerCors(app: FastifyInstance, prefix = '/api/v2/'): void {
 /** Files read once per version (size and time), with their ETag. */
 class FileCache {
   private readonly known = new Map<string, { key: string; bytes: Uint8Array; etag: string }>();
-  async get(path: string): Promise<{ bytes: Uint8Array; etag: string } | null> {
+  /** Reads in progress, shared by the requests that ask for the same file meanwhile. */
+  private readonly loading = new Map<string, Promise<{ bytes: Uint8Array; etag: string } | null>>();
+
+  get(path: string): Promise<{ bytes: Uint8Array; etag: string } | null> {
+    const busy = this.loading.get(path);
+    if (busy) return busy;
+    const load = this.load(path).finally(() => this.loading.delete(path));
+    this.loading.set(path, load);
+    return load;
+  }
+
+  private async load(path: string): Promise<{ bytes: Uint8Array; etag: string } | null> {
     let info;
     try {
       info = await stat(path);

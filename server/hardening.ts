@@ -34,7 +34,32 @@ export function contentSecurityPolicy(opts: HardeningOptions = {}): Record<strin
   };
 }
 
+/** Requests one connection may have waiting for their answers at once; browsers send one at a time. */
+export const MAX_PIPELINED = 8;
+
+/**
+ * Bounds what one connection can make the server hold: a client that sends request after request without
+ * reading the answers has its connection closed once MAX_PIPELINED of them wait, and what they held is freed.
+ */
+export function limitPipelining(app: FastifyInstance, max = MAX_PIPELINED): void {
+  const waiting = new WeakMap<object, number>();
+  app.addHook('onRequest', (req, reply, done) => {
+    const socket = req.raw.socket;
+    const n = (waiting.get(socket) ?? 0) + 1;
+    waiting.set(socket, n);
+    reply.raw.once('close', () => waiting.set(socket, (waiting.get(socket) ?? 1) - 1));
+    if (n > max) {
+      req.log.warn({ client: req.ip, waiting: n }, 'closing a connection that does not read its answers');
+      socket.destroy();
+      void reply.code(503).send();
+      return;
+    }
+    done();
+  });
+}
+
 export async function registerHardening(app: FastifyInstance, opts: HardeningOptions = {}): Promise<void> {
+  limitPipelining(app);
   await app.register(helmet, {
     contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy(opts) },
     referrerPolicy: { policy: 'no-referrer' },

@@ -1,4 +1,6 @@
+import { randomBytes } from 'node:crypto';
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { connect, type AddressInfo, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildServer } from './app';
@@ -86,6 +88,68 @@ describe('main-line pack route', () => {
     const app = await server(join(tmpdir(), 'twinspot-no-packs-here'));
     const r = await app.inject('/api/v2/packs/main/21');
     expect(r.statusCode).toBe(503);
+    await app.close();
+  });
+});
+
+describe('clients that do not read their answers', () => {
+  const listen = async (app: Awaited<ReturnType<typeof buildServer>>) => {
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    return (app.server.address() as AddressInfo).port;
+  };
+  /** Reads everything a connection is sent until the server closes it. */
+  const readAll = (port: number, request: string) =>
+    new Promise<string>((resolve) => {
+      let got = '';
+      const s = connect(port, '127.0.0.1', () => s.write(request));
+      s.on('data', (d) => (got += d.toString('latin1')));
+      s.on('error', () => {});
+      s.on('close', () => resolve(got));
+    });
+
+  it('closes a connection that sends requests after requests without waiting for the answers', async () => {
+    const app = await server();
+    const port = await listen(app);
+    const one = 'GET /api/v2/packs/main/21 HTTP/1.1\r\nHost: x\r\n\r\n';
+    const got = await readAll(port, one.repeat(40));
+    const answers = got.split('HTTP/1.1 ').length - 1;
+    expect(answers).toBeLessThan(40);
+    // A browser's one request at a time is answered as ever.
+    const single = await readAll(port, 'GET /api/v2/packs/main/21 HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n');
+    expect(single).toMatch(/^HTTP\/1\.1 200/);
+    await app.close();
+  });
+
+  it('sends one address a few packs at once and asks it to come back for more', async () => {
+    const f = fixture();
+    // Larger than what the sockets hold, so a send lasts while its client does not read.
+    writeFileSync(join(f.packs, 'main', '22.zip'), randomBytes(16 * 1024 * 1024));
+    const app = await buildServer({ staticRoot: f.site, packsRoot: f.packs });
+    const port = await listen(app);
+    const stalled: Socket[] = [];
+    const statuses: string[] = [];
+    for (let i = 0; i < 12; i++) {
+      const s = connect(port, '127.0.0.1');
+      s.on('error', () => {});
+      s.write('GET /api/v2/packs/main/22 HTTP/1.1\r\nHost: x\r\n\r\n');
+      // Each reads its status line and then stops reading.
+      await new Promise<void>((resolve) =>
+        s.once('data', (d) => {
+          statuses.push(d.toString('latin1').slice(9, 12));
+          s.pause();
+          resolve();
+        }),
+      );
+      stalled.push(s);
+    }
+    expect(statuses.filter((c) => c === '200')).toHaveLength(8);
+    expect(statuses.filter((c) => c === '429')).toHaveLength(4);
+    // Once they go, the address is sent packs again.
+    for (const s of stalled) s.destroy();
+    await new Promise((r) => setTimeout(r, 100));
+    expect((await app.inject('/api/v2/packs/main/21')).statusCode).toBe(200);
+    const again = await readAll(port, 'GET /api/v2/packs/main/21 HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n');
+    expect(again).toMatch(/^HTTP\/1\.1 200/);
     await app.close();
   });
 });

@@ -66,12 +66,23 @@ const HELD_BYTES = 256 * 1024 * 1024;
  */
 class PackCache {
   private readonly known = new Map<string, Held & { checked: number }>();
+  /** Looks in progress: many clients asking for one pack at once share one read of it. */
+  private readonly loading = new Map<string, Promise<Held | null>>();
   private held = 0;
 
-  async of(path: string): Promise<Held | null> {
+  of(path: string): Held | null | Promise<Held | null> {
+    const hit = this.known.get(path);
+    if (hit && Date.now() - hit.checked < RECHECK_MS) return this.touch(path, hit);
+    const busy = this.loading.get(path);
+    if (busy) return busy;
+    const load = this.load(path).finally(() => this.loading.delete(path));
+    this.loading.set(path, load);
+    return load;
+  }
+
+  private async load(path: string): Promise<Held | null> {
     const now = Date.now();
     const hit = this.known.get(path);
-    if (hit && now - hit.checked < RECHECK_MS) return this.touch(path, hit);
     let info;
     try {
       info = await stat(path);
@@ -173,12 +184,55 @@ export interface PackServer {
   readonly builder: PackBuilder;
 }
 
+/** Packs one client address may be sent at once; the web host downloads two at a time. */
+export const MAX_PACK_SENDS = 8;
+
+/** Pack answers being sent, per client address. */
+class SendsPerClient {
+  private readonly sending = new Map<string, number>();
+  constructor(readonly max = MAX_PACK_SENDS) {}
+
+  /** Counts one more send to the client until its answer is done; false when it has max already. */
+  take(req: FastifyRequest, reply: FastifyReply): boolean {
+    // A connection already gone takes nothing (and would never say it closed).
+    if (req.raw.socket.destroyed) return false;
+    const n = this.sending.get(req.ip) ?? 0;
+    if (n >= this.max) return false;
+    this.sending.set(req.ip, n + 1);
+    const socket = req.raw.socket;
+    const release = () => {
+      reply.raw.off('close', release);
+      socket.off('close', release);
+      const left = (this.sending.get(req.ip) ?? 1) - 1;
+      if (left > 0) this.sending.set(req.ip, left);
+      else this.sending.delete(req.ip);
+    };
+    // An answer queued behind others on a connection that closes never says it closed: the socket does.
+    reply.raw.once('close', release);
+    socket.once('close', release);
+    return true;
+  }
+}
+
 /** Sends one pack file with its strong ETag and cache lifetime, or 304 when the client has it. */
-async function sendFile(packs: PackCache, path: string, req: FastifyRequest, reply: FastifyReply): Promise<unknown> {
+async function sendFile(
+  packs: PackCache,
+  sends: SendsPerClient,
+  path: string,
+  req: FastifyRequest,
+  reply: FastifyReply,
+): Promise<unknown> {
   const tag = await packs.of(path);
   if (!tag) return reply.code(404).send({ error: 'pack not found' });
   reply.header('ETag', tag.etag).header('Cache-Control', PACK_CACHE_CONTROL);
   if (etagMatches(req.headers['if-none-match'], tag.etag)) return reply.code(304).send();
+  if (!sends.take(req, reply)) {
+    return reply
+      .code(429)
+      .header('Cache-Control', 'no-cache')
+      .header('Retry-After', '1')
+      .send({ error: `at most ${sends.max} packs at once to one client` });
+  }
   reply.header('Content-Type', 'application/zip').header('Content-Length', String(tag.size));
   // A file too large to hold is streamed; it was read whole once for its ETag.
   return reply.send(tag.bytes ?? createReadStream(path));
@@ -193,6 +247,7 @@ export function registerPacks(app: FastifyInstance, options: PackOptions): PackS
     options.builds instanceof PackBuilder ? options.builds : new PackBuilder({ ...DEFAULT_BUILDS, ...options.builds });
   app.addHook('onClose', () => builder.close());
   const index = new JsonFile(join(root, 'main', 'index.json'), mainIndexOf);
+  const sends = new SendsPerClient();
   const server: PackServer = {
     root,
     cacheRoot,
@@ -202,7 +257,7 @@ export function registerPacks(app: FastifyInstance, options: PackOptions): PackS
       // Packs are ZIP files, compressed already.
       app.get(path, { compress: false }, async (req, reply) => {
         const answer = await decide(req.params as Record<string, string>, req);
-        if ('file' in answer) return sendFile(cache, join(root, answer.file), req, reply);
+        if ('file' in answer) return sendFile(cache, sends, join(root, answer.file), req, reply);
         if ('drawn' in answer) {
           try {
             await builder.ensure(answer.drawn, answer.job);
@@ -213,7 +268,7 @@ export function registerPacks(app: FastifyInstance, options: PackOptions): PackS
             reply.header('Cache-Control', 'no-store').header('Retry-After', String(e.retryAfter));
             return reply.code(503).send({ error: e.message });
           }
-          return sendFile(cache, answer.drawn, req, reply);
+          return sendFile(cache, sends, answer.drawn, req, reply);
         }
         reply.header('Cache-Control', 'no-cache');
         return reply.code(answer.status).send(answer.body);

@@ -29,6 +29,8 @@ describe('operator dashboard in the browser', () => {
       store,
       ops: { token: TOKEN },
       rateLimitPerMinute: 0,
+      // The 60 players below all post from this machine's one address.
+      newIdsPerHour: 100,
     });
     await app.listen({ port: 0, host: '127.0.0.1' });
     const base = `http://127.0.0.1:${(app.server.address() as { port: number }).port}`;

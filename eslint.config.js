@@ -2,7 +2,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 
 export default tseslint.config(
-  { ignores: ['node_modules/', 'dist/', '**/artifacts/', 'res/', 'coverage/', '.cache/'] },
+  { ignores: ['node_modules/', 'dist/', 'dist-server/', '**/artifacts/', 'res/', 'coverage/', '.cache/'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

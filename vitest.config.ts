@@ -11,7 +11,7 @@ export default defineConfig({
     // A throw-away PostgreSQL for the report store tests.
     globalSetup: ['test/server/postgresSetup.ts'],
     include: ['**/*.test.ts'],
-    exclude: ['node_modules/**', 'dist/**', 'e2e/**', '**/artifacts/**'],
+    exclude: ['node_modules/**', 'dist/**', 'dist-server/**', 'e2e/**', '**/artifacts/**'],
     testTimeout: 30000,
     pool: 'forks',
   },

@@ -61,6 +61,9 @@ if (has('tools/ui/build.ts')) mustRun('UI package build', ...tsx('tools/ui/build
 // Lossless WebP twins of the UI atlas pages and backgrounds, read instead of the PNGs where the browser can.
 if (has('tools/web/webpTwins.ts')) mustRun('WebP twins', ...tsx('tools/web/webpTwins.ts'));
 
+// The content server as plain JavaScript for node (dist-server/), with the tools it runs (well under a second).
+mustRun('content server (compiled)', 'node', ['scripts/build-server.mjs']);
+
 if (force.length === 0 && upToDate('web-bundle', webBundle)) {
   console.log('\n✔ web bundle is up to date (dist/), nothing to build');
 } else {

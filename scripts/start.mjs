@@ -1,8 +1,17 @@
-// npm start: builds what is missing or stale, then serves the game and the content server API.
-import { spawn } from 'node:child_process';
+// npm start: builds what is missing or stale (the server compiled to dist-server/ included), then runs the
+// compiled server in this same process (package.json execs node in place of the shell), so a stop signal
+// sent to npm start reaches the server itself and nothing is left running behind it.
 import { mustRun } from './run.mjs';
 
 if (!process.argv.includes('--no-build')) mustRun('build', 'node', ['scripts/build.mjs']);
-const server = spawn('node_modules/.bin/tsx', ['server/main.ts'], { stdio: 'inherit', env: process.env });
-for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => server.kill(sig));
-server.on('exit', (code) => process.exit(code ?? 0));
+
+// Should a shell between npm and this process die without passing a signal on, this process is adopted by
+// another parent: it stops as if told to, rather than keep the port as an orphan.
+const parent = process.ppid;
+const watch = setInterval(() => {
+  if (process.ppid === parent) return;
+  clearInterval(watch);
+  process.kill(process.pid, 'SIGTERM');
+}, 1000).unref();
+
+await import(new URL('../dist-server/main.js', import.meta.url).href);

@@ -75,24 +75,6 @@ function refuse(reply: FastifyReply, status: number, error: string): FastifyRepl
   return reply.code(status).header('Cache-Control', 'no-cache').send({ error });
 }
 
-/** Answers CORS for the game's own API, preflight included: the content is public and needs no credentials. */
-export function registerCors(app: FastifyInstance, prefix = '/api/v2/'): void {
-  app.addHook('onRequest', async (req, reply) => {
-    if (!req.url.startsWith(prefix) || !req.headers.origin) return;
-    reply.header('Access-Control-Allow-Origin', '*').header('Vary', 'Origin');
-    reply.header('Access-Control-Expose-Headers', 'ETag');
-    if (req.method === 'OPTIONS') {
-      reply
-        .header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS')
-        .header('Access-Control-Allow-Headers', 'Content-Type, If-None-Match')
-        .header('Access-Control-Max-Age', '86400');
-      return reply.code(204).send();
-    }
-  });
-  // Preflight needs a route to land on; the hook above answers it.
-  app.options(prefix + '*', async (_req, reply) => reply.code(204).send());
-}
-
 /** Files read once per version (size and time), with their ETag. */
 class FileCache {
   private readonly known = new Map<string, { key: string; bytes: Uint8Array; etag: string }>();

@@ -1,21 +1,30 @@
 // The content server: serves the built game and, beside it, the HTTP API the game asks.
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
+import underPressure from '@fastify/under-pressure';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { registerHardening } from './hardening';
+import { ServerLogController } from './logging';
+import { registerHealth, type Health, type StoreGuard } from './health';
+import { ServerMetrics, registerMetricsRoute, type MetricsGate } from './metrics';
 import { registerOps, type OpsOptions } from './ops';
 import { INTAKE_LIMITS, registerReports } from './reports';
 import { openSqliteStore, type ReportStore } from './store';
 import { registerPacks, type PackServer } from './packs';
 import type { PackBuilderOptions } from './packBuilds';
-import { registerAlbums, registerCors } from './albums';
+import { registerAlbums } from './albums';
+import type { PressureSettings, TrustProxy } from './settings';
 
 export interface ServerOptions {
   /** Folder of the built game (index.html, assets/, res/). */
   staticRoot: string;
   /** Where reports are stored; none keeps them in an in-memory SQLite database, closed with the server. */
   store?: ReportStore;
+  /** The store behind its guard (the server started, and waits, without the database): takes store's place
+   *  and tells readiness whether the database answers. */
+  database?: StoreGuard;
   /** The operator dashboard; without a token it is off. */
   ops?: OpsOptions;
   /** Report batches per client and minute (0: no limit). */
@@ -26,8 +35,18 @@ export interface ServerOptions {
   requestTimeoutMs?: number;
   /** Further origins the game's pages may fetch from. */
   connectSrc?: string[];
-  trustProxy?: boolean;
-  logger?: boolean;
+  /** Which proxies' X-Forwarded-For to believe: a hop count or their addresses (default: none). */
+  trustProxy?: TrustProxy;
+  /** Fastify's logger options (default: no log). */
+  logger?: FastifyServerOptions['logger'];
+  /** Origins whose pages may call the API, the report intake included (default: any). */
+  corsOrigins?: '*' | string[];
+  /** Requests are shed with 503 and Retry-After past these (default: not watched). */
+  pressure?: PressureSettings;
+  /** Where the request, intake and pack figures are gathered (default: nowhere, unless metricsGate is set). */
+  metrics?: ServerMetrics;
+  /** /metrics, for those this gate lets in (default: no such route). */
+  metricsGate?: MetricsGate;
   /** Folder of the built packs (default: packs/ beside the built game's folder). */
   packsRoot?: string;
   /** Where packs drawn on demand are kept (default: cache/ in the packs folder). */
@@ -38,25 +57,28 @@ export interface ServerOptions {
   now?: () => number;
 }
 
-/** The server, with the pack registrar other pack kinds add their routes to. */
-export type ContentServer = FastifyInstance & { packs: PackServer };
+/** The server, with the pack registrar other pack kinds add their routes to, and its health. */
+export type ContentServer = FastifyInstance & { packs: PackServer; health: Health };
 
 export async function buildServer(options: ServerOptions): Promise<ContentServer> {
   const requestTimeout = options.requestTimeoutMs ?? 10_000;
   const app = Fastify({
     logger: options.logger ?? false,
+    // Failures are logged always, the rest of each request at debug.
+    logController: new ServerLogController(),
     bodyLimit: INTAKE_LIMITS.body,
     requestTimeout,
     // An idle or stalled connection is closed; the check runs often enough for the request timeout to hold.
     connectionTimeout: Math.max(30_000, requestTimeout),
     http: { headersTimeout: requestTimeout, connectionsCheckingInterval: Math.min(1000, requestTimeout) },
-    trustProxy: options.trustProxy ?? false,
+    // Fastify takes a hop count too (its types leave numbers out).
+    trustProxy: (options.trustProxy ?? false) as boolean | string[],
   });
   const root = resolve(options.staticRoot);
   if (!existsSync(resolve(root, 'index.html'))) {
     throw new Error(`No built game in ${root}: run "npm run build" first.`);
   }
-  let store = options.store;
+  let store = options.database?.store ?? options.store;
   if (!store) {
     const own = openSqliteStore({ file: ':memory:' });
     await own.migrate();
@@ -64,8 +86,51 @@ export async function buildServer(options: ServerOptions): Promise<ContentServer
     store = own;
   }
 
-  registerCors(app);
+  const metrics = options.metrics ?? (options.metricsGate ? new ServerMetrics() : null);
+  if (metrics) app.addHook('onResponse', async (req, reply) => metrics.answered(req, reply));
+  if (options.pressure) {
+    const p = options.pressure;
+    const retryAfter = String(p.retryAfterSeconds);
+    await app.register(underPressure, {
+      maxEventLoopDelay: p.maxEventLoopDelayMs,
+      maxHeapUsedBytes: p.maxHeapUsedBytes,
+      maxRssBytes: p.maxRssBytes,
+      retryAfter: p.retryAfterSeconds,
+      // The game's web host backs off on 503 with Retry-After, reports included. What the handler returns is
+      // sent as the answer (and the request goes no further).
+      pressureHandler: (_req, reply, type) => {
+        reply.code(503).header('retry-after', retryAfter).header('cache-control', 'no-store');
+        return { ok: false, error: `the server is busy (${type}): try again in ${retryAfter} s` } as unknown as void;
+      },
+    });
+  }
+  // The API is public content and an intake that needs no credentials: pages of the allowed origins may call
+  // it. The dashboard's API is left out (its pages are served from here).
+  const corsOrigin = options.corsOrigins && options.corsOrigins !== '*' ? options.corsOrigins : '*';
+  await app.register(cors, {
+    delegator: (req, cb) => {
+      const url = req.url ?? '';
+      const api = url.startsWith('/api/') && !url.startsWith('/api/ops/');
+      cb(
+        null,
+        api
+          ? {
+              origin: corsOrigin,
+              methods: ['GET', 'POST'],
+              allowedHeaders: ['Content-Type', 'If-None-Match'],
+              exposedHeaders: ['ETag', 'Retry-After'],
+              maxAge: 86400,
+            }
+          : { origin: false },
+      );
+    },
+  });
   await registerHardening(app, { connectSrc: options.connectSrc });
+  const health = registerHealth(app, {
+    database: options.database,
+    packsRoot: options.packsRoot ?? resolve(root, '../packs'),
+  });
+  if (options.metricsGate && metrics) registerMetricsRoute(app, metrics, options.metricsGate);
   registerReports(app, store, {
     rateLimitPerMinute: options.rateLimitPerMinute ?? 120,
     newIdsPerHour: options.newIdsPerHour,
@@ -92,6 +157,7 @@ export async function buildServer(options: ServerOptions): Promise<ContentServer
   });
   const server = app as unknown as ContentServer;
   server.packs = packs;
+  server.health = health;
   return server;
 }
 

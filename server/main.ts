@@ -1,47 +1,135 @@
 // Starts the content server with the built game; every setting comes from the environment (see README).
+// Runs compiled (dist-server/main.js, plain node) or from source (tsx server/main.ts): both find the project
+// root one folder up.
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { buildServer } from './app';
+import { setTimeout as sleep } from 'node:timers/promises';
+import { buildServer, type ContentServer } from './app';
+import { StoreGuard } from './health';
+import { loggerOptions, prettyAvailable } from './logging';
+import { ServerMetrics } from './metrics';
 import { startRetention } from './retention';
-import { readServerSettings } from './settings';
-import { openReportStore, type ReportStore } from './store';
+import { describeSettings, readServerSettings, SettingsError, type ServerSettings } from './settings';
+import { openPostgresStore, openSqliteStore } from './store';
 
-const here = fileURLToPath(new URL('.', import.meta.url));
-let store: ReportStore | undefined;
+const root = resolve(fileURLToPath(new URL('.', import.meta.url)), '..');
 
+let s: ServerSettings;
 try {
-  const s = readServerSettings(process.env, resolve(here, '..'));
-  // Migrations run here, before the server takes its first request; instances share them under a lock.
-  store = await openReportStore({ databaseUrl: s.databaseUrl, sqliteFile: s.sqliteFile, poolSize: s.dbPoolSize });
-  const app = await buildServer({
+  s = readServerSettings(process.env, root, { prettyByDefault: process.stdout.isTTY && prettyAvailable() });
+} catch (e) {
+  if (!(e instanceof SettingsError)) throw e;
+  console.error(`Twinspot cannot start: ${e.message}`);
+  process.exit(2);
+}
+
+const metrics = new ServerMetrics(!!s.metrics);
+const guard = new StoreGuard({
+  kind: s.databaseUrl ? 'postgres' : 'sqlite',
+  open: () =>
+    s.databaseUrl
+      ? openPostgresStore({ connectionString: s.databaseUrl, poolSize: s.dbPoolSize })
+      : openSqliteStore({ file: s.sqliteFile }),
+  observe: metrics.observeDb,
+});
+
+let app: ContentServer;
+try {
+  app = await buildServer({
     staticRoot: s.staticRoot,
     packsRoot: s.packsRoot,
     packCacheRoot: s.packCacheRoot,
     packBuilds: { maxBuilds: s.packBuilds, maxQueued: s.packBuildQueue },
-    store,
+    database: guard,
     ops: { token: s.opsToken, thresholds: s.thresholds },
     rateLimitPerMinute: s.rateLimitPerMinute,
     newIdsPerHour: s.newIdsPerHour,
     requestTimeoutMs: s.requestTimeoutMs,
     connectSrc: s.connectSrc,
     trustProxy: s.trustProxy,
+    corsOrigins: s.corsOrigins,
+    logger: loggerOptions(s.logLevel, s.logFormat),
+    pressure: s.pressure,
+    metrics,
+    metricsGate: s.metrics,
   });
-  const stopPruning = startRetention(store, s.retention, s.pruneEveryMinutes * 60_000, app.log);
-  await app.listen({ port: s.port, host: s.host });
-  const addr = app.server.address();
-  const shown = typeof addr === 'object' && addr ? addr.port : s.port;
-  console.log(`Twinspot is running at http://${s.host}:${shown}/ (reports in ${store.kind})`);
-  if (s.opsToken) console.log(`Operator dashboard: http://${s.host}:${shown}/ops/`);
-  const stop = async () => {
-    stopPruning();
-    await app.close();
-    await store?.close();
-    process.exit(0);
-  };
-  process.on('SIGINT', stop);
-  process.on('SIGTERM', stop);
 } catch (e) {
-  console.error(e instanceof Error ? e.message : e);
-  await store?.close().catch(() => {});
+  console.error(`Twinspot cannot start: ${e instanceof Error ? e.message : String(e)}`);
   process.exit(1);
 }
+const log = app.log;
+guard.log = log;
+log.info({ settings: describeSettings(s) }, 'starting');
+process.on('uncaughtException', (err) => {
+  log.fatal({ err }, 'uncaught exception: stopping');
+  process.exit(1);
+});
+process.on('unhandledRejection', (err) => {
+  log.fatal({ err }, 'unhandled promise rejection: stopping');
+  process.exit(1);
+});
+
+// The first try at the database (migrations included, under a lock shared by the instances) is waited for;
+// when it fails, the server starts all the same and the guard keeps trying: the game and the packs are
+// served, the intake answers 503 and /readyz says why.
+if (!(await guard.start()))
+  log.warn('serving without the report database for now; it is tried again in the background');
+const stopPruning = startRetention(guard.store, s.retention, s.pruneEveryMinutes * 60_000, log);
+
+// Refused report batches are told as counts, once a minute, not one line each.
+const tellRefusals = () => {
+  const refused = metrics.takeRefusals();
+  const total = Object.values(refused).reduce((a, b) => a + b, 0);
+  if (total > 0) log.warn({ refused }, `refused ${total} report batch(es)`);
+};
+const refusalTimer = setInterval(tellRefusals, 60_000);
+refusalTimer.unref();
+
+try {
+  await app.listen({ port: s.port, host: s.host });
+} catch (e) {
+  log.fatal({ err: e }, `cannot listen on ${s.host}:${s.port}`);
+  await guard.close().catch(() => {});
+  process.exit(1);
+}
+const addr = app.server.address();
+const shown = typeof addr === 'object' && addr ? addr.port : s.port;
+log.info(
+  { url: `http://${s.host}:${shown}/`, store: guard.store.kind, database: guard.up ? 'up' : 'down' },
+  `Twinspot is running at http://${s.host}:${shown}/`,
+);
+if (s.opsToken) log.info(`operator dashboard: http://${s.host}:${shown}/ops/`);
+
+// Stopping: readiness answers 503 at once so the load balancer sends no more; after the drain delay the server
+// stops taking connections and lets the requests in flight finish; then the database is closed. A second
+// signal, or the deadline, ends the process without waiting.
+let stopping = false;
+const stop = async (signal: NodeJS.Signals) => {
+  if (stopping) {
+    log.warn(`${signal} again: exiting without waiting`);
+    process.exit(1);
+  }
+  stopping = true;
+  app.health.draining = true;
+  log.info({ signal, drainMs: s.drainMs }, `${signal}: draining, then stopping`);
+  const deadline = setTimeout(() => {
+    log.error(`still stopping after ${s.shutdownTimeoutMs} ms: exiting with requests unfinished`);
+    process.exit(1);
+  }, s.shutdownTimeoutMs);
+  deadline.unref();
+  try {
+    if (s.drainMs > 0) await sleep(s.drainMs);
+    stopPruning();
+    clearInterval(refusalTimer);
+    await app.close();
+    tellRefusals();
+    await guard.close();
+    log.info('stopped');
+    process.exit(0);
+  } catch (err) {
+    log.error({ err }, 'stopping failed');
+    process.exit(1);
+  }
+};
+process.on('SIGINT', (sig) => void stop(sig));
+process.on('SIGTERM', (sig) => void stop(sig));

@@ -28,3 +28,27 @@ export async function freshDatabase(adminUrl: string): Promise<string> {
   url.pathname = '/' + name;
   return url.toString();
 }
+
+/** A built-packs folder: one main-line pack (level 21) and an album index. */
+export function fakePacks(): string {
+  const dir = mkdtempSync(join(tmpdir(), 'twinspot-packs-'));
+  mkdirSync(join(dir, 'main'));
+  writeFileSync(join(dir, 'main', 'index.json'), JSON.stringify({ first: 21, last: 21 }));
+  writeFileSync(join(dir, 'main', '21.zip'), Buffer.from('PK\u0005\u0006' + '\u0000'.repeat(18), 'binary'));
+  mkdirSync(join(dir, 'album'));
+  writeFileSync(
+    join(dir, 'album', 'index.json'),
+    JSON.stringify({ albums: [{ id: 1, levels: 1, unlock: { mainLv: 1 } }], titles: {} }),
+  );
+  return dir;
+}
+
+/** A loopback port nothing listens on (just now). */
+export async function freePort(): Promise<number> {
+  const { createServer } = await import('node:net');
+  const s = createServer();
+  await new Promise<void>((r) => s.listen(0, '127.0.0.1', r));
+  const port = (s.address() as { port: number }).port;
+  await new Promise((r) => s.close(r));
+  return port;
+}

@@ -1,0 +1,91 @@
+// The content server's log: Fastify's own logger (pino), one JSON object per line for a log collector, or
+// readable lines at a terminal when the development-only pino-pretty is installed. Secrets never reach it.
+import { LogController, type FastifyServerOptions } from 'fastify';
+import { createRequire } from 'node:module';
+import type { LogLevel } from './settings';
+
+/** Where a secret may show up in a logged object; the value is replaced. */
+const REDACT = [
+  'req.headers.authorization',
+  'req.headers.cookie',
+  'req.headers["x-ops-token"]',
+  'headers.authorization',
+  'headers.cookie',
+  'token',
+  '*.token',
+  'password',
+  '*.password',
+  'databaseUrl',
+  '*.databaseUrl',
+  'connectionString',
+  '*.connectionString',
+];
+
+const SECRET_PARAM = /token|secret|password|key/i;
+
+/** A request's address as logged: the values of query parameters that look like secrets are left out. */
+export function loggedUrl(url: string): string {
+  const q = url.indexOf('?');
+  if (q < 0) return url;
+  const params = new URLSearchParams(url.slice(q + 1));
+  let changed = false;
+  for (const name of [...params.keys()]) {
+    if (SECRET_PARAM.test(name)) {
+      params.set(name, '[redacted]');
+      changed = true;
+    }
+  }
+  return changed ? `${url.slice(0, q)}?${params.toString()}` : url;
+}
+
+/** Whether the readable form can be had (pino-pretty is a development dependency). */
+export function prettyAvailable(): boolean {
+  try {
+    createRequire(import.meta.url).resolve('pino-pretty');
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+export function loggerOptions(level: LogLevel, format: 'json' | 'pretty'): NonNullable<FastifyServerOptions['logger']> {
+  return {
+    level,
+    redact: { paths: REDACT, censor: '[redacted]' },
+    serializers: {
+      req: (req: { method: string; url: string; ip?: string; socket?: { remoteAddress?: string } }) => ({
+        method: req.method,
+        url: loggedUrl(req.url),
+        ip: req.ip ?? req.socket?.remoteAddress,
+      }),
+    },
+    ...(format === 'pretty' && prettyAvailable()
+      ? { transport: { target: 'pino-pretty', options: { translateTime: 'SYS:HH:MM:ss.l', ignore: 'pid,hostname' } } }
+      : {}),
+  };
+}
+
+/** Fastify's own request lines, made fit for a busy server: every answer of 500 or more is an error line
+ *  (with the route and the time it took); the rest of each request's story (arrived, answered, not found,
+ *  refused as bad input) is told at debug only. */
+export class ServerLogController extends LogController {
+  override incomingRequest(request: Parameters<LogController['incomingRequest']>[0]): void {
+    request.log.debug({ req: request }, 'incoming request');
+  }
+
+  override requestCompleted(...[error, request, reply]: Parameters<LogController['requestCompleted']>): void {
+    const line = { req: request, res: reply, route: request.routeOptions.url, responseTime: reply.elapsedTime };
+    if (error || reply.statusCode >= 500)
+      reply.log.error({ ...line, err: error ?? undefined }, `answered ${reply.statusCode}`);
+    else reply.log.debug(line, 'request completed');
+  }
+
+  override routeNotFound(request: Parameters<LogController['routeNotFound']>[0]): void {
+    request.log.debug(`no route for ${request.method} ${loggedUrl(request.url)}`);
+  }
+
+  override defaultErrorLog(...[error, request, reply]: Parameters<LogController['defaultErrorLog']>): void {
+    if (reply.statusCode >= 500) reply.log.error({ req: request, err: error }, error?.message);
+    else reply.log.debug({ err: error }, error?.message);
+  }
+}

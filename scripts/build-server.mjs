@@ -3,32 +3,35 @@
 // dist-server/main.js. Libraries from node_modules stay outside the bundle and are loaded from node_modules at
 // run time, so a production install (`npm ci --omit=dev`) needs only the runtime `dependencies`.
 //
+// Files beside the code. Each bundled module keeps its own `import.meta.url` (and dirname/filename): it names
+// the module's source file in the project tree, so a module that reads data relative to itself (the level
+// themes in content/levels/, the dashboard's page in server/ops/) finds it where it does from the sources.
+// Those data files ship with the compiled server (see Dockerfile); the TypeScript sources need not.
+//
 // Worker threads. A worker is started with `startWorker('<path of its entry from the project root>')`
 // (tools/workers.ts). Its entry must be listed in WORKER_ENTRIES below: each is bundled on its own into
 // dist-server/workers/<same path>.js, where startWorker looks in the compiled server. The build fails when
 // the code it bundles starts a worker whose entry is not listed.
-//
-// Files read beside the code at run time (the dashboard's page) are listed in ASSETS and copied.
 import { build } from 'esbuild';
-import { cpSync, existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
-import { dirname, join, relative, resolve } from 'node:path';
+import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { dirname, extname, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
 /** Worker entries, as paths from the project root (the argument the code gives startWorker). */
-export const WORKER_ENTRIES = [];
-
-/** Folders read by the server at run time, relative to the module that reads them: [from, to in the output]. */
-export const ASSETS = [['server/ops', 'ops']];
+export const WORKER_ENTRIES = ['tools/packs/worker.ts'];
 
 /** The project's own import aliases (tsconfig paths); every other bare import is a library left outside. */
 const ALIASES = ['@kit/', '@ui/', '@res/', '@host/', '@game/', '@src/'];
 
 const START_WORKER = /\bstartWorker\(\s*(['"`])([^'"`]+)\1/g;
 
-/** Leaves libraries out of the bundle and notes every worker the bundled code starts. */
-function serverPlugin(started) {
+const posix = (p) => p.split(sep).join('/');
+
+/** Leaves libraries out of the bundle, gives each module of ours its source location as import.meta, and
+ *  notes every worker the bundled code starts. */
+function serverPlugin(base, started) {
   return {
     name: 'twinspot-server',
     setup(b) {
@@ -37,13 +40,29 @@ function serverPlugin(started) {
         return { path: args.path, external: true };
       });
       b.onLoad({ filter: /\.[cm]?[jt]s$/ }, (args) => {
-        if (args.path.includes('node_modules')) return undefined;
+        if (args.path.includes(`${sep}node_modules${sep}`)) return undefined;
         const text = readFileSync(args.path, 'utf8');
         for (const m of text.matchAll(START_WORKER)) started.add(m[2]);
-        return undefined;
+        const rel = posix(relative(base, args.path));
+        const url = `new URL(${JSON.stringify(rel)}, __twinspotRoot).href`;
+        const contents = text
+          .replace(/\bimport\.meta\.url\b/g, url)
+          .replace(/\bimport\.meta\.filename\b/g, `__twinspotPath(${url})`)
+          .replace(/\bimport\.meta\.dirname\b/g, `__twinspotPath(new URL('.', ${url}))`);
+        const ext = extname(args.path);
+        return { contents, loader: ext.includes('t') && !ext.endsWith('js') ? 'ts' : 'js' };
       });
     },
   };
+}
+
+/** What every output file starts with: the project root, found from the file's own place in the output. */
+function banner(outfile, base) {
+  const up = posix(relative(dirname(outfile), base)) || '.';
+  return [
+    "import { fileURLToPath as __twinspotPath } from 'node:url';",
+    `const __twinspotRoot = new URL(${JSON.stringify(up + '/')}, import.meta.url);`,
+  ].join('\n');
 }
 
 const common = {
@@ -52,50 +71,54 @@ const common = {
   format: 'esm',
   target: 'node20',
   sourcemap: true,
-  tsconfig: join(root, 'tsconfig.json'),
   logLevel: 'warning',
 };
 
 /**
  * Builds the server (or another program: tests build small ones) into `outdir`.
- * @param {{ entry?: string, outdir?: string, workers?: string[], assets?: [string, string][], base?: string }} [o]
+ * @param {{ entry?: string, outdir?: string, workers?: string[], base?: string }} [o]
  */
 export async function buildServer(o = {}) {
   const base = o.base ?? root;
   const entry = resolve(base, o.entry ?? 'server/main.ts');
   const outdir = resolve(base, o.outdir ?? 'dist-server');
   const workers = o.workers ?? WORKER_ENTRIES;
-  const assets = o.assets ?? ASSETS;
+  const workersDir = posix(relative(base, join(outdir, 'workers'))) + '/';
   const started = new Set();
   rmSync(outdir, { recursive: true, force: true });
   mkdirSync(outdir, { recursive: true });
+  const define = { __TWINSPOT_WORKERS__: JSON.stringify(workersDir) };
+  const mainFile = join(outdir, 'main.js');
   const main = await build({
     ...common,
-    entryPoints: { main: entry },
-    outdir,
+    entryPoints: [entry],
+    outfile: mainFile,
+    define,
+    banner: { js: banner(mainFile, base) },
     metafile: true,
-    plugins: [serverPlugin(started)],
+    plugins: [serverPlugin(base, started)],
   });
-  const workerStarted = new Set();
   for (const w of workers) {
     const file = resolve(base, w);
     if (!existsSync(file)) throw new Error(`worker entry ${w} (listed for the server build) does not exist`);
+    const outfile = join(outdir, 'workers', w.replace(/\.[cm]?[jt]s$/, '.js'));
     await build({
       ...common,
       entryPoints: [file],
-      outfile: join(outdir, 'workers', w.replace(/\.[cm]?[jt]s$/, '.js')),
-      plugins: [serverPlugin(workerStarted)],
+      outfile,
+      define,
+      banner: { js: banner(outfile, base) },
+      plugins: [serverPlugin(base, started)],
     });
   }
-  const missing = [...started, ...workerStarted].filter((w) => !workers.includes(w));
+  const missing = [...started].filter((w) => !workers.includes(w));
   if (missing.length > 0) {
     throw new Error(
       `the server starts worker(s) ${missing.join(', ')} not listed in WORKER_ENTRIES (scripts/build-server.mjs)`,
     );
   }
-  for (const [from, to] of assets) cpSync(resolve(base, from), join(outdir, to), { recursive: true });
   const inputs = Object.keys(main.metafile.inputs).filter((p) => !p.includes('node_modules'));
-  return { outdir, modules: inputs.length, workers: workers.length, relativeOut: relative(base, outdir) };
+  return { outdir, modules: inputs.length, workers: workers.length, relativeOut: posix(relative(base, outdir)) };
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {

@@ -242,5 +242,10 @@ export function registerHealth(app: FastifyInstance, opts: HealthOptions): Healt
         content: content.state.ok ? 'ready' : content.state.missing,
       });
   });
+  // While draining, every answer asks its client to close the connection, so the next request goes to a
+  // fresh connection (another instance, behind a balancer).
+  app.addHook('onSend', async (_req, reply) => {
+    if (health.draining) reply.header('connection', 'close');
+  });
   return health;
 }

@@ -74,8 +74,11 @@ export class ServerLogController extends LogController {
   }
 
   override requestCompleted(...[error, request, reply]: Parameters<LogController['requestCompleted']>): void {
-    const line = { req: request, res: reply, route: request.routeOptions.url, responseTime: reply.elapsedTime };
-    if (error || reply.statusCode >= 500)
+    const route = request.routeOptions.url;
+    const line = { req: request, res: reply, route, responseTime: reply.elapsedTime };
+    // A 503 from readiness is the answer it exists to give (starting, draining, database down), not a fault.
+    const health = route === '/readyz' || route === '/healthz';
+    if (error || (reply.statusCode >= 500 && !health))
       reply.log.error({ ...line, err: error ?? undefined }, `answered ${reply.statusCode}`);
     else reply.log.debug(line, 'request completed');
   }

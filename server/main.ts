@@ -121,9 +121,16 @@ const stop = async (signal: NodeJS.Signals) => {
     if (s.drainMs > 0) await sleep(s.drainMs);
     stopPruning();
     clearInterval(refusalTimer);
-    await app.close();
+    // Closing waits for every connection to end. Keep-alive connections that were busy when it began are
+    // closed as soon as they fall idle (answers while draining also ask the client to close them).
+    const closed = app.close();
+    const sweep = setInterval(() => app.server.closeIdleConnections(), 50);
+    await closed;
+    clearInterval(sweep);
+    log.info('requests finished, connections closed');
     tellRefusals();
     await guard.close();
+    log.info('report database closed');
     log.info('stopped');
     process.exit(0);
   } catch (err) {

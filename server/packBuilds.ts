@@ -6,6 +6,7 @@ import { mkdir, rename, rm, stat, writeFile } from 'node:fs/promises';
 import { dirname } from 'node:path';
 import { Worker } from 'node:worker_threads';
 import type { PackJob } from '../tools/packs/onDemand';
+import { startWorker } from '../tools/workers';
 
 export type { PackJob };
 
@@ -18,7 +19,7 @@ export interface PackBuilderOptions {
   timeoutMs: number;
   /** A worker with nothing to do for this long is stopped (it holds the renderer's memory). */
   idleMs?: number;
-  /** The worker script (tools/packs/worker.mjs). */
+  /** Another worker script (tests); by default the pack worker, tools/packs/worker.ts. */
   workerUrl?: URL;
 }
 
@@ -50,8 +51,6 @@ interface Slot {
 }
 
 type Reply = { ready: true } | { id: number; bytes?: Uint8Array; error?: string };
-
-export const DEFAULT_WORKER_URL = new URL('../tools/packs/worker.mjs', import.meta.url);
 
 export interface BuildCounts {
   /** Packs drawn and written since start. */
@@ -152,7 +151,7 @@ export class PackBuilder {
   }
 
   private spawn(): void {
-    const worker = new Worker(this.opts.workerUrl ?? DEFAULT_WORKER_URL);
+    const worker = this.opts.workerUrl ? new Worker(this.opts.workerUrl) : startWorker('tools/packs/worker.ts');
     const slot: Slot = { worker, ready: false, job: null, timer: null, idle: null };
     this.slots.add(slot);
     worker.unref();

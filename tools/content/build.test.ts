@@ -10,7 +10,7 @@ import { readCaptions } from './steps/captions';
 
 // The shipped names, as the game asks for them.
 const langImages = [0, 1, 2].flatMap((l) =>
-  Array.from({ length: 37 }, (_, i) => i + 1)
+  Array.from({ length: 42 }, (_, i) => i + 1)
     .filter((n) => l === 0 || (n !== 4 && n !== 26))
     .map((n) => `image/language/txt_${l}_${n}.png`),
 );
@@ -191,18 +191,19 @@ describe('content build', () => {
 });
 
 describe('caption table', () => {
-  // 37 is the loading card's caption, so that it follows the language too.
-  it('has numbers 1 to 37 in Chinese and all but 4 and 26 in English and Portuguese', () => {
+  // 37 is the loading card's caption, so that it follows the language too; 38 the end of the main line on
+  // the play and next buttons, 39 to 42 the tutorial's steps.
+  it('has numbers 1 to 42 in Chinese and all but 4 and 26 in English and Portuguese', () => {
     const { table, places } = readCaptions();
     const numbersWith = (lang: 'zh' | 'en' | 'pt') =>
       Object.keys(table)
         .filter((n) => (table[n]![lang] ?? '').trim() !== '')
         .map(Number)
         .sort((a, b) => a - b);
-    const all = Array.from({ length: 37 }, (_, i) => i + 1);
+    const all = Array.from({ length: 42 }, (_, i) => i + 1);
     expect(numbersWith('zh')).toEqual(all);
     for (const lang of ['en', 'pt'] as const) expect(numbersWith(lang)).toEqual(all.filter((n) => n !== 4 && n !== 26));
-    expect(Object.keys(table).length).toBe(37);
+    expect(Object.keys(table).length).toBe(42);
     expect(
       Object.keys(places.captions)
         .map(Number)

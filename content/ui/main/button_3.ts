@@ -3,6 +3,7 @@ import type { ComponentSource } from '../../../ui/package/schema';
 // The big play button: "Level <n>" (or 第 <n> 关 in Chinese) with the next main-line level. m_language 0 is
 // Chinese, where the number sits at the centre between two caption pictures; 1 is the other languages, where
 // the number sits at three quarters and a play mark balances the row. m_challenge 1 marks a difficult level.
+// m_txt_4 is the one caption that replaces the row once every level of the main line is completed.
 export default {
   name: 'button_3',
   width: 720,
@@ -92,6 +93,19 @@ export default {
       valign: 'middle',
       touchable: false,
       gears: { m_language: { '1': { visible: false } } },
+    },
+    {
+      kind: 'loader',
+      name: 'm_txt_4',
+      x: 64,
+      y: 76,
+      width: 592,
+      height: 80,
+      fill: 'scale',
+      align: 'center',
+      valign: 'middle',
+      touchable: false,
+      visible: false,
     },
     {
       kind: 'group',

@@ -1,8 +1,8 @@
 import type { ComponentSource } from '../../../ui/package/schema';
 
-// One tab mark of the main screen's tab bar. The main screen moves and scales the icon about its centre
-// (full size at y 73 when selected, half size at y 129 otherwise) and shows the caption only when selected;
-// the kind controller picks the icon (home or settings).
+// One tab mark of the main screen's tab bar: an icon and its caption. The main screen scales the icon about
+// its centre (full size when selected, a little smaller otherwise) and dims the tab not selected; the kind
+// controller picks the icon (home or settings).
 export default {
   name: 'mainBtn',
   width: 150,

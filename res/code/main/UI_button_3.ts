@@ -10,6 +10,7 @@ export default class UI_button_3 extends UIButton {
   m_txt_0!: UILoader;
   m_txt_1!: UITextField;
   m_txt_2!: UILoader;
+  m_txt_4!: UILoader;
   m_txt_3!: UILoader;
   static createInstance(): UI_button_3 {
     return UIPackage.createObject('main', 'button_3') as UI_button_3;
@@ -20,6 +21,7 @@ export default class UI_button_3 extends UIButton {
     this.m_txt_0 = this.getChild('m_txt_0') as UILoader;
     this.m_txt_1 = this.getChild('m_txt_1') as UITextField;
     this.m_txt_2 = this.getChild('m_txt_2') as UILoader;
+    this.m_txt_4 = this.getChild('m_txt_4') as UILoader;
     this.m_txt_3 = this.getChild('m_txt_3') as UILoader;
   }
 }

@@ -18,6 +18,7 @@ export default class UI_main_show extends UIComponent {
   m_gold!: UI_goldCount;
   m_btn_task!: UI_button_2;
   m_btn_pictrue!: UI_button_9;
+  m_txt_album!: UILoader;
   m_btn_play!: UI_button_3;
   m_box_2!: UIGroup;
   m_txt_1!: UILoader;
@@ -38,6 +39,7 @@ export default class UI_main_show extends UIComponent {
     this.m_gold = this.getChild('m_gold') as UI_goldCount;
     this.m_btn_task = this.getChild('m_btn_task') as UI_button_2;
     this.m_btn_pictrue = this.getChild('m_btn_pictrue') as UI_button_9;
+    this.m_txt_album = this.getChild('m_txt_album') as UILoader;
     this.m_btn_play = this.getChild('m_btn_play') as UI_button_3;
     this.m_box_2 = this.getChild('m_box_2') as UIGroup;
     this.m_txt_1 = this.getChild('m_txt_1') as UILoader;

@@ -83,6 +83,14 @@ export default class gameManager {
     }
   }
 
+  /**
+   * Every level of the main line is won: the stored progress has no level of its own and the server has said
+   * its line ends before it (however long the line the server was set up with).
+   */
+  get mainLineCompleted(): boolean {
+    return !gameConfig.getLvByCfg(this.levelDate.passLevel) && downloadManager.instance.getIsEnd;
+  }
+
   getLevelPass(): number {
     if (this._isChallenge) {
       const id = Number(ChallengeManager.instance.getChangeData());

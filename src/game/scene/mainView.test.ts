@@ -178,6 +178,10 @@ describe('main screen', () => {
     const b = await bootToMain({ records: { [EnumLocal.level]: level(21), [EnumLocal.myInfo]: info({ isChaUp: 1 }) } });
     downloadManager.instance.unzipAndStore();
     gameManager.instance.initDate();
+    // Past the server's last level the button says every level is completed, not "Level 21".
+    const play = b.view.ui!.m_window.m_btn_play;
+    expect([play.m_txt_4.visible, play.m_txt_1.visible, play.m_txt_0.visible]).toEqual([true, false, false]);
+    expect(play.m_txt_4.url).toMatch(/txt_1_38\.png$/);
     gameManager.instance._isChallenge = true;
     const clicks = b.kit.sound.history.length;
     tapOn(b.kit, b.view.ui!.m_window.m_btn_play);
@@ -216,8 +220,10 @@ describe('main screen', () => {
     const bar = b.view.ui!.m_btn_show;
     expect(b.view.selectIdx).toBe(idx);
     expect(bar.m_img_move.x).toBe(idx === 1 ? w / 2 : 0);
-    expect([bar.m_home.m_txt_0.visible, bar.m_set.m_txt_0.visible]).toEqual([idx === 0, idx === 1]);
-    expect([bar.m_set.m_img_show.y, bar.m_set.m_img_show.scaleX]).toEqual(idx === 1 ? [73, 1] : [129, 0.5]);
+    // Both tabs keep their caption and an icon of nearly one size; the other tab is dimmed.
+    expect([bar.m_home.m_txt_0.visible, bar.m_set.m_txt_0.visible]).toEqual([true, true]);
+    expect([bar.m_set.m_img_show.y, bar.m_set.m_img_show.scaleX]).toEqual(idx === 1 ? [73, 1] : [73, 0.85]);
+    expect([bar.m_home.alpha, bar.m_set.alpha]).toEqual(idx === 1 ? [0.6, 1] : [1, 0.6]);
     expect(b.view.ui!.m_window.touchable).toBe(true);
   });
 

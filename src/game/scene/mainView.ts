@@ -36,9 +36,14 @@ const PAGE_MS = 100;
 const SPRING_MS = 10;
 const RECENTRE_MS = 50;
 const TICK_MS = 1000;
+/** Caption of the play button once every level of the main line is won. */
+const IMG_LINE_DONE = 38;
+/** Caption under the album button. */
+const IMG_ALBUM = 21;
 /** Tab icon looks: selected (y 73, full size) and unselected (y 129, half size). */
-const ICON_ON = { y: 73, scale: 1 };
-const ICON_OFF = { y: 129, scale: 0.5 };
+// Both tabs carry their caption and an icon of nearly the same size; the one not selected is dimmed.
+const ICON_ON = { y: 73, scale: 1, alpha: 1 };
+const ICON_OFF = { y: 73, scale: 0.85, alpha: 0.6 };
 const ICON_OFF_X = 75;
 /** From this main-line level on the daily challenge is offered. */
 const CHALLENGE_LEVEL = 8;
@@ -105,6 +110,7 @@ export default class mainView extends SceneBase {
 
     const bus = EventManager.inst;
     this.listen(bus, EnumMessage.lvChangeEvent, this.lvChange);
+    this.listen(bus, EnumMessage.mainLineEndEvent, this.lvChange);
     this.listen(bus, EnumMessage.albumRedEvent, this.lvChange);
     this.listen(bus, EnumMessage.setDateEvent, this.setChange);
     this.listen(bus, EnumMessage.languageChangeEvent, this.imageChange);
@@ -117,7 +123,8 @@ export default class mainView extends SceneBase {
     this.selectIdx = 0;
     this.moveTween = [];
     const setMark = bar.m_set;
-    setMark.m_txt_0.visible = false;
+    setMark.m_txt_0.visible = true;
+    setMark.alpha = ICON_OFF.alpha;
     setMark.m_img_show.setScale(ICON_OFF.scale, ICON_OFF.scale);
     setMark.m_img_show.setXY(ICON_OFF_X, ICON_OFF.y);
     win.m_img_0.url = ResUrl.gameBgImg2('mainBg');
@@ -174,6 +181,7 @@ export default class mainView extends SceneBase {
     const pass = gm.levelDate.passLevel;
     win.m_btn_play.m_txt_1.text = String(pass);
     this.layPlayRow();
+    this.showLineEnd();
     win.m_btn_pictrue.m_red.visible = gm.albumRedShow();
     if (!this.taskShown && pass >= CHALLENGE_LEVEL) this.showChallengeButton();
     win.m_btn_play.m_challenge.selectedIndex = gm.getIsDifficulty() ? 1 : 0;
@@ -241,6 +249,22 @@ export default class mainView extends SceneBase {
     if (play) layPlayButtonRow(play, SDKManager.instance.language === Enumlanguage.zh);
   };
 
+  /**
+   * Once every level of the main line is won the play button says so, in one caption, instead of naming a
+   * level the server does not have.
+   */
+  private showLineEnd(): void {
+    const play = this.ui?.m_window.m_btn_play;
+    if (!play) return;
+    const done = gameManager.instance.mainLineCompleted;
+    play.m_txt_4.visible = done;
+    if (!done) return;
+    play.m_txt_4.url = ResUrl.gameLanguageImg(IMG_LINE_DONE);
+    for (const part of [play.m_txt_0, play.m_txt_1, play.m_txt_2, play.getChild('mark'), play.getChild('hard')]) {
+      if (part) part.visible = false;
+    }
+  }
+
   /** Caption pictures of the current language. */
   readonly imageChange = (): void => {
     const ui = this.ui;
@@ -256,12 +280,14 @@ export default class mainView extends SceneBase {
     const bar = ui.m_btn_show;
     bar.m_home.m_txt_0.url = ResUrl.gameLanguageImg(27);
     bar.m_set.m_txt_0.url = ResUrl.gameLanguageImg(28);
+    win.m_txt_album.url = ResUrl.gameLanguageImg(IMG_ALBUM);
     win.m_txt_1.url = ResUrl.gameLanguageImg(17);
     win.m_txt_2.url = ResUrl.gameLanguageImg(16);
     win.m_txt_3.url = ResUrl.gameLanguageImg(18);
     win.m_txt_4.url = ResUrl.gameLanguageImg(13);
     ui.m_txt_0.url = ResUrl.gameLanguageImg(32);
     play.m_challenge.selectedIndex = gameManager.instance.getIsDifficulty() ? 1 : 0;
+    this.showLineEnd();
   };
 
   /** The switches from the stored settings. */
@@ -388,13 +414,14 @@ export default class mainView extends SceneBase {
         PAGE_MS,
         opts,
       ),
-      kit.tweens.to(bar.m_set.m_img_show, { y: setLook.y, scaleX: setLook.scale, scaleY: setLook.scale }, PAGE_MS, {
-        ...opts,
-        onComplete: () => {
-          bar.m_set.m_txt_0.visible = this.selectIdx === 1;
-          bar.m_home.m_txt_0.visible = this.selectIdx === 0;
-        },
-      }),
+      kit.tweens.to(
+        bar.m_set.m_img_show,
+        { y: setLook.y, scaleX: setLook.scale, scaleY: setLook.scale },
+        PAGE_MS,
+        opts,
+      ),
+      kit.tweens.to(bar.m_home, { alpha: homeLook.alpha }, PAGE_MS, opts),
+      kit.tweens.to(bar.m_set, { alpha: setLook.alpha }, PAGE_MS, opts),
     );
   }
 

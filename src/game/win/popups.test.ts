@@ -306,6 +306,9 @@ describe('win popup', () => {
     downloadManager.instance.unzipAndStore();
     const ui = (await win(r)).ui!;
     expect(gameManager.instance._isEnd).toBe(true);
+    // The button says every level is completed instead of naming level 21.
+    expect(ui.m_btn_next.m_challenge.selectedIndex).toBe(1);
+    expect(ui.m_btn_next.m_txt_3.url).toMatch(/txt_1_38\.png$/);
     await untilButtonReady(r);
     tapCentre(r, ui.m_btn_next);
     expect([isOpen(winSuc), isOpen(gameView)]).toEqual([false, false]);

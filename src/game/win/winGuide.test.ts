@@ -132,12 +132,17 @@ describe('first-level tutorial', () => {
     const ui = g.ui!;
     const game = l.game;
     const [d0, d1] = candidates(l);
+    // The ribbon says what each step asks: the game's line first, then tap, pinch, tap, hint.
+    const ribbon = () => ui.m_txt_0.url.replace(/^.*\//, '');
+    expect(ribbon()).toBe('txt_1_23.png');
     l.kit.clock.advance(1400);
+    expect(ribbon()).toBe('txt_1_39.png');
     tapAt(l.kit, at(game._circleArr[d0]));
     expect(game._progressNum).toEqual([indexOf(game._circleArr[d0])]);
     expect([game.ui!.m_touch.visible, ui.m_plan1_1.visible, g.planIdx]).toEqual([true, false, 1]);
     settle(l);
     expect(game.ui!.m_touch.visible).toBe(false);
+    expect(ribbon()).toBe('txt_1_40.png');
     expect([ui.m_plan2_1.visible, ui.m_plan2_2.visible, game._scaleIdx]).toEqual([true, true, d1]);
     const block = game.ui!.m_imgShow;
     expect([ui.m_plan2_1.x, ui.m_plan2_1.y]).toEqual([block.x + PINCH_UPPER.x, block.y + PINCH_UPPER.y]);
@@ -149,6 +154,7 @@ describe('first-level tutorial', () => {
     near(game._circleArr[d1], before);
     expect([g.planIdx, g.isFirst, ui.m_plan2_1.visible]).toEqual([2, true, false]);
     settle(l);
+    expect(ribbon()).toBe('txt_1_41.png');
     near(ui.m_plan1_1, at(game._circleArr[d1]));
     near(ui.m_plan1_2, at(game._circleArr2[d1]));
     expect(ui.m_plan1_1.visible).toBe(true);
@@ -158,6 +164,7 @@ describe('first-level tutorial', () => {
     expect(game._scaleIdx).toBe(-1);
     expect(game.ui!.m_btn_back.visible).toBe(false);
     settle(l);
+    expect(ribbon()).toBe('txt_1_42.png');
     expect(game.holders[0].scaleX).toBe(1);
     expect([ui.m_box.visible, ui.m_tip.visible, ui.m_btn_tip.visible, ui.m_black.visible, ui.touchable]).toEqual([
       true,

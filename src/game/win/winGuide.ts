@@ -22,6 +22,9 @@ export const HAND_DELAY_MS = 300;
 export const PINCH_UPPER = { x: 710, y: 395 };
 export const PINCH_LOWER = { x: 710, y: 1035 };
 /** The banner's height that the hint button keeps clear of, and its minimum gap below the pictures. */
+/** Language images of the ribbon: the game's line, then one per step (tap, pinch, tap the zoomed one, hint). */
+const IMG_RIBBON = 23;
+const IMG_STEP_RIBBON = 39;
 const BANNER_H = 160;
 const TIP_MIN_GAP = 152;
 const TIP_FALLBACK = 76;
@@ -74,6 +77,7 @@ export default class winGuide extends popupBase {
     this.saveCircle = null;
     this.isFirst = false;
     this.closed = false;
+    this.ribbonStep = -1;
     ui.m_touch.visible = false;
     for (const o of [ui.m_black, ui.m_box, ui.m_tip, ui.m_btn_tip, ...this.hands()]) o.visible = false;
     const ribbon = this.caption();
@@ -117,8 +121,13 @@ export default class winGuide extends popupBase {
     return ui ? [ui.m_plan1_1, ui.m_plan1_2, ui.m_plan2_1, ui.m_plan2_2] : [];
   }
 
+  /** The step the ribbon speaks of: -1 before the first one is set up. */
+  private ribbonStep = -1;
+
+  /** The ribbon says what the step on show asks for (before the first, the game's own line). */
   readonly imageChange = (): void => {
-    if (this.ui) this.ui.m_txt_0.url = ResUrl.gameLanguageImg(23);
+    const step = this.ribbonStep;
+    if (this.ui) this.ui.m_txt_0.url = ResUrl.gameLanguageImg(step < 0 ? IMG_RIBBON : IMG_STEP_RIBBON + step);
   };
 
   // ---------------------------------------------------------------- steps
@@ -131,6 +140,10 @@ export default class winGuide extends popupBase {
   private setUp(step: number): void {
     const ui = this.ui!;
     const current = this.planIdx === step;
+    if (current) {
+      this.ribbonStep = step;
+      this.imageChange();
+    }
     if (step === 0) {
       const k = this.chooseMark(true);
       const up = this.upMarks[k];

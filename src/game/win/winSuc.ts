@@ -29,6 +29,7 @@ const IMG_NEXT = 25;
 const IMG_NEXT_ZH_TAIL = 26;
 const IMG_NEXT_SINGLE = 33;
 const IMG_NEXT_HARD = 34;
+const IMG_LINE_DONE = 38;
 /** Main-line progress right after level 2 is won: the moment for the rating prompt. */
 const RATING_AT_PASS_LEVEL = 3;
 /** From this main-line progress on, the first next tap of a run starts the pack downloads. */
@@ -45,6 +46,8 @@ export default class winSuc extends popupBase {
   /** The level just solved. */
   _num = 0;
   private mode: Mode = 'main';
+  /** The level won was the last of the main line. */
+  private lineDone = false;
 
   override onConstructor(): void {
     this.ui = UI_winSuc.createInstance();
@@ -78,7 +81,9 @@ export default class winSuc extends popupBase {
     gm.isLoad = false;
     this._num = this.solvedLevel();
     const next = ui.m_btn_next;
-    next.m_challenge.selectedIndex = this.mode !== 'main' ? 1 : gm.getIsDifficulty() ? 2 : 0;
+    // At the end of the main line the one caption says every level is completed.
+    this.lineDone = this.mode === 'main' && gm.mainLineCompleted;
+    next.m_challenge.selectedIndex = this.mode !== 'main' || this.lineDone ? 1 : gm.getIsDifficulty() ? 2 : 0;
     ui.m_box_1.m_txt_1.visible = this.mode !== 'album';
     this.imageChange();
     this.listen(EventManager.inst, EnumMessage.languageChangeEvent, this.imageChange);
@@ -118,7 +123,7 @@ export default class winSuc extends popupBase {
     next.m_language.selectedIndex = zh ? 0 : 1;
     next.m_txt_0.url = ResUrl.gameLanguageImg(IMG_NEXT);
     if (zh) next.m_txt_2.url = ResUrl.gameLanguageImg(IMG_NEXT_ZH_TAIL);
-    next.m_txt_3.url = ResUrl.gameLanguageImg(IMG_NEXT_SINGLE);
+    next.m_txt_3.url = ResUrl.gameLanguageImg(this.lineDone ? IMG_LINE_DONE : IMG_NEXT_SINGLE);
     next.m_txt_4.url = ResUrl.gameLanguageImg(IMG_NEXT_HARD);
     next.m_txt_1.text = String(gameManager.instance.pass);
     this.layNextRow();

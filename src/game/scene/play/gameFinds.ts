@@ -79,8 +79,8 @@ export default class gameFinds {
     if (gm._nowCount >= 3) gm.gameLoading();
     const last = gm._nowCount >= gm._allCount;
     if (last) {
+      // The win jingle plays once, with the win popup; the last find itself rings like any other.
       host.countdown.stop();
-      soundManager.instance.playSound(ResUrl.sound_url2('win'), 1);
       ui.m_touch.visible = true;
     }
     EventManager.inst.sendEvent(EnumMessage.planChangeEvent, index);

@@ -290,7 +290,8 @@ describe('finishing a level', () => {
     }
     const ui = p.view.ui!;
     expect(ui.m_touch.visible).toBe(true);
-    expect(sounds(p.kit)).toEqual(expect.arrayContaining(['win.wav', 'dang.wav']));
+    expect(sounds(p.kit)).toEqual(expect.arrayContaining(['dang.wav']));
+    expect(sounds(p.kit)).not.toContain('win.wav');
     // A tap on the pictures now reaches the shield, not a picture: no life is lost.
     tapPicture(p, 0, 900, 600);
     expect(gameManager.instance._blood).toBe(3);
@@ -299,6 +300,8 @@ describe('finishing a level', () => {
     expect(viewManager.instance.panelIsOpening(winSuc)).toBe(false);
     p.kit.clock.advance(200);
     expect(viewManager.instance.panelIsOpening(winSuc)).toBe(true);
+    // The win jingle plays once, with the popup.
+    expect(sounds(p.kit).filter((s) => s === 'win.wav')).toHaveLength(1);
     expect(gameManager.instance.levelDate.passLevel).toBe(2);
     expect(p.sim!.callsOf('messageReport').map((c) => c.args[0])).toContain('玩家通关');
     await pumpUntil(p.kit, () => false, 1000);

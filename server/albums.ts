@@ -65,8 +65,14 @@ function zip(entries: [string, Uint8Array | string][]): Uint8Array {
   return zipSync(files);
 }
 
-function sendPack(req: FastifyRequest, reply: FastifyReply, bytes: Uint8Array, etag: string): FastifyReply {
-  reply.header('ETag', etag).header('Cache-Control', PACK_CACHE_CONTROL);
+function sendPack(
+  req: FastifyRequest,
+  reply: FastifyReply,
+  bytes: Uint8Array,
+  etag: string,
+  cacheControl = PACK_CACHE_CONTROL,
+): FastifyReply {
+  reply.header('ETag', etag).header('Cache-Control', cacheControl);
   if (etagMatches(req.headers['if-none-match'], etag)) return reply.code(304).send();
   return reply.header('Content-Type', 'application/zip').send(Buffer.from(bytes));
 }
@@ -107,14 +113,64 @@ class FileCache {
   }
 }
 
+/** Albums and album levels published at run time (the level studio's), added to the built ones. */
+export interface AlbumExtras {
+  overlay(): Promise<{
+    albums: AlbumIndex['albums'];
+    titles: AlbumIndex['titles'];
+    /** Per album, the level numbers published. */
+    levels: Map<number, Set<number>>;
+  }>;
+  /** A published album's cover or title picture. */
+  picture(album: number, part: 'cover' | 'zh' | 'en' | 'pt'): Promise<Uint8Array | null>;
+}
+
+export interface AlbumRoutes {
+  /** Set once by the part that publishes albums at run time. */
+  extras: AlbumExtras | null;
+}
+
+/** The built index with what was published: built albums grow by published levels that follow their last. */
+function withExtras(built: AlbumIndex | null, extra: Awaited<ReturnType<AlbumExtras['overlay']>>): AlbumIndex {
+  const albums = (built?.albums ?? []).map((a) => {
+    let n = a.levels;
+    while (extra.levels.get(a.id)?.has(n + 1)) n++;
+    return { ...a, levels: n };
+  });
+  const known = new Set(albums.map((a) => a.id));
+  for (const a of extra.albums) if (!known.has(a.id)) albums.push(a);
+  albums.sort((a, b) => a.id - b.id);
+  return { albums, titles: { ...(built?.titles ?? {}), ...extra.titles } };
+}
+
 /** Album routes beside the main-line packs; album content is in the packs folder's album/ folder. */
-export function registerAlbums(app: FastifyInstance, packs: PackServer): void {
+export function registerAlbums(app: FastifyInstance, packs: PackServer): AlbumRoutes {
+  const hooks: AlbumRoutes = { extras: null };
   const dir = join(resolve(packs.root), 'album');
   const files = new FileCache();
   const composed = new Map<string, { bytes: Uint8Array; etag: string; version: string }>();
 
   let cachedIndex: { version: string; value: AlbumIndex | null } | null = null;
-  const readIndex = async (): Promise<{ index: AlbumIndex; version: string } | null> => {
+  /** The index the game is answered from; `published` when run-time content is part of it. */
+  const readIndex = async (): Promise<{ index: AlbumIndex; version: string; published?: boolean } | null> => {
+    const built = await readBuiltIndex();
+    if (!hooks.extras) return built;
+    const extra = await hooks.extras.overlay();
+    if (extra.albums.length === 0 && extra.levels.size === 0) return built;
+    const index = withExtras(built?.index ?? null, extra);
+    const version = (built?.version ?? '') + etagOf(new TextEncoder().encode(JSON.stringify(index)));
+    return { index, version, published: true };
+  };
+  /** A cover or title picture: the studio's for its own albums, else the built file. */
+  const picture = async (album: number, part: 'cover' | 'zh' | 'en' | 'pt'): Promise<Uint8Array | null> => {
+    const own = hooks.extras ? await hooks.extras.picture(album, part) : null;
+    if (own) return own;
+    const file = await files.get(
+      join(dir, part === 'cover' ? 'covers' : 'titles', part === 'cover' ? `${album}.png` : `${album}_${part}.png`),
+    );
+    return file?.bytes ?? null;
+  };
+  const readBuiltIndex = async (): Promise<{ index: AlbumIndex; version: string } | null> => {
     const file = await files.get(join(dir, 'index.json'));
     if (!file) return null;
     if (!cachedIndex || cachedIndex.version !== file.etag) {
@@ -199,12 +255,13 @@ export function registerAlbums(app: FastifyInstance, packs: PackServer): void {
         ],
       ];
       for (const a of albums) {
-        const cover = await files.get(join(dir, 'covers', `${a.id}.png`));
-        if (cover) entries.push([`${a.id}_gamelevel_1_15_Zorvane_qel.png`, cover.bytes]);
+        const cover = await picture(a.id, 'cover');
+        if (cover) entries.push([`${a.id}_gamelevel_1_15_Zorvane_qel.png`, cover]);
       }
       return zip(entries);
     });
-    return sendPack(req, reply, pack.bytes, pack.etag);
+    // Published albums change the composed packs under the same address: clients revalidate them.
+    return sendPack(req, reply, pack.bytes, pack.etag, found.published ? 'no-cache' : PACK_CACHE_CONTROL);
   });
 
   app.get('/api/v2/packs/album/titles', async (req, reply) => {
@@ -222,15 +279,16 @@ export function registerAlbums(app: FastifyInstance, packs: PackServer): void {
       const names: string[] = [];
       const pictures: [string, Uint8Array][] = [];
       for (const id of known) {
-        const pic = await files.get(join(dir, 'titles', `${id}_${lang}.png`));
+        const pic = await picture(id, lang as 'zh' | 'en' | 'pt');
         if (!pic) continue;
         const name = `language_${id}_${lang}.png`;
         names.push(name);
-        pictures.push([name, pic.bytes]);
+        pictures.push([name, pic]);
       }
       return zip([['titles.json', JSON.stringify(names.map((image_name) => ({ image_name })))], ...pictures]);
     });
-    return sendPack(req, reply, pack.bytes, pack.etag);
+    // Published albums change the composed packs under the same address: clients revalidate them.
+    return sendPack(req, reply, pack.bytes, pack.etag, found.published ? 'no-cache' : PACK_CACHE_CONTROL);
   });
 
   for (const kind of ['thumb', 'level'] as const) {
@@ -244,4 +302,5 @@ export function registerAlbums(app: FastifyInstance, packs: PackServer): void {
   }
 
   if (!existsSync(dir)) app.log.warn(`no album content in ${dir}: run "npm run build"`);
+  return hooks;
 }

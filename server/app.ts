@@ -16,6 +16,7 @@ import { registerPacks, type PackServer } from './packs';
 import type { PackBuilderOptions } from './packBuilds';
 import { registerAlbums } from './albums';
 import type { PressureSettings, TrustProxy } from './settings';
+import { registerStudio, type StudioOptions } from './studio/routes';
 
 export interface ServerOptions {
   /** Folder of the built game (index.html, assets/, res/). */
@@ -47,6 +48,8 @@ export interface ServerOptions {
   metrics?: ServerMetrics;
   /** /metrics, for those this gate lets in (default: no such route). */
   metricsGate?: MetricsGate;
+  /** The level studio (its token is the dashboard's unless given). */
+  studio?: StudioOptions;
   /** Folder of the built packs (default: packs/ beside the built game's folder). */
   packsRoot?: string;
   /** Where packs drawn on demand are kept (default: cache/ in the packs folder). */
@@ -142,7 +145,8 @@ export async function buildServer(options: ServerOptions): Promise<ContentServer
     builds: options.packBuilds,
     now: options.now,
   });
-  registerAlbums(app, packs);
+  const albumRoutes = registerAlbums(app, packs);
+  registerStudio(app, store, packs, albumRoutes, { token: options.ops?.token, ...options.studio });
 
   await app.register(fastifyStatic, {
     root,

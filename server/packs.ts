@@ -182,6 +182,20 @@ export interface PackServer {
   /** Where packs drawn on demand go: `<cache>/<version>/`. */
   readonly cacheRoot: string;
   readonly builder: PackBuilder;
+  /** Content published at run time (the level studio's), asked first: a pack for the route, or null. */
+  published?: (path: string, params: Record<string, string>) => Promise<PublishedPack | null>;
+}
+
+export interface PublishedPack {
+  bytes: Uint8Array;
+  etag: string;
+}
+
+/** Published packs can change under their address at any time: clients revalidate each time. */
+function sendPublished(pack: PublishedPack, req: FastifyRequest, reply: FastifyReply): FastifyReply {
+  reply.header('ETag', pack.etag).header('Cache-Control', 'no-cache');
+  if (etagMatches(req.headers['if-none-match'], pack.etag)) return reply.code(304).send();
+  return reply.header('Content-Type', 'application/zip').send(Buffer.from(pack.bytes));
 }
 
 /** Packs one client address may be sent at once; the web host downloads two at a time. */
@@ -256,7 +270,10 @@ export function registerPacks(app: FastifyInstance, options: PackOptions): PackS
     route(path, decide) {
       // Packs are ZIP files, compressed already.
       app.get(path, { compress: false }, async (req, reply) => {
-        const answer = await decide(req.params as Record<string, string>, req);
+        const params = req.params as Record<string, string>;
+        const published = server.published ? await server.published(path, params) : null;
+        if (published) return sendPublished(published, req, reply);
+        const answer = await decide(params, req);
         if ('file' in answer) return sendFile(cache, sends, join(root, answer.file), req, reply);
         if ('drawn' in answer) {
           try {

@@ -75,6 +75,8 @@ export interface DownloadOptions {
   invoke: (name: string, ...args: unknown[]) => void;
   fetch?: typeof fetch;
   log?: (...args: unknown[]) => void;
+  /** Turns a plan's server path into the one fetched (a studio preview sends its level elsewhere). */
+  pathOf?: (path: string) => string;
 }
 
 /** Why a download failed (for the log; the game only hears the failure answer). */
@@ -201,7 +203,9 @@ export class WebDownloads {
     const timer = setTimeout(() => abort.abort(), timeoutMs);
     let bytes: Uint8Array;
     try {
-      const res = await (this.opts.fetch ?? fetch)(server + plan.path, { signal: abort.signal });
+      const res = await (this.opts.fetch ?? fetch)(server + (this.opts.pathOf?.(plan.path) ?? plan.path), {
+        signal: abort.signal,
+      });
       if (res.status === 404 && plan.ended) {
         const body = await res.json().catch(() => null);
         if (body && body.end === true) return 'ended';

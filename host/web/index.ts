@@ -3,6 +3,7 @@ import { ReportQueue, type QueueStorage } from './ReportQueue';
 import { primaryLanguage, readWebSettings, type WebHostSettings } from './settings';
 import { WebDownloads } from './downloads';
 import { albumKinds } from './albumDownloads';
+import { enterPreview, previewPath } from './preview';
 
 export { readWebSettings, primaryLanguage, WEB_HOST_DEFAULTS, type WebHostSettings } from './settings';
 export { ReportQueue, type PostResult, type QueuedReport } from './ReportQueue';
@@ -83,7 +84,7 @@ export class WebQuickSDK implements NativeObject {
     this.reports =
       opts.reports ??
       new ReportQueue({
-        url: settings.server ? settings.server + settings.reportPath : '',
+        url: settings.server && settings.reportPath ? settings.server + settings.reportPath : '',
         batchMs: settings.reportBatchMs,
         retryMs: settings.reportRetryMs,
         retryMaxMs: settings.reportRetryMaxMs,
@@ -103,6 +104,7 @@ export class WebQuickSDK implements NativeObject {
       invoke: this.invoke,
       fetch: opts.fetch,
       log: this.log,
+      pathOf: settings.preview ? previewPath(settings.preview) : undefined,
     });
     for (const kind of albumKinds) this.downloads.addKind(kind);
   }
@@ -165,6 +167,7 @@ export class WebNativeRuntime implements NativeRuntime {
 /** Installs the web runtime before the game starts. */
 export function installWebHost(opts: WebHostOptions = {}): WebNativeRuntime {
   const settings = opts.settings ?? readWebSettings(window.location.href);
+  if (settings.preview) enterPreview();
   const runtime = new WebNativeRuntime(settings, opts);
   (window as any).twinspotNative = runtime;
   return runtime;

@@ -33,17 +33,24 @@ export interface WebHostSettings {
   downloadTimeoutMs: number;
   downloadMaxBytes: number;
   downloadParallel: number;
+  /** A level studio preview key (?preview=): main-line packs of the preview come from the draft. */
+  preview: string | null;
 }
 
-/** ?server=<base> (default the page's own origin) and ?mail=<address>. */
+/** ?server=<base> (default the page's own origin), ?mail=<address> and ?preview=<key>. */
 export function readWebSettings(href: string): WebHostSettings {
   const url = new URL(href);
   const q = url.searchParams;
   const serverParam = q.get('server');
   const server = (serverParam === null ? url.origin : serverParam).replace(/\/+$/, '');
   const mail = q.get('mail');
+  const preview = q.get('preview');
+  const previewKey = preview !== null && /^[A-Za-z0-9_-]{32}$/.test(preview) ? preview : null;
   return {
     ...WEB_HOST_DEFAULTS,
+    // A preview keeps its downloads apart from the player's and sends no reports.
+    ...(previewKey ? { saveDir: '/twinspot-preview/', reportPath: '' } : {}),
+    preview: previewKey,
     server: server === 'null' ? '' : server,
     mailAddress: mail && /^[^\s@]+@[^\s@]+$/.test(mail) ? mail : WEB_HOST_DEFAULTS.mailAddress,
   };

@@ -247,6 +247,14 @@ export function openPostgresStore(opts: PostgresOptions): ReportStore {
     async discounts(days, now = Date.now()) {
       return discountTotals(await all(DISCOUNTS_SQL, ...dayWindow(days, now)));
     },
+    async run(steps) {
+      return transaction(async (client) => {
+        const out: Row[][] = [];
+        for (const st of steps)
+          out.push((await client.query(forDialect(st.sql, 'postgres'), st.args ?? [])).rows as Row[]);
+        return out;
+      });
+    },
     async close() {
       await pool.end();
     },

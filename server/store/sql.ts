@@ -1,5 +1,6 @@
 // The schema and the dashboard's queries, one text for both databases. Placeholders are written "?"
 // and numbered for PostgreSQL; the few types that differ are filled in per dialect.
+import { studioSchema } from '../studio/schema';
 import type { DayFigure, Discounts, LevelFigures, PlayMode, Remark, StoredReport } from './types';
 
 export type Dialect = 'sqlite' | 'postgres';
@@ -142,6 +143,8 @@ export const MIGRATIONS: Migration[] = [
       )${d === 'sqlite' ? ' WITHOUT ROWID' : ''}`,
     ],
   },
+  // The level studio's drafts and published levels, beside the reports.
+  { version: 7, name: 'level studio', statements: studioSchema },
 ];
 
 export const MIGRATIONS_TABLE = `CREATE TABLE IF NOT EXISTS schema_migrations (

@@ -198,6 +198,20 @@ export function openSqliteStore(opts: SqliteOptions): ReportStore {
     async discounts(days, now = Date.now()) {
       return discountTotals(await all(DISCOUNTS_SQL, ...dayWindow(days, now)));
     },
+    async run(steps) {
+      try {
+        const run = db.transaction(() =>
+          steps.map((st) => {
+            const stmt = db.prepare(st.sql);
+            const args = (st.args ?? []).map((a) => (typeof a === 'boolean' ? Number(a) : a));
+            return stmt.reader ? (stmt.all(...args) as Row[]) : (stmt.run(...args), []);
+          }),
+        );
+        return run.immediate();
+      } catch (e) {
+        wrap(e);
+      }
+    },
     async close() {
       db.close();
     },

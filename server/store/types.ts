@@ -91,7 +91,17 @@ export interface ReportStore {
   remarks(limit: number): Promise<Remark[]>;
   /** Reports discounted over the last `days` days up to `now`. */
   discounts(days: number, now?: number): Promise<Discounts>;
+  /**
+   * Runs statements ("?" placeholders) in one transaction and returns each one's rows: for other parts of the
+   * server that keep their own tables in this database (the level studio's drafts and published levels).
+   */
+  run(steps: SqlStep[]): Promise<Record<string, unknown>[][]>;
   close(): Promise<void>;
+}
+
+export interface SqlStep {
+  sql: string;
+  args?: unknown[];
 }
 
 /** A failure of the database itself (down, full, read-only), as opposed to bad input. */

@@ -167,8 +167,18 @@ export function registerStudio(
   const perMinute = opts.rateLimitPerMinute ?? 240;
   const limit = (max: number) => ({ config: { rateLimit: { max: Math.max(1, max), timeWindow: 60_000 } } });
 
+  // While the database cannot be read, the built packs are served as they are.
+  const orBuilt = async <T>(what: string, read: () => Promise<T>, fallback: T): Promise<T> => {
+    try {
+      return await read();
+    } catch (e) {
+      app.log.warn({ err: e }, `studio: published ${what} unreadable, serving the built content`);
+      return fallback;
+    }
+  };
   // Published levels go before the built packs on the pack routes, whether or not the studio is open.
-  packs.published = async (path, params) => {
+  packs.published = (path, params) => orBuilt('packs', () => publishedPack(path, params), null);
+  const publishedPack = async (path: string, params: Record<string, string>) => {
     if (path === '/api/v2/packs/main/:level') {
       const level = wholeNumber(params.level, FIRST_MAIN_SLOT);
       return level === null || level === Infinity ? null : published.pack(mainSlot(level));
@@ -180,12 +190,15 @@ export function registerStudio(
     if (album === null || level === null || album === Infinity || level === Infinity) return null;
     return published.pack(albumSlot(album, level), m[1] === 'thumb' ? 'thumb' : 'pack');
   };
+  const noAlbums = { albums: [], titles: {}, levels: new Map<number, Set<number>>() };
   albums.extras = {
-    overlay: () => published.overlay(),
-    picture: async (album, part) => {
-      const own = (await published.overlay()).titles[String(album)];
-      return own ? store.albumPicture(album, part) : null;
-    },
+    overlay: () => orBuilt('albums', () => published.overlay(), noAlbums),
+    picture: (album, part) =>
+      orBuilt(
+        'album pictures',
+        async () => ((await published.overlay()).titles[String(album)] ? store.albumPicture(album, part) : null),
+        null,
+      ),
   };
 
   const fail = (reply: FastifyReply, e: unknown, req: FastifyRequest) => {

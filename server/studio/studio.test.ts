@@ -255,6 +255,24 @@ describe.each(backends)('the level studio on %s', (_name, open) => {
     expect((await app.inject('/api/v2/system_stats')).json()).toEqual({ total_types: 3, total_levels: 18 });
   });
 
+  it('with the database down, the pack and album routes serve the built content', async () => {
+    const { draft } = (await upload(await pairJson())).json();
+    await app.inject({
+      method: 'POST',
+      url: `/api/studio/drafts/${draft.id}/publish`,
+      headers: auth,
+      payload: { target: { kind: 'main', level: 25 } },
+    });
+    const published = (await app.inject('/api/v2/packs/main/25')).headers.etag;
+    await store.close();
+    now += 5000;
+    const r = await app.inject('/api/v2/packs/main/25');
+    expect(r.statusCode).toBe(200);
+    expect(r.headers.etag).not.toBe(published);
+    expect((await app.inject('/api/v2/system_stats')).json()).toEqual({ total_types: 2, total_levels: 16 });
+    store = await open!();
+  });
+
   it('a preview key opens its draft as level 21 for a while, and nothing else', async () => {
     const { draft } = (await upload(await pairJson())).json();
     const made = (

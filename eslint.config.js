@@ -1,6 +1,10 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 
+/** Code that ships or runs in production: the game, the kit, the UI library, the hosts, the server, the tools. */
+const SHIPPED = ['src', 'shared', 'kit', 'ui', 'host', 'server', 'tools'].map((d) => d + '/**/*.ts');
+const TESTS = ['**/*.test.ts', 'ui/test/**', 'test/**'];
+
 export default tseslint.config(
   { ignores: ['node_modules/', 'dist/', 'dist-server/', '**/artifacts/', 'res/', 'coverage/', '.cache/'] },
   js.configs.recommended,
@@ -198,6 +202,18 @@ export default tseslint.config(
           patterns: [{ group: ['@*/*', '../*'], message: 'shared/ imports nothing of the project (and no packages).' }],
         },
       ],
+    },
+  },
+  // Shipped code is linted with its types: a promise nobody awaits or handles, and an \`any\`, are errors.
+  // A real exception says why on the line: // eslint-disable-next-line <rule> -- <reason>
+  {
+    files: SHIPPED,
+    ignores: TESTS,
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
+    linterOptions: { reportUnusedDisableDirectives: 'error' },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-explicit-any': 'error',
     },
   },
 );

@@ -2,8 +2,12 @@
 // these interfaces only; the browser and headless backends both implement them.
 import type { Container, Filter, Texture } from 'pixi.js';
 
-/** Any function used as a handler; timers and events identify a registration by (owner, handler). */
-export type Handler = (...args: any[]) => void;
+/**
+ * Any function used as a handler; timers and events identify a registration by (owner, handler). Every
+ * function type is assignable to it (its parameters are `never`); the kit calls it with the arguments it was
+ * registered with.
+ */
+export type Handler = (...args: never[]) => void;
 
 // ---------------------------------------------------------------- clock, timers
 
@@ -51,11 +55,12 @@ export interface ManualClock extends Clock {
 
 export type EaseFn = (t: number) => number;
 
-export interface TweenOptions {
+export interface TweenOptions<T extends object = object> {
   ease?: EaseFn;
   delay?: number;
-  onUpdate?: (target: any) => void;
-  onComplete?: (target: any) => void;
+  /** Called with the tween's target after each frame's values are written, and once it has ended. */
+  onUpdate?: (target: T) => void;
+  onComplete?: (target: T) => void;
   /** Owner for clearOwner; defaults to none. */
   owner?: object;
 }
@@ -67,9 +72,19 @@ export interface TweenHandle {
 
 export interface Tweens {
   /** Tweens numeric properties of target to the given values over durationMs on the game clock. */
-  to(target: object, props: Record<string, number>, durationMs: number, options?: TweenOptions): TweenHandle;
+  to<T extends object>(
+    target: T,
+    props: Record<string, number>,
+    durationMs: number,
+    options?: TweenOptions<T>,
+  ): TweenHandle;
   /** Sets the properties to the given values now, then tweens them to their present values. */
-  from(target: object, props: Record<string, number>, durationMs: number, options?: TweenOptions): TweenHandle;
+  from<T extends object>(
+    target: T,
+    props: Record<string, number>,
+    durationMs: number,
+    options?: TweenOptions<T>,
+  ): TweenHandle;
   /** Cancels (without completing) every tween running on target. */
   clearTarget(target: object): void;
   clearOwner(owner: object): void;
@@ -97,14 +112,17 @@ export interface Loader {
    * request order, null for each failed entry). Cached addresses complete at once, on the next tick.
    * onProgress gets fractions in (0, 1]. Never throws.
    */
+  load(req: (string | ResRequest)[], onComplete?: (results: unknown[]) => void, onProgress?: (f: number) => void): void;
+  load(req: string | ResRequest, onComplete?: (result: unknown) => void, onProgress?: (fraction: number) => void): void;
   load(
     req: string | ResRequest | (string | ResRequest)[],
-    onComplete?: (result: any) => void,
+    onComplete?: (result: unknown) => void,
     onProgress?: (fraction: number) => void,
   ): void;
-  loadAsync(req: string | ResRequest | (string | ResRequest)[], onProgress?: (f: number) => void): Promise<any>;
+  loadAsync(req: (string | ResRequest)[], onProgress?: (f: number) => void): Promise<unknown[]>;
+  loadAsync(req: string | ResRequest | (string | ResRequest)[], onProgress?: (f: number) => void): Promise<unknown>;
   /** The cached resource of an address (Texture, Uint8Array, parsed JSON, text, FontFace name, SoundResource), or undefined. */
-  getRes(url: string): any;
+  getRes(url: string): unknown;
   clearRes(url: string): void;
   /** Drops textures nothing references any more (the screens call it after a dispose). */
   gc(): void;

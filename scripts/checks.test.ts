@@ -5,7 +5,14 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { ESLint } from 'eslint';
 
-const eslint = new ESLint();
+// The layer rules need no types; the snippets name files that are not in the project, so type-aware rules
+// (which would have to find them there) are left out.
+const eslint = new ESLint({
+  overrideConfig: {
+    languageOptions: { parserOptions: { projectService: false } },
+    rules: { '@typescript-eslint/no-floating-promises': 'off' },
+  },
+});
 
 async function restricted(filePath: string, code: string): Promise<number> {
   const [result] = await eslint.lintText(code, { filePath });
@@ -48,6 +55,36 @@ describe('layer rules', () => {
     ['shared/x.ts', "import a from './y';", 0],
   ])('%s: %s gives %i restricted import(s)', async (file, code, count) => {
     expect(await restricted(file, code + '\nexport default a;\n')).toBe(count);
+  });
+});
+
+describe('typed lint on shipped code', () => {
+  // Linted as if it were a file of the project (the type-aware rules need one the project holds).
+  const typed = new ESLint();
+  async function rulesHit(filePath: string, code: string): Promise<string[]> {
+    const [result] = await typed.lintText(code, { filePath });
+    return result.messages.map((m) => m.ruleId ?? m.message).sort();
+  }
+  const asyncWork = 'async function work(): Promise<number> {\n  return 1;\n}\n';
+
+  it.each([
+    [
+      'an un-awaited promise',
+      'src/game/toolUtil/colorUtil.ts',
+      asyncWork + 'work();\n',
+      ['@typescript-eslint/no-floating-promises'],
+    ],
+    ['an explicit any', 'server/settings.ts', 'export const x: any = 1;\n', ['@typescript-eslint/no-explicit-any']],
+    [
+      'an any with a reason',
+      'kit/types.ts',
+      '// eslint-disable-next-line @typescript-eslint/no-explicit-any -- a reason\nexport const x: any = 1;\n',
+      [],
+    ],
+    ['a promise marked as left', 'ui/UIGroup.ts', asyncWork + 'void work();\n', []],
+    ['an un-awaited promise in a test', 'src/game/toolUtil/colorUtil.test.ts', asyncWork + 'work();\n', []],
+  ])('%s (%s)', async (_, file, code, rules) => {
+    expect(await rulesHit(file, code)).toEqual(rules);
   });
 });
 

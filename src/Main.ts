@@ -5,11 +5,26 @@ import mainStart from '@game/mainStart';
 import tipsUtil from '@game/toolUtil/tipsUtil';
 import { webpTwinOf } from '../shared/imageTwins';
 
+/** An error or rejection event as the page delivers it. */
+interface ErrorEventLike {
+  error?: unknown;
+  message?: unknown;
+  reason?: unknown;
+  preventDefault?: () => void;
+}
+
+/** What the game reads of the global object: a host's own stage set-up, the error events, the alert. */
+export interface PageGlobal {
+  initStage?: unknown;
+  addEventListener?: (type: 'error' | 'unhandledrejection', fn: (ev: ErrorEventLike) => void) => void;
+  alert?: (text: string) => void;
+}
+
 export interface MainOptions {
   /** Makes the stage and installs the live kit (default: the browser kit). */
   boot?: (options: StageOptions) => Kit | Promise<Kit>;
   /** Where the host's initStage and the error events live (default the global object). */
-  global?: Record<string, any>;
+  global?: PageGlobal;
 }
 
 /** The game's entry object: stage, error handling, then the start-up controller. */
@@ -20,7 +35,7 @@ export default class Main {
   readonly ready: Promise<void>;
 
   constructor(options: MainOptions = {}) {
-    const g = (options.global ?? globalThis) as Record<string, any>;
+    const g: PageGlobal = options.global ?? (globalThis as unknown as PageGlobal);
     // A host with its own stage set-up takes over from here.
     if (typeof g.initStage === 'function') {
       this.ready = Promise.resolve();
@@ -29,7 +44,7 @@ export default class Main {
     this.ready = this.start(options, g);
   }
 
-  private async start(options: MainOptions, g: Record<string, any>): Promise<void> {
+  private async start(options: MainOptions, g: PageGlobal): Promise<void> {
     const stage: StageOptions = {
       designWidth: GameConfig.width,
       designHeight: GameConfig.height,
@@ -53,9 +68,10 @@ export default class Main {
   static readonly uncaught: string[] = [];
 
   /** Uncaught errors show in an alert with debug on; shipped, they stay silent, but they are counted. */
-  static catchErrors(g: Record<string, any>): void {
-    if (typeof g.addEventListener !== 'function') return;
-    const report = (what: unknown, ev: { preventDefault?: () => void }) => {
+  static catchErrors(g: PageGlobal): void {
+    const listen = g.addEventListener;
+    if (typeof listen !== 'function') return;
+    const report = (what: unknown, ev: ErrorEventLike) => {
       if (Main.uncaught.length < 100) Main.uncaught.push(String(what instanceof Error ? what.message : what));
       if (!GameConfig.debug) {
         ev.preventDefault?.();
@@ -64,7 +80,7 @@ export default class Main {
       tipsUtil.log('uncaught', what);
       if (typeof g.alert === 'function') g.alert(String(what instanceof Error ? (what.stack ?? what.message) : what));
     };
-    g.addEventListener('error', (ev: any) => report(ev?.error ?? ev?.message, ev));
-    g.addEventListener('unhandledrejection', (ev: any) => report(ev?.reason, ev));
+    listen.call(g, 'error', (ev) => report(ev?.error ?? ev?.message, ev));
+    listen.call(g, 'unhandledrejection', (ev) => report(ev?.reason, ev));
   }
 }

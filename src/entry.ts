@@ -6,7 +6,8 @@ import { takeWaitingVersion } from '@host/web/nextVersion';
 
 async function lockPortrait(): Promise<void> {
   try {
-    await (screen.orientation as any)?.lock?.('portrait');
+    // Not in every browser's types: lock() is missing where orientation cannot be locked at all.
+    await (screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> })?.lock?.('portrait');
   } catch {
     // Most browsers refuse outside full screen; the page is laid out for portrait anyway.
   }
@@ -60,7 +61,8 @@ async function run(): Promise<void> {
   await main.ready;
   if (query.has('inspect')) {
     ui.installInspector();
-    (window as any).__twinspot.errors = () => Main.uncaught.length;
+    const inspector = window.__twinspot;
+    if (inspector) inspector.errors = () => Main.uncaught.length;
   }
   // Offline play, once the first level shows: the worker's downloads never compete with the first screens.
   const { default: laterLoads } = await import('@src/game/manager/laterLoads');

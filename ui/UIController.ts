@@ -6,7 +6,7 @@ export class UIController {
   private readonly pages: string[];
   private _selected = 0;
   private _previous = -1;
-  private readonly changed = new Signal();
+  private readonly changed = new Signal<[controller: UIController]>();
   /** Set by the owning component: applies the gears of this controller. */
   applyPage: ((c: UIController) => void) | null = null;
 
@@ -57,11 +57,11 @@ export class UIController {
     if (i >= 0) this.selectedIndex = i;
   }
 
-  onChanged(owner: any, fn: (c: UIController) => void): void {
+  onChanged(owner: object | null, fn: (c: UIController) => void): void {
     this.changed.add(owner, fn);
   }
 
-  offChanged(owner: any, fn?: (c: UIController) => void): void {
+  offChanged(owner: object | null, fn?: (c: UIController) => void): void {
     this.changed.remove(owner, fn);
   }
 

@@ -1,7 +1,7 @@
 import type { KitPointerEvent } from '@kit/types';
 import type { ListNode } from './package/schema';
 import { UIComponent } from './UIComponent';
-import { UIObject, UI_OWNER, type Rect } from './UIObject';
+import { UIObject, UI_OWNER, type OwnedDisplay, type Rect } from './UIObject';
 import { UIObjectFactory } from './UIObjectFactory';
 import { UIScrollPane } from './UIScrollPane';
 import { Signal } from './core/Signal';
@@ -31,7 +31,7 @@ export class UIList extends UIComponent {
   private readonly indexOf = new Map<UIObject, number>();
   private readonly urlOfItem = new Map<UIObject, string>();
   private readonly itemSizes = new Map<string, { w: number; h: number }>();
-  private readonly clickItem = new Signal();
+  private readonly clickItem = new Signal<[item: UIObject, e: KitPointerEvent]>();
   private refreshing = false;
   /** How many items were ever made (tests check reuse with it). */
   createdCount = 0;
@@ -149,16 +149,16 @@ export class UIList extends UIComponent {
 
   // ---------------------------------------------------------------- items
 
-  onClickItem(owner: any, fn: (item: UIObject, e: KitPointerEvent) => void): void {
+  onClickItem(owner: object | null, fn: (item: UIObject, e: KitPointerEvent) => void): void {
     this.clickItem.add(owner, fn);
   }
 
-  offClickItem(owner: any, fn?: (item: UIObject, e: KitPointerEvent) => void): void {
+  offClickItem(owner: object | null, fn?: (item: UIObject, e: KitPointerEvent) => void): void {
     this.clickItem.remove(owner, fn);
   }
 
   private onItemClick(e: KitPointerEvent): void {
-    const item = (e.currentTarget as any)?.[UI_OWNER] as UIObject | undefined;
+    const item = (e.currentTarget as OwnedDisplay | null | undefined)?.[UI_OWNER];
     if (item && this.indexOf.has(item)) this.clickItem.emit(item, e);
   }
 

@@ -20,7 +20,7 @@ export class UILoader extends UIObject {
   /** Layout size of the content (art size / density, or texture pixels). */
   private contentW = 0;
   private contentH = 0;
-  private readonly loaded = new Signal();
+  private readonly loaded = new Signal<[loader: UILoader]>();
   /** Counts url changes so a late answer for an older url is dropped. */
   private request = 0;
 
@@ -76,11 +76,11 @@ export class UILoader extends UIObject {
   }
 
   /** Called (with this loader) each time a url's picture is shown. */
-  onLoaded(owner: any, fn: (loader: UILoader) => void): void {
+  onLoaded(owner: object | null, fn: (loader: UILoader) => void): void {
     this.loaded.add(owner, fn);
   }
 
-  offLoaded(owner: any, fn?: (loader: UILoader) => void): void {
+  offLoaded(owner: object | null, fn?: (loader: UILoader) => void): void {
     this.loaded.remove(owner, fn);
   }
 

@@ -20,12 +20,16 @@ export interface Rect {
 /** The back link from a display object to the UI object that owns it (the inspector walks it). */
 export const UI_OWNER = Symbol('uiOwner');
 
+/** A display object as the UI library marks it: the UI object it shows, and whether the kit may touch it. */
+export type OwnedDisplay = Container & { [UI_OWNER]?: UIObject; kitTouchable?: boolean };
+
 /** Base of every UI object: a pixi container plus a layout box (x, y, width, height) and a pivot. */
 export class UIObject {
   declare readonly eventMap?: UIObjectEvents;
   readonly displayObject: Container;
   name = '';
-  data: any = null;
+  /** Whatever the game keeps on the object (a mark's id, a label's state). */
+  data: unknown = null;
   parent: UIComponent | null = null;
   /** "ui://<pkg>/<id>" when made from a package component. */
   resourceURL: string | null = null;
@@ -48,12 +52,12 @@ export class UIObject {
   private _grayed = false;
   private _userFilters: Filter[] = [];
   private readonly _extraFilters = new Map<string, Filter>();
-  private readonly _signals = new Map<UIEventKind, Signal>();
+  private readonly _signals = new Map<UIEventKind, Signal<[e: KitPointerEvent]>>();
   private _disposed = false;
 
   constructor() {
     this.displayObject = new Container();
-    (this.displayObject as any)[UI_OWNER] = this;
+    (this.displayObject as OwnedDisplay)[UI_OWNER] = this;
   }
 
   // ---------------------------------------------------------------- box
@@ -214,7 +218,7 @@ export class UIObject {
   }
 
   private updateTouch(): void {
-    (this.displayObject as any).kitTouchable = this._touchable && !this._grayed;
+    (this.displayObject as OwnedDisplay).kitTouchable = this._touchable && !this._grayed;
   }
 
   get filters(): Filter[] {
@@ -239,17 +243,17 @@ export class UIObject {
 
   // ---------------------------------------------------------------- events
 
-  on(kind: UIEventKind, owner: any, fn: (e: KitPointerEvent) => void): void {
+  on(kind: UIEventKind, owner: object | null, fn: (e: KitPointerEvent) => void): void {
     let sig = this._signals.get(kind);
     if (!sig) {
-      sig = new Signal();
+      sig = new Signal<[e: KitPointerEvent]>();
       this._signals.set(kind, sig);
       if (hasKit()) uiKit().input.on(this.displayObject, kind, this, this.dispatchPointer);
     }
     sig.add(owner, fn);
   }
 
-  off(kind: UIEventKind, owner: any, fn?: (e: KitPointerEvent) => void): void {
+  off(kind: UIEventKind, owner: object | null, fn?: (e: KitPointerEvent) => void): void {
     const sig = this._signals.get(kind);
     if (!sig) return;
     sig.remove(owner, fn);
@@ -259,11 +263,11 @@ export class UIObject {
     }
   }
 
-  onClick(owner: any, fn: (e: KitPointerEvent) => void): void {
+  onClick(owner: object | null, fn: (e: KitPointerEvent) => void): void {
     this.on('click', owner, fn);
   }
 
-  offClick(owner: any, fn?: (e: KitPointerEvent) => void): void {
+  offClick(owner: object | null, fn?: (e: KitPointerEvent) => void): void {
     this.off('click', owner, fn);
   }
 

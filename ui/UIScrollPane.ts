@@ -66,10 +66,10 @@ export class UIScrollPane {
   private _contentH = 0;
   /** Content size set by the owner (lists); otherwise measured from the children. */
   private fixedContent = false;
-  private readonly scrollSig = new Signal();
-  private readonly scrollEndSig = new Signal();
-  private readonly dragStartSig = new Signal();
-  private readonly dragEndSig = new Signal();
+  private readonly scrollSig = new Signal<[pane: UIScrollPane]>();
+  private readonly scrollEndSig = new Signal<[pane: UIScrollPane]>();
+  private readonly dragStartSig = new Signal<[pane: UIScrollPane]>();
+  private readonly dragEndSig = new Signal<[pane: UIScrollPane]>();
   private drag: {
     pointerId: number;
     startX: number;
@@ -408,34 +408,34 @@ export class UIScrollPane {
   off<K extends keyof ScrollPaneEvents>(event: K, owner: object, fn?: (pane: UIScrollPane) => void): void {
     this.signalOf(event).remove(owner, fn);
   }
-  private signalOf(event: keyof ScrollPaneEvents): Signal {
+  private signalOf(event: keyof ScrollPaneEvents): Signal<[pane: UIScrollPane]> {
     if (event === 'scroll') return this.scrollSig;
     if (event === 'scrollEnd') return this.scrollEndSig;
     return event === 'dragStart' ? this.dragStartSig : this.dragEndSig;
   }
 
-  onScroll(owner: any, fn: (pane: UIScrollPane) => void): void {
+  onScroll(owner: object | null, fn: (pane: UIScrollPane) => void): void {
     this.scrollSig.add(owner, fn);
   }
-  offScroll(owner: any, fn?: (pane: UIScrollPane) => void): void {
+  offScroll(owner: object | null, fn?: (pane: UIScrollPane) => void): void {
     this.scrollSig.remove(owner, fn);
   }
-  onScrollEnd(owner: any, fn: (pane: UIScrollPane) => void): void {
+  onScrollEnd(owner: object | null, fn: (pane: UIScrollPane) => void): void {
     this.scrollEndSig.add(owner, fn);
   }
-  offScrollEnd(owner: any, fn?: (pane: UIScrollPane) => void): void {
+  offScrollEnd(owner: object | null, fn?: (pane: UIScrollPane) => void): void {
     this.scrollEndSig.remove(owner, fn);
   }
-  onDragStart(owner: any, fn: (pane: UIScrollPane) => void): void {
+  onDragStart(owner: object | null, fn: (pane: UIScrollPane) => void): void {
     this.dragStartSig.add(owner, fn);
   }
-  offDragStart(owner: any, fn?: (pane: UIScrollPane) => void): void {
+  offDragStart(owner: object | null, fn?: (pane: UIScrollPane) => void): void {
     this.dragStartSig.remove(owner, fn);
   }
-  onDragEnd(owner: any, fn: (pane: UIScrollPane) => void): void {
+  onDragEnd(owner: object | null, fn: (pane: UIScrollPane) => void): void {
     this.dragEndSig.add(owner, fn);
   }
-  offDragEnd(owner: any, fn?: (pane: UIScrollPane) => void): void {
+  offDragEnd(owner: object | null, fn?: (pane: UIScrollPane) => void): void {
     this.dragEndSig.remove(owner, fn);
   }
 

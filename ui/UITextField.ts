@@ -160,7 +160,10 @@ export class UITextField extends UIObject {
       style.breakWords = true;
       style.wordWrapWidth = Math.max(1, this._width);
       style.stroke =
-        this._stroke > 0 ? { color: parseColor(this._strokeColor).rgb, width: this._stroke } : (null as any);
+        this._stroke > 0
+          ? { color: parseColor(this._strokeColor).rgb, width: this._stroke }
+          : // Pixi takes null for no stroke, which its setter's type leaves out.
+            (null as unknown as typeof style.stroke);
       this.textObj.text = this.displayText();
       this.textObj.scale.set(1);
       const tw = this.textObj.width;

@@ -14,9 +14,9 @@ export class UITextInput extends UITextField {
   private _password = false;
   private _focused = false;
   private dom: HTMLInputElement | null = null;
-  private readonly focusIn = new Signal();
-  private readonly focusOut = new Signal();
-  private readonly changed = new Signal();
+  private readonly focusIn = new Signal<[input: UITextInput]>();
+  private readonly focusOut = new Signal<[input: UITextInput]>();
+  private readonly changed = new Signal<[input: UITextInput]>();
   private promptColor = '#999999';
 
   constructor() {
@@ -115,22 +115,22 @@ export class UITextInput extends UITextField {
     this.focusOut.emit(this);
   }
 
-  onFocusIn(owner: any, fn: (input: UITextInput) => void): void {
+  onFocusIn(owner: object | null, fn: (input: UITextInput) => void): void {
     this.focusIn.add(owner, fn);
   }
-  onFocusOut(owner: any, fn: (input: UITextInput) => void): void {
+  onFocusOut(owner: object | null, fn: (input: UITextInput) => void): void {
     this.focusOut.add(owner, fn);
   }
-  onChanged(owner: any, fn: (input: UITextInput) => void): void {
+  onChanged(owner: object | null, fn: (input: UITextInput) => void): void {
     this.changed.add(owner, fn);
   }
-  offFocusIn(owner: any, fn?: (input: UITextInput) => void): void {
+  offFocusIn(owner: object | null, fn?: (input: UITextInput) => void): void {
     this.focusIn.remove(owner, fn);
   }
-  offFocusOut(owner: any, fn?: (input: UITextInput) => void): void {
+  offFocusOut(owner: object | null, fn?: (input: UITextInput) => void): void {
     this.focusOut.remove(owner, fn);
   }
-  offChanged(owner: any, fn?: (input: UITextInput) => void): void {
+  offChanged(owner: object | null, fn?: (input: UITextInput) => void): void {
     this.changed.remove(owner, fn);
   }
 

@@ -1,5 +1,5 @@
 import { UIComponent } from './UIComponent';
-import { setIconOf, setTitleOf } from './core/props';
+import { fieldsOf, setIconOf, setTitleOf } from './core/props';
 
 /**
  * A component whose title lives in its child "title" and whose icon in its child "icon"; labels and buttons
@@ -34,9 +34,11 @@ export abstract class UITitledComponent extends UIComponent {
   }
 
   protected override constructExtension(): void {
-    const t = this.getChild('title') as any;
-    if (t && typeof t.text === 'string' && !this._title) this._title = t.text;
-    const i = this.getChild('icon') as any;
-    if (i && typeof i.url === 'string' && !this._icon) this._icon = i.url;
+    const t = this.getChild('title');
+    const text = t ? fieldsOf(t).text : undefined;
+    if (typeof text === 'string' && !this._title) this._title = text;
+    const i = this.getChild('icon');
+    const url = i ? fieldsOf(i).url : undefined;
+    if (typeof url === 'string' && !this._icon) this._icon = url;
   }
 }

@@ -4,7 +4,7 @@ import type { UIObject } from './UIObject';
 import { easeByName } from '@kit/core/Ease';
 import { hasKit, uiKit, uiLog } from './core/kitRef';
 import { parseColor, formatColor } from './core/color';
-import { writeProp } from './core/props';
+import { fieldsOf, writeProp } from './core/props';
 import { Stepper } from '@kit/core/Stepper';
 
 interface ItemState {
@@ -172,7 +172,7 @@ export class UITransition {
   }
 
   private readValue(target: UIObject, item: TransitionItem): unknown {
-    const o = target as any;
+    const o = fieldsOf(target);
     switch (item.prop) {
       case 'xy':
         return [target.x, target.y];
@@ -216,7 +216,11 @@ export class UITransition {
   }
 
   private setValue(target: UIObject, item: TransitionItem, v: unknown): void {
-    const o = target as any;
+    // A nested component plays one of its transitions, a movie clip itself.
+    const o = fieldsOf(target) as ReturnType<typeof fieldsOf> & {
+      getTransition?: (name: string) => { play(): void } | null;
+      setPlaySettings?: () => void;
+    };
     switch (item.prop) {
       case 'xy': {
         const q = pair(v);

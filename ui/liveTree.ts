@@ -86,7 +86,8 @@ function entryOf(obj: UIObject, path: string, shown: boolean): InspectEntry {
     grayed: obj.grayed,
     pages,
   };
-  const o = obj as any;
+  // Buttons and labels carry a title and an icon without sharing a class.
+  const o = obj as UIObject & { title?: unknown; icon?: unknown };
   if (obj instanceof UITextField) e.text = obj.text;
   else if (typeof o.title === 'string') e.text = o.title;
   if (obj instanceof UILoader || obj instanceof UIImage) e.url = obj.url;
@@ -123,11 +124,25 @@ export function inspectFind(pathOrSuffix: string, root?: UIComponent | null): In
   return tail.find((e) => e.visible) ?? tail[0] ?? null;
 }
 
-/** window.__twinspot for browser tests: read-only views of the live UI. */
+/** window.__twinspot for browser tests: read-only views of the live UI (the game may add to it). */
+export interface Inspector {
+  list(): ReturnType<typeof inspectList>;
+  find(pathOrSuffix: string): ReturnType<typeof inspectFind>;
+  render(): ReturnType<ReturnType<typeof uiKit>['stage']['renderStats']> | null;
+  /** Uncaught errors of the run so far (the game sets it). */
+  errors?: () => number;
+}
+
+declare global {
+  interface Window {
+    __twinspot?: Inspector;
+  }
+}
+
 export function installInspector(root?: UIComponent | null): void {
   if (typeof window === 'undefined') return;
   const pick = () => root ?? (UIRoot.exists ? UIRoot.inst : null);
-  (window as any).__twinspot = {
+  window.__twinspot = {
     list: () => inspectList(pick()),
     find: (p: string) => inspectFind(p, pick()),
     render: () => (hasKit() ? uiKit().stage.renderStats() : null),

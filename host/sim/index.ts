@@ -152,7 +152,7 @@ export class SimNative implements NativeRuntime {
 }
 
 /** Puts a sim on the kit's native global (headless kits expose it as nativeGlobal). */
-export function installSim(globalObject: Record<string, any>, options: SimOptions): SimNative {
+export function installSim(globalObject: Record<string, unknown>, options: SimOptions): SimNative {
   const sim = new SimNative(options);
   globalObject.twinspotNative = sim;
   return sim;

@@ -76,8 +76,9 @@ export class WebQuickSDK implements NativeObject {
     this.invoke =
       opts.invoke ??
       ((name, ...args) => {
-        const fn = (globalThis as any)[name];
-        if (typeof fn === 'function') fn(...args);
+        // The game registers its callbacks as globals by name.
+        const fn = (globalThis as Record<string, unknown>)[name];
+        if (typeof fn === 'function') (fn as (...a: unknown[]) => unknown)(...args);
       });
     this.log = opts.log ?? (() => {});
     const storage = opts.storage === undefined ? browserStorage() : opts.storage;
@@ -169,6 +170,6 @@ export function installWebHost(opts: WebHostOptions = {}): WebNativeRuntime {
   const settings = opts.settings ?? readWebSettings(window.location.href);
   if (settings.preview) enterPreview();
   const runtime = new WebNativeRuntime(settings, opts);
-  (window as any).twinspotNative = runtime;
+  (window as unknown as { twinspotNative?: WebNativeRuntime }).twinspotNative = runtime;
   return runtime;
 }

@@ -109,7 +109,7 @@ export class BrowserLoaderBackend implements LoaderBackend {
     try {
       const face = new FontFace(family, bytes.slice().buffer);
       await face.load();
-      (document.fonts as any).add(face);
+      document.fonts.add(face);
       return family;
     } catch {
       return null;

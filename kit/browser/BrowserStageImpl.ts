@@ -51,7 +51,10 @@ export class BrowserStageImpl extends StageBase {
     let bytes = 0;
     let count = 0;
     const all: NonNullable<RenderStats['largest']> = [];
-    const textures = (this.app.renderer as any).texture?.managedTextures as any[] | undefined;
+    // The WebGL and WebGPU texture systems both list what they hold on the card.
+    const system = (this.app.renderer as unknown as { texture?: { managedTextures?: readonly ManagedTexture[] } })
+      .texture;
+    const textures = system?.managedTextures;
     for (const source of textures ?? []) {
       if (!source || source.destroyed) continue;
       const width = source.pixelWidth ?? 0;
@@ -89,4 +92,14 @@ export class BrowserStageImpl extends StageBase {
     this.app.stage.position.set(0, 0);
     this.markDirty();
   }
+}
+
+/** What the memory figures read of a texture source the renderer holds. */
+interface ManagedTexture {
+  destroyed?: boolean;
+  pixelWidth?: number;
+  pixelHeight?: number;
+  autoGenerateMipmaps?: boolean;
+  resource?: { src?: unknown } | null;
+  label?: string;
 }

@@ -95,7 +95,7 @@ export async function bootBrowser(options: BrowserOptions): Promise<Kit> {
     storage: new WebStorage(),
     http: new FetchHttp(),
     input,
-    native: new NativeBridgeImpl(window as any),
+    native: new NativeBridgeImpl(window as unknown as Record<string, unknown>),
     files,
     vibrate(ms: number) {
       try {

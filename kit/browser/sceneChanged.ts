@@ -6,7 +6,8 @@ import type { Container } from 'pixi.js';
  * whether children were added or removed; drawing empties these lists. Reading them costs nothing per object.
  */
 export function sceneChanged(root: Container): boolean {
-  const group = (root as any).renderGroup as RenderGroupLike | null | undefined;
+  // Pixi keeps the group on a container it does not type publicly.
+  const group = (root as unknown as { renderGroup?: RenderGroupLike | null }).renderGroup;
   // Never drawn yet: the group is made on the first draw.
   if (!group) return true;
   return groupChanged(group);

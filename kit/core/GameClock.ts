@@ -129,7 +129,8 @@ export class GameClock implements Clock {
         this.clear(timer.owner, timer.handler);
       }
       try {
-        timer.handler(...(timer.args ?? []));
+        // The handler takes the arguments it was registered with.
+        (timer.handler as (...args: unknown[]) => void)(...(timer.args ?? []));
       } catch (err) {
         diag('timer handler failed', err);
       }

@@ -88,11 +88,11 @@ describe('loader', () => {
 
   it('decodes data: addresses and reads file:// from the file store', async () => {
     await k.files.write('/store/levels/gamelevel_21.png', pngBytes(960, 640));
-    const [fromData, fromFile, text] = await k.loader.loadAsync([
+    const [fromData, fromFile, text] = (await k.loader.loadAsync([
       pngDataUrl(pngBytes(12, 8)),
       'file:///store/levels/gamelevel_21.png',
       { url: 'data:text/plain,hello%20there', type: 'text' },
-    ]);
+    ])) as [Texture, Texture, string];
     expect([fromData.width, fromData.height]).toEqual([12, 8]);
     expect([fromFile.width, fromFile.height]).toEqual([960, 640]);
     expect(text).toBe('hello there');

@@ -61,8 +61,8 @@ type Entry = { url: string; type: ResKind };
  * clock tick, others when their reads complete.
  */
 export class LoaderCore implements Loader {
-  private readonly cache = new Map<string, any>();
-  private readonly pending = new Map<string, Promise<any>>();
+  private readonly cache = new Map<string, unknown>();
+  private readonly pending = new Map<string, Promise<unknown>>();
   /** Textures whose address was cleared; gc() destroys them once nothing shows them. */
   private readonly released = new Set<Texture>();
   private nextTickQueue: (() => void)[] = [];
@@ -80,17 +80,26 @@ export class LoaderCore implements Loader {
     });
   }
 
+  load(req: (string | ResRequest)[], onComplete?: (results: unknown[]) => void, onProgress?: (f: number) => void): void;
+  load(req: string | ResRequest, onComplete?: (result: unknown) => void, onProgress?: (fraction: number) => void): void;
   load(
     req: string | ResRequest | (string | ResRequest)[],
-    onComplete?: (result: any) => void,
+    onComplete?: (result: unknown) => void,
+    onProgress?: (fraction: number) => void,
+  ): void;
+  load(
+    req: string | ResRequest | (string | ResRequest)[],
+    onComplete?: (result: never) => void,
     onProgress?: (fraction: number) => void,
   ): void {
+    // One result for one request, the array of them for a batch: the overloads above pair them up.
+    const complete = onComplete as ((result: unknown) => void) | undefined;
     const batch = Array.isArray(req);
     const entries = (batch ? req : [req]).map(toEntry);
-    const finish = (results: any[]) => {
-      if (!onComplete) return;
+    const finish = (results: unknown[]) => {
+      if (!complete) return;
       try {
-        onComplete(batch ? results : results[0]);
+        complete?.(batch ? results : results[0]);
       } catch (err) {
         diag('load completion failed', err);
       }
@@ -106,13 +115,15 @@ export class LoaderCore implements Loader {
     void this.loadEntries(entries, onProgress).then(finish);
   }
 
-  loadAsync(req: string | ResRequest | (string | ResRequest)[], onProgress?: (f: number) => void): Promise<any> {
+  loadAsync(req: (string | ResRequest)[], onProgress?: (f: number) => void): Promise<unknown[]>;
+  loadAsync(req: string | ResRequest | (string | ResRequest)[], onProgress?: (f: number) => void): Promise<unknown>;
+  loadAsync(req: string | ResRequest | (string | ResRequest)[], onProgress?: (f: number) => void): Promise<unknown> {
     const batch = Array.isArray(req);
     const entries = (batch ? req : [req]).map(toEntry);
     return this.loadEntries(entries, onProgress).then((r) => (batch ? r : r[0]));
   }
 
-  getRes(url: string): any {
+  getRes(url: string): unknown {
     return this.cache.get(url);
   }
 
@@ -142,7 +153,7 @@ export class LoaderCore implements Loader {
     return [...this.pending.values()];
   }
 
-  private async loadEntries(entries: Entry[], onProgress?: (f: number) => void): Promise<any[]> {
+  private async loadEntries(entries: Entry[], onProgress?: (f: number) => void): Promise<unknown[]> {
     let done = 0;
     return Promise.all(
       entries.map((e) =>
@@ -155,7 +166,7 @@ export class LoaderCore implements Loader {
     );
   }
 
-  private loadOne(entry: Entry): Promise<any> {
+  private loadOne(entry: Entry): Promise<unknown> {
     const { url, type } = entry;
     if (!url) return Promise.resolve(null);
     if (this.cache.has(url)) return Promise.resolve(this.cache.get(url));
@@ -182,7 +193,7 @@ export class LoaderCore implements Loader {
     return this.backend.readBytes(url);
   }
 
-  private async decode(bytes: Uint8Array, url: string, type: ResKind): Promise<any> {
+  private async decode(bytes: Uint8Array, url: string, type: ResKind): Promise<unknown> {
     switch (type) {
       case 'image':
         return this.backend.makeTexture(bytes, url);
@@ -213,12 +224,14 @@ function toEntry(r: string | ResRequest): Entry {
   return { url, type: r?.type ?? guessKind(url) };
 }
 
-function isTexture(x: any): x is Texture {
-  return !!x && typeof x === 'object' && 'source' in x && 'frame' in x && typeof x.destroy === 'function';
+function isTexture(x: unknown): x is Texture {
+  return (
+    !!x && typeof x === 'object' && 'source' in x && 'frame' in x && 'destroy' in x && typeof x.destroy === 'function'
+  );
 }
 
 function collectTextureSources(node: Container, out: Set<unknown>): void {
-  const tex = (node as any).texture as Texture | undefined;
+  const tex = (node as Container & { texture?: Texture }).texture;
   if (tex && tex.source) out.add(tex.source);
   for (const child of node.children) collectTextureSources(child, out);
 }

@@ -9,11 +9,13 @@ export const NATIVE_GLOBAL_NAME = 'twinspotNative';
  * looked up at each use, since a host may install it after the kit started.
  */
 export class NativeBridgeImpl implements NativeBridge {
-  constructor(readonly globalObject: Record<string, any>) {}
+  constructor(readonly globalObject: Record<string, unknown>) {}
 
   get runtime(): NativeRuntime | null {
     const rt = this.globalObject[NATIVE_GLOBAL_NAME];
-    return rt && typeof rt === 'object' && typeof rt.createClass === 'function' ? (rt as NativeRuntime) : null;
+    return rt && typeof rt === 'object' && 'createClass' in rt && typeof rt.createClass === 'function'
+      ? (rt as NativeRuntime)
+      : null;
   }
 
   registerCallback(name: string, fn: Handler): void {
@@ -28,7 +30,7 @@ export class NativeBridgeImpl implements NativeBridge {
     const fn = this.globalObject[name];
     if (typeof fn !== 'function') return false;
     try {
-      fn(...args);
+      (fn as (...a: unknown[]) => unknown)(...args);
     } catch (err) {
       diag(`native callback ${name} failed`, err);
     }

@@ -3,23 +3,25 @@ import { Ease } from './Ease';
 import { Stepper } from './Stepper';
 import { diag } from './diagnostics';
 
+/** A target's properties by name; tweens read and write them as numbers. */
+type Fields = Record<string, unknown>;
+
+function fieldOf(obj: unknown, key: string): unknown {
+  return obj !== null && typeof obj === 'object' ? (obj as Fields)[key] : undefined;
+}
+
 // Keys may name a nested property ("scale.x"), so Pixi points can be tweened like plain fields.
-function read(target: any, key: string): number {
-  if (!key.includes('.')) return Number(target[key]) || 0;
-  let v = target;
-  for (const part of key.split('.')) v = v?.[part];
+function read(target: object, key: string): number {
+  let v: unknown = target;
+  for (const part of key.split('.')) v = fieldOf(v, part);
   return Number(v) || 0;
 }
 
-function write(target: any, key: string, value: number): void {
-  if (!key.includes('.')) {
-    target[key] = value;
-    return;
-  }
+function write(target: object, key: string, value: number): void {
   const parts = key.split('.');
-  let obj = target;
-  for (let i = 0; i < parts.length - 1; i++) obj = obj?.[parts[i]];
-  if (obj) obj[parts[parts.length - 1]] = value;
+  let obj: unknown = target;
+  for (let i = 0; i < parts.length - 1; i++) obj = fieldOf(obj, parts[i]);
+  if (obj !== null && typeof obj === 'object') (obj as Fields)[parts[parts.length - 1]] = value;
 }
 
 class Tween implements TweenHandle {
@@ -29,14 +31,14 @@ class Tween implements TweenHandle {
   private startValues: Record<string, number> = {};
 
   constructor(
-    readonly target: any,
+    readonly target: object,
     private readonly endValues: Record<string, number>,
     private readonly duration: number,
     private readonly ease: EaseFn,
     private readonly delay: number,
     readonly owner: object | undefined,
-    private readonly onUpdate: ((target: any) => void) | undefined,
-    private readonly onComplete: ((target: any) => void) | undefined,
+    private readonly onUpdate: (() => void) | undefined,
+    private readonly onComplete: (() => void) | undefined,
     private readonly remove: (t: Tween) => void,
   ) {}
 
@@ -66,11 +68,11 @@ class Tween implements TweenHandle {
         write(this.target, key, from + (this.endValues[key] - from) * k);
       }
     }
-    this.onUpdate?.(this.target);
+    this.onUpdate?.();
     if (t >= 1) {
       this.done = true;
       this.remove(this);
-      this.onComplete?.(this.target);
+      this.onComplete?.();
     }
   }
 }
@@ -84,7 +86,13 @@ export class TweenSystem implements Tweens {
     new Stepper((dt) => this.update(dt), clock).start();
   }
 
-  to(target: object, props: Record<string, number>, durationMs: number, options: TweenOptions = {}): TweenHandle {
+  to<T extends object>(
+    target: T,
+    props: Record<string, number>,
+    durationMs: number,
+    options: TweenOptions<T> = {},
+  ): TweenHandle {
+    const { onUpdate, onComplete } = options;
     const tween = new Tween(
       target,
       { ...props },
@@ -92,15 +100,20 @@ export class TweenSystem implements Tweens {
       options.ease ?? Ease.linear,
       Math.max(0, options.delay ?? 0),
       options.owner,
-      options.onUpdate,
-      options.onComplete,
+      onUpdate && (() => onUpdate(target)),
+      onComplete && (() => onComplete(target)),
       (t) => this.drop(t),
     );
     this.tweens.push(tween);
     return tween;
   }
 
-  from(target: object, props: Record<string, number>, durationMs: number, options: TweenOptions = {}): TweenHandle {
+  from<T extends object>(
+    target: T,
+    props: Record<string, number>,
+    durationMs: number,
+    options: TweenOptions<T> = {},
+  ): TweenHandle {
     const ends: Record<string, number> = {};
     for (const key of Object.keys(props)) {
       ends[key] = read(target, key);

@@ -16,8 +16,11 @@ export function setInverseMask(target: Container, hole: Container): void {
   holes.set(target, hole);
 }
 
+/** The flag the UI library sets on a display object that must not take touches (hidden, greyed). */
+export type Touchable = Container & { kitTouchable?: boolean };
+
 function selfHit(obj: Container, world: Point): boolean {
-  const area = (obj as any).hitArea as { contains(x: number, y: number): boolean } | null | undefined;
+  const area = obj.hitArea;
   if (area) {
     const local = obj.toLocal(world, undefined, scratch);
     return area.contains(local.x, local.y);
@@ -38,12 +41,12 @@ function selfHit(obj: Container, world: Point): boolean {
 
 function outsideMask(obj: Container, world: Point): boolean {
   const mask = obj.mask as Container | null | undefined;
-  if (!mask || typeof (mask as any).toLocal !== 'function') return false;
+  if (!mask || typeof (mask as Partial<Container>).toLocal !== 'function') return false;
   // An inverse mask cuts a hole; what is outside the hole still shows.
   if (holes.get(obj) === mask) return false;
   // A mask is not measurable, so its on-screen bounds are not kept: test in its own space instead.
   const local = mask.toLocal(world, undefined, scratch);
-  const b = ((mask as any).bounds ?? mask.getLocalBounds()) as {
+  const b = ((mask as Container & { bounds?: unknown }).bounds ?? mask.getLocalBounds()) as {
     minX: number;
     minY: number;
     maxX: number;
@@ -58,7 +61,7 @@ function outsideMask(obj: Container, world: Point): boolean {
  * without one, the bounds of what it draws (a plain container without a hitArea is hit only through its children).
  */
 export function hitTest(obj: Container, world: Point): Container | null {
-  if (!obj.visible || (obj as any).kitTouchable === false) return null;
+  if (!obj.visible || (obj as Touchable).kitTouchable === false) return null;
   // What a mask clips away is not on screen, so it cannot be touched either.
   if (outsideMask(obj, world)) return null;
   if (obj.interactiveChildren !== false) {

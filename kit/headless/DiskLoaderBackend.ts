@@ -3,7 +3,8 @@ import type { LoaderBackend } from '../core/LoaderCore';
 import { imageSize } from '../util/imageSize';
 
 // Node modules are imported at use so that the browser bundle, which also links this file, never needs them.
-const nodeImport = (name: string): Promise<any> => import(/* @vite-ignore */ name);
+// The name is a variable so that the bundler leaves it alone; the caller names the module's type.
+const nodeImport = <T>(name: string): Promise<T> => import(/* @vite-ignore */ name) as Promise<T>;
 
 /** Reads addresses as files under one folder; images become textures of their real size, pixels undecoded. */
 export class DiskLoaderBackend implements LoaderBackend {
@@ -12,8 +13,8 @@ export class DiskLoaderBackend implements LoaderBackend {
   async readBytes(url: string): Promise<Uint8Array | null> {
     if (/^[a-z][a-z0-9+.-]*:/i.test(url)) return null;
     try {
-      const path = await nodeImport('node:path');
-      const { readFile } = await nodeImport('node:fs/promises');
+      const path = await nodeImport<typeof import('node:path')>('node:path');
+      const { readFile } = await nodeImport<typeof import('node:fs/promises')>('node:fs/promises');
       const root = path.resolve(this.resRoot);
       const relative = decodeURIComponent(url.split(/[?#]/)[0]).replace(/^\.?\/+/, '');
       const full = path.resolve(root, relative);

@@ -47,7 +47,7 @@ export class HeadlessKit implements Kit {
   readonly native: NativeBridgeImpl;
   readonly files: MemoryFileStore;
   /** The fake global the native side and its callbacks live on. */
-  readonly nativeGlobal: Record<string, any> = {};
+  readonly nativeGlobal: Record<string, unknown> = {};
   /** Every vibration asked for, in ms. */
   readonly vibrations: number[] = [];
 

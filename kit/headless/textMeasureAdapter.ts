@@ -73,7 +73,7 @@ class StubCanvas {
     this.width = width;
     this.height = height;
   }
-  getContext(kind: string): any {
+  getContext(kind: string): MeasureContext | null {
     // No WebGL here: Pixi then assumes medium precision for shaders it compiles lazily.
     return kind === '2d' ? this.ctx : null;
   }
@@ -85,10 +85,13 @@ class StubCanvas {
 }
 
 const headlessAdapter: Adapter = {
-  createCanvas: (width?: number, height?: number) => new StubCanvas(width, height) as any,
-  createImage: () => ({}) as any,
-  getCanvasRenderingContext2D: () => ({ prototype: MeasureContext.prototype }) as any,
-  getWebGLRenderingContext: () => class {} as any,
+  // Stand-ins with only what Pixi touches when it measures text and sets up without a GPU.
+  createCanvas: (width?: number, height?: number) =>
+    new StubCanvas(width, height) as unknown as ReturnType<Adapter['createCanvas']>,
+  createImage: () => ({}) as ReturnType<Adapter['createImage']>,
+  getCanvasRenderingContext2D: () =>
+    ({ prototype: MeasureContext.prototype }) as unknown as ReturnType<Adapter['getCanvasRenderingContext2D']>,
+  getWebGLRenderingContext: () => class {} as unknown as ReturnType<Adapter['getWebGLRenderingContext']>,
   getNavigator: () => ({ userAgent: 'node', gpu: null }),
   getBaseUrl: () => 'http://localhost/',
   getFontFaceSet: () => null,

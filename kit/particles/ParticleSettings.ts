@@ -61,9 +61,12 @@ const color = (v: unknown, d: string): string => (typeof v === 'string' && /^#[0
  */
 export function normalizeParticleSettings(raw: unknown): ParticleSettings | null {
   if (!raw || typeof raw !== 'object' || Array.isArray(raw)) return null;
-  const r = raw as Record<string, any>;
+  const r = raw as Record<string, unknown>;
   if (r.format !== undefined && r.format !== 'twinspot-particles') return null;
   const d = DEFAULT_PARTICLE_SETTINGS;
+  /** A field of a nested pair ({ start, end }), or undefined. */
+  const pair = (v: unknown, key: 'start' | 'end'): unknown =>
+    v && typeof v === 'object' ? (v as Record<string, unknown>)[key] : undefined;
   return {
     format: 'twinspot-particles',
     version: 1,
@@ -77,9 +80,9 @@ export function normalizeParticleSettings(raw: unknown): ParticleSettings | null
     speed: range(r.speed, d.speed),
     angle: range(r.angle, d.angle),
     gravity: range(r.gravity, d.gravity),
-    scale: { start: range(r.scale?.start, d.scale.start), end: range(r.scale?.end, d.scale.end) },
-    alpha: { start: num(r.alpha?.start, d.alpha.start), end: num(r.alpha?.end, d.alpha.end) },
-    color: { start: color(r.color?.start, d.color.start), end: color(r.color?.end, d.color.end) },
+    scale: { start: range(pair(r.scale, 'start'), d.scale.start), end: range(pair(r.scale, 'end'), d.scale.end) },
+    alpha: { start: num(pair(r.alpha, 'start'), d.alpha.start), end: num(pair(r.alpha, 'end'), d.alpha.end) },
+    color: { start: color(pair(r.color, 'start'), d.color.start), end: color(pair(r.color, 'end'), d.color.end) },
     rotationSpeed: range(r.rotationSpeed, d.rotationSpeed),
     spawnRadius: Math.max(0, num(r.spawnRadius, d.spawnRadius)),
   };

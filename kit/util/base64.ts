@@ -1,10 +1,20 @@
 const CHUNK = 0x8000;
 
+/** The parts of Node's Buffer used here, where there is one. */
+interface NodeBufferLike {
+  from(
+    data: ArrayBufferLike | string,
+    offsetOrEncoding?: number | string,
+    length?: number,
+  ): { toString(encoding: string): string } & Uint8Array;
+}
+const nodeBuffer = (): NodeBufferLike | undefined => (globalThis as { Buffer?: NodeBufferLike }).Buffer;
+
 /** Base64 of bytes: the native Uint8Array method where present, Buffer under Node, else chunked btoa. */
 export function bytesToBase64(bytes: Uint8Array): string {
-  const native = (bytes as any).toBase64;
+  const native = (bytes as Uint8Array & { toBase64?: () => string }).toBase64;
   if (typeof native === 'function') return native.call(bytes);
-  const NodeBuffer = (globalThis as any).Buffer;
+  const NodeBuffer = nodeBuffer();
   if (NodeBuffer) return NodeBuffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength).toString('base64');
   let binary = '';
   for (let i = 0; i < bytes.length; i += CHUNK) {
@@ -17,10 +27,10 @@ export function bytesToBase64(bytes: Uint8Array): string {
 export function base64ToBytes(text: string): Uint8Array | null {
   const clean = text.replace(/\s+/g, '');
   if (!/^[A-Za-z0-9+/]*={0,2}$/.test(clean)) return null;
-  const fromBase64 = (Uint8Array as any).fromBase64;
+  const fromBase64 = (Uint8Array as { fromBase64?: (text: string) => Uint8Array }).fromBase64;
   try {
     if (typeof fromBase64 === 'function') return fromBase64(clean);
-    const NodeBuffer = (globalThis as any).Buffer;
+    const NodeBuffer = nodeBuffer();
     if (NodeBuffer) return new Uint8Array(NodeBuffer.from(clean, 'base64'));
     const binary = atob(clean);
     const out = new Uint8Array(binary.length);

@@ -10,7 +10,7 @@ export function colorMatrixFilter(matrix20: readonly number[]): ColorMatrixFilte
   for (let i = 0; i < 20; i++) m[i] = Number(matrix20[i]) || 0;
   for (const i of [4, 9, 14, 19]) m[i] /= 255;
   const filter = new ColorMatrixFilter();
-  filter.matrix = m as any;
+  filter.matrix = m as ColorMatrixFilter['matrix'];
   filter.resources.colorMatrixUniforms.update();
   return filter;
 }

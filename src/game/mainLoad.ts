@@ -62,7 +62,8 @@ export default class mainLoad {
     // Everything else the first screens need is fetched alongside the package (on a phone's link round trips
     // cost most); each is still taken up at its own step below. The music, the largest file, waits until the
     // tables are in so it does not share the link with them, and it never holds the main screen up.
-    configManger.instance.fetchConfigs();
+    // The tables' loads never fail (a table that cannot be had arrives as null); initConfigs takes them up.
+    void configManger.instance.fetchConfigs();
     LoadUtil.Loaded({ url: FONT_URL, type: 'font' });
     LoadUtil.Loaded(PARTICLE_URLS.map((url) => ({ url, type: 'json' as const })));
     LoadUtil.Loaded({ url: MAIN_BG_URL, type: 'image' });

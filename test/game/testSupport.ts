@@ -44,6 +44,12 @@ const resets: (() => void)[] = [
   MyInfoManager.reset,
 ];
 
+/**
+ * A stored value as the tests read it: any key (fixed, or with an album id or slot after it), its fields by
+ * name, checked by the test's own expectations.
+ */
+export const storedValue = (key: string): any => LocalStorageManager.instance.getLocalData(key);
+
 /** Screen-level singletons register their reset here so a fresh run drops them too. */
 export function addReset(fn: () => void): void {
   if (!resets.includes(fn)) resets.push(fn);

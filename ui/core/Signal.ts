@@ -21,19 +21,22 @@ export type EventMapOf<T> = T extends { readonly eventMap?: infer M } ? NonNulla
 /** The handler an emitter's event takes. */
 export type HandlerOf<T, K extends keyof EventMapOf<T>> = (...args: Extract<EventMapOf<T>[K], unknown[]>) => void;
 
-type Entry = { owner: any; fn: (...args: any[]) => void };
+type Entry<A extends unknown[]> = { owner: object | null; fn: (...args: A) => void };
 
-/** A list of (owner, handler) pairs: adding the same pair twice keeps one; handlers run with owner as this. */
-export class Signal {
-  private entries: Entry[] = [];
+/**
+ * A list of (owner, handler) pairs: adding the same pair twice keeps one; handlers run with owner as this.
+ * A is what emit passes to every handler.
+ */
+export class Signal<A extends unknown[] = []> {
+  private entries: Entry<A>[] = [];
 
-  add(owner: any, fn: (...args: any[]) => void): void {
+  add(owner: object | null, fn: (...args: A) => void): void {
     if (typeof fn !== 'function') return;
     if (this.entries.some((e) => e.owner === owner && e.fn === fn)) return;
     this.entries.push({ owner, fn });
   }
 
-  remove(owner: any, fn?: (...args: any[]) => void): void {
+  remove(owner: object | null, fn?: (...args: A) => void): void {
     this.entries = this.entries.filter((e) => !(e.owner === owner && (fn === undefined || e.fn === fn)));
   }
 
@@ -45,7 +48,7 @@ export class Signal {
     return this.entries.length;
   }
 
-  emit(...args: any[]): void {
+  emit(...args: A): void {
     // A copy, so handlers may add or remove handlers while this runs.
     for (const e of this.entries.slice()) {
       try {

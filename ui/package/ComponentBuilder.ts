@@ -19,6 +19,7 @@ import { UITransition } from '../UITransition';
 import { UIObjectFactory, type UIObjectClass } from '../UIObjectFactory';
 import { Gear } from '../core/Gear';
 import { uiLog } from '../core/kitRef';
+import { fieldsOf } from '../core/props';
 import { setInverseMask } from '@kit/core/hitTest';
 
 /** What the builder needs of a registered package. */
@@ -184,7 +185,7 @@ function makeNode(pkg: BuildContext, node: NodeSource, owner: UIComponent, depth
     case 'group':
       return makeGroup(pkg, node, owner, depth);
     default:
-      uiLog(`unknown node kind ${(node as any).kind}`);
+      uiLog(`unknown node kind ${(node as { kind?: unknown }).kind}`);
       return null;
   }
 }
@@ -197,7 +198,7 @@ function makeNested(pkg: BuildContext, node: ComponentNode, depth: number): UIOb
   }
   if (node.width !== undefined || node.height !== undefined)
     comp.setSize(node.width ?? comp.width, node.height ?? comp.height);
-  const o = comp as any;
+  const o = fieldsOf(comp);
   if (node.title !== undefined && 'title' in o) o.title = node.title;
   if (node.icon !== undefined && 'icon' in o) o.icon = node.icon;
   for (const [ctrlName, page] of Object.entries(node.pages ?? {})) {

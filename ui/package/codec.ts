@@ -53,7 +53,7 @@ export function encodePackage(data: PackageData): Uint8Array {
   return out;
 }
 
-function isRecord(v: unknown): v is Record<string, any> {
+function isRecord(v: unknown): v is Record<string, unknown> {
   return !!v && typeof v === 'object' && !Array.isArray(v);
 }
 

@@ -23,10 +23,11 @@ export const stageEvents: Emitter<StageEvents> = {
   },
 };
 
+/** One registration, whatever its emitter and event (`never[]`: any handler fits; it is only handed back). */
 interface Listening {
-  target: Emitter<Record<string, any[]>>;
+  target: Emitter<Record<string, never[]>>;
   event: string;
-  handler: (...args: any[]) => void;
+  handler: (...args: never[]) => void;
 }
 
 /**
@@ -45,9 +46,10 @@ export class Listeners {
     handler: HandlerOf<T, K>,
   ): void {
     const t = target as unknown as Listening['target'];
-    if (this.list.some((l) => l.target === t && l.event === event && l.handler === handler)) return;
-    t.on(event, this.owner, handler);
-    this.list.push({ target: t, event, handler });
+    const fn = handler as Listening['handler'];
+    if (this.list.some((l) => l.target === t && l.event === event && l.handler === fn)) return;
+    t.on(event, this.owner, fn);
+    this.list.push({ target: t, event, handler: fn });
   }
 
   /** Undoes one registration before the screen goes. */
@@ -57,10 +59,11 @@ export class Listeners {
     handler: HandlerOf<T, K>,
   ): void {
     const t = target as unknown as Listening['target'];
-    const at = this.list.findIndex((l) => l.target === t && l.event === event && l.handler === handler);
+    const fn = handler as Listening['handler'];
+    const at = this.list.findIndex((l) => l.target === t && l.event === event && l.handler === fn);
     if (at < 0) return;
     this.list.splice(at, 1);
-    t.off(event, this.owner, handler);
+    t.off(event, this.owner, fn);
   }
 
   /** Undoes every registration, last first. */

@@ -2,10 +2,10 @@ import type { Emitter } from '@ui/index';
 import tipsUtil from '@game/toolUtil/tipsUtil';
 import type { EnumMessage, EventArgs, EventPayload } from '@game/enum/EnumMessage';
 
-type AnyHandler = (...args: any[]) => void;
+type AnyHandler = (...args: unknown[]) => void;
 
 /** Handler arguments of an event: typed for the game's events, free for any other name (tests of the bus). */
-export type ArgsOf<K extends string> = K extends EnumMessage ? EventArgs[K] : any[];
+export type ArgsOf<K extends string> = K extends EnumMessage ? EventArgs[K] : unknown[];
 
 interface Registration {
   owner: object;

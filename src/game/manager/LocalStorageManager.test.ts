@@ -3,7 +3,7 @@ import gameConfig from '@game/config/gameConfig';
 import gameConfigDate from '@game/date/cfgDate/gameConfigDate';
 import globalUtil from '@game/toolUtil/globalUtil';
 import myInfoDate from '@game/date/myInfoDate';
-import { freshGame } from '@test/game/testSupport';
+import { freshGame, storedValue } from '@test/game/testSupport';
 import type { HeadlessKit } from '@kit/headless';
 
 const NAME_FORM = /^[A-Za-z]{5}_\d{5}$/;
@@ -24,13 +24,13 @@ describe('local store: defaults on first read', () => {
     ['Red_Date', { albumRed: 0 }],
     ['send_lvDateType_3', { count: 0, revive: 0, tips: 0, restart: 0 }],
   ])('%s is created, stored as JSON and returned', (key, expected) => {
-    const got = LocalStorageManager.instance.getLocalData(key);
+    const got = storedValue(key);
     expect({ ...got }).toEqual(expected);
     expect(JSON.parse(kit.storage.getItem(key)!)).toEqual(expected);
   });
 
   it('first_Date has the rename flag and the reserved flags, all 0', () => {
-    const rec = LocalStorageManager.instance.getLocalData('first_Date');
+    const rec = storedValue('first_Date');
     const flags = [
       'isFirstName',
       'isFirst',
@@ -44,7 +44,7 @@ describe('local store: defaults on first read', () => {
 
   it('myInfoDate gets a random name, head_4 and headFrame_51, only when first asked for', () => {
     expect(kit.storage.getItem('myInfoDate')).toBeNull();
-    const rec = LocalStorageManager.instance.getLocalData('myInfoDate');
+    const rec = storedValue('myInfoDate');
     expect(rec.name).toMatch(NAME_FORM);
     expect([rec.head, rec.headFreme, rec.headArr, rec.headFremeArr]).toEqual([
       'head_4',
@@ -60,7 +60,7 @@ describe('local store: defaults on first read', () => {
       0,
       0,
     ]);
-    expect(LocalStorageManager.instance.getLocalData('myInfoDate').name).toBe(rec.name);
+    expect(storedValue('myInfoDate').name).toBe(rec.name);
   });
 
   it.each([
@@ -68,22 +68,20 @@ describe('local store: defaults on first read', () => {
     ['android_url_name', ''],
     ['someOtherKey', '1'],
   ])('plain text key %s defaults to %j', (key, text) => {
-    expect(LocalStorageManager.instance.getLocalData(key)).toBe(text);
+    expect(storedValue(key)).toBe(text);
     expect(kit.storage.getItem(key)).toBe(text);
   });
 
   it('"android_url_name" stays empty and is stored again on every read', () => {
-    const store = LocalStorageManager.instance;
-    store.getLocalData('android_url_name');
+    storedValue('android_url_name');
     kit.storage.removeItem('android_url_name');
-    expect(store.getLocalData('android_url_name')).toBe('');
+    expect(storedValue('android_url_name')).toBe('');
     expect(kit.storage.getItem('android_url_name')).toBe('');
   });
 
   it('a key outside the list reads back parsed after its first "1"', () => {
-    const store = LocalStorageManager.instance;
-    expect(store.getLocalData('misc')).toBe('1');
-    expect(store.getLocalData('misc')).toBe(1);
+    expect(storedValue('misc')).toBe('1');
+    expect(storedValue('misc')).toBe(1);
   });
 
   it('"everydayDate" is the first challenge id as text; JSON-looking text under a text key comes back unparsed', () => {
@@ -91,10 +89,10 @@ describe('local store: defaults on first read', () => {
     rec.initDate({ level_id: 4, blood_num: 3, pass_num: 1, positions: '{"place_1":[0,0,1,1]}', type_id: 1 });
     gameConfig.saveGameCfgList(rec);
     const store = LocalStorageManager.instance;
-    expect(store.getLocalData('everydayDate')).toBe('4');
-    expect(store.getLocalData('everydayDate')).toBe('4');
+    expect(storedValue('everydayDate')).toBe('4');
+    expect(storedValue('everydayDate')).toBe('4');
     store.saveLocal('android_url_name', '{"a":1}');
-    expect(store.getLocalData('android_url_name')).toBe('{"a":1}');
+    expect(storedValue('android_url_name')).toBe('{"a":1}');
   });
 
   it('saveLocal stores texts unchanged and anything else as JSON', () => {
@@ -117,7 +115,7 @@ describe('local store: bad stored text and a full store', () => {
     ['Red_Date', '[1,2]', { albumRed: 0 }],
   ])('%s holding %j yields the default and keeps the text aside', (key, bad, expected) => {
     const { kit } = freshGame({ sim: false, storage: new Map([[key, bad]]) });
-    expect({ ...LocalStorageManager.instance.getLocalData(key) }).toEqual(expected);
+    expect({ ...storedValue(key) }).toEqual(expected);
     expect(kit.storage.getItem(key + CORRUPT_SUFFIX)).toBe(bad);
     expect(JSON.parse(kit.storage.getItem(key)!)).toEqual(expected);
   });
@@ -164,7 +162,7 @@ describe('local store: bad stored text and a full store', () => {
   ])('%s holding %j is set right field by field: %j, and its old text is kept aside', (key, stored, expected) => {
     const text = JSON.stringify(stored);
     const { kit } = freshGame({ sim: false, storage: new Map([[key, text]]) });
-    expect({ ...LocalStorageManager.instance.getLocalData(key) }).toEqual(expected);
+    expect({ ...storedValue(key) }).toEqual(expected);
     expect(JSON.parse(kit.storage.getItem(key)!)).toEqual(expected);
     expect(kit.storage.getItem(key + CORRUPT_SUFFIX)).toBe(text);
   });
@@ -187,7 +185,7 @@ describe('local store: bad stored text and a full store', () => {
       isTipNum: 1e300,
     };
     freshGame({ sim: false, storage: new Map([['myInfoDate', JSON.stringify(stored)]]) });
-    expect({ ...LocalStorageManager.instance.getLocalData('myInfoDate') }).toEqual({
+    expect({ ...storedValue('myInfoDate') }).toEqual({
       ...stored,
       headFreme: 'headFrame_51',
       headArr: ['head_4', 'head_7'],
@@ -205,14 +203,14 @@ describe('local store: bad stored text and a full store', () => {
     ['everydayDate', '-3', '1', true],
   ])('the number text %s = %j reads as %j', (key, stored, expected, aside) => {
     const { kit } = freshGame({ sim: false, storage: new Map([[key, stored]]) });
-    expect(LocalStorageManager.instance.getLocalData(key)).toBe(expected);
+    expect(storedValue(key)).toBe(expected);
     expect(kit.storage.getItem(key + CORRUPT_SUFFIX)).toBe(aside ? stored : null);
   });
 
   it('a record read back right is left as it is', () => {
     const text = '{"passLevel":9,"tipsNum":0}';
     const { kit } = freshGame({ sim: false, storage: new Map([['levelDate', text]]) });
-    expect({ ...LocalStorageManager.instance.getLocalData('levelDate') }).toEqual({ passLevel: 9, tipsNum: 0 });
+    expect({ ...storedValue('levelDate') }).toEqual({ passLevel: 9, tipsNum: 0 });
     expect([kit.storage.getItem('levelDate'), kit.storage.getItem('levelDate' + CORRUPT_SUFFIX)]).toEqual([text, null]);
   });
 
@@ -225,7 +223,7 @@ describe('local store: bad stored text and a full store', () => {
     store.saveLocal('filler', 'x'.repeat(230));
     // The win of level 4 does not fit.
     expect(store.saveLocal('levelDate', { passLevel: 5, tipsNum: 3, note: 'y'.repeat(40) })).toBe(false);
-    expect(store.getLocalData('levelDate').passLevel).toBe(5);
+    expect(storedValue('levelDate').passLevel).toBe(5);
     expect(store.saveLocal('send_lvDateType_0', { count: 1, revive: 0, tips: 0, restart: 0 })).toBe(false);
     expect(told).toBe(1);
     expect(store.unsavedKeys.sort()).toEqual(['levelDate', 'send_lvDateType_0']);
@@ -240,7 +238,7 @@ describe('local store: bad stored text and a full store', () => {
   it('a refused write returns false and the run goes on with the record', () => {
     const { kit } = freshGame({ sim: false, storageQuota: 20 });
     const store = LocalStorageManager.instance;
-    const rec = store.getLocalData('levelDate');
+    const rec = storedValue('levelDate');
     expect(rec.passLevel).toBe(1);
     expect(kit.storage.getItem('levelDate')).toBeNull();
     expect(store.saveLocal('levelDate', { passLevel: 2, tipsNum: 3 })).toBe(false);

@@ -19,6 +19,27 @@ import { checkNumberText, checkRecord } from '@game/date/recordCheck';
 /** Suffix of the key under which an unreadable record's text is kept. */
 export const CORRUPT_SUFFIX = '.corrupt';
 
+/**
+ * What the fixed keys of the store hold once read (records set right field by field, defaults where none is
+ * stored). Keys that take an album id or a slot after them hold: gametype → typeDate, sucAllDate → sucAllDate,
+ * myInfo → myInfoDate, sucDieDate → a text.
+ */
+export interface StoredValues {
+  [EnumLocal.level]: levelDate;
+  [EnumLocal.set]: setDate;
+  [EnumLocal.download]: downloadDate;
+  [EnumLocal.albumtype]: typeImageDate;
+  [EnumLocal.albumLanguage]: typeLanguageDate;
+  [EnumLocal.imagetype]: albumImgDate;
+  [EnumLocal.albumLvDate]: albumLvDate;
+  [EnumLocal.red]: redDate;
+  [EnumLocal.first]: firstDate;
+  [EnumLocal.chaReward]: chaRewardDate;
+  [EnumLocal.myInfo]: myInfoDate;
+  [EnumLocal.everyday]: string;
+  [EnumLocal.loadUrl]: string;
+}
+
 /** The only way into the local store: records as JSON, a few keys as plain text, defaults on first read. */
 export default class LocalStorageManager {
   private static _instance: LocalStorageManager | null = null;
@@ -73,7 +94,9 @@ export default class LocalStorageManager {
     return [...this.unsaved.keys()];
   }
 
-  getLocalData(key: string): any {
+  getLocalData<K extends keyof StoredValues>(key: K): StoredValues[K];
+  getLocalData(key: string): unknown;
+  getLocalData(key: string): unknown {
     const text = this.unsaved.get(key) ?? kit.storage.getItem(key);
     if (text === null || text === '') return this.createDefault(key);
     if (LocalStorageManager.isPlainText(key)) {
@@ -98,7 +121,7 @@ export default class LocalStorageManager {
   }
 
   /** The old text goes aside as unreadable text does; the set-right value is stored and returned. */
-  private keepAside(key: string, text: string, value: unknown): any {
+  private keepAside(key: string, text: string, value: unknown): unknown {
     this.saveLocal(key + CORRUPT_SUFFIX, text);
     this.saveLocal(key, value);
     return value;
@@ -139,7 +162,7 @@ export default class LocalStorageManager {
     return null;
   }
 
-  private createDefault(key: string): any {
+  private createDefault(key: string): unknown {
     const record = LocalStorageManager.recordOf(key);
     if (record) {
       this.saveLocal(key, record);
@@ -162,7 +185,7 @@ export default class LocalStorageManager {
   }
 
   /** Unreadable text: keep it aside, log, and carry on with the default. */
-  private recoverCorrupt(key: string, text: string): any {
+  private recoverCorrupt(key: string, text: string): unknown {
     tipsUtil.log('stored value unreadable, kept under ' + key + CORRUPT_SUFFIX, text);
     this.saveLocal(key + CORRUPT_SUFFIX, text);
     return this.createDefault(key);

@@ -21,7 +21,7 @@ export default class configManger {
     'photoFrameConfig',
   ];
   /** Table name → parsed table (null when it could not be loaded). */
-  readonly cfgDic = new Dictionary<Record<string, any> | null>();
+  readonly cfgDic = new Dictionary<Record<string, unknown> | null>();
 
   private _arriving: Promise<unknown>[] | null = null;
 
@@ -60,7 +60,7 @@ export default class configManger {
       const ok = table !== null && typeof table === 'object' && !Array.isArray(table);
       if (!ok) tipsUtil.log('table not loaded: ' + name);
       this.cfgDic.remove(name);
-      this.cfgDic.set(name, ok ? table : null);
+      this.cfgDic.set(name, ok ? (table as Record<string, unknown>) : null);
     }
   }
 
@@ -73,7 +73,7 @@ export default class configManger {
     return 'res/cfg/' + name + '.json';
   }
 
-  getCfgByName(name: string): Record<string, any> | null {
+  getCfgByName(name: string): Record<string, unknown> | null {
     const table = this.cfgDic.get(name);
     if (!table || Object.keys(table).length === 0) {
       tipsUtil.log('table missing or empty: ' + name);

@@ -226,8 +226,9 @@ export default class downloadManager {
     const level = downloadManager.levelOf(name);
     const url = 'file://' + SDKManager.instance.platform.PathUrl + '/' + name;
     void LoadUtil.LoadedAsync({ url, type: 'bytes' })
-      .then(async (bytes: Uint8Array | null) => {
+      .then(async (loaded) => {
         kit.loader.clearRes(url);
+        const bytes = loaded instanceof Uint8Array ? loaded : null;
         const upper = ResUrl.lvImgName(level);
         const lower = ResUrl.lvImgName(level, 'BASE');
         const pack = await packs.read(bytes, { pictures: [upper, lower] }, name);

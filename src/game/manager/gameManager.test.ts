@@ -10,7 +10,7 @@ import gameConfig from '@game/config/gameConfig';
 import SDKManager from '@game/sdk/SDKManager';
 import ResUrl from '@game/toolUtil/ResUrl';
 import { EnumLocal } from '@game/enum/EnumLocal';
-import { freshGame, requireBuilt } from '@test/game/testSupport';
+import { freshGame, requireBuilt, storedValue } from '@test/game/testSupport';
 
 interface Run {
   kit: HeadlessKit;
@@ -45,7 +45,7 @@ function setProgress(passLevel: number): void {
   lsm.saveLocal(EnumLocal.level, { ...lsm.getLocalData(EnumLocal.level), passLevel });
 }
 
-const stored = (key: string) => LocalStorageManager.instance.getLocalData(key);
+const stored = storedValue;
 
 /** Reports sent through the bridge: [name, payload object]. */
 function reports(sim: SimNative): [string, Record<string, number>][] {
@@ -59,7 +59,7 @@ describe('the level of each mode', () => {
     ['album: the selected album level', 'album', 12, 3, 'albumType_2_Config', 3],
   ] as [string, Mode, number, number, string, number][])('%s', async (_name, mode, passLevel, pass, table, row) => {
     const { gm } = await run(passLevel, mode);
-    const expected = configManger.instance.getCfgByName(table)![String(row)];
+    const expected = configManger.instance.getCfgByName(table)![String(row)] as { bloodNum: number; passNum: number };
     expect(gm.pass).toBe(pass);
     expect(gm._cfgDate?.id).toBe(pass);
     expect([gm._blood, gm._allCount, gm._nowCount]).toEqual([expected.bloodNum, expected.passNum, 0]);

@@ -1,10 +1,9 @@
 import type { HeadlessKit } from '@kit/headless';
 import { zipPack, TINY_PNG, type PackEntry } from '../../../tools/packs/packZip';
-import { freshGame, pumpUntil } from '@test/game/testSupport';
+import { freshGame, pumpUntil, storedValue } from '@test/game/testSupport';
 import type { SimNative } from '@host/sim/index';
 import pictrueManager from '@game/manager/pictrueManager';
 import EventManager from '@game/manager/EventManager';
-import LocalStorageManager from '@game/manager/LocalStorageManager';
 import SDKManager from '@game/sdk/SDKManager';
 import gameConfig from '@game/config/gameConfig';
 import ResUrl from '@game/toolUtil/ResUrl';
@@ -167,7 +166,7 @@ describe('album catalogue and titles across runs', () => {
     const first = await run({ storage });
     const second = await run({ storage, files: await filesOf(first.kit), language: 'pt' });
     expect(requests(second.sim, 'messageSendLanguageImg')).toEqual(['[1,2,3,4,5,6]_pt&language_type_name.bin']);
-    const stored = LocalStorageManager.instance.getLocalData(EnumLocal.albumLanguage);
+    const stored = storedValue(EnumLocal.albumLanguage);
     expect(stored.titleArr).toEqual([1, 2, 3, 4, 5, 6].map((i) => `language_${i}_pt.png`));
   });
 
@@ -246,7 +245,7 @@ describe('album thumbnails and level data', () => {
     expect(ResUrl.bgDic.has('albumImg_3_4')).toBe(true);
     expect(ResUrl.bgDic.has('albumImg_3_5')).toBe(false);
     // The refused pack is forgotten, so the level list asks for it again.
-    expect(LocalStorageManager.instance.getLocalData(EnumLocal.imagetype).ImgNameArr).toEqual(['albumImg_3_4.bin']);
+    expect(storedValue(EnumLocal.imagetype).ImgNameArr).toEqual(['albumImg_3_4.bin']);
   });
 
   it('files a level record and both pictures, asks once while a request is out, and reports a pack for another level as failed', async () => {
@@ -272,7 +271,7 @@ describe('album thumbnails and level data', () => {
     expect(gameConfig.albumList['cfg_3']?.get('1')?.passNum).toBe(15);
     expect(ResUrl.bgDic.has('3_gamelevel_1_15_Zorvane_qel_BASE.png')).toBe(true);
     expect(ResUrl.bgDic.has('3_gamelevel_5_15_Zorvane_qel.png')).toBe(false);
-    expect(LocalStorageManager.instance.getLocalData(EnumLocal.albumLvDate).lvNameArr).toEqual(['albumLvData_3_1.bin']);
+    expect(storedValue(EnumLocal.albumLvDate).lvNameArr).toEqual(['albumLvData_3_1.bin']);
   });
 
   it('moves the selected album on by one level when a level is won', async () => {
@@ -280,7 +279,7 @@ describe('album thumbnails and level data', () => {
     r.pm.selectAlbumIdx = 4;
     r.pm.typeDateSave();
     r.pm.typeDateSave();
-    expect(LocalStorageManager.instance.getLocalData(EnumLocal.gametype + 4).passLevel).toBe(3);
+    expect(storedValue(EnumLocal.gametype + 4).passLevel).toBe(3);
     expect(r.pm.albumProgress(5).passLevel).toBe(1);
   });
 });

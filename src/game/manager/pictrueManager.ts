@@ -15,6 +15,7 @@ import typeLanguageDate from '@game/date/typeLanguageDate';
 import albumImgDate from '@game/date/albumImgDate';
 import albumLvDate from '@game/date/albumLvDate';
 import languageConfigDate from '@game/date/cfgDate/languageConfigDate';
+import { columnsOf } from '@game/date/cfgDate/cfgParse';
 import {
   ALBUM_SET_LIMITS,
   SMALL_PACK_LIMITS,
@@ -162,14 +163,15 @@ export default class pictrueManager {
   }
 
   private onStats(text: string): void {
-    let body: any;
+    let body: unknown;
     try {
       body = JSON.parse(text);
     } catch {
       return tipsUtil.log('album statistics: not JSON', text);
     }
-    const albums = wholeIn(body?.total_types, 0, MAX_ALBUMS);
-    const levels = wholeIn(body?.total_levels, 0, MAX_TOTAL_LEVELS);
+    const fields = columnsOf(body);
+    const albums = wholeIn(fields.total_types, 0, MAX_ALBUMS);
+    const levels = wholeIn(fields.total_levels, 0, MAX_TOTAL_LEVELS);
     if (albums === null || levels === null) return tipsUtil.log('album statistics refused', body);
     this.titleServerNum = albums;
     this.totalServerLv = levels;
@@ -200,18 +202,20 @@ export default class pictrueManager {
     if (!body || typeof body !== 'object') return tipsUtil.log('album titles refused');
     const rows = Array.isArray(body) ? body : Object.values(body);
     const byId = new Map<number, languageConfigDate>();
-    for (const row of rows as any[]) {
-      const id = wholeIn(row?.mapping_id, 1, this.titleServerNum);
-      const lang = row?.language_id;
-      const words = row?.translation;
-      if (id === null || !LANGS.includes(lang) || typeof words !== 'string') continue;
+    const isLang = (v: unknown): v is (typeof LANGS)[number] => LANGS.some((l) => l === v);
+    for (const row of rows) {
+      const fields = columnsOf(row);
+      const id = wholeIn(fields.mapping_id, 1, this.titleServerNum);
+      const lang = fields.language_id;
+      const words = fields.translation;
+      if (id === null || !isLang(lang) || typeof words !== 'string') continue;
       let rec = byId.get(id);
       if (!rec) {
         // A language the answer lacks keeps the text already known.
         rec = Object.assign(new languageConfigDate(), gameConfig.languageList.get(String(id)) ?? {}, { id });
         byId.set(id, rec);
       }
-      rec[lang as (typeof LANGS)[number]] = words.slice(0, MAX_TITLE_CHARS);
+      rec[lang] = words.slice(0, MAX_TITLE_CHARS);
     }
     gameConfig.saveLanguageCfgList([...byId.values()]);
     this.onTypeImgBack();

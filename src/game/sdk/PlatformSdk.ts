@@ -50,10 +50,9 @@ export const NATIVE_CLASSES: Record<string, [string, string]> = {
   web: ['web.QuickSDK', 'web.JSBridge'],
 };
 
-type Check = (arg: unknown) => boolean;
-const isText: Check = (a) => typeof a === 'string';
-const isFlag: Check = (a) => typeof a === 'boolean';
-const anyArg: Check = () => true;
+const isText = (a: unknown): a is string => typeof a === 'string';
+const isFlag = (a: unknown): a is boolean => typeof a === 'boolean';
+const anyArg = (_a: unknown): _a is unknown => true;
 
 /** The bridge to the native side: fire-and-forget calls, answers as named global callbacks. */
 export default class PlatformSdk {
@@ -185,7 +184,7 @@ export default class PlatformSdk {
   }
 
   /** Callbacks check their argument where it enters; a wrong type is logged and ignored. */
-  private register(name: string, check: Check, fn: (arg: any) => void): void {
+  private register<A>(name: string, check: (arg: unknown) => arg is A, fn: (arg: A) => void): void {
     kit.native.registerCallback(name, (...args: unknown[]) => {
       if (!check(args[0])) {
         tipsUtil.log('native callback ' + name + ' ignored: unexpected argument', args[0]);

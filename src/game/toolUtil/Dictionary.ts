@@ -3,7 +3,7 @@
  * Values live in a plain object so that keys() follows the object key order: integer-like keys
  * ascending first, then the others in insertion order.
  */
-export default class Dictionary<T = any> {
+export default class Dictionary<T = unknown> {
   private _values: Record<string, T> = Object.create(null);
   private _keys: string[] = [];
 

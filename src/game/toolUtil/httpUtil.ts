@@ -1,6 +1,9 @@
 import { kit } from '@kit/index';
 
-type Callback = ((...args: any[]) => void) | null | undefined;
+/** An answer's text (or a failure's message), called with the caller as this. */
+type Callback = ((text: string) => void) | null | undefined;
+/** The progress fraction; 1 once an answer or a failure is in. */
+type Progress = ((fraction: number) => void) | null | undefined;
 
 /** Answers that do not arrive by then count as failures. */
 const TIMEOUT_MS = 15000;
@@ -14,7 +17,7 @@ export default class httpUtil {
     caller: unknown,
     complete?: Callback,
     error?: Callback,
-    progress?: Callback,
+    progress?: Progress,
     responseType = 'text',
     headers: string[] = ['Content-Type', 'application/json'],
   ): void {
@@ -27,7 +30,7 @@ export default class httpUtil {
     caller: unknown,
     complete?: Callback,
     error?: Callback,
-    progress?: Callback,
+    progress?: Progress,
     responseType = 'text',
     headers: string[] = [],
   ): void {
@@ -41,7 +44,7 @@ export default class httpUtil {
     caller: unknown,
     complete: Callback,
     error: Callback,
-    progress: Callback,
+    progress: Progress,
     _responseType: string,
     headers: string[],
   ): void {

@@ -17,7 +17,7 @@ import popupBase from '@game/base/popupBase';
 import ResUrl from '@game/toolUtil/ResUrl';
 import { EnumMessage } from '@game/enum/EnumMessage';
 import { EnumLocal } from '@game/enum/EnumLocal';
-import { frameWithPackage, pumpUntil, requireBuilt } from '@test/game/testSupport';
+import { frameWithPackage, pumpUntil, requireBuilt, storedValue } from '@test/game/testSupport';
 import gameView from '@game/scene/play/gameView';
 import loading from '@game/scene/loading';
 import winSuc, { NEXT_BUTTON_Y, REVEAL_DELAY_FRAMES } from './winSuc';
@@ -43,7 +43,7 @@ const isOpen = (cls: Parameters<viewManager['panelIsOpening']>[0]) => vm().panel
 const play = () => vm().panelGroup.get('gameView') as gameView;
 const suc = () => vm().popupGroup.get('winSuc') as winSuc;
 const lose = () => vm().popupGroup.get('winLose') as winLose;
-const stats = (slot = 0) => LocalStorageManager.instance.getLocalData(EnumLocal.sucAllDate + slot);
+const stats = (slot = 0) => storedValue(EnumLocal.sucAllDate + slot);
 
 /** Stand-ins for popups other screens bring; they only need to open and close. */
 class standInPopup extends popupBase {

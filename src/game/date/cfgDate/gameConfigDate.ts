@@ -1,4 +1,4 @@
-import { intOf, objectOf } from './cfgParse';
+import { columnsOf, intOf, objectOf } from './cfgParse';
 
 export type PlaceRect = [number, number, number, number];
 
@@ -12,21 +12,23 @@ export default class gameConfigDate {
   type = 0;
 
   /** From a shipped table row. False when a needed column is missing or broken. */
-  initRow(row: any): boolean {
-    return this.fill(row?.id, row?.bloodNum, row?.passNum, row?.place, row?.type);
+  initRow(row: unknown): boolean {
+    const c = columnsOf(row);
+    return this.fill(c.id, c.bloodNum, c.passNum, c.place, c.type);
   }
 
   /** From the record of a downloaded main-line pack. */
-  initDate(record: any): boolean {
-    return this.fill(record?.level_id, record?.blood_num, record?.pass_num, record?.positions, record?.type_id);
+  initDate(record: unknown): boolean {
+    const c = columnsOf(record);
+    return this.fill(c.level_id, c.blood_num, c.pass_num, c.positions, c.type_id);
   }
 
   /** From the record of a downloaded album level pack; type_id is the album id. */
-  albumInitDate(record: any): boolean {
+  albumInitDate(record: unknown): boolean {
     return this.initDate(record);
   }
 
-  static fromRow(row: any): gameConfigDate | null {
+  static fromRow(row: unknown): gameConfigDate | null {
     const r = new gameConfigDate();
     return r.initRow(row) ? r : null;
   }
@@ -40,6 +42,7 @@ export default class gameConfigDate {
     this.id = i;
     this.bloodNum = b;
     this.passNum = p;
+    // The rectangles are checked where a pack enters (packs.ts); the shipped tables are built checked.
     this.place = pl as Record<string, PlaceRect>;
     this.type = intOf(type) ?? 0;
     return true;

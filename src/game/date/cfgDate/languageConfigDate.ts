@@ -1,4 +1,4 @@
-import { intOf, textOf } from './cfgParse';
+import { columnsOf, intOf, textOf } from './cfgParse';
 
 /** One album title in the three languages. */
 export default class languageConfigDate {
@@ -7,15 +7,16 @@ export default class languageConfigDate {
   en = '';
   pt = '';
 
-  static fromRow(row: any): languageConfigDate | null {
-    const id = intOf(row?.id);
+  static fromRow(row: unknown): languageConfigDate | null {
+    const c = columnsOf(row);
+    const id = intOf(c.id);
     if (id === null) return null;
     const r = new languageConfigDate();
     r.id = id;
     // A missing translation shows as empty rather than dropping the whole title.
-    r.zh = textOf(row?.zh) ?? '';
-    r.en = textOf(row?.en) ?? '';
-    r.pt = textOf(row?.pt) ?? '';
+    r.zh = textOf(c.zh) ?? '';
+    r.en = textOf(c.en) ?? '';
+    r.pt = textOf(c.pt) ?? '';
     return r;
   }
 }

@@ -32,8 +32,8 @@ export default class gameMarks {
         [holders[1], this.lower],
       ] as const) {
         const mark = UI_circle.createInstance();
-        mark.data = 'circle_' + i;
-        mark.name = mark.data;
+        mark.name = 'circle_' + i;
+        mark.data = mark.name;
         mark.m_quan.visible = false;
         mark.setPivot(0.5, 0.5, true);
         holder.addChild(mark);

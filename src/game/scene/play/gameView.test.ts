@@ -13,7 +13,7 @@ import winSuc from '@game/win/winSuc';
 import { EnumMessage } from '@game/enum/EnumMessage';
 import { EnumLocal } from '@game/enum/EnumLocal';
 import configManger from '@game/manager/configManger';
-import { frameWithPackage, pumpUntil, requireBuilt } from '@test/game/testSupport';
+import { frameWithPackage, pumpUntil, requireBuilt, storedValue } from '@test/game/testSupport';
 import type { SimNative } from '@host/sim/index';
 import gameView from './gameView';
 import type { UILoader, UIObject } from '@ui/index';
@@ -95,7 +95,7 @@ const spread = (n: number): Rect[] =>
   Array.from({ length: n }, (_, i) => [40 + (i % 8) * 110, 60 + Math.floor(i / 8) * 250, 40, 40]);
 
 const sounds = (kit: HeadlessKit) => kit.sound.history.map((h) => h.url.replace(/^.*\//, ''));
-const stats = () => LocalStorageManager.instance.getLocalData(EnumLocal.sucAllDate + '0');
+const stats = () => storedValue(EnumLocal.sucAllDate + '0');
 
 describe('marks', () => {
   it.each([

@@ -1,7 +1,7 @@
 import { defineConfig } from 'vite';
 import { fileURLToPath } from 'node:url';
 import { VitePWA } from 'vite-plugin-pwa';
-import { appIcons, shippedPictures, shippedResources } from './tools/web/vitePlugins.ts';
+import { appIcons, firstWave, shippedPictures, shippedResources } from './tools/web/vitePlugins.ts';
 
 const here = (p: string) => fileURLToPath(new URL(p, import.meta.url));
 
@@ -25,6 +25,7 @@ export default defineConfig({
     appIcons(),
     shippedResources(),
     shippedPictures(),
+    firstWave(),
     VitePWA({
       // The web host registers the worker itself, once the main screen is up (see host/web/offline.ts).
       injectRegister: false,

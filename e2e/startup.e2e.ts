@@ -100,4 +100,45 @@ describe('start-up in the browser', () => {
       await close();
     }
   });
+
+  it.each([
+    ['the UI package layout', '**/res/ui/main.bin'],
+    ['an atlas page of the first screens (WebP and PNG)', '**/res/ui/main_atlas0_1.*'],
+    ['a table', '**/res/cfg/GameConfig.json'],
+  ])(
+    'when %s hangs, the name and a bar show at once and the retry message comes within 20 s',
+    async (_what, pattern) => {
+      const { page, cdp, close } = await newPage({ width: 390, height: 844, touch: true, locale: 'en-US' });
+      try {
+        let hanging = true;
+        let release: () => void = () => {};
+        const released = new Promise<void>((r) => (release = r));
+        await page.route(pattern, async (route) => {
+          if (hanging) await released;
+          await route.continue().catch(() => undefined);
+        });
+        const started = Date.now();
+        await page.goto(url('?inspect'));
+        // Before the game has drawn anything: the page's own name and progress bar.
+        await page.waitForSelector('#boot-bar', { state: 'visible', timeout: 5000 });
+        expect(await page.textContent('#boot')).toContain('Twinspot');
+        await screenshot(page, 'startup-boot-' + pattern.replace(/\W+/g, '_') + '.png');
+        const retry = await waitFor(page, 'startFailure/m_btn_retry', 25_000);
+        const waited = Date.now() - started;
+        expect(waited).toBeLessThan(20_000);
+        await screenshot(page, 'startup-hang-' + pattern.replace(/\W+/g, '_') + '.png');
+        // The page's bar has given way to the message.
+        expect(await page.$('#boot:not(.gone)')).toBeNull();
+        // The file comes back: retry brings the main screen.
+        hanging = false;
+        release();
+        await tap(cdp, centre(retry));
+        await page.waitForSelector('#boot', { state: 'detached', timeout: 5000 });
+        expect((await waitFor(page, 'm_btn_play/m_txt_1', 30_000)).path.startsWith('Main/mainView/')).toBe(true);
+      } finally {
+        await close();
+      }
+    },
+    60_000,
+  );
 });

@@ -13,6 +13,21 @@ async function lockPortrait(): Promise<void> {
   }
 }
 
+/** Moves the page's own progress bar (index.html) to `share` of its width. */
+function bootProgress(share: number): void {
+  const fill = document.getElementById('boot-fill');
+  if (fill) fill.style.width = Math.round(Math.min(1, Math.max(0, share)) * 100) + '%';
+}
+
+/** The page's name and bar give way once the game draws a screen of its own. */
+function bootDone(): void {
+  const boot = document.getElementById('boot');
+  if (!boot) return;
+  bootProgress(1);
+  boot.classList.add('gone');
+  boot.addEventListener('transitionend', () => boot.remove(), { once: true });
+}
+
 async function run(): Promise<void> {
   // A new version waiting since the last run takes over now, before anything is in play.
   if (await takeWaitingVersion()) return;
@@ -25,12 +40,14 @@ async function run(): Promise<void> {
   // A failed load is reported where it is awaited, not as an unhandled rejection here.
   for (const p of [particlesLoad, uiLoad, gameLoad]) p?.catch(() => undefined);
   const kitModule = await kitLoad;
+  bootProgress(0.3);
   const host = installWebHost({
     files: () => kitModule.kit?.files ?? null,
     invoke: (name, ...args) => kitModule.kit?.native.invokeCallback(name, ...args),
   });
   await particlesLoad;
   const ui = await uiLoad;
+  bootProgress(0.45);
   if (query.has('gallery')) {
     // The gallery ships only when the ui library has one.
     const found = import.meta.glob('../ui/gallery/gallery.ts');
@@ -57,8 +74,20 @@ async function run(): Promise<void> {
     const gm = gameManager.instance;
     return gm._isChallenge ? 'challenge' : gm.isAlbum ? 'album' : 'main';
   };
+  bootProgress(0.55);
   const main = new Main();
   await main.ready;
+  // The bar follows start-up until its loading screen (or its failure message) has been drawn.
+  const shown = ['loading-shown', 'failure-shown', 'main-shown'];
+  const watcher = {};
+  kitModule.kit.clock.frameLoop(1, watcher, () => {
+    const steps = main.controller?.steps ?? [];
+    if (steps.includes('ui-requested')) bootProgress(0.65);
+    if (!shown.some((s) => steps.includes(s))) return;
+    kitModule.kit.clock.clearAll(watcher);
+    // One frame more, so the screen is on the canvas before the page's bar goes.
+    kitModule.kit.clock.frameOnce(1, watcher, bootDone);
+  });
   if (query.has('inspect')) {
     ui.installInspector();
     const inspector = window.__twinspot;

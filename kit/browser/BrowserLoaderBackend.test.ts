@@ -106,4 +106,24 @@ describe('WebP twins', () => {
     expect(got && [...got]).toEqual(bytes);
     expect(asked).toEqual(expectAsked);
   });
+
+  it.each([
+    ['both hang: given up after the idle limit and a short wait, not two idle limits', false, 15_000 + 4000],
+    ['the twin hangs, the PNG answers: the PNG is read', true, 15_000 + 10],
+  ])('%s', async (_name, pngAnswers, doneBy) => {
+    vi.resetModules();
+    vi.stubGlobal('createImageBitmap', async () => ({ width: 1, close() {} }));
+    const png = scriptedFetch({ status: 200, after: 10, chunks: [[0, [7]]] });
+    const never = scriptedFetch('never');
+    vi.stubGlobal('fetch', (url: string, init?: { signal?: AbortSignal }) =>
+      url.endsWith('.png') && pngAnswers ? png(url, init) : never(url, init),
+    );
+    const { BrowserLoaderBackend: Fresh } = await import('./BrowserLoaderBackend');
+    let result: unknown = 'still waiting';
+    void new Fresh(15_000, twin).readBytes('a.png').then((r) => (result = r));
+    await vi.advanceTimersByTimeAsync(doneBy - 50);
+    expect(result).toBe('still waiting');
+    await vi.advanceTimersByTimeAsync(100);
+    expect(result instanceof Uint8Array ? [...result] : result).toEqual(pngAnswers ? [7] : null);
+  });
 });

@@ -11,6 +11,11 @@ function mimeOf(url: string, bytes: Uint8Array): string {
 
 /** A read that gets no answer and no bytes for this long is given up (a slow but moving download goes on). */
 export const READ_IDLE_TIMEOUT_MS = 15000;
+/**
+ * After a WebP twin that hung for the whole idle limit, the PNG gets only this long without an answer: a
+ * server that hangs on one file mostly hangs on both, and two full waits in a row keep a player staring.
+ */
+export const FALLBACK_IDLE_TIMEOUT_MS = 4000;
 
 /** A 1 × 1 lossless WebP: the twins are lossless (with alpha), so that is what the browser must decode. */
 const WEBP_PROBE = 'UklGRhoAAABXRUJQVlA4TA0AAAAvAAAAEAcQERGIiP4HAA==';
@@ -50,24 +55,30 @@ export class BrowserLoaderBackend implements LoaderBackend {
   async readBytes(url: string): Promise<Uint8Array | null> {
     const twin = this.imageTwin?.(url);
     if (twin && (await decodesWebp())) {
-      const bytes = await this.fetchBytes(twin);
-      if (bytes) return bytes;
+      const read = await this.fetchBytes(twin, this.idleTimeoutMs);
+      if (read.bytes) return read.bytes;
+      if (read.hung) return (await this.fetchBytes(url, Math.min(this.idleTimeoutMs, FALLBACK_IDLE_TIMEOUT_MS))).bytes;
     }
-    return this.fetchBytes(url);
+    return (await this.fetchBytes(url, this.idleTimeoutMs)).bytes;
   }
 
-  private async fetchBytes(url: string): Promise<Uint8Array | null> {
+  /** The bytes, or null with whether the read was given up for silence (`hung`) rather than refused. */
+  private async fetchBytes(url: string, idleMs: number): Promise<{ bytes: Uint8Array | null; hung: boolean }> {
     const controller = new AbortController();
     let timer: ReturnType<typeof setTimeout> | undefined;
+    let hung = false;
     const arm = () => {
       clearTimeout(timer);
-      timer = setTimeout(() => controller.abort(), this.idleTimeoutMs);
+      timer = setTimeout(() => {
+        hung = true;
+        controller.abort();
+      }, idleMs);
     };
     arm();
     try {
       const res = await fetch(url, { signal: controller.signal });
-      if (!res.ok) return null;
-      if (!res.body) return new Uint8Array(await res.arrayBuffer());
+      if (!res.ok) return { bytes: null, hung: false };
+      if (!res.body) return { bytes: new Uint8Array(await res.arrayBuffer()), hung: false };
       const reader = res.body.getReader();
       const chunks: Uint8Array[] = [];
       let size = 0;
@@ -84,9 +95,9 @@ export class BrowserLoaderBackend implements LoaderBackend {
         out.set(c, at);
         at += c.length;
       }
-      return out;
+      return { bytes: out, hung: false };
     } catch {
-      return null;
+      return { bytes: null, hung };
     } finally {
       clearTimeout(timer);
     }

@@ -35,6 +35,12 @@ export const START_RETRY_DELAYS_MS = [1000, 3000];
  * than this (a hanging request) does not hold it any further.
  */
 export const FIRST_SCREEN_PICTURES_MS = 3000;
+/**
+ * However the UI package or the tables fail (a request that hangs included), the player sees the message with
+ * the retry button this long after the start at the latest. The loads still under way go on behind it and
+ * take the message away if they make it.
+ */
+export const START_MESSAGE_AFTER_MS = 15_000;
 
 /** The page number of an atlas page file of the package ("…_atlas0.png" is 0, "…_atlas0_3.png" is 3). */
 const LATER_PAGE_INDEX = (url: string): number => Number(/_atlas0(?:_(\d+))?\.png$/.exec(url)?.[1] ?? 0);
@@ -58,6 +64,7 @@ export default class mainLoad {
     mainBinder.bindAll();
     wireGame();
     layerManager.Init();
+    kit.clock.onceWall(START_MESSAGE_AFTER_MS, this, this.onStartOverdue);
     this.loadUIPackage(0);
     // Everything else the first screens need is fetched alongside the package (on a phone's link round trips
     // cost most); each is still taken up at its own step below. The music, the largest file, waits until the
@@ -75,7 +82,13 @@ export default class mainLoad {
     this.step('ui-requested');
     // The layout file first: it says how many pages the first screens need. The package is registered once
     // those have arrived; the other pages follow behind them and fill in their art as they land.
-    LoadUtil.Loaded(list[0], () => {
+    LoadUtil.Loaded(list[0], (layout: unknown) => {
+      if (!layout) {
+        // Failed loads are not kept by the loader: asking for the pages with it would fetch it again.
+        tipsUtil.log('UI package layout not loaded: ' + list[0].url + ' (try ' + (attempt + 1) + ')');
+        void this.afterFailure(attempt).then((next) => this.loadUIPackage(next));
+        return;
+      }
       const first = UIPackage.firstPagesOf(UI_PACKAGE_PATH);
       const now = first === null ? list : list.slice(0, 1 + first);
       const later = list.slice(now.length);
@@ -113,26 +126,60 @@ export default class mainLoad {
   }
 
   /**
-   * After failed try number `attempt`: waits the next back-off, or, after the last, asks the player and
-   * waits for the retry button. Resolves the number of the next try.
+   * After failed try number `attempt`: waits the next back-off, or, after the last (or once the message is
+   * up), asks the player and waits for the retry button. Resolves the number of the next try.
    */
   private async afterFailure(attempt: number): Promise<number> {
     const delay = START_RETRY_DELAYS_MS[attempt];
-    if (delay !== undefined) {
+    if (delay !== undefined && !this.failure) {
       await new Promise<void>((resolve) => kit.clock.once(delay, {}, resolve));
-      return attempt + 1;
+      if (!this.failure) return attempt + 1;
     }
+    await this.showFailure();
+    return 0;
+  }
+
+  /** Resolves when the player taps retry (or when what failed arrived after all). */
+  private retryWait: Promise<void> | null = null;
+  private retryNow: (() => void) | null = null;
+
+  /** The message with the retry button (once); resolves when the player taps it. */
+  private showFailure(): Promise<void> {
+    if (this.retryWait) return this.retryWait;
     // The message follows the device language, so the bridge must be up to tell it.
     this.startSdk();
     this.step('failure-shown');
-    await new Promise<void>((resolve) => {
+    this.retryWait = new Promise<void>((resolve) => {
+      this.retryNow = resolve;
       this.failure = new startFailure(() => {
+        // The message took itself away.
         this.failure = null;
-        resolve();
+        this.endFailure();
       });
     });
-    return 0;
+    return this.retryWait;
   }
+
+  /** The message goes (retry tapped, or the loads made it after all); whatever waits on it tries again. */
+  private endFailure(): void {
+    this.failure?.dispose();
+    this.failure = null;
+    const resolve = this.retryNow;
+    this.retryWait = null;
+    this.retryNow = null;
+    resolve?.();
+    if (!this.steps.includes('tables-loaded')) {
+      kit.clock.clear(this, this.onStartOverdue);
+      kit.clock.onceWall(START_MESSAGE_AFTER_MS, this, this.onStartOverdue);
+    }
+  }
+
+  /** Start-up is still short of the package or the tables: the player is told now, not after every try. */
+  private readonly onStartOverdue = (): void => {
+    if (this.steps.includes('tables-loaded') || this.failure) return;
+    tipsUtil.log('start-up: the UI package or the tables are overdue');
+    void this.showFailure();
+  };
 
   private startSdk(): void {
     if (this.sdkStarted) return;
@@ -141,6 +188,7 @@ export default class mainLoad {
   }
 
   private readonly _OnUILoaded = (): void => {
+    if (this.failure) this.endFailure();
     this.step('ui-registered');
     this.startSdk();
     this.step('sdk-started');
@@ -165,6 +213,8 @@ export default class mainLoad {
     load.isShowPro(false);
     this.step('loading-shown');
     await this.loadTables();
+    if (this.failure) this.endFailure();
+    kit.clock.clear(this, this.onStartOverdue);
     this.step('tables-loaded');
     gameConfig.initGameCfgList();
     this.step('tables-built');

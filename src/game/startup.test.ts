@@ -9,7 +9,7 @@ import gameConfig from '@game/config/gameConfig';
 import SDKManager from '@game/sdk/SDKManager';
 import loadView from '@game/scene/loadView';
 import mainView from '@game/scene/mainView';
-import { UI_PACKAGE_PATH } from './mainLoad';
+import { START_RETRY_DELAYS_MS, UI_PACKAGE_PATH } from './mainLoad';
 import { freshGame, pumpUntil, requireBuilt } from '@test/game/testSupport';
 import type { HeadlessKit } from '@kit/headless';
 
@@ -182,6 +182,14 @@ describe('start-up', () => {
     expect(hits()).toBe(2);
     expect(configManger.instance.missingTables()).toEqual([]);
     expect(main.controller!.steps).not.toContain('failure-shown');
+  });
+
+  it('a layout file that fails is read once per try, not again with the pages of the same try', async () => {
+    let hits = () => 0;
+    const { kit } = await boot({}, (k) => (hits = breakReads(k, /main\.bin$/, 'fail', () => true)));
+    expect(await pumpUntil(kit, () => !!failureShown(), 30_000)).toBe(true);
+    // Three tries (the first and two after a pause), one read each.
+    expect(hits()).toBe(1 + START_RETRY_DELAYS_MS.length);
   });
 
   it('pages the first screens do not need come after the main screen; one that fails is fetched again', async () => {

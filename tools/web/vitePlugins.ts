@@ -4,6 +4,7 @@ import { cpSync, existsSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { Plugin } from 'vite';
 import { Resvg } from '@resvg/resvg-js';
+import { inflateRawSync } from 'node:zlib';
 
 const root = (p: string) => fileURLToPath(new URL('../../' + p, import.meta.url));
 
@@ -83,6 +84,69 @@ export function shippedPictures(): Plugin {
       list = list.filter((p) => !(p.endsWith('.png') && twins.has(p.slice(0, -4) + '.webp')));
       list.sort((a, b) => level(a) - level(b) || a.localeCompare(b));
       return 'export default ' + JSON.stringify(list) + ';';
+    },
+  };
+}
+
+/** Chunks the first screens never run: other renderers, the gallery, the offline worker's set-up. */
+const NOT_FIRST_WAVE = /^(?:WebGPURenderer|CanvasRenderer|gallery|offline|_virtual_shipped-pictures|webworkerAll)-/;
+
+/** The package's JSON body (see ui/package/codec.ts: a 16-byte header, then the body, raw-deflated when flagged). */
+function packageJson(bytes: Buffer): { firstPages?: number; pages?: unknown[] } {
+  const flags = bytes.readUInt16LE(6);
+  const body = bytes.subarray(16);
+  return JSON.parse((flags & 1 ? inflateRawSync(body) : body).toString('utf8'));
+}
+
+/** What the first screens read besides the code, as the kit asks for it (WebP twins where there are some). */
+export function firstWaveFiles(resRoot = root('res/')): string[] {
+  const out: string[] = [];
+  const bin = resRoot + 'ui/main.bin';
+  if (existsSync(bin)) {
+    out.push('res/ui/main.bin');
+    const pkg = packageJson(readFileSync(bin));
+    const pages = typeof pkg.firstPages === 'number' ? pkg.firstPages : (pkg.pages?.length ?? 1);
+    for (let i = 0; i < pages; i++) out.push('res/ui/main_atlas0' + (i === 0 ? '' : '_' + i) + '.webp');
+  }
+  if (existsSync(resRoot + 'cfg'))
+    for (const f of readdirSync(resRoot + 'cfg').sort()) if (f.endsWith('.json')) out.push('res/cfg/' + f);
+  for (const f of ['font/medium.woff2', 'image/bg/mainBg.webp']) if (existsSync(resRoot + f)) out.push('res/' + f);
+  return out;
+}
+
+/**
+ * Preload hints in index.html for everything the first screens need: the code chunks (Pixi's renderer
+ * included, which it would otherwise find only while it starts), the UI package with its first pages, the
+ * tables, the font and the main background. All are then asked for in the page's first round trip, not one
+ * wave after another as each module finds what it needs.
+ */
+export function firstWave(): Plugin {
+  return {
+    name: 'twinspot:first-wave',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const tags: { tag: string; attrs: Record<string, string | boolean>; injectTo: 'head' }[] = [];
+        for (const chunk of Object.values(ctx.bundle ?? {})) {
+          if (chunk.type !== 'chunk' || chunk.isEntry) continue;
+          const base = chunk.fileName.split('/').pop()!;
+          if (NOT_FIRST_WAVE.test(base)) continue;
+          tags.push({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: './' + chunk.fileName },
+            injectTo: 'head',
+          });
+        }
+        for (const file of firstWaveFiles())
+          tags.push({
+            tag: 'link',
+            // The kit reads them with fetch(): a fetch preload with the same mode is what it then finds.
+            attrs: { rel: 'preload', as: 'fetch', crossorigin: true, href: './' + file },
+            injectTo: 'head',
+          });
+        return tags;
+      },
     },
   };
 }

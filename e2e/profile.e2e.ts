@@ -93,7 +93,9 @@ async function openProfile(page: Page, cdp: CDPSession): Promise<void> {
 
 /** Profile → rename → typed name → confirm: the confirmation popup. */
 async function rename(page: Page, cdp: CDPSession, name: string): Promise<void> {
-  await openProfile(page, cdp);
+  // The profile stays open under a rename: it is opened only when it is not up already.
+  const up = (await inspectAll(page)).some((o) => o.path === 'Popup/winMyInfo/m_btn_save' && o.visible);
+  if (!up) await openProfile(page, cdp);
   await tap(cdp, centre(await settled(page, 'Popup/winMyInfo/m_btn_change')));
   const input = await settled(page, 'Popup/winAlterName/m_input');
   await tap(cdp, centre(input));
@@ -124,13 +126,13 @@ describe('the profile in the browser', () => {
       await gone(page, 'Popup/winAlterNameTwo');
       expect([(await stored(page)).name, (await stored(page)).goldNum]).toEqual(['Ann 😀', 300]);
 
-      // A priced avatar for 200 gold: the purchase popup over the profile.
-      await openProfile(page, cdp);
+      // A priced avatar for 200 gold: the purchase popup over the profile, which the rename left open.
+      await settled(page, 'Popup/winMyInfo/m_btn_save');
       expect((await entry(page, 'Popup/winMyInfo/m_txt_input'))?.text).toBe('Ann 😀');
       await screenshot(page, 'profile-avatars.png');
       await tap(cdp, centre(await cell(page, 'head_12')));
       await settled(page, 'Popup/winBuyHead/m_btn_qd');
-      expect((await entry(page, 'Popup/winBuyHead/m_txt_2'))?.text).toBe('*200');
+      expect((await entry(page, 'Popup/winBuyHead/m_txt_2'))?.text).toBe('200');
       await screenshot(page, 'profile-buy.png');
       await tap(cdp, centre(await settled(page, 'Popup/winBuyHead/m_btn_qd')));
       await gone(page, 'Popup/winBuyHead');

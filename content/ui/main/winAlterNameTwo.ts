@@ -115,7 +115,7 @@ export default {
       y: 560,
       width: 260,
       height: 88,
-      text: '*200',
+      text: '200',
       font: 'medium',
       fontSize: 56,
       bold: true,

@@ -74,6 +74,7 @@ export default {
       autoSize: 'shrink',
       singleLine: true,
     },
+    { kind: 'image', name: 'coin', x: 310, y: 580, art: 'main_coin' },
     {
       kind: 'text',
       name: 'm_txt_2',
@@ -81,7 +82,7 @@ export default {
       y: 580,
       width: 260,
       height: 88,
-      text: '*200',
+      text: '200',
       font: 'medium',
       fontSize: 56,
       bold: true,

@@ -9,6 +9,7 @@ export default class UI_winAlterName extends UIComponent {
   static readonly NAME = 'winAlterName';
   m_title!: UITextField;
   m_input!: UITextInput;
+  m_txt_count!: UITextField;
   m_btn_qd!: UI_info_btn;
   m_btn_close!: UI_button_1;
   static createInstance(): UI_winAlterName {
@@ -17,6 +18,7 @@ export default class UI_winAlterName extends UIComponent {
   protected override onConstruct(): void {
     this.m_title = this.getChild('m_title') as UITextField;
     this.m_input = this.getChild('m_input') as UITextInput;
+    this.m_txt_count = this.getChild('m_txt_count') as UITextField;
     this.m_btn_qd = this.getChild('m_btn_qd') as UI_info_btn;
     this.m_btn_close = this.getChild('m_btn_close') as UI_button_1;
   }

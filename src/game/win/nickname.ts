@@ -13,6 +13,11 @@ function charsOf(text: string): string[] {
   return segmenter ? Array.from(segmenter.segment(text), (s) => s.segment) : Array.from(text);
 }
 
+/** How many characters a player sees in the text. */
+export function nameLength(text: string): number {
+  return charsOf(text).length;
+}
+
 /** The new nickname: the entered text cut to its first NAME_MAX_CHARS characters, never inside one. */
 export function cutName(text: string): string {
   const chars = charsOf(text);

@@ -59,11 +59,11 @@ function cellOf(p: winMyInfo, name: string): infoItem {
 /** Profile → rename → type → confirm: the confirmation popup. */
 function toConfirmation(b: MainBoot, typed: string): winAlterNameTwo {
   tapOn(b.kit, openProfile(b).ui!.m_btn_change);
-  expect(open()).toEqual(['winAlterName']);
+  expect(open()).toEqual(['winMyInfo', 'winAlterName']);
   const entry = popup<winAlterName>('winAlterName');
   entry.ui!.m_input.typeText(typed);
   tapOn(b.kit, entry.ui!.m_btn_qd);
-  expect(open()).toEqual(['winAlterNameTwo']);
+  expect(open()).toEqual(['winMyInfo', 'winAlterNameTwo']);
   return popup<winAlterNameTwo>('winAlterNameTwo');
 }
 
@@ -79,10 +79,12 @@ describe('renaming', () => {
     const two = toConfirmation(b, typed);
     const ui = two.ui!;
     expect([ui.m_stage.selectedIndex, ui.m_txt_1.text, ui.m_txt_4.text]).toEqual(
-      freeUsed ? [1, 'Changing your nickname costs coins!', '*200'] : [0, 'You have one free nickname change!', '*200'],
+      freeUsed ? [1, 'Changing your nickname costs coins!', '200'] : [0, 'You have one free nickname change!', '200'],
     );
     tapOn(b.kit, ui.m_btn_qd);
-    expect(open()).toEqual([]);
+    // Back on the profile, which shows the name now worn.
+    expect(open()).toEqual(['winMyInfo']);
+    expect(popup<winMyInfo>('winMyInfo').ui!.m_txt_input.text).toBe(name);
     expect([profile(b).name, profile(b).goldNum, stored(b.kit, 'first_Date').isFirstName]).toEqual([
       name,
       goldAfter,
@@ -109,8 +111,44 @@ describe('renaming', () => {
     expect(entry.ui!.m_input.text).toBe('x'.repeat(24));
     tapOn(b.kit, entry.ui!.m_btn_qd);
     tapOn(b.kit, popup<winAlterNameTwo>('winAlterNameTwo').ui!.m_btn_qx);
-    expect(open()).toEqual([]);
+    expect(open()).toEqual(['winMyInfo']);
     expect([profile(b).name, profile(b).goldNum]).toEqual(['Old_12345', 500]);
+  });
+});
+
+describe('renaming with an unsaved choice', () => {
+  it('an avatar and a frame chosen before a rename are still chosen after it, and saving wears them', async () => {
+    const b = await boot(0, false, 60);
+    const p = openProfile(b);
+    tapOn(b.kit, cellOf(p, 'head_6'));
+    tapOn(b.kit, p.ui!.m_btn_txk);
+    const frame = p._nowArr.find((e) => e.unlock && e.urlStr !== 'headFrame_51')!.urlStr;
+    tapOn(b.kit, cellOf(p, frame));
+    tapOn(b.kit, p.ui!.m_btn_change);
+    popup<winAlterName>('winAlterName').ui!.m_input.typeText('Ann');
+    tapOn(b.kit, popup<winAlterName>('winAlterName').ui!.m_btn_qd);
+    tapOn(b.kit, popup<winAlterNameTwo>('winAlterNameTwo').ui!.m_btn_qd);
+    const again = popup<winMyInfo>('winMyInfo');
+    expect(again).toBe(p);
+    expect([again.ui!.m_txt_input.text, again.ui!.m_head.m_head.url, again.ui!.m_head.m_headFrame.url]).toEqual([
+      'Ann',
+      expect.stringContaining('head/head_6.png'),
+      expect.stringContaining(frame + '.png'),
+    ]);
+    tapOn(b.kit, again.ui!.m_btn_save);
+    expect(profile(b)).toMatchObject({ name: 'Ann', head: 'head_6', headFreme: frame });
+  });
+
+  it('the name input counts the characters against the 12 kept as the player types', async () => {
+    const b = await boot(0, false);
+    tapOn(b.kit, openProfile(b).ui!.m_btn_change);
+    const ui = popup<winAlterName>('winAlterName').ui!;
+    expect(ui.m_txt_count.text).toBe('0/12');
+    ui.m_input.typeText('Ann😀');
+    expect(ui.m_txt_count.text).toBe('4/12');
+    ui.m_input.typeText('Ann😀Bob👨‍👩‍👧Cat🎉xyz');
+    expect(ui.m_txt_count.text).toBe('15/12');
+    expect(ui.m_txt_count.color.toUpperCase()).not.toBe('#5A6687');
   });
 });
 
@@ -146,7 +184,7 @@ describe('avatars and frames', () => {
     tapOn(b.kit, locked);
     expect(open()).toEqual(['winMyInfo', 'winBuyHead']);
     const buy = popup<winBuyHead>('winBuyHead');
-    expect([buy.ui!.m_txt_1.text, buy.ui!.m_txt_2.text]).toEqual(['Spend coins to unlock new avatar', '*200']);
+    expect([buy.ui!.m_txt_1.text, buy.ui!.m_txt_2.text]).toEqual(['Spend coins to unlock new avatar', '200']);
     tapOn(b.kit, buy.ui!.m_btn_qd);
     expect(open()).toEqual(['winMyInfo']);
     expect([profile(b).goldNum, profile(b).headArr]).toEqual([0, ['head_4', 'head_9']]);

@@ -8,7 +8,10 @@ import GlobalManager from '@game/manager/GlobalManager';
 import ResUrl from '@game/toolUtil/ResUrl';
 import { EnumMessage } from '@game/enum/EnumMessage';
 import winAlterNameTwo from './winAlterNameTwo';
-import { NAME_INPUT_MAX } from './nickname';
+import { NAME_INPUT_MAX, NAME_MAX_CHARS, nameLength } from './nickname';
+
+const COUNT_COLOUR = '#5A6687';
+const OVER_COLOUR = '#E8182B';
 
 /** Texts: title, the prompt of the empty input, confirm. */
 const TXT_TITLE = 7;
@@ -43,6 +46,16 @@ export default class winAlterName extends popupBase {
   override onShow(): void {
     this.inputStr = '';
     this.imageChange();
+    this.showCount();
+  }
+
+  /** The characters typed against the limit, as the player types ("7/12"; red past it, as only 12 are kept). */
+  private showCount(): void {
+    const ui = this.ui;
+    if (!ui) return;
+    const n = nameLength(ui.m_input.text);
+    ui.m_txt_count.text = n + '/' + NAME_MAX_CHARS;
+    ui.m_txt_count.color = n > NAME_MAX_CHARS ? OVER_COLOUR : COUNT_COLOUR;
   }
 
   readonly imageChange = (): void => {
@@ -55,6 +68,7 @@ export default class winAlterName extends popupBase {
 
   private readonly onInput = (input: UITextInput): void => {
     this.inputStr = input.text;
+    this.showCount();
   };
 
   private readonly onConfirm = (): void => {

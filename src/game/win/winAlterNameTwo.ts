@@ -51,7 +51,8 @@ export default class winAlterNameTwo extends popupBase {
     if (!ui) return;
     this.newName = cutName(typeof param === 'string' ? param : '');
     ui.m_txt_3.text = this.newName;
-    ui.m_txt_4.text = '*' + MyInfoManager.instance.renameBuy;
+    // The price stands beside a coin: the number alone.
+    ui.m_txt_4.text = String(MyInfoManager.instance.renameBuy);
     ui.m_stage.selectedIndex = winAlterNameTwo.freeUsed() ? 1 : 0;
     this.imageChange();
   }

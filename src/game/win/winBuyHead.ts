@@ -50,7 +50,8 @@ export default class winBuyHead extends popupBase {
     this.tab = tab === 1 ? 1 : 0;
     ui.m_img_show.url = this.entry ? ResUrl.gameHeadImg(this.entry.urlStr) : '';
     const price = this.entry ? MyInfoManager.price(this.entry) : null;
-    ui.m_txt_2.text = '*' + (price ?? '');
+    // The price stands beside a coin: the number alone.
+    ui.m_txt_2.text = String(price ?? '');
     this.imageChange();
   }
 

@@ -70,6 +70,7 @@ export default class winMyInfo extends popupBase {
     // Any press hides the note bubble; it reaches the popup after the pressed child (the backdrop too).
     this.listen(ui, 'down', this.hideTip);
     this.listen(EventManager.inst, EnumMessage.buySucEvent, this.listChange);
+    this.listen(EventManager.inst, EnumMessage.myInfoChangeEvent, this.nameChange);
     this.listen(EventManager.inst, EnumMessage.languageChangeEvent, this.imageChange);
   }
 
@@ -205,10 +206,17 @@ export default class winMyInfo extends popupBase {
     viewManager.instance.closePanel(winMyInfo);
   };
 
+  /**
+   * The rename popups open over the profile, which stays as it is: an avatar or frame chosen and not yet
+   * saved is still there when the player comes back, and the new name shows in it.
+   */
   private readonly onRename = (): void => {
     this.click();
     viewManager.instance.openPanel(winAlterName);
-    viewManager.instance.closePanel(winMyInfo);
+  };
+
+  private readonly nameChange = (): void => {
+    if (this.ui) this.ui.m_txt_input.text = MyInfoManager.readInfo().name;
   };
 
   private readonly onClose = (): void => {

@@ -16,6 +16,7 @@ import ResUrl from '@game/toolUtil/ResUrl';
 import { EnumMessage } from '@game/enum/EnumMessage';
 import { Enumlanguage } from '@game/enum/Enumlanguage';
 import { layNextButtonRow } from '@game/base/captionRow';
+import { stageEvents } from '@game/base/listeners';
 
 /** Where the next button lands. */
 export const NEXT_BUTTON_Y = 1506;
@@ -48,6 +49,10 @@ export default class winSuc extends popupBase {
   private mode: Mode = 'main';
   /** The level won was the last of the main line. */
   private lineDone = false;
+  /** The button has landed: nothing is left to skip. */
+  private revealed = false;
+  private shownAtFrame = -1;
+  private ratingOffered = false;
 
   override onConstructor(): void {
     this.ui = UI_winSuc.createInstance();
@@ -94,8 +99,37 @@ export default class winSuc extends popupBase {
     ui.m_eff.visible = true;
     ui.m_eff.setPlaySettings(0, -1, 1, -1);
     ui.m_eff.playing = true;
+    this.revealed = false;
+    this.ratingOffered = false;
+    this.shownAtFrame = kit.clock.frameCount;
+    this.listen(stageEvents, 'down', this.skipReveal);
     kit.clock.frameOnce(REVEAL_DELAY_FRAMES, this, this.reveal);
   }
+
+  /**
+   * A touch while the popup is still revealing itself brings everything to its place at once, the button
+   * included: a player who has seen the win need not wait for it. (The touch that opened the popup, in the
+   * frame it opened, does not count.)
+   */
+  private readonly skipReveal = (): void => {
+    const ui = this.ui;
+    if (!ui || this.revealed || kit.clock.frameCount === this.shownAtFrame) return;
+    const wasWaiting = kit.clock.has(this, this.reveal) || kit.clock.has(this, this.afterWait);
+    if (!wasWaiting) return;
+    kit.clock.clear(this, this.reveal);
+    kit.clock.clear(this, this.afterWait);
+    kit.tweens.clearOwner(this);
+    if (this.mode !== 'album') {
+      ui.m_box_1.visible = true;
+      ui.m_box_1.setScale(1, 1);
+    }
+    ui.m_windowImg.setScale(1, 1);
+    this.offerRating();
+    const btn = ui.m_btn_next;
+    btn.y = NEXT_BUTTON_Y;
+    btn.visible = true;
+    this.onButtonLanded();
+  };
 
   /** The id of the level just won, for the picture and the result line. */
   private solvedLevel(): number {
@@ -140,10 +174,17 @@ export default class winSuc extends popupBase {
     kit.clock.once(1000, this, this.afterWait);
   };
 
+  /** After level 2 the rating prompt, once per win (a skipped reveal offers it too). */
+  private offerRating(): void {
+    if (this.ratingOffered) return;
+    this.ratingOffered = true;
+    if (this.mode === 'main' && gameManager.instance.levelDate.passLevel === RATING_AT_PASS_LEVEL) this.openRating();
+  }
+
   private readonly afterWait = (): void => {
     const ui = this.ui;
     if (!ui) return;
-    if (this.mode === 'main' && gameManager.instance.levelDate.passLevel === RATING_AT_PASS_LEVEL) this.openRating();
+    this.offerRating();
     const btn = ui.m_btn_next;
     btn.y = layerManager.rootHeight + btn.height;
     btn.visible = true;
@@ -153,6 +194,7 @@ export default class winSuc extends popupBase {
   private readonly onButtonLanded = (): void => {
     const ui = this.ui;
     if (!ui) return;
+    this.revealed = true;
     const btn = ui.m_btn_next;
     kit.tweens.to(btn, { scaleX: 1, scaleY: 1 }, 500, { ease: Ease.backOut, owner: this });
     ui.m_eff_btn.setXY(btn.x, btn.y - 20);

@@ -4,6 +4,7 @@ import viewManager from '@game/manager/viewManager';
 import EventManager from '@game/manager/EventManager';
 import gameManager, { STAT_MISS } from '@game/manager/gameManager';
 import soundManager from '@game/manager/soundManager';
+import shakeManager from '@game/manager/shakeManager';
 import ResUrl from '@game/toolUtil/ResUrl';
 import { EnumMessage } from '@game/enum/EnumMessage';
 import type { Point } from './gameZoom';
@@ -96,8 +97,11 @@ export default class gameFinds {
   onLose(stageX: number, stageY: number): void {
     const ui = this.host.ui!;
     const gm = gameManager.instance;
+    // A miss is felt: a clear cross where the finger was, the heart beats a life away, a short buzz.
     gameMarks.showMiss(ui, this.viewPoint({ x: stageX, y: stageY }));
     soundManager.instance.playSound(ResUrl.sound_url2('fault'), 1);
+    ui.m_blood.m_ani_lose.play();
+    shakeManager.instance.shake();
     gm._blood--;
     gm.saveGameDate(STAT_MISS);
     ui.m_blood.m_txt.text = String(gm._blood);

@@ -9,13 +9,15 @@ import gameConfig from '@game/config/gameConfig';
 import SDKManager from '@game/sdk/SDKManager';
 import loading from '@game/scene/loading';
 import winLose from '@game/win/winLose';
-import winSuc from '@game/win/winSuc';
+import winSuc, { NEXT_BUTTON_Y } from '@game/win/winSuc';
 import { EnumMessage } from '@game/enum/EnumMessage';
 import { EnumLocal } from '@game/enum/EnumLocal';
 import configManger from '@game/manager/configManger';
 import { frameWithPackage, pumpUntil, requireBuilt, storedValue } from '@test/game/testSupport';
 import type { SimNative } from '@host/sim/index';
 import gameView from './gameView';
+import UI_loseCircle from '@res/code/main/UI_loseCircle';
+import setManager from '@game/manager/setManager';
 import type { UILoader, UIObject } from '@ui/index';
 
 const NEEDED = [
@@ -209,6 +211,26 @@ describe('marks', () => {
     expect(p.view.ui!.m_blood.m_txt.text).toBe('0');
     expect(sounds(p.kit).filter((s) => s === 'fault.wav').length).toBe(3);
   });
+
+  it('a miss is felt: a cross that stays a moment, the heart beats, a short buzz only with vibration on', async () => {
+    for (const vibration of [0, 1]) {
+      const p = await play(1, spread(4));
+      setManager.instance.setInfo.shakeStage = vibration;
+      const buzzes = p.kit.vibrations.length;
+      tapPicture(p, 0, 900, 600);
+      expect(p.view.ui!.m_blood.m_ani_lose.playing).toBe(true);
+      expect(p.kit.vibrations.slice(buzzes)).toEqual(vibration === 0 ? [20] : []);
+      const ui = p.view.ui!;
+      const cross = () =>
+        Array.from({ length: ui.numChildren }, (_, i) => ui.getChildAt(i)).some(
+          (c) => c instanceof UI_loseCircle && c.m_cross.alpha === 1,
+        );
+      p.kit.clock.advance(700);
+      expect(cross()).toBe(true);
+      p.kit.clock.advance(700);
+      expect(cross()).toBe(false);
+    }
+  });
 });
 
 describe('layout', () => {
@@ -292,9 +314,6 @@ describe('finishing a level', () => {
     expect(ui.m_touch.visible).toBe(true);
     expect(sounds(p.kit)).toEqual(expect.arrayContaining(['dang.wav']));
     expect(sounds(p.kit)).not.toContain('win.wav');
-    // A tap on the pictures now reaches the shield, not a picture: no life is lost.
-    tapPicture(p, 0, 900, 600);
-    expect(gameManager.instance._blood).toBe(3);
     // 3 slots: 8 ticks of 80 ms.
     p.kit.clock.advance(80 * 7);
     expect(viewManager.instance.panelIsOpening(winSuc)).toBe(false);
@@ -306,6 +325,26 @@ describe('finishing a level', () => {
     expect(p.sim!.callsOf('messageReport').map((c) => c.args[0])).toContain('玩家通关');
     await pumpUntil(p.kit, () => false, 1000);
     expect(p.view._itemArr.map((s) => s.m_stats.selectedIndex)).toEqual([1, 1, 1]);
+  });
+
+  it('a tap during the wave reaches the shield, not a picture: no life is lost and the win popup comes at once', async () => {
+    const rects = spread(3);
+    const p = await play(1, rects);
+    for (const r of rects) tapPicture(p, 0, ...centre(r));
+    p.kit.clock.advance(80);
+    expect(viewManager.instance.panelIsOpening(winSuc)).toBe(false);
+    tapPicture(p, 0, 900, 600);
+    expect(gameManager.instance._blood).toBe(3);
+    expect(viewManager.instance.panelIsOpening(winSuc)).toBe(true);
+    expect(gameManager.instance.levelDate.passLevel).toBe(2);
+    expect(p.view._itemArr.map((s) => s.m_stats.selectedIndex)).toEqual([1, 1, 1]);
+    // A second tap on the popup, while it is still revealing itself, brings its button up at once.
+    const suc = viewManager.instance.popupGroup.get('winSuc') as winSuc;
+    p.kit.clock.tick();
+    expect(suc.ui!.m_btn_next.visible).toBe(false);
+    p.kit.input.tap(20, 20);
+    expect([suc.ui!.m_btn_next.visible, suc.ui!.m_btn_next.y]).toEqual([true, NEXT_BUTTON_Y]);
+    expect([suc.ui!.m_windowImg.scaleX, suc.ui!.m_box_1.scaleX]).toEqual([1, 1]);
   });
 
   it.each([

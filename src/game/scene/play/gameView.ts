@@ -112,6 +112,8 @@ export default class gameView extends ViewBase {
       [ui.m_tip, () => this.onTip()],
     ];
     for (const [button, action] of buttons) this.listen(button, 'click', () => this.clicked(action));
+    // The shield that covers the pictures after the last find: a touch on it skips the rest of the wave.
+    this.listen(ui.m_touch, 'down', () => this.wave?.finish());
     if (!this.isGuide) this.addTouch();
     const bus = EventManager.inst;
     this.listen(bus, EnumMessage.bloodChangeEvent, this.bloodChange);

@@ -37,6 +37,19 @@ export default class gameWave {
     if (this.marks.upper.length > 1) kit.clock.loop(MARK_STEP_MS, owner, this.onMarkStep);
   }
 
+  /** The wave is under way (the win has not come yet). */
+  get running(): boolean {
+    return kit.clock.has(this.owner, this.onRowStep);
+  }
+
+  /** A touch during the wave: the row shows all found at once and the win comes now. */
+  finish(): void {
+    if (!this.running) return;
+    this.stop();
+    for (const slot of this.counter.slots) if (slot) setSlotPage(slot, 1);
+    this.done();
+  }
+
   stop(): void {
     kit.clock.clear(this.owner, this.onRowStep);
     kit.clock.clear(this.owner, this.onMarkStep);

@@ -149,3 +149,41 @@ describe('report intake while another process holds the SQLite write lock', () =
     await store.close();
   });
 });
+
+describe('retention while the server answers', () => {
+  it('removes many reports in small steps, with requests answered between them', async () => {
+    const store = openSqliteStore({ file: ':memory:' });
+    await store.migrate();
+    const app = await buildServer({ staticRoot: fakeSite(), store, rateLimitPerMinute: 0 });
+    const old = Date.now() - 400 * 86_400_000;
+    for (let b = 0; b < 20; b++) {
+      await store.add(
+        Array.from({ length: 500 }, (_, i) => ({
+          name: '玩家通关',
+          params: null,
+          level: 1 + (i % 50),
+          mode: 'main' as const,
+          album: 0,
+          player: 'player-' + (b * 500 + i),
+          at: old + i,
+          misses: 1,
+          restarts: 0,
+          dies: null,
+          star: null,
+          remark: null,
+        })),
+      );
+    }
+    const order: string[] = [];
+    const pruning = store.prune({ maxAgeDays: 365, maxRows: 1_000_000 }).then((n) => (order.push('pruned'), n));
+    const page = app.inject('/').then((r) => (order.push('page'), r));
+    const [removed, shown] = await Promise.all([pruning, page]);
+    expect(order).toEqual(['page', 'pruned']);
+    expect(shown.statusCode).toBe(200);
+    expect(removed).toBe(10_000);
+    expect(await store.count()).toBe(0);
+    expect(await store.levels()).toEqual([]);
+    await app.close();
+    await store.close();
+  });
+});

@@ -7,12 +7,11 @@ import {
   discountRows,
   discountTotals,
   LEVELS_SQL,
-  REBUILD_SUMMARIES_SQL,
-  levelPlayerRow,
+  PRUNE_AGE_BATCH_SQL,
+  PRUNE_OLDEST_BATCH_SQL,
+  PRUNE_BATCH,
   MIGRATIONS,
   MIGRATIONS_TABLE,
-  PRUNE_AGE_SQL,
-  PRUNE_ROWS_SQL,
   RATINGS_SQL,
   REMARKS_SQL,
   dayRows,
@@ -23,6 +22,7 @@ import {
   ratingRows,
   remarkRows,
 } from './sql';
+import { summaryChanges, type SummaryChanges, type SummaryRow } from './upkeep';
 import { StoreUnavailableError, type ReportStore, type RetentionPolicy } from './types';
 
 type Row = Record<string, unknown>;
@@ -30,21 +30,58 @@ type Row = Record<string, unknown>;
 /** Instances starting together take turns at the migrations under this lock. */
 const MIGRATION_LOCK = 0x7457_6e73;
 
-/** The batch's reports, and its counts per level and player added to their rows (made where there are
- *  none), in one statement: one round trip, all or nothing. */
-const INSERT_SQL = `WITH added AS (
-    INSERT INTO reports (name, params, level, mode, album, player, at, misses, restarts, dies, star, remark)
-    SELECT * FROM unnest($1::text[], $2::jsonb[], $3::int[], $4::text[], $5::int[], $6::text[], $7::bigint[],
-      $8::int[], $9::int[], $10::int[], $11::int[], $12::text[])
+/** Summary changes (see summaryChanges) applied in one statement, parameters from $n on; `first` is a
+ *  data-modifying step run with them (the batch's own insert), if any. */
+function summariesSql(n: number, first = ''): string {
+  const p = (i: number) => `$${n + i}`;
+  return `WITH ${first ? first + ',' : ''} days AS (
+    INSERT INTO day_players (day, player, reports)
+    SELECT * FROM unnest(${p(0)}::bigint[], ${p(1)}::text[], ${p(2)}::int[])
+    ON CONFLICT (day, player) DO UPDATE SET reports = day_players.reports + excluded.reports
+  ), vals AS (
+    INSERT INTO level_values (mode, album, level, kind, v, n)
+    SELECT * FROM unnest(${p(3)}::text[], ${p(4)}::int[], ${p(5)}::int[], ${p(6)}::text[], ${p(7)}::int[], ${p(8)}::int[])
+    ON CONFLICT (mode, album, level, kind, v) DO UPDATE SET n = level_values.n + excluded.n
+  ), stars AS (
+    INSERT INTO rating_counts (star, n) SELECT * FROM unnest(${p(9)}::int[], ${p(10)}::bigint[])
+    ON CONFLICT (star) DO UPDATE SET n = rating_counts.n + excluded.n
   ), discounted AS (
     INSERT INTO intake_discounts (day, reason, reports)
-    SELECT * FROM unnest($19::bigint[], $20::text[], $21::bigint[])
+    SELECT * FROM unnest(${p(11)}::bigint[], ${p(12)}::text[], ${p(13)}::bigint[])
     ON CONFLICT (day, reason) DO UPDATE SET reports = intake_discounts.reports + excluded.reports
   )
   INSERT INTO level_players (mode, album, level, player, clears, deaths)
-  SELECT * FROM unnest($13::text[], $14::int[], $15::int[], $16::text[], $17::int[], $18::int[])
+  SELECT * FROM unnest(${p(14)}::text[], ${p(15)}::int[], ${p(16)}::int[], ${p(17)}::text[], ${p(18)}::int[], ${p(19)}::int[])
   ON CONFLICT (mode, album, level, player)
   DO UPDATE SET clears = level_players.clears + excluded.clears, deaths = level_players.deaths + excluded.deaths`;
+}
+
+const columns = <T extends unknown[]>(rows: T[], width: number) =>
+  Array.from({ length: width }, (_, i) => rows.map((r) => r[i]));
+
+/** The parameters of summariesSql. */
+function summaryParams(c: SummaryChanges, discounts: [number, string, number][]): unknown[] {
+  return [
+    ...columns(c.days, 3),
+    ...columns(c.values, 6),
+    ...columns(c.ratings, 2),
+    ...columns(discounts, 3),
+    ...columns(c.players, 6),
+  ];
+}
+
+/** A batch's reports and all it adds to the summaries, in one statement: one round trip, all or nothing. */
+const INSERT_SQL = summariesSql(
+  13,
+  `added AS (
+    INSERT INTO reports (name, params, level, mode, album, player, at, misses, restarts, dies, star, remark)
+    SELECT * FROM unnest($1::text[], $2::jsonb[], $3::int[], $4::text[], $5::int[], $6::text[], $7::bigint[],
+      $8::int[], $9::int[], $10::int[], $11::int[], $12::text[])
+  )`,
+);
+const SUMMARIES_SQL = summariesSql(1);
+const DROP_EMPTY_DAYS_SQL = `DELETE FROM day_players d USING unnest($1::bigint[], $2::text[]) AS k(day, player)
+  WHERE d.day = k.day AND d.player = k.player AND d.reports <= 0`;
 
 /** Errors of the connection or of the server's resources (SQLSTATE classes 08, 53, 57, 58; read-only). */
 function unavailable(e: unknown): boolean {
@@ -173,21 +210,6 @@ export function openPostgresStore(opts: PostgresOptions): ReportStore {
     },
     async add(reports) {
       const col = <K extends keyof (typeof reports)[number]>(k: K) => reports.map((r) => r[k]);
-      // One row per level and player: a batch may hold several reports of the same pair.
-      const pairs = new Map<string, [string, number, number, string, number, number]>();
-      for (const r of reports) {
-        const row = levelPlayerRow(r);
-        if (!row) continue;
-        const key = row.slice(0, 4).join('\u0000');
-        const had = pairs.get(key);
-        if (had) {
-          had[4] += row[4];
-          had[5] += row[5];
-        } else pairs.set(key, row);
-      }
-      // Level rows in one order in every batch, so two batches take their locks the same way round.
-      const discounts = discountRows(reports);
-      const rows = [...pairs.entries()].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)).map(([, r]) => r);
       await retryDeadlock(() =>
         all(
           INSERT_SQL,
@@ -203,25 +225,36 @@ export function openPostgresStore(opts: PostgresOptions): ReportStore {
           col('dies'),
           col('star'),
           col('remark'),
-          ...[0, 1, 2, 3, 4, 5].map((i) => rows.map((r) => r[i])),
-          ...[0, 1, 2].map((i) => discounts.map((r) => r[i])),
+          ...summaryParams(summaryChanges(reports, 1), discountRows(reports)),
         ),
       );
     },
     async prune(policy: RetentionPolicy, now = Date.now()) {
-      return retryDeadlock(() =>
-        transaction(async (client) => {
-          // Batches that arrive meanwhile wait for the per-player level rows, so none is counted twice or lost.
-          await client.query('LOCK TABLE level_players, level_stats, level_values, day_players IN EXCLUSIVE MODE');
-          const age = await client.query(forDialect(PRUNE_AGE_SQL, 'postgres'), [now - policy.maxAgeDays * 86_400_000]);
-          const rows = await client.query(forDialect(PRUNE_ROWS_SQL, 'postgres'), [
-            Math.max(0, Math.floor(policy.maxRows)),
-          ]);
-          const removed = (age.rowCount ?? 0) + (rows.rowCount ?? 0);
-          if (removed > 0) for (const sql of REBUILD_SUMMARIES_SQL) await client.query(sql);
-          return removed;
-        }),
-      );
+      // Small transactions: each removes a batch (rows another instance is removing are skipped) and takes
+      // what it added away from the summaries. Batches arriving meanwhile wait for a few rows at most.
+      const batch = (sql: string, args: unknown[]) =>
+        retryDeadlock(() =>
+          transaction(async (client) => {
+            const gone = (await client.query(forDialect(sql, 'postgres'), args)).rows as SummaryRow[];
+            const changes = summaryChanges(gone, -1);
+            await client.query(SUMMARIES_SQL, summaryParams(changes, []));
+            await client.query(DROP_EMPTY_DAYS_SQL, columns(changes.days, 2));
+            return gone.length;
+          }),
+        );
+      let removed = 0;
+      const before = now - policy.maxAgeDays * 86_400_000;
+      for (let n = PRUNE_BATCH; n === PRUNE_BATCH; removed += n) {
+        n = await batch(PRUNE_AGE_BATCH_SQL('postgres'), [before, PRUNE_BATCH]);
+      }
+      for (;;) {
+        const over = Number((await all(COUNT_SQL))[0].n) - Math.max(0, Math.floor(policy.maxRows));
+        if (over <= 0) break;
+        const n = await batch(PRUNE_OLDEST_BATCH_SQL('postgres'), [Math.min(over, PRUNE_BATCH)]);
+        if (n === 0) break;
+        removed += n;
+      }
+      return removed;
     },
     async count() {
       return Number((await all(COUNT_SQL))[0].n);

@@ -145,7 +145,63 @@ export const MIGRATIONS: Migration[] = [
   },
   // The level studio's drafts and published levels, beside the reports.
   { version: 7, name: 'level studio', statements: studioSchema },
+  {
+    version: 8,
+    name: 'summaries kept per batch',
+    statements: (d) => [
+      // The store now adds each batch's changes to the summaries itself, grouped (one upsert per day and
+      // player, level and player, histogram value), and takes removed reports' changes away the same way:
+      // no trigger runs per report any more, and removing reports needs no rebuild.
+      ...dropTrigger(d, 'reports_summaries', 'reports'),
+      ...dropTrigger(d, 'level_players_changed', 'level_players'),
+      ...trigger(d, 'level_players_changed', 'UPDATE', 'level_players', LEVEL_PLAYER_CHANGED_SQL),
+      // Reports and players per day, in a few shards per day so that concurrent batches on PostgreSQL do not
+      // all wait for one row; the dashboard sums a month of them instead of every player's day.
+      `CREATE TABLE day_totals (
+        day BIGINT NOT NULL,
+        shard INTEGER NOT NULL,
+        players BIGINT NOT NULL,
+        reports BIGINT NOT NULL,
+        PRIMARY KEY (day, shard)
+      )${d === 'sqlite' ? ' WITHOUT ROWID' : ''}`,
+      `INSERT INTO day_totals (day, shard, players, reports)
+        SELECT day, ${SHARD[d]('player')}, SUM(CASE WHEN player <> '' AND reports > 0 THEN 1 ELSE 0 END), SUM(reports)
+        FROM day_players GROUP BY 1, 2`,
+      ...trigger(d, 'day_players_added', 'INSERT', 'day_players', DAY_PLAYER_ADDED_SQL(d)),
+      ...trigger(d, 'day_players_changed', 'UPDATE', 'day_players', DAY_PLAYER_CHANGED_SQL(d)),
+      `CREATE TABLE rating_counts (star INTEGER PRIMARY KEY, n BIGINT NOT NULL)`,
+      `INSERT INTO rating_counts (star, n) SELECT star, COUNT(*) FROM reports
+        WHERE name = '${RATED}' AND star BETWEEN 1 AND 5 GROUP BY star`,
+      // Ratings are counted in their table now.
+      'DROP INDEX reports_rated',
+    ],
+  },
 ];
+
+/** The shard of a player's day total: one per day on SQLite (one writer at a time), eight on PostgreSQL. */
+const SHARD: Record<Dialect, (player: string) => string> = {
+  sqlite: () => '0',
+  postgres: (player) => `(abs(hashtext(${player})) % 8)`,
+};
+
+/** A player's first report of a day makes them one more player that day. */
+const DAY_PLAYER_ADDED_SQL = (d: Dialect) => `INSERT INTO day_totals (day, shard, players, reports)
+  VALUES (NEW.day, ${SHARD[d]('NEW.player')}, CASE WHEN NEW.player <> '' AND NEW.reports > 0 THEN 1 ELSE 0 END,
+    NEW.reports)
+  ON CONFLICT (day, shard) DO UPDATE SET players = day_totals.players + excluded.players,
+    reports = day_totals.reports + excluded.reports`;
+
+/** More or fewer reports of a player's day; the player counts while they have any. */
+const DAY_PLAYER_CHANGED_SQL = (d: Dialect) => `UPDATE day_totals SET
+    players = players + CASE WHEN NEW.player = '' THEN 0
+      WHEN OLD.reports <= 0 AND NEW.reports > 0 THEN 1 WHEN OLD.reports > 0 AND NEW.reports <= 0 THEN -1 ELSE 0 END,
+    reports = reports + NEW.reports - OLD.reports
+  WHERE day = NEW.day AND shard = ${SHARD[d]('NEW.player')}`;
+
+function dropTrigger(d: Dialect, name: string, table: string): string[] {
+  if (d === 'sqlite') return [`DROP TRIGGER ${name}`];
+  return [`DROP TRIGGER ${name} ON ${table}`, `DROP FUNCTION ${name}()`];
+}
 
 export const MIGRATIONS_TABLE = `CREATE TABLE IF NOT EXISTS schema_migrations (
   version INTEGER PRIMARY KEY,
@@ -205,7 +261,7 @@ export const UPSERT_LEVEL_PLAYER_SQL = `INSERT INTO level_players (mode, album, 
 
 /** Per level: players (who cleared, who died), clears and deaths. */
 export const LEVELS_SQL = `SELECT mode, album, level, players, cleared_players, died_players, clears, deaths
-  FROM level_stats ORDER BY mode, album, level`;
+  FROM level_stats WHERE clears > 0 OR deaths > 0 ORDER BY mode, album, level`;
 
 const DAY_OF = (at: string) => `${at} / 86400000`;
 const player = (cond: string) => `CASE WHEN NEW.player <> '' AND ${cond} THEN 1 ELSE 0 END`;
@@ -235,10 +291,16 @@ const LEVEL_PLAYER_ADDED_SQL = `INSERT INTO level_stats
     clears = level_stats.clears + excluded.clears,
     deaths = level_stats.deaths + excluded.deaths`;
 
-/** A player's first clear or death of a level makes them one more who cleared or died there. */
+/** A player's first clear or death of a level makes them one more who cleared or died there; when removed
+ *  reports take their last one away, one fewer. A row with neither is no player of the level. */
 const LEVEL_PLAYER_CHANGED_SQL = `UPDATE level_stats SET
-    cleared_players = level_stats.cleared_players + ${player('OLD.clears = 0 AND NEW.clears > 0')},
-    died_players = level_stats.died_players + ${player('OLD.deaths = 0 AND NEW.deaths > 0')},
+    players = level_stats.players
+      + ${player('(OLD.clears <= 0 AND OLD.deaths <= 0) AND (NEW.clears > 0 OR NEW.deaths > 0)')}
+      - ${player('(OLD.clears > 0 OR OLD.deaths > 0) AND (NEW.clears <= 0 AND NEW.deaths <= 0)')},
+    cleared_players = level_stats.cleared_players + ${player('OLD.clears <= 0 AND NEW.clears > 0')}
+      - ${player('OLD.clears > 0 AND NEW.clears <= 0')},
+    died_players = level_stats.died_players + ${player('OLD.deaths <= 0 AND NEW.deaths > 0')}
+      - ${player('OLD.deaths > 0 AND NEW.deaths <= 0')},
     clears = level_stats.clears + NEW.clears - OLD.clears,
     deaths = level_stats.deaths + NEW.deaths - OLD.deaths
   WHERE mode = NEW.mode AND album = NEW.album AND level = NEW.level`;
@@ -265,20 +327,10 @@ const REBUILD_LEVEL_VALUES_SQL = (['misses', 'restarts'] as const)
 const REBUILD_DAY_PLAYERS_SQL = `INSERT INTO day_players (day, player, reports)
   SELECT ${DAY_OF('at')}, COALESCE(player, ''), COUNT(*) FROM reports GROUP BY ${DAY_OF('at')}, COALESCE(player, '')`;
 
-/** After a prune: every summary made again from the reports that are left (the level-and-player rows'
- *  triggers fill the per-level figures). One statement per entry. */
-export const REBUILD_SUMMARIES_SQL = [
-  'DELETE FROM level_stats',
-  CLEAR_LEVEL_PLAYERS_SQL,
-  REBUILD_LEVEL_PLAYERS_SQL,
-  'DELETE FROM level_values',
-  ...REBUILD_LEVEL_VALUES_SQL.split(';\n'),
-  'DELETE FROM day_players',
-  REBUILD_DAY_PLAYERS_SQL,
-];
-
 /** A level report's key and counts for its level-and-player row, or null for other reports. */
-export function levelPlayerRow(r: StoredReport): [string, number, number, string, number, number] | null {
+export function levelPlayerRow(
+  r: Pick<StoredReport, 'name' | 'level' | 'mode' | 'album' | 'player'>,
+): [string, number, number, string, number, number] | null {
   if (r.level === null || r.mode === null || r.album === null) return null;
   const cleared = r.name === CLEARED ? 1 : 0;
   const died = r.name === DIED ? 1 : 0;
@@ -287,16 +339,39 @@ export function levelPlayerRow(r: StoredReport): [string, number, number, string
 }
 
 /** Players and reports per day, between two day numbers (days since the epoch, UTC). */
-export const DAYS_SQL = `SELECT day AS d, SUM(CASE WHEN player <> '' THEN 1 ELSE 0 END) AS players, SUM(reports) AS reports
-  FROM day_players WHERE day >= ? AND day <= ? GROUP BY day ORDER BY d`;
+export const DAYS_SQL = `SELECT day AS d, SUM(players) AS players, SUM(reports) AS reports
+  FROM day_totals WHERE day >= ? AND day <= ? GROUP BY day ORDER BY d`;
 
-export const RATINGS_SQL = `SELECT star, COUNT(*) AS n FROM reports
-  WHERE name = '${RATED}' AND star BETWEEN 1 AND 5 GROUP BY star`;
+export const RATINGS_SQL = `SELECT star, n FROM rating_counts`;
 
 export const REMARKS_SQL = `SELECT star, remark, at FROM reports
   WHERE name = '${RATED}' AND remark IS NOT NULL AND remark <> '' ORDER BY at DESC, id DESC LIMIT ?`;
 
-export const COUNT_SQL = 'SELECT COUNT(*) AS n FROM reports';
+export const COUNT_SQL = 'SELECT COALESCE(SUM(reports), 0) AS n FROM day_totals';
+
+/** Adds to (or, negative, takes from) the summaries; one statement per kind, for SQLite's prepared runs. */
+export const UPSERT_DAY_PLAYER_SQL = `INSERT INTO day_players (day, player, reports) VALUES (?, ?, ?)
+  ON CONFLICT (day, player) DO UPDATE SET reports = day_players.reports + excluded.reports`;
+export const UPSERT_LEVEL_VALUE_SQL = `INSERT INTO level_values (mode, album, level, kind, v, n) VALUES (?, ?, ?, ?, ?, ?)
+  ON CONFLICT (mode, album, level, kind, v) DO UPDATE SET n = level_values.n + excluded.n`;
+export const UPSERT_RATING_SQL = `INSERT INTO rating_counts (star, n) VALUES (?, ?)
+  ON CONFLICT (star) DO UPDATE SET n = rating_counts.n + excluded.n`;
+/** A player's day without reports left is no row (its totals were taken away by the trigger). */
+export const DROP_EMPTY_DAY_PLAYER_SQL = 'DELETE FROM day_players WHERE day = ? AND player = ? AND reports <= 0';
+
+/** Columns of a removed report that its summary changes are made from. */
+export const SUMMARY_COLUMNS = 'name, level, mode, album, player, at, misses, restarts, star';
+/** Rows another instance is removing right now are left to it. */
+const SKIP_TAKEN: Record<Dialect, string> = { sqlite: '', postgres: ' FOR UPDATE SKIP LOCKED' };
+/** The oldest reports before a time, a batch at a time, removed and returned. */
+export const PRUNE_AGE_BATCH_SQL = (d: Dialect) => `DELETE FROM reports WHERE id IN (
+  SELECT id FROM reports WHERE at < ? ORDER BY at LIMIT ?${SKIP_TAKEN[d]}) RETURNING ${SUMMARY_COLUMNS}`;
+/** The reports with the lowest ids, a batch at a time, removed and returned. */
+export const PRUNE_OLDEST_BATCH_SQL = (d: Dialect) => `DELETE FROM reports WHERE id IN (
+  SELECT id FROM reports ORDER BY id LIMIT ?${SKIP_TAKEN[d]}) RETURNING ${SUMMARY_COLUMNS}`;
+
+/** Reports removed in one small transaction: a prune never holds the database long. */
+export const PRUNE_BATCH = 1000;
 
 export const ADD_DISCOUNT_SQL = `INSERT INTO intake_discounts (day, reason, reports) VALUES (?, ?, ?)
   ON CONFLICT (day, reason) DO UPDATE SET reports = intake_discounts.reports + excluded.reports`;
@@ -326,10 +401,6 @@ export function discountTotals(rows: Record<string, unknown>[]): Discounts {
   for (const r of rows) if (r.reason === 'clock' || r.reason === 'ids') out[r.reason] = num(r.n);
   return out;
 }
-export const PRUNE_AGE_SQL = 'DELETE FROM reports WHERE at < ?';
-/** Removes everything older than the newest `maxRows` rows (ids grow with insertion). */
-export const PRUNE_ROWS_SQL = `DELETE FROM reports WHERE id <= (SELECT id FROM reports ORDER BY id DESC LIMIT 1 OFFSET ?)`;
-
 export const INSERT_COLUMNS = [
   'name',
   'params',

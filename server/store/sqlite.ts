@@ -11,13 +11,16 @@ import {
   discountTotals,
   INSERT_COLUMNS,
   LEVELS_SQL,
-  REBUILD_SUMMARIES_SQL,
   UPSERT_LEVEL_PLAYER_SQL,
-  levelPlayerRow,
+  UPSERT_DAY_PLAYER_SQL,
+  UPSERT_LEVEL_VALUE_SQL,
+  UPSERT_RATING_SQL,
+  DROP_EMPTY_DAY_PLAYER_SQL,
+  PRUNE_AGE_BATCH_SQL,
+  PRUNE_OLDEST_BATCH_SQL,
+  PRUNE_BATCH,
   MIGRATIONS,
   MIGRATIONS_TABLE,
-  PRUNE_AGE_SQL,
-  PRUNE_ROWS_SQL,
   RATINGS_SQL,
   REMARKS_SQL,
   dayRows,
@@ -27,6 +30,7 @@ import {
   ratingRows,
   remarkRows,
 } from './sql';
+import { summaryChanges, type SummaryChanges, type SummaryRow } from './upkeep';
 import { StoreUnavailableError, type ReportStore, type RetentionPolicy, type StoredReport } from './types';
 
 type Row = Record<string, unknown>;
@@ -98,17 +102,25 @@ export function openSqliteStore(opts: SqliteOptions): ReportStore {
   if (opts.maxPageCount) db.pragma(`max_page_count = ${Math.floor(opts.maxPageCount)}`);
 
   let insertBatch: Database.Transaction<(reports: StoredReport[]) => void> | null = null;
-  const prepareInsert = () => {
+  let pruneBatch: Database.Transaction<(sql: string, ...args: unknown[]) => number> | null = null;
+  const prepareWrites = () => {
     const insert = db.prepare(
       `INSERT INTO reports (${INSERT_COLUMNS.join(', ')}) VALUES (${INSERT_COLUMNS.map(() => '?').join(', ')})`,
     );
-    const upsertPlayer = db.prepare(UPSERT_LEVEL_PLAYER_SQL);
+    const dayPlayer = db.prepare(UPSERT_DAY_PLAYER_SQL);
+    const levelPlayer = db.prepare(UPSERT_LEVEL_PLAYER_SQL);
+    const levelValue = db.prepare(UPSERT_LEVEL_VALUE_SQL);
+    const rating = db.prepare(UPSERT_RATING_SQL);
+    const dropEmptyDay = db.prepare(DROP_EMPTY_DAY_PLAYER_SQL);
     const addDiscount = db.prepare(ADD_DISCOUNT_SQL);
-    return db.transaction((reports: StoredReport[]) => {
-      for (const row of discountRows(reports)) addDiscount.run(...row);
+    const apply = (c: SummaryChanges) => {
+      for (const row of c.days) dayPlayer.run(...row);
+      for (const row of c.players) levelPlayer.run(...row);
+      for (const row of c.values) levelValue.run(...row);
+      for (const row of c.ratings) rating.run(...row);
+    };
+    insertBatch = db.transaction((reports: StoredReport[]) => {
       for (const r of reports) {
-        const row = levelPlayerRow(r);
-        if (row) upsertPlayer.run(...row);
         insert.run(
           r.name,
           r.params === null || r.params === undefined ? null : JSON.stringify(r.params),
@@ -124,6 +136,16 @@ export function openSqliteStore(opts: SqliteOptions): ReportStore {
           r.remark,
         );
       }
+      apply(summaryChanges(reports, 1));
+      for (const row of discountRows(reports)) addDiscount.run(...row);
+    });
+    // One small batch: the reports go, and what they added to the summaries goes with them.
+    pruneBatch = db.transaction((sql: string, ...args: unknown[]) => {
+      const gone = db.prepare(sql).all(...args) as unknown as SummaryRow[];
+      const changes = summaryChanges(gone, -1);
+      apply(changes);
+      for (const [day, player] of changes.days) dropEmptyDay.run(day, player);
+      return gone.length;
     });
   };
 
@@ -155,7 +177,7 @@ export function openSqliteStore(opts: SqliteOptions): ReportStore {
         } finally {
           db.pragma('busy_timeout = 0');
         }
-        insertBatch = prepareInsert();
+        prepareWrites();
         return Math.max(0, ...now('SELECT version FROM schema_migrations').map((r) => Number(r.version)));
       } catch (e) {
         wrap(e);
@@ -167,18 +189,24 @@ export function openSqliteStore(opts: SqliteOptions): ReportStore {
       await whenFree(() => insert.immediate(reports), writeWait);
     },
     async prune(policy: RetentionPolicy, now = Date.now()) {
-      try {
-        const run = db.transaction(() => {
-          const byAge = db.prepare(PRUNE_AGE_SQL).run(now - policy.maxAgeDays * 86_400_000).changes;
-          const byRows = db.prepare(PRUNE_ROWS_SQL).run(Math.max(0, Math.floor(policy.maxRows))).changes;
-          // The per-player level rows and the dashboard's summaries follow the reports that are left.
-          if (byAge + byRows > 0) for (const sql of REBUILD_SUMMARIES_SQL) db.exec(sql);
-          return byAge + byRows;
-        });
-        return await whenFree(() => run.immediate(), writeWait);
-      } catch (e) {
-        wrap(e);
+      if (!pruneBatch) throw new Error('the report store was not migrated');
+      const run = pruneBatch;
+      let removed = 0;
+      // Small batches with a pause between: requests are answered while a large prune goes on.
+      const step = async (sql: string, ...args: unknown[]) => {
+        const n = await whenFree(() => run.immediate(sql, ...args), writeWait);
+        removed += n;
+        await new Promise((r) => setImmediate(r));
+        return n;
+      };
+      const before = now - policy.maxAgeDays * 86_400_000;
+      while ((await step(PRUNE_AGE_BATCH_SQL('sqlite'), before, PRUNE_BATCH)) === PRUNE_BATCH);
+      for (;;) {
+        const over = Number((await all(COUNT_SQL))[0].n) - Math.max(0, Math.floor(policy.maxRows));
+        if (over <= 0) break;
+        if ((await step(PRUNE_OLDEST_BATCH_SQL('sqlite'), Math.min(over, PRUNE_BATCH))) === 0) break;
       }
+      return removed;
     },
     async count() {
       return Number((await all(COUNT_SQL))[0].n);

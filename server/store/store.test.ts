@@ -154,6 +154,42 @@ describe.each(backends)('report store on %s', (_name, open) => {
     });
   });
 
+  it.skipIf(!open)('after a prune of many batches, every figure is what the reports left would give', async () => {
+    // 2,600 reports over 40 days from 30 players: logins, clears, deaths and ratings on 12 levels.
+    const made: { player: string; report: Record<string, unknown> }[] = [];
+    for (let i = 0; i < 2600; i++) {
+      const time = NOW - (i % 40) * DAY - i;
+      const level = 1 + (i % 12);
+      const kind = i % 7;
+      const report =
+        kind < 3
+          ? { ...cleared(level, i % 4, i % 3, i % 5 === 0 ? 2 : 0), time }
+          : kind < 5
+            ? { ...died(level, 1 + (i % 2)), time }
+            : kind < 6
+              ? { name: '评分', params: { star: 1 + (i % 5), str: i % 2 ? 'remark ' + i : '' }, time }
+              : { name: '登录', time };
+      made.push({ player: 'player-' + String(i % 30).padStart(4, '0'), report });
+    }
+    for (const { player, report } of made) await store.add(batch(player, [report]));
+    const figures = async (s: ReportStore) => [
+      await s.count(),
+      await s.levels(),
+      await s.days(45, NOW),
+      await s.ratings(),
+    ];
+    const policy = { maxAgeDays: 25, maxRows: 1200 };
+    expect(await store.prune(policy, NOW)).toBe(2600 - 1200);
+    // The same reports that are left, stored into a store of their own.
+    const cutoff = NOW - 25 * DAY;
+    const kept = made.filter(({ report }) => (report.time as number) >= cutoff).slice(-1200);
+    const fresh = await open!();
+    await fresh.migrate();
+    for (const { player, report } of kept) await fresh.add(batch(player, [report]));
+    expect(await figures(store)).toEqual(await figures(fresh));
+    await fresh.close();
+  });
+
   it.skipIf(!open)('stores a batch whole or not at all', async () => {
     const good = batch('player-AAAA', [{ name: 'a' }, { name: 'b' }]);
     const bad = [...good, { ...good[0], name: null as unknown as string }];
@@ -167,12 +203,12 @@ describe.each(backends)('report store on %s', (_name, open) => {
 const UNDO_SUMMARIES = (dropTriggers: string) =>
   dropTriggers +
   'DROP TABLE level_stats; DROP TABLE level_values; DROP TABLE day_players; ' +
-  'DROP INDEX reports_rated; DROP INDEX reports_remarks; ' +
+  'DROP TABLE day_totals; DROP TABLE rating_counts; DROP INDEX reports_remarks; ' +
   'CREATE INDEX reports_level_misses ON reports (name, mode, album, level, misses, restarts); ' +
   'CREATE INDEX reports_level_restarts ON reports (name, mode, album, level, restarts); ' +
   'CREATE INDEX reports_name_at ON reports (name, at); ' +
   'DROP TABLE intake_discounts; DELETE FROM schema_migrations WHERE version >= 5;';
-const TRIGGERS = ['reports_summaries', 'level_players_added', 'level_players_changed'];
+const TRIGGERS = ['level_players_added', 'level_players_changed', 'day_players_added', 'day_players_changed'];
 
 describe('upgrading a store written before the per-player level rows', () => {
   /** Opens a store, stores reports, and turns the database back into a version 2 one. */

@@ -1,0 +1,78 @@
+// What one batch of reports adds to the dashboard's summaries, or what removing them takes away: the
+// changes are grouped in memory first, so a batch costs one upsert per day and player, per level and player,
+// per histogram value and per star, however many reports it holds.
+import { CLEARED, RATED, levelPlayerRow } from './sql';
+import type { PlayMode } from './types';
+
+/** The columns of a report the summaries are made from (as stored: numbers may come back as text). */
+export interface SummaryRow {
+  name: string;
+  level: number | string | null;
+  mode: PlayMode | string | null;
+  album: number | string | null;
+  player: string | null;
+  at: number | string;
+  misses: number | string | null;
+  restarts: number | string | null;
+  star: number | string | null;
+}
+
+export interface SummaryChanges {
+  /** day_players: [day, player, reports]. */
+  days: [number, string, number][];
+  /** level_players: [mode, album, level, player, clears, deaths]. */
+  players: [string, number, number, string, number, number][];
+  /** level_values: [mode, album, level, kind, value, count]. */
+  values: [string, number, number, string, number, number][];
+  /** rating_counts: [star, count]. */
+  ratings: [number, number][];
+}
+
+const DAY_MS = 86_400_000;
+const orNull = (v: unknown): number | null => (v === null || v === undefined ? null : Number(v));
+
+/** Rows in one order in every batch, so two transactions take their row locks the same way round. */
+function sorted<T extends unknown[]>(map: Map<string, T>): T[] {
+  return [...map.entries()].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)).map(([, v]) => v);
+}
+
+/** The summary changes of adding (sign 1) or removing (sign -1) these reports. */
+export function summaryChanges(rows: SummaryRow[], sign: 1 | -1): SummaryChanges {
+  const days = new Map<string, [number, string, number]>();
+  const players = new Map<string, [string, number, number, string, number, number]>();
+  const values = new Map<string, [string, number, number, string, number, number]>();
+  const ratings = new Map<string, [number, number]>();
+  const bump = <T extends unknown[]>(map: Map<string, T>, key: string, row: T, at: number) => {
+    const had = map.get(key);
+    if (had) (had[at] as number) += row[at] as number;
+    else map.set(key, row);
+  };
+  for (const r of rows) {
+    const star = orNull(r.star);
+    if (r.name === RATED && star !== null && star >= 1 && star <= 5) bump(ratings, String(star), [star, sign], 1);
+    const player = r.player ?? '';
+    const day = Math.floor(Number(r.at) / DAY_MS);
+    bump(days, day + '\u0000' + player, [day, player, sign], 2);
+    const level = orNull(r.level);
+    const album = orNull(r.album);
+    if (level === null || album === null || r.mode === null) continue;
+    const mode = String(r.mode);
+    const lp = levelPlayerRow({ name: r.name, level, mode: mode as PlayMode, album, player: r.player });
+    if (lp) {
+      const key = lp.slice(0, 4).join('\u0000');
+      const had = players.get(key);
+      if (had) {
+        had[4] += sign * lp[4];
+        had[5] += sign * lp[5];
+      } else players.set(key, [lp[0], lp[1], lp[2], lp[3], sign * lp[4], sign * lp[5]]);
+    }
+    if (r.name === CLEARED) {
+      for (const kind of ['misses', 'restarts'] as const) {
+        const v = orNull(r[kind]);
+        if (v === null) continue;
+        bump(values, [mode, album, level, kind, v].join('\u0000'), [mode, album, level, kind, v, sign], 5);
+      }
+    }
+  }
+  return { days: sorted(days), players: sorted(players), values: sorted(values), ratings: sorted(ratings) };
+}

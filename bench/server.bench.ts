@@ -1,70 +1,97 @@
-// Content server under load on the loopback: report intake on SQLite and on PostgreSQL, and pack serving,
-// each driven by autocannon against a server in its own process. Prints requests per second, latency
-// percentiles and errors next to the goals; never fails.
+// The content server's CPU per request, route by route, beside two baselines run in the same way at the same
+// time: a minimal Fastify app with the same headers, compression and rate limit, and a bare node:http server
+// (bench/serverBaseline.ts), each in its own process. The intake is measured on SQLite and on a durable
+// PostgreSQL (fsync on), against a plain insert of the same rows, and again once the store holds
+// BENCH_GROW reports (default 1,000,000), to see whether it stays flat. Prints the machine's load with each
+// figure; never fails. BENCH_SERVER_ROOT runs another checkout's server (to compare before and after).
 import autocannon from 'autocannon';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { cpus, loadavg, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 // @ts-expect-error plain ESM helper without types
 import { findPostgres, startPostgres } from '../scripts/postgres.mjs';
+import { pathToFileURL } from 'node:url';
+import type { ReportStore } from '../server/store';
 
 const root = resolve(import.meta.dirname, '..');
-const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
-const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 20);
-// One load generator thread cannot read 200 KB packs as fast as the server sends them: those get more.
-const PACK_WORKERS = Number(process.env.BENCH_PACK_WORKERS ?? 4);
+const serverRoot = resolve(process.env.BENCH_SERVER_ROOT ?? root);
+const SECONDS = Number(process.env.BENCH_SECONDS ?? 4);
+const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 16);
+const GROW = Number(process.env.BENCH_GROW ?? 1_000_000);
+const site = join(root, 'dist');
+const packFile = join(root, 'packs/main/21.zip');
 
-/** A batch as the web host posts it after a level: a clear, a rating and a login; each from another of
- *  5,000 players on one of 300 levels, as many phones would send them. */
+// The store of the server being measured: another checkout's store opens its own schema.
+const { openPostgresStore, openSqliteStore } = (await import(
+  pathToFileURL(join(serverRoot, 'server/store/index.ts')).href
+)) as typeof import('../server/store');
+const { parseBatch } = (await import(pathToFileURL(join(serverRoot, 'server/reports.ts')).href)) as typeof import(
+  '../server/reports'
+);
+
+const load = () =>
+  loadavg()
+    .map((l) => l.toFixed(1))
+    .join(' ');
+
+/** A batch as the web host posts it after a few levels: ten reports of one of 5,000 players. */
 let sent = 0;
-function batch(): string {
+function batch(): object {
   const n = sent++;
   const now = Date.now();
-  return JSON.stringify({
-    player: (n % 5000).toString(16).padStart(32, '0'),
-    reports: [
-      {
+  const level = 1 + (n % 300);
+  const reports = [];
+  for (let i = 0; i < 10; i++) {
+    const k = (n + i) % 10;
+    if (k < 5)
+      reports.push({
         name: '玩家通关',
-        params: { level: 1 + (n % 300), type: 0, count: 2, revive: 0, tips: 0, restart: 1 },
+        params: { level: level + i, type: 0, count: k % 3, revive: 0, tips: 0, restart: k % 2 },
         time: now,
         mode: 'main',
-      },
-      { name: '评分', params: { star: 4, str: 'nice' }, time: now },
-      { name: '登录', params: null, time: now },
-    ],
-  });
+      });
+    else if (k < 8)
+      reports.push({ name: '累计错误次数', params: { level: level + i, type: 0, dieRestart: 1 }, time: now, mode: 'main' });
+    else if (k < 9) reports.push({ name: '评分', params: { star: 1 + (n % 5), str: 'nice' }, time: now });
+    else reports.push({ name: '登录', params: null, time: now });
+  }
+  return { player: (n % 5000).toString(16).padStart(32, '0'), reports };
 }
 
-async function startServer(env: Record<string, string>): Promise<{ url: string; child: ChildProcess }> {
-  // Node itself with tsx's loader, so the child is the server (its CPU time is read below).
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    cwd: root,
-    env: { ...process.env, PORT: '0', REPORTS_RATE_LIMIT: '0', ...env },
-    stdio: ['ignore', 'pipe', 'inherit'],
+async function spawnServer(args: string[], cwd: string, env: Record<string, string>): Promise<Server> {
+  const child = spawn(process.execPath, ['--import', 'tsx', ...args], {
+    cwd,
+    env: { ...process.env, PORT: '0', REPORTS_RATE_LIMIT: '1000000000', REPORTS_NEW_IDS_PER_HOUR: '100000', ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
   });
   const url = await new Promise<string>((ok, fail) => {
     let out = '';
-    child.stdout!.on('data', (d) => {
+    const look = (d: Buffer) => {
       out += d;
-      const m = /running at (http:\/\/[^/\s]+)\//.exec(out);
+      const m = /(?:running at|baseline at|listening at) (http:\/\/[^/\s"]+)/i.exec(out);
       if (m) ok(m[1]);
-    });
-    child.on('exit', (code) => fail(new Error(`the server stopped (exit ${code}): ${out}`)));
+    };
+    child.stdout!.on('data', look);
+    child.stderr!.on('data', look);
+    child.on('exit', (code) => fail(new Error(`the server stopped (exit ${code}): ${out.slice(-2000)}`)));
   });
+  child.stdout!.resume();
+  child.stderr!.resume();
   return { url, child };
 }
 
-async function stopServer(child: ChildProcess): Promise<void> {
-  await new Promise((ok) => {
-    child.once('exit', ok);
-    child.kill('SIGTERM');
-  });
+interface Server {
+  url: string;
+  child: ChildProcess;
 }
 
-interface Goal {
-  rps: number;
-  p99: number;
+async function stop(s: Server): Promise<void> {
+  await new Promise((ok) => {
+    if (s.child.exitCode !== null) return ok(null);
+    s.child.once('exit', ok);
+    s.child.kill('SIGTERM');
+  });
 }
 
 /** CPU seconds a process has used (Linux), or null where /proc is not there. */
@@ -77,70 +104,175 @@ function cpuSeconds(pid: number | undefined): number | null {
   }
 }
 
-async function load(label: string, opts: autocannon.Options, goal: Goal, server?: ChildProcess): Promise<void> {
-  const cpu0 = cpuSeconds(server?.pid);
-  const r = await autocannon({ connections: CONNECTIONS, duration: SECONDS, ...opts });
-  const cpu1 = cpuSeconds(server?.pid);
-  // A 304 is the answer a revalidation wants.
-  const errors = r.errors + r.timeouts + (opts.headers?.['if-none-match'] ? 0 : r.non2xx);
-  const rps = r.requests.average;
-  const p99 = r.latency.p99;
-  console.log(
-    `${label.padEnd(36)} ${rps.toFixed(0).padStart(7)} req/s (goal ≥ ${goal.rps}, ×${(rps / goal.rps).toFixed(2)})` +
-      `  p50 ${r.latency.p50} ms  p99 ${p99} ms (goal ≤ ${goal.p99})  errors ${errors} of ${r.requests.total}`,
-  );
-  // The server's own CPU per request: when it stays well under one core, the load generator (or the
-  // machine) is what the figure above measures, not the server.
-  if (cpu0 !== null && cpu1 !== null && cpu1 > cpu0) {
-    const per = (cpu1 - cpu0) / r.requests.total;
-    console.log(
-      `${''.padEnd(36)} server CPU ${(per * 1e6).toFixed(0)} µs/request, ${Math.round(((cpu1 - cpu0) / SECONDS) * 100)} % of one core;` +
-        ` one core would serve ≈ ${Math.round(1 / per).toLocaleString()} req/s`,
-    );
-  }
+/** Server CPU µs per request under autocannon, with requests per second and errors. */
+async function measure(s: Server, opts: Partial<autocannon.Options>): Promise<{ us: number; rps: number; bad: number }> {
+  // A short warm-up, so the JIT and caches are in the figure's steady state.
+  await autocannon({ url: s.url, connections: CONNECTIONS, duration: 1, ...opts });
+  const c0 = cpuSeconds(s.child.pid);
+  const r = await autocannon({ url: s.url, connections: CONNECTIONS, duration: SECONDS, ...opts });
+  const c1 = cpuSeconds(s.child.pid);
+  const us = c0 !== null && c1 !== null ? ((c1 - c0) / Math.max(1, r.requests.total)) * 1e6 : NaN;
+  return { us, rps: r.requests.average, bad: r.errors + r.timeouts };
 }
 
-const intake = (url: string): autocannon.Options => ({
-  url: url + '/api/reports',
+const row = (label: string, game: number, fastify: number, node: number, goal: number, extra = '') =>
+  console.log(
+    `${label.padEnd(40)} ${game.toFixed(0).padStart(6)} µs ${fastify.toFixed(0).padStart(6)} µs ${node.toFixed(0).padStart(6)} µs` +
+      `   ×${(game / fastify).toFixed(2)} (goal ≤ ×${goal}) ${game / fastify <= goal ? 'met' : 'NOT met'}   load ${load()}${extra}`,
+  );
+
+const intake = (extra: Partial<autocannon.Options> = {}): Partial<autocannon.Options> => ({
   method: 'POST',
   headers: { 'content-type': 'application/json' },
-  requests: [{ setupRequest: (req) => ({ ...req, body: batch() }) }],
+  requests: [{ path: '/api/reports', setupRequest: (req) => ({ ...req, body: JSON.stringify(batch()) }) }],
+  ...extra,
 });
 
-console.log(`autocannon: ${CONNECTIONS} connections, ${SECONDS} s per run, batches of 3 reports`);
-const dir = mkdtempSync(join(tmpdir(), 'twinspot-bench-'));
-try {
-  {
-    const { url, child } = await startServer({ SQLITE_FILE: join(dir, 'reports.sqlite') });
-    await load('intake, SQLite', intake(url), { rps: 5000, p99: 20 }, child);
-    if (existsSync(join(root, 'packs/main/21.zip'))) {
-      const pack = url + '/api/v2/packs/main/21';
-      await load(
-        `pack download (214 KB), ${PACK_WORKERS} threads`,
-        { url: pack, workers: PACK_WORKERS },
-        { rps: 2000, p99: 20 },
-        child,
-      );
-      const etag = (await fetch(pack)).headers.get('etag') ?? '';
-      await load(
-        'pack revalidation (304)',
-        { url: pack, headers: { 'if-none-match': etag } },
-        { rps: 2000, p99: 20 },
-        child,
-      );
-    } else console.log('packs: none built (npm run build makes them); skipped');
-    await stopServer(child);
-  }
-  if (findPostgres()) {
-    const pg = await startPostgres();
-    try {
-      const { url, child } = await startServer({ DATABASE_URL: pg.url });
-      await load('intake, PostgreSQL', intake(url), { rps: 5000, p99: 20 }, child);
-      await stopServer(child);
-    } finally {
-      pg.stop();
+/** Fills a store with `total` reports like the game's, in batches, without a server. */
+async function seed(store: ReportStore, total: number): Promise<void> {
+  const t0 = performance.now();
+  const now = Date.now();
+  for (let done = 0; done < total; ) {
+    const rows = [];
+    for (let i = 0; i < 500 && done < total; i++, done++) {
+      const b = batch() as { player: string; reports: { time: number }[] };
+      rows.push(...parseBatch({ player: b.player, reports: [b.reports[done % 10]] }, now));
     }
-  } else console.log('intake, PostgreSQL: no PostgreSQL on this machine; skipped');
+    await store.add(rows);
+  }
+  console.log(`  (seeded ${total.toLocaleString()} reports in ${((performance.now() - t0) / 1000).toFixed(0)} s)`);
+}
+
+console.log(
+  `server CPU per request: game / minimal Fastify / bare Node; ${CONNECTIONS} connections, ${SECONDS} s each;` +
+    ` ${cpus().length} cores, load ${load()} (1, 5, 15 min)` +
+    (serverRoot !== root ? `; game server from ${serverRoot}` : ''),
+);
+const dir = mkdtempSync(join(tmpdir(), 'twinspot-bench-'));
+const running: Server[] = [];
+try {
+  if (!existsSync(packFile) || !existsSync(join(site, 'index.html'))) {
+    console.log('no built game or packs (npm run build makes them); skipped');
+  } else {
+    const sqliteFile = join(dir, 'reports.sqlite');
+    const game = await spawnServer(['server/main.ts'], serverRoot, {
+      SQLITE_FILE: sqliteFile,
+      STATIC_ROOT: site,
+      PACKS_ROOT: join(root, 'packs'),
+    });
+    const fastify = await spawnServer(['bench/serverBaseline.ts', 'fastify', site, packFile], root, {
+      SQLITE_FILE: join(dir, 'fastify.sqlite'),
+    });
+    const node = await spawnServer(['bench/serverBaseline.ts', 'node', site, packFile], root, {
+      SQLITE_FILE: join(dir, 'node.sqlite'),
+    });
+    running.push(game, fastify, node);
+    const trio = [game, fastify, node];
+    const each = async (opts: Partial<autocannon.Options>) => {
+      const out = [];
+      for (const s of trio) out.push(await measure(s, opts));
+      return out;
+    };
+    console.log(`${'route'.padEnd(40)} ${'game'.padStart(9)} ${'fastify'.padStart(9)} ${'node'.padStart(9)}`);
+    const br = { 'accept-encoding': 'br, gzip' };
+    const [g1, f1, n1] = await each({ headers: br, requests: [{ path: '/' }] });
+    row('index.html (br)', g1.us, f1.us, n1.us, 1.5);
+    const [g2, f2, n2] = await each({ requests: [{ path: '/no/such/page.js' }] });
+    row('a 404', g2.us, f2.us, n2.us, 1.5);
+    const etag = (await fetch(game.url + '/api/v2/packs/main/21')).headers.get('etag') ?? '';
+    const baseTag = (await fetch(fastify.url + '/api/v2/packs/main/21')).headers.get('etag') ?? '';
+    const [g3] = await each({ headers: { 'if-none-match': etag }, requests: [{ path: '/api/v2/packs/main/21' }] });
+    const f3 = await measure(fastify, {
+      headers: { 'if-none-match': baseTag },
+      requests: [{ path: '/api/v2/packs/main/21' }],
+    });
+    const n3 = await measure(node, { headers: { 'if-none-match': baseTag }, requests: [{ path: '/api/v2/packs/main/21' }] });
+    row('a pack, 304', g3.us, f3.us, n3.us, 1.5);
+    const [g4, f4, n4] = await each({ requests: [{ path: '/api/v2/packs/main/21' }] });
+    row('a pack, 200 (214 KB)', g4.us, f4.us, n4.us, 1.5);
+    const [g5, f5, n5] = await each(intake());
+    row('intake, 10 reports, SQLite', g5.us, f5.us, n5.us, 2, `   ${g5.rps.toFixed(0)} req/s, errors ${g5.bad}`);
+    await stop(game);
+    // The same intake once the store holds many reports.
+    const grown = openSqliteStore({ file: sqliteFile });
+    await grown.migrate();
+    await seed(grown, GROW);
+    await grown.close();
+    const again = await spawnServer(['server/main.ts'], serverRoot, {
+      SQLITE_FILE: sqliteFile,
+      STATIC_ROOT: site,
+      PACKS_ROOT: join(root, 'packs'),
+      REPORTS_MAX_ROWS: String(GROW * 10),
+    });
+    running.push(again);
+    const g6 = await measure(again, intake());
+    row(
+      `  … with ${GROW.toLocaleString()} stored`,
+      g6.us,
+      f5.us,
+      n5.us,
+      2,
+      `   ${g6.rps.toFixed(0)} req/s; ×${(g6.us / g5.us).toFixed(2)} of the empty store`,
+    );
+    for (const s of running) await stop(s);
+    running.length = 0;
+
+    if (findPostgres()) {
+      const pgs = await startPostgres(undefined, { durable: true });
+      try {
+        const admin = new (await import('pg')).default.Client({ connectionString: pgs.url });
+        await admin.connect();
+        for (const db of ['game', 'plain']) await admin.query(`CREATE DATABASE ${db}`);
+        await admin.end();
+        const urlOf = (db: string) => pgs.url.replace(/\/postgres$/, '/' + db);
+        const pgGame = await spawnServer(['server/main.ts'], serverRoot, {
+          DATABASE_URL: urlOf('game'),
+          STATIC_ROOT: site,
+          PACKS_ROOT: join(root, 'packs'),
+        });
+        const pgFastify = await spawnServer(['bench/serverBaseline.ts', 'fastify', site, packFile], root, {
+          DATABASE_URL: urlOf('plain'),
+        });
+        running.push(pgGame, pgFastify);
+        const gp = await measure(pgGame, intake());
+        const fp = await measure(pgFastify, intake());
+        row(
+          'intake, 10 reports, PostgreSQL (durable)',
+          gp.us,
+          fp.us,
+          NaN,
+          2,
+          `   ${gp.rps.toFixed(0)} / ${fp.rps.toFixed(0)} req/s, errors ${gp.bad}`,
+        );
+        await stop(pgGame);
+        const grownPg = openPostgresStore({ connectionString: urlOf('game') });
+        await grownPg.migrate();
+        await seed(grownPg, GROW);
+        await grownPg.close();
+        const pgAgain = await spawnServer(['server/main.ts'], serverRoot, {
+          DATABASE_URL: urlOf('game'),
+          STATIC_ROOT: site,
+          PACKS_ROOT: join(root, 'packs'),
+          REPORTS_MAX_ROWS: String(GROW * 10),
+        });
+        running.push(pgAgain);
+        const gp2 = await measure(pgAgain, intake());
+        row(
+          `  … with ${GROW.toLocaleString()} stored`,
+          gp2.us,
+          fp.us,
+          NaN,
+          2,
+          `   ${gp2.rps.toFixed(0)} req/s; ×${(gp2.us / gp.us).toFixed(2)} of the empty store`,
+        );
+        for (const s of running) await stop(s);
+        running.length = 0;
+      } finally {
+        pgs.stop();
+      }
+    } else console.log('intake, PostgreSQL: no PostgreSQL on this machine; skipped');
+  }
 } finally {
+  for (const s of running) await stop(s);
   rmSync(dir, { recursive: true, force: true });
 }

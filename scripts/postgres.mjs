@@ -71,10 +71,11 @@ function serverUser() {
 }
 
 /**
- * Starts a server; resolves to { url, stop }. The url names the database "postgres" as user "postgres"
+ * Starts a server; resolves to { url, stop }. With { durable: true } it commits to disk as a production
+ * server does (fsync on), for benchmarks that should not flatter the database. The url names the database "postgres" as user "postgres"
  * (trust authentication on loopback only).
  */
-export async function startPostgres(bin = ensurePostgres()) {
+export async function startPostgres(bin = ensurePostgres(), { durable = false } = {}) {
   const dir = mkdtempSync(join(tmpdir(), 'twinspot-pg-'));
   const user = serverUser();
   if (user.uid !== undefined) chownSync(dir, user.uid, user.gid);
@@ -86,13 +87,13 @@ export async function startPostgres(bin = ensurePostgres()) {
     if (r.status !== 0) throw new Error(`${prog} failed: ${r.stderr || r.stdout || r.error}`);
   };
   run('initdb', ['-D', data, '-U', 'postgres', '--auth=trust', '-E', 'UTF8', '--locale=C', '--no-sync']);
+  // Tests trade durability for speed; a durable server (for benchmarks) keeps PostgreSQL's own settings.
+  const fast = durable ? [] : ['-c fsync=off', '-c synchronous_commit=off', '-c full_page_writes=off'];
   const serverArgs = [
     `-p ${port}`,
     '-c listen_addresses=127.0.0.1',
     `-k ${dir}`,
-    '-c fsync=off',
-    '-c synchronous_commit=off',
-    '-c full_page_writes=off',
+    ...fast,
     '-c max_connections=200',
   ].join(' ');
   run('pg_ctl', ['-D', data, '-o', serverArgs, '-l', join(dir, 'server.log'), '-w', '-t', '60', 'start']);

@@ -1,11 +1,11 @@
 // The content server: serves the built game and, beside it, the HTTP API the game asks.
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import cors from '@fastify/cors';
-import fastifyStatic from '@fastify/static';
 import underPressure from '@fastify/under-pressure';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { registerHardening } from './hardening';
+import { registerStatic } from './static';
 import { ServerLogController } from './logging';
 import { registerHealth, type Health, type StoreGuard } from './health';
 import { ServerMetrics, registerMetricsRoute, type MetricsGate } from './metrics';
@@ -148,17 +148,8 @@ export async function buildServer(options: ServerOptions): Promise<ContentServer
   const albumRoutes = registerAlbums(app, packs);
   registerStudio(app, store, packs, albumRoutes, { token: options.ops?.token, ...options.studio });
 
-  await app.register(fastifyStatic, {
-    root,
-    index: ['index.html'],
-    // Brotli and gzip twins made at build time (file.js.br, file.js.gz) go to browsers that take them.
-    preCompressed: true,
-    cacheControl: false,
-  });
-  app.addHook('onSend', async (req, reply) => {
-    if ((reply.statusCode !== 200 && reply.statusCode !== 304) || req.url.startsWith('/api/')) return;
-    reply.header('Cache-Control', staticCacheControl(req.url.split('?')[0]));
-  });
+  // Brotli and gzip twins made at build time (file.js.br, file.js.gz) go to browsers that take them.
+  registerStatic(app, { root, cacheControl: staticCacheControl });
   const server = app as unknown as ContentServer;
   server.packs = packs;
   server.health = health;

@@ -1,7 +1,6 @@
 // What every answer of the content server carries: security headers with a content policy the game runs
 // under, per-client rate limits for the routes that ask for one, and compression of text answers.
 import type { FastifyInstance } from 'fastify';
-import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
 import compress from '@fastify/compress';
 
@@ -58,13 +57,40 @@ export function limitPipelining(app: FastifyInstance, max = MAX_PIPELINED): void
   });
 }
 
+/** A policy's text from its directives (camelCase names, null for a directive left out). */
+export function policyText(directives: Record<string, string[] | null>): string {
+  return Object.entries(directives)
+    .filter((e): e is [string, string[]] => e[1] !== null)
+    .map(([name, values]) => [name.replace(/[A-Z]/g, (c) => '-' + c.toLowerCase()), ...values].join(' '))
+    .join(';');
+}
+
+/** The security headers every answer carries, written once: the content policy above, no referrer, and the
+ *  usual protections against sniffing, framing and cross-origin reads (the game's downloads and pictures may
+ *  be fetched by a page of another origin through ?server=, so resources are cross-origin readable). */
+export function securityHeaders(opts: HardeningOptions = {}): Record<string, string> {
+  return {
+    'content-security-policy': policyText(contentSecurityPolicy(opts)),
+    'cross-origin-opener-policy': 'same-origin',
+    'cross-origin-resource-policy': 'cross-origin',
+    'origin-agent-cluster': '?1',
+    'referrer-policy': 'no-referrer',
+    'strict-transport-security': 'max-age=31536000; includeSubDomains',
+    'x-content-type-options': 'nosniff',
+    'x-dns-prefetch-control': 'off',
+    'x-download-options': 'noopen',
+    'x-frame-options': 'SAMEORIGIN',
+    'x-permitted-cross-domain-policies': 'none',
+    'x-xss-protection': '0',
+  };
+}
+
 export async function registerHardening(app: FastifyInstance, opts: HardeningOptions = {}): Promise<void> {
   limitPipelining(app);
-  await app.register(helmet, {
-    contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy(opts) },
-    referrerPolicy: { policy: 'no-referrer' },
-    // The game's downloads and pictures may be fetched by a page of another origin through ?server=.
-    crossOriginResourcePolicy: { policy: 'cross-origin' },
+  const headers = Object.entries(securityHeaders(opts));
+  app.addHook('onRequest', (_req, reply, done) => {
+    for (const [name, value] of headers) reply.raw.setHeader(name, value);
+    done();
   });
   // Limits apply only where a route asks for one (config.rateLimit).
   await app.register(rateLimit, {

@@ -2,9 +2,9 @@
 // Every route turns its checked parameters into a file name of its own making; nothing from the request
 // reaches a path as it came in.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { createReadStream } from 'node:fs';
+import { createReadStream, watch, type FSWatcher } from 'node:fs';
 import { readFile, stat } from 'node:fs/promises';
-import { join, resolve } from 'node:path';
+import { basename, dirname, join, resolve } from 'node:path';
 import { PackBuildError, PackBuilder, type PackBuilderOptions, type PackJob } from './packBuilds';
 import { dailyRoute } from './daily';
 import { etagMatches, etagOf } from './etag';
@@ -141,22 +141,52 @@ export interface MainIndex {
 /** Reads a JSON file again whenever it changed on disk; null while it is missing or unreadable. */
 class JsonFile<T> {
   private cached: { mtimeMs: number; value: T | null } | null = null;
+  /** Set while a watcher on the file's folder says nothing changed since the last read. */
+  private current = false;
+  private watcher: FSWatcher | null = null;
   constructor(
     private readonly path: string,
     private readonly check: (v: unknown) => T | null,
   ) {}
 
   async read(): Promise<T | null> {
+    if (this.current && this.cached) return this.cached.value;
+    this.watch();
     try {
       const info = await stat(this.path);
-      if (this.cached && this.cached.mtimeMs === info.mtimeMs) return this.cached.value;
+      if (this.cached && this.cached.mtimeMs === info.mtimeMs) {
+        this.current = this.watcher !== null;
+        return this.cached.value;
+      }
       const value = this.check(JSON.parse(await readFile(this.path, 'utf8')));
       this.cached = { mtimeMs: info.mtimeMs, value };
+      this.current = this.watcher !== null;
       return value;
     } catch {
       this.cached = null;
       return null;
     }
+  }
+
+  /** Watches the file's folder (a rebuild may replace the file); without a watcher every read looks again. */
+  private watch(): void {
+    if (this.watcher) return;
+    try {
+      const name = basename(this.path);
+      this.watcher = watch(dirname(this.path), (_event, changed) => {
+        if (!changed || String(changed) === name) this.current = false;
+      });
+      this.watcher.on('error', () => this.close());
+      this.watcher.unref();
+    } catch {
+      this.watcher = null;
+    }
+  }
+
+  close(): void {
+    this.watcher?.close();
+    this.watcher = null;
+    this.current = false;
   }
 }
 
@@ -261,6 +291,7 @@ export function registerPacks(app: FastifyInstance, options: PackOptions): PackS
     options.builds instanceof PackBuilder ? options.builds : new PackBuilder({ ...DEFAULT_BUILDS, ...options.builds });
   app.addHook('onClose', () => builder.close());
   const index = new JsonFile(join(root, 'main', 'index.json'), mainIndexOf);
+  app.addHook('onClose', async () => index.close());
   const sends = new SendsPerClient();
   const server: PackServer = {
     root,

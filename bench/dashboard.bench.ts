@@ -1,8 +1,10 @@
-// The dashboard's queries over a large report store (default one million reports, BENCH_REPORTS changes it),
-// on SQLite and on PostgreSQL: time to seed, then each query's time (best of three) next to the 200 ms goal.
+// The dashboard's queries over a large report store (default one million reports, BENCH_REPORTS changes it;
+// the goal is set at 10,000,000), on SQLite and on a durable PostgreSQL: time to seed, then each query's time
+// (best of three) next to the 100 ms goal. Then retention removes a tenth of the reports while batches keep
+// arriving, and the worst wait of any of them (and of the event loop) is printed next to the 50 ms goal.
 // Never fails.
 import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { cpus, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 // @ts-expect-error plain ESM helper without types
 import { findPostgres, startPostgres } from '../scripts/postgres.mjs';
@@ -10,8 +12,14 @@ import pg from 'pg';
 import { openPostgresStore, openSqliteStore, type ReportStore, type StoredReport } from '../server/store';
 
 const { Client } = pg;
+console.log(
+  `load ${loadavg()
+    .map((l) => l.toFixed(1))
+    .join(' ')} (1, 5, 15 min) on ${cpus().length} cores`,
+);
 const TOTAL = Number(process.env.BENCH_REPORTS ?? 1_000_000);
-const GOAL_MS = 200;
+const GOAL_MS = 100;
+const RETENTION_GOAL_MS = 50;
 const CHUNK = 5000;
 const DAY = 86_400_000;
 const NOW = Date.now();
@@ -36,7 +44,8 @@ function* reports(total: number): Generator<StoredReport[]> {
         Math.floor(rnd() * 20000)
           .toString(16)
           .padStart(8, '0');
-      const at = NOW - Math.floor(rnd() * 90 * DAY);
+      // A tenth of the reports are past a year old, for retention to remove.
+      const at = rnd() < 0.1 ? NOW - 366 * DAY - Math.floor(rnd() * 30 * DAY) : NOW - Math.floor(rnd() * 90 * DAY);
       const base = { player, at, misses: null, restarts: null, dies: null, star: null, remark: null };
       const where = rnd();
       const mode = where < 0.8 ? 'main' : where < 0.95 ? 'album' : 'challenge';
@@ -122,14 +131,51 @@ async function measure(label: string, store: ReportStore, settle?: () => Promise
       `  ${name.padEnd(36)} ${ms.toFixed(1).padStart(8)} ms  (goal ≤ ${GOAL_MS} ms, ×${(ms / GOAL_MS).toFixed(2)})`,
     );
   }
+  await retention(store);
   await store.close();
+}
+
+/** Prunes the year-old tenth while batches of ten reports keep arriving; the worst waits. */
+async function retention(store: ReportStore): Promise<void> {
+  let worstLoop = 0;
+  let last = performance.now();
+  const ticker = setInterval(() => {
+    const t = performance.now();
+    worstLoop = Math.max(worstLoop, t - last - 5);
+    last = t;
+  }, 5);
+  let worstAdd = 0;
+  let adds = 0;
+  let done = false;
+  const t0 = performance.now();
+  const pruning = store.prune({ maxAgeDays: 365, maxRows: 1e12 }).finally(() => (done = true));
+  const arrivals = (async () => {
+    const gen = reports(10);
+    const rows = gen.next().value as StoredReport[];
+    while (!done) {
+      const t = performance.now();
+      await store.add(rows.map((r) => ({ ...r, at: Date.now() })));
+      worstAdd = Math.max(worstAdd, performance.now() - t);
+      adds++;
+      await new Promise((r) => setTimeout(r, 2));
+    }
+  })();
+  const removed = await pruning;
+  await arrivals;
+  clearInterval(ticker);
+  const worst = Math.max(worstAdd, worstLoop);
+  console.log(
+    `  retention: ${removed.toLocaleString()} reports removed in ${((performance.now() - t0) / 1000).toFixed(1)} s;` +
+      ` ${adds} batches arrived meanwhile; worst wait ${worst.toFixed(1)} ms (a batch ${worstAdd.toFixed(1)} ms,` +
+      ` the event loop ${worstLoop.toFixed(1)} ms) (goal ≤ ${RETENTION_GOAL_MS} ms, ×${(worst / RETENTION_GOAL_MS).toFixed(2)})`,
+  );
 }
 
 const dir = mkdtempSync(join(tmpdir(), 'twinspot-dash-'));
 try {
   await measure('SQLite', openSqliteStore({ file: join(dir, 'reports.sqlite') }));
   if (findPostgres()) {
-    const pg = await startPostgres();
+    const pg = await startPostgres(undefined, { durable: true });
     try {
       // After a bulk load the database is measured as autovacuum leaves it: statistics and visibility map
       // up to date, so the level-and-player index is read without the table.

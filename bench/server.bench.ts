@@ -26,9 +26,9 @@ const packFile = join(root, 'packs/main/21.zip');
 const { openPostgresStore, openSqliteStore } = (await import(
   pathToFileURL(join(serverRoot, 'server/store/index.ts')).href
 )) as typeof import('../server/store');
-const { parseBatch } = (await import(pathToFileURL(join(serverRoot, 'server/reports.ts')).href)) as typeof import(
-  '../server/reports'
-);
+const { parseBatch } = (await import(
+  pathToFileURL(join(serverRoot, 'server/reports.ts')).href
+)) as typeof import('../server/reports');
 
 const load = () =>
   loadavg()
@@ -52,7 +52,12 @@ function batch(): object {
         mode: 'main',
       });
     else if (k < 8)
-      reports.push({ name: '累计错误次数', params: { level: level + i, type: 0, dieRestart: 1 }, time: now, mode: 'main' });
+      reports.push({
+        name: '累计错误次数',
+        params: { level: level + i, type: 0, dieRestart: 1 },
+        time: now,
+        mode: 'main',
+      });
     else if (k < 9) reports.push({ name: '评分', params: { star: 1 + (n % 5), str: 'nice' }, time: now });
     else reports.push({ name: '登录', params: null, time: now });
   }
@@ -105,7 +110,10 @@ function cpuSeconds(pid: number | undefined): number | null {
 }
 
 /** Server CPU µs per request under autocannon, with requests per second and errors. */
-async function measure(s: Server, opts: Partial<autocannon.Options>): Promise<{ us: number; rps: number; bad: number }> {
+async function measure(
+  s: Server,
+  opts: Partial<autocannon.Options>,
+): Promise<{ us: number; rps: number; bad: number }> {
   // A short warm-up, so the JIT and caches are in the figure's steady state.
   await autocannon({ url: s.url, connections: CONNECTIONS, duration: 1, ...opts });
   const c0 = cpuSeconds(s.child.pid);
@@ -132,7 +140,7 @@ const intake = (extra: Partial<autocannon.Options> = {}): Partial<autocannon.Opt
 async function seed(store: ReportStore, total: number): Promise<void> {
   const t0 = performance.now();
   const now = Date.now();
-  for (let done = 0; done < total; ) {
+  for (let done = 0; done < total;) {
     const rows = [];
     for (let i = 0; i < 500 && done < total; i++, done++) {
       const b = batch() as { player: string; reports: { time: number }[] };
@@ -186,7 +194,10 @@ try {
       headers: { 'if-none-match': baseTag },
       requests: [{ path: '/api/v2/packs/main/21' }],
     });
-    const n3 = await measure(node, { headers: { 'if-none-match': baseTag }, requests: [{ path: '/api/v2/packs/main/21' }] });
+    const n3 = await measure(node, {
+      headers: { 'if-none-match': baseTag },
+      requests: [{ path: '/api/v2/packs/main/21' }],
+    });
     row('a pack, 304', g3.us, f3.us, n3.us, 1.5);
     const [g4, f4, n4] = await each({ requests: [{ path: '/api/v2/packs/main/21' }] });
     row('a pack, 200 (214 KB)', g4.us, f4.us, n4.us, 1.5);

@@ -371,7 +371,7 @@ export const PRUNE_OLDEST_BATCH_SQL = (d: Dialect) => `DELETE FROM reports WHERE
   SELECT id FROM reports ORDER BY id LIMIT ?${SKIP_TAKEN[d]}) RETURNING ${SUMMARY_COLUMNS}`;
 
 /** Reports removed in one small transaction: a prune never holds the database long. */
-export const PRUNE_BATCH = 1000;
+export const PRUNE_BATCH = 250;
 
 export const ADD_DISCOUNT_SQL = `INSERT INTO intake_discounts (day, reason, reports) VALUES (?, ?, ?)
   ON CONFLICT (day, reason) DO UPDATE SET reports = intake_discounts.reports + excluded.reports`;

@@ -183,7 +183,7 @@ describe('report intake', () => {
 
   it('answers 503 with Retry-After when the disk is full, and keeps serving the game', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'twinspot-full-'));
-    const store = openSqliteStore({ file: join(dir, 'reports.sqlite'), maxPageCount: 24 });
+    const store = openSqliteStore({ file: join(dir, 'reports.sqlite'), maxPageCount: 48 });
     await store.migrate();
     const app = await buildServer({ staticRoot: fakeSite(), store, rateLimitPerMinute: 0 });
     const big = { reports: Array.from({ length: 100 }, () => ({ name: 'a', params: { s: 'y'.repeat(1500) } })) };

@@ -1,39 +1,47 @@
 import GlobalManager from './GlobalManager';
 import SDKManager from '@game/sdk/SDKManager';
 import { freshGame } from '@test/game/testSupport';
+import { TIPS, type TipName } from './tipsTexts';
 
 describe('texts', () => {
   beforeEach(() => freshGame({ sim: false }));
   const lang = (l: string) => (SDKManager.instance.language = l);
 
+  // Every message reaches the player in three languages; a translation that drops a {n} loses a number.
+  it.each(Object.entries(TIPS))('%s has its three languages, each with the same placeholders', (_, row) => {
+    const holes = (text: string) => [...text.matchAll(/\{\d+\}/g)].map((m) => m[0]).sort();
+    expect(row).toHaveLength(3);
+    for (const text of row) expect(text.trim()).not.toBe('');
+    expect(holes(row[1])).toEqual(holes(row[0]));
+    expect(holes(row[2])).toEqual(holes(row[0]));
+  });
+
   it.each([
-    ['pt', 17, [], 'Moedas insuficientes!'],
-    ['en', 17, [], 'Not enough coins!'],
-    ['zh', 3, [], '已通关'],
-    ['zh', 22, [], '已完成'],
-    ['en', 1, [10], 'Unlocks after completing 10 levels'],
-    ['zh', 1, [10], '通过10关后解锁'],
+    ['en', 'unlocksAfterLevels', [10], 'Unlocks after completing 10 levels'],
+    ['zh', 'unlocksAfterLevels', [10], '通过10关后解锁'],
+    ['pt', 'unlocksAfterLevel', [21], 'Desbloqueia após concluir a fase 21'],
     [
       'en',
-      35,
+      'trophyWon',
       ['March 2025', 'Gold Trophy', 20],
       'You won 20 days of Daily Challenges in March 2025 and earned the Gold Trophy!',
     ],
-    ['zh', 27, [], '在限定时间内完成关卡,赢取额外奖励!'],
-    ['zh', 31, [], '在限定时间内完成关卡，赢取额外奖励!'],
-    ['en', 39, [], ''],
-    ['en', -1, [], ''],
-  ])('in %s text %d with %j is %j', (l, i, params, text) => {
+    ['zh', 'trophyWon', ['2025年3月', '金奖杯', 20], '你在2025年3月赢得了20天每日挑战，获得金奖杯！'],
+  ] as [string, TipName, unknown[], string][])('in %s, %s with %j reads %j', (l, name, params, text) => {
     lang(l);
-    expect(GlobalManager.TipsTxt(i, params)).toBe(text);
+    expect(GlobalManager.TipsTxt(name, params)).toBe(text);
+  });
+
+  it('a name the table does not have reads as nothing', () => {
+    expect(GlobalManager.TipsTxt('noSuchMessage' as TipName)).toBe('');
   });
 
   it('follows the language reported by the native side, any other code falls back to English', () => {
     const { sim } = freshGame({ sim: { language: 'pt' } });
     SDKManager.instance.initSdDK();
-    expect(GlobalManager.TipsTxt(17)).toBe('Moedas insuficientes!');
+    expect(GlobalManager.TipsTxt('notEnoughCoins')).toBe('Moedas insuficientes!');
     sim!.fire('SDK_callBackLanguage', 'de');
-    expect(GlobalManager.TipsTxt(17)).toBe('Not enough coins!');
+    expect(GlobalManager.TipsTxt('notEnoughCoins')).toBe('Not enough coins!');
   });
 
   it.each([

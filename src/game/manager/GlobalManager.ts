@@ -1,12 +1,12 @@
 import SDKManager from '@game/sdk/SDKManager';
 import { Enumlanguage } from '@game/enum/Enumlanguage';
-import { MONTHS, SUC_TXT, TIPS, type Texts3 } from './tipsTexts';
+import { MONTHS, SUC_TXT, TIPS, type Texts3, type TipName } from './tipsTexts';
 
 /** Run-time texts in the current language, looked up at each use. */
 export default class GlobalManager {
-  /** Message `index`, {0}, {1} … replaced by the parameters as given; unknown index → "". */
-  static TipsTxt(index: number, params: unknown[] = []): string {
-    const row = TIPS[index];
+  /** A message by name, {0}, {1} … replaced by the parameters as given (one with no parameter stays). */
+  static TipsTxt(name: TipName, params: unknown[] = []): string {
+    const row: Texts3 | undefined = TIPS[name];
     return row ? GlobalManager.fill(GlobalManager.pick(row), params) : '';
   }
 

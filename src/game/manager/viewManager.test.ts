@@ -297,12 +297,25 @@ describe('screens by name and their listeners', () => {
     }
   }
 
+  // The type check holds `open` to what each screen is opened with: none of these lines may compile.
+  function wrongArguments(): void {
+    // @ts-expect-error a toast needs its text
+    vm().open('wintips');
+    // @ts-expect-error the rating prompt is opened with nothing
+    vm().open('winMark', 7);
+    // @ts-expect-error a reward is a box (0) or hints (1)
+    vm().open('winChaReward', [3, 5]);
+    // @ts-expect-error a trophy is named by its id text
+    vm().open('winGetTrophy', [2, 2026]);
+  }
+  void wrongArguments;
+
   it('a name opens, finds and closes its registered class; an unregistered name opens nothing', () => {
-    vm().register({ winMark: CentredPopup, winGm: null });
-    expect(vm().open('winMark', 7)).toBe(true);
-    expect([vm().isOpen('winMark'), popup(CentredPopup).shows]).toEqual([true, [7]]);
-    vm().close('winMark');
-    expect(vm().isOpen('winMark')).toBe(false);
+    vm().register({ wintips: CentredPopup, winGm: null });
+    expect(vm().open('wintips', 'seven')).toBe(true);
+    expect([vm().isOpen('wintips'), popup(CentredPopup).shows]).toEqual([true, ['seven']]);
+    vm().close('wintips');
+    expect(vm().isOpen('wintips')).toBe(false);
     expect([vm().open('winGm'), vm().isOpen('winGm'), vm().popupGroup.keys()]).toEqual([false, false, []]);
   });
 

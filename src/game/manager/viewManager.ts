@@ -1,4 +1,6 @@
 import { UIObjectFactory, UIPackage, type UIObjectClass } from '@ui/index';
+import type UI_gameView from '@res/code/main/UI_gameView';
+import type UI_circle from '@res/code/main/UI_circle';
 import Dictionary from '@game/toolUtil/Dictionary';
 import tipsUtil from '@game/toolUtil/tipsUtil';
 
@@ -21,25 +23,42 @@ export interface Scene {
  * The screens that open one another, by name. Start-up registers every class that is built; a name still to
  * be built stays unregistered, and opening it logs that and does nothing.
  */
-export type ScreenName =
-  | 'loading'
-  | 'gameView'
-  | 'winSuc'
-  | 'winLose'
-  | 'winGuide'
-  | 'winSet'
-  | 'wintips'
-  | 'winMark'
-  | 'winChaReward'
-  | 'winPictrue'
-  | 'winSelect'
-  | 'winChallenge'
-  | 'winChallengeTip'
-  | 'winChaGuide'
-  | 'winTrophy'
-  | 'winGetTrophy'
-  | 'winMyInfo'
-  | 'winGm';
+export type ScreenName = keyof ScreenArgs;
+
+/**
+ * What each screen is opened with; `undefined`: nothing. `open` takes exactly this, so a screen reads its
+ * argument as this type instead of working out what it was given.
+ */
+export interface ScreenArgs {
+  loading: undefined;
+  gameView: undefined;
+  winSuc: undefined;
+  winLose: undefined;
+  /** The play screen's view and its marks on the upper and the lower picture, which the tutorial points at. */
+  winGuide: [view: UI_gameView, upper: UI_circle[], lower: UI_circle[]];
+  winSet: undefined;
+  /** The toast's text. */
+  wintips: string;
+  winMark: undefined;
+  /** 0: the box after a won challenge, with the gold before the multiplier; 1: a trophy's hints, with their count. */
+  winChaReward: [kind: 0 | 1, amount: number];
+  winPictrue: undefined;
+  winSelect: undefined;
+  winChallenge: undefined;
+  winChallengeTip: undefined;
+  winChaGuide: undefined;
+  winTrophy: undefined;
+  /** 1: a trophy just earned, 2: one looked at again; its id is "trophy_<year>_<month>_<rank>". */
+  winGetTrophy: [kind: 1 | 2, trophyId: string];
+  winMyInfo: undefined;
+  winGm: undefined;
+}
+
+/** The argument list `open` takes for a screen: none, or its one argument. */
+export type OpenArgs<N extends ScreenName> = ScreenArgs[N] extends undefined ? [] : [arg: ScreenArgs[N]];
+
+/** Screens opened with nothing. */
+export type PlainScreenName = { [N in ScreenName]: ScreenArgs[N] extends undefined ? N : never }[ScreenName];
 
 const classNames = new WeakMap<Function, string>();
 const takenNames = new Set<string>();
@@ -148,13 +167,13 @@ export default class viewManager {
   }
 
   /** Opens a screen by name; false (and a log line) when no class is registered for it. */
-  open(name: ScreenName, param?: unknown): boolean {
+  open<N extends ScreenName>(name: N, ...arg: OpenArgs<N>): boolean {
     const cls = this.classOf(name);
     if (!cls) {
       tipsUtil.log('screen ' + name + ' is not registered: nothing opened');
       return false;
     }
-    this.openPanel(cls, param);
+    this.openPanel(cls, arg[0]);
     return true;
   }
 

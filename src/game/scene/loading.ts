@@ -11,6 +11,7 @@ import ResUrl from '@game/toolUtil/ResUrl';
 import LoadUtil from '@game/toolUtil/LoadUtil';
 import tipsUtil from '@game/toolUtil/tipsUtil';
 import GlobalManager from '@game/manager/GlobalManager';
+import type { TipName } from '@game/manager/tipsTexts';
 import { LEVEL_FAILED } from '@game/manager/failureTexts';
 import { EnumMessage } from '@game/enum/EnumMessage';
 import { EnumLocal } from '@game/enum/EnumLocal';
@@ -18,8 +19,6 @@ import type albumLvDate from '@game/date/albumLvDate';
 
 /** Seconds before the back button offers a way out. */
 const BACK_AFTER_TICKS = 5;
-/** "Download failed … please restart". */
-const DOWNLOAD_FAILED_TIP = 36;
 /** Seconds the screen stays after the pictures have loaded. */
 const DEFAULT_WAIT = 0.3;
 /** Language image of the card's caption ("Loading"). */
@@ -95,7 +94,7 @@ export default class loading extends popupBase {
       const level = gm._isChallenge ? pass : gm.levelDate.passLevel;
       const dm = downloadManager.instance;
       if (level < dm.startLv || dm.getBoolByStorage(level)) this.loadPictures(level);
-      else if (dm.getIsEnd && !gm._isChallenge) this.leaveWith(0);
+      else if (dm.getIsEnd && !gm._isChallenge) this.leaveWith('allLevelsDone');
       else if (!dm.isLoading) dm.downloadSend2(level);
       return;
     }
@@ -161,7 +160,7 @@ export default class loading extends popupBase {
   }
 
   /** The player goes back to where the play screen was opened from, with a toast saying why. */
-  private leaveWith(tip: number): void {
+  private leaveWith(tip: TipName): void {
     kit.clock.clear(this, this.onTimer);
     viewManager.instance.closePanel(loading);
     viewManager.instance.close('gameView');
@@ -170,12 +169,12 @@ export default class loading extends popupBase {
 
   /** A main-line download was given up with nothing else queued: waiting on would lead nowhere. */
   dlGiveUp(): void {
-    if (this.waitsOnMainLine()) this.leaveWith(36);
+    if (this.waitsOnMainLine()) this.leaveWith('downloadFailed');
   }
 
   /** The main line ended: when the level waited for is past the last one, it will never come. */
   lineEnd(): void {
-    if (this.waitsOnMainLine() && gameManager.instance._isEnd) this.leaveWith(0);
+    if (this.waitsOnMainLine() && gameManager.instance._isEnd) this.leaveWith('allLevelsDone');
   }
 
   /** An album level-data pack was unpacked. */
@@ -190,7 +189,7 @@ export default class loading extends popupBase {
     const pm = pictrueManager.instance;
     if (this.closed || album !== pm.selectAlbumIdx || level !== pm.selectLvId) return;
     if (!viewManager.instance.isOpen('gameView')) return;
-    this.leaveWith(DOWNLOAD_FAILED_TIP);
+    this.leaveWith('downloadFailed');
   }
 
   /** The level's record may have just arrived: take it again and load its pictures. */

@@ -17,7 +17,7 @@ import soundManager from '@game/manager/soundManager';
 import setManager from '@game/manager/setManager';
 import shakeManager from '@game/manager/shakeManager';
 import layerManager from '@game/manager/layerManager';
-import viewManager, { type ScreenName } from '@game/manager/viewManager';
+import viewManager, { type PlainScreenName } from '@game/manager/viewManager';
 import GlobalManager from '@game/manager/GlobalManager';
 import SDKManager from '@game/sdk/SDKManager';
 import { EnumMessage } from '@game/enum/EnumMessage';
@@ -204,7 +204,8 @@ export default class mainView extends SceneBase {
 
   private showTimeLeft(): void {
     const field = this.ui?.m_window.m_btn_task.m_timeNum;
-    if (field) field.text = this.timeMark === END_MARK ? GlobalManager.TipsTxt(22) : globalUtil.getDateDayTime();
+    if (field)
+      field.text = this.timeMark === END_MARK ? GlobalManager.TipsTxt('challengeDone') : globalUtil.getDateDayTime();
   }
 
   private readonly onCountdownTick = (): void => {
@@ -224,7 +225,7 @@ export default class mainView extends SceneBase {
   readonly onChallengeTime = (): void => {
     this.timeMark = END_MARK;
     const field = this.ui?.m_window.m_btn_task.m_timeNum;
-    if (field) field.text = GlobalManager.TipsTxt(22);
+    if (field) field.text = GlobalManager.TipsTxt('challengeDone');
   };
 
   /** Avatar and frame, gold and the gold box that widens past five digits. */
@@ -329,7 +330,7 @@ export default class mainView extends SceneBase {
       gm._isChallenge = false;
       pictrueManager.instance.selectAlbumIdx = -1;
       if (!gm._isEnd) viewManager.instance.open('gameView');
-      else wintips.show(GlobalManager.TipsTxt(0));
+      else wintips.show(GlobalManager.TipsTxt('allLevelsDone'));
     });
 
   private readonly onHomeTab = (): void =>
@@ -365,7 +366,7 @@ export default class mainView extends SceneBase {
   private readonly onGm = (): void => this.press(() => this.openLater('winGm'));
 
   /** Screens still being built are not registered yet: opening one logs that and does nothing. */
-  private openLater(screen: ScreenName): void {
+  private openLater(screen: PlainScreenName): void {
     viewManager.instance.open(screen);
   }
 

@@ -5,6 +5,7 @@ import viewManager from '@game/manager/viewManager';
 import EventManager from '@game/manager/EventManager';
 import soundManager from '@game/manager/soundManager';
 import GlobalManager from '@game/manager/GlobalManager';
+import type { TipName } from '@game/manager/tipsTexts';
 import ResUrl from '@game/toolUtil/ResUrl';
 import { EnumMessage } from '@game/enum/EnumMessage';
 import winAlterNameTwo from './winAlterNameTwo';
@@ -14,9 +15,9 @@ const COUNT_COLOUR = '#5A6687';
 const OVER_COLOUR = '#E8182B';
 
 /** Texts: title, the prompt of the empty input, confirm. */
-const TXT_TITLE = 7;
-const TXT_PROMPT = 8;
-const TXT_CONFIRM = 16;
+const TXT_TITLE: TipName = 'changeNickname';
+const TXT_PROMPT: TipName = 'enterNickname';
+const TXT_CONFIRM: TipName = 'confirm';
 
 /** The name entry popup: the player types a new nickname; confirm asks whether to change it. */
 export default class winAlterName extends popupBase {

@@ -4,6 +4,7 @@ import viewManager from '@game/manager/viewManager';
 import EventManager from '@game/manager/EventManager';
 import soundManager from '@game/manager/soundManager';
 import GlobalManager from '@game/manager/GlobalManager';
+import type { TipName } from '@game/manager/tipsTexts';
 import LocalStorageManager from '@game/manager/LocalStorageManager';
 import MyInfoManager from '@game/manager/MyInfoManager';
 import ResUrl from '@game/toolUtil/ResUrl';
@@ -15,13 +16,13 @@ import wintips from './wintips';
 import { cutName } from './nickname';
 
 /** Texts: title, paid and free notes, the line before the name, cancel, change, short of gold. */
-const TXT_TITLE = 9;
-const TXT_PAID = 10;
-const TXT_FREE = 12;
-const TXT_WILL_BE = 11;
-const TXT_CANCEL = 13;
-const TXT_CHANGE = 14;
-const TXT_NO_GOLD = 17;
+const TXT_TITLE: TipName = 'changeNicknameAsk';
+const TXT_PAID: TipName = 'nicknameCostsCoins';
+const TXT_FREE: TipName = 'freeNicknameChange';
+const TXT_WILL_BE: TipName = 'nicknameWillBe';
+const TXT_CANCEL: TipName = 'cancel';
+const TXT_CHANGE: TipName = 'change';
+const TXT_NO_GOLD: TipName = 'notEnoughCoins';
 
 /** The name confirmation popup: shows the new nickname and whether it is free or costs gold. */
 export default class winAlterNameTwo extends popupBase {

@@ -4,6 +4,7 @@ import viewManager from '@game/manager/viewManager';
 import EventManager from '@game/manager/EventManager';
 import soundManager from '@game/manager/soundManager';
 import GlobalManager from '@game/manager/GlobalManager';
+import type { TipName } from '@game/manager/tipsTexts';
 import MyInfoManager, { type CatalogueTab } from '@game/manager/MyInfoManager';
 import ResUrl from '@game/toolUtil/ResUrl';
 import tipsUtil from '@game/toolUtil/tipsUtil';
@@ -12,12 +13,12 @@ import { EnumMessage } from '@game/enum/EnumMessage';
 import wintips from './wintips';
 
 /** Texts: title, avatar and frame notes, cancel, unlock, short of gold. */
-const TXT_TITLE = 18;
-const TXT_AVATAR = 19;
-const TXT_FRAME = 20;
-const TXT_CANCEL = 13;
-const TXT_UNLOCK = 21;
-const TXT_NO_GOLD = 17;
+const TXT_TITLE: TipName = 'unlockNewAvatar';
+const TXT_AVATAR: TipName = 'spendCoinsOnAvatar';
+const TXT_FRAME: TipName = 'spendCoinsOnFrame';
+const TXT_CANCEL: TipName = 'cancel';
+const TXT_UNLOCK: TipName = 'unlock';
+const TXT_NO_GOLD: TipName = 'notEnoughCoins';
 
 /** The purchase popup over the profile: one locked avatar or frame for its price in gold. */
 export default class winBuyHead extends popupBase {

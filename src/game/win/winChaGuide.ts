@@ -59,7 +59,7 @@ export default class winChaGuide extends popupBase {
   }
 
   readonly imageChange = (): void => {
-    if (this.ui) this.ui.m_txt_0.text = GlobalManager.TipsTxt(27);
+    if (this.ui) this.ui.m_txt_0.text = GlobalManager.TipsTxt('challengeRules');
   };
 
   private readonly onTouch = (): void => {

@@ -1,7 +1,7 @@
 import { kit } from '@kit/index';
 import UI_winChaReward from '@res/code/main/UI_winChaReward';
 import popupBase from '@game/base/popupBase';
-import viewManager from '@game/manager/viewManager';
+import viewManager, { type ScreenArgs } from '@game/manager/viewManager';
 import EventManager from '@game/manager/EventManager';
 import ChallengeManager from '@game/manager/ChallengeManager';
 import GlobalManager from '@game/manager/GlobalManager';
@@ -78,11 +78,11 @@ export default class winChaReward extends popupBase {
     this.listen(EventManager.inst, EnumMessage.languageChangeEvent, this.imageChange);
   }
 
-  override onShow(param?: unknown): void {
+  override onShow(param?: ScreenArgs['winChaReward']): void {
     const ui = this.ui;
     if (!ui) return;
-    const [kind, amount] = Array.isArray(param) ? param : [];
-    this._type = kind === 1 ? 1 : 0;
+    const [kind, amount] = param ?? [0, 0];
+    this._type = kind;
     this.glod_num = Number.isInteger(amount) && amount > 0 ? amount : 0;
     this._select = 1;
     this.paid = false;
@@ -104,7 +104,7 @@ export default class winChaReward extends popupBase {
     if (!ui) return;
     ui.m_txt_1.url = ResUrl.gameLanguageImg(IMG_TITLE);
     ui.m_btn_reward.m_img_txt.url = ResUrl.gameLanguageImg(IMG_TAKE);
-    ui.m_btn_close.m_txt_0.text = GlobalManager.TipsTxt(28);
+    ui.m_btn_close.m_txt_0.text = GlobalManager.TipsTxt('continue');
   };
 
   private readonly startPointer = (): void => {

@@ -106,7 +106,7 @@ export default class winChallenge extends popupBase {
     this.showTrophy();
     const time = ui.m_txt_time;
     if (info.isNowEnd) {
-      time.text = GlobalManager.TipsTxt(22);
+      time.text = GlobalManager.TipsTxt('challengeDone');
       time.data = END_MARK;
     } else {
       time.text = globalUtil.getDateDayTime();
@@ -178,8 +178,8 @@ export default class winChallenge extends popupBase {
     const week = [ui.m_week_0, ui.m_week_1, ui.m_week_2, ui.m_week_3, ui.m_week_4, ui.m_week_5, ui.m_week_6];
     week.forEach((field, i) => (field.text = WEEKDAYS[i][lang]));
     ui.m_btn_star.m_img_1.url = ResUrl.gameLanguageImg(IMG_START);
-    ui.m_btn_bei.title = GlobalManager.TipsTxt(34);
-    if (ui.m_txt_time.data === END_MARK) ui.m_txt_time.text = GlobalManager.TipsTxt(22);
+    ui.m_btn_bei.title = GlobalManager.TipsTxt('awards');
+    if (ui.m_txt_time.data === END_MARK) ui.m_txt_time.text = GlobalManager.TipsTxt('challengeDone');
   };
 
   /** Every second: the time left, or the whole refresh once the date has changed. */

@@ -49,9 +49,9 @@ export default class winChallengeTip extends popupBase {
     const ui = this.ui;
     if (!ui) return;
     ui.m_img_bg.url = ResUrl.gameChallengeImg('tipBg');
-    ui.m_title.text = GlobalManager.TipsTxt(29);
-    ui.m_txt_1.text = GlobalManager.TipsTxt(30);
-    ui.m_txt_2.text = GlobalManager.TipsTxt(31);
+    ui.m_title.text = GlobalManager.TipsTxt('dailyChallenge');
+    ui.m_txt_1.text = GlobalManager.TipsTxt('dailyChallengeUnlocked');
+    ui.m_txt_2.text = GlobalManager.TipsTxt('challengeRulesTip');
     ui.m_btn_qd.m_img_1.url = ResUrl.gameLanguageImg(IMG_START);
   };
 

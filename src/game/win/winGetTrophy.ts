@@ -1,6 +1,6 @@
 import UI_winGetTrophy from '@res/code/main/UI_winGetTrophy';
 import popupBase from '@game/base/popupBase';
-import viewManager from '@game/manager/viewManager';
+import viewManager, { type ScreenArgs } from '@game/manager/viewManager';
 import EventManager from '@game/manager/EventManager';
 import ChallengeManager from '@game/manager/ChallengeManager';
 import GlobalManager from '@game/manager/GlobalManager';
@@ -24,7 +24,9 @@ export default class winGetTrophy extends popupBase {
   private month = 0;
   private level = 0;
   /** Level names by trophy level; place 0 (text 23, "Shadow") is never shown. */
-  private readonly levelNames = [23, 24, 25, 26].map((n) => GlobalManager.TipsTxt(n));
+  private readonly levelNames = (['trophyShadow', 'trophyBronze', 'trophySilver', 'trophyGold'] as const).map((n) =>
+    GlobalManager.TipsTxt(n),
+  );
   private recorded = false;
 
   override onConstructor(): void {
@@ -42,14 +44,14 @@ export default class winGetTrophy extends popupBase {
     this.listen(EventManager.inst, EnumMessage.languageChangeEvent, this.imageChange);
   }
 
-  override onShow(param?: unknown): void {
+  override onShow(param?: ScreenArgs['winGetTrophy']): void {
     const ui = this.ui;
     if (!ui) return;
-    const [kind, id] = Array.isArray(param) ? param : [];
-    const parts = typeof id === 'string' ? id.split('_') : [];
+    const [kind, id] = param ?? [2, ''];
+    const parts = id.split('_');
     const num = (s: string | undefined) => (s !== undefined && /^\d+$/.test(s) ? Number(s) : 0);
-    this._type = kind === 1 ? 1 : 2;
-    this.trophyId = typeof id === 'string' ? id : '';
+    this._type = kind;
+    this.trophyId = id;
     this.year = num(parts[1]);
     this.month = num(parts[2]);
     this.level = num(parts[3]);
@@ -79,9 +81,9 @@ export default class winGetTrophy extends popupBase {
     // What was won: the days the milestone asked for and the trophy they earned.
     const when = GlobalManager.monthYear(this.month, this.year);
     const days = ChallengeManager.instance.milestoneDays(this.level);
-    ui.m_txt_0.text = GlobalManager.TipsTxt(35, [when, this.levelNames[this.level] ?? '', days]);
-    ui.m_txt_1.text = GlobalManager.TipsTxt(33);
-    ui.m_btn_close.m_txt.text = GlobalManager.TipsTxt(32);
+    ui.m_txt_0.text = GlobalManager.TipsTxt('trophyWon', [when, this.levelNames[this.level] ?? '', days]);
+    ui.m_txt_1.text = GlobalManager.TipsTxt('tapToClose');
+    ui.m_btn_close.m_txt.text = GlobalManager.TipsTxt('claim');
   };
 
   /** Claim: the popup closes and the milestone's hints are offered in the reward popup. */

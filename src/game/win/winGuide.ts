@@ -4,7 +4,7 @@ import UI_winGuide from '@res/code/main/UI_winGuide';
 import type UI_gameView from '@res/code/main/UI_gameView';
 import type UI_circle from '@res/code/main/UI_circle';
 import popupBase from '@game/base/popupBase';
-import viewManager from '@game/manager/viewManager';
+import viewManager, { type ScreenArgs } from '@game/manager/viewManager';
 import EventManager from '@game/manager/EventManager';
 import layerManager from '@game/manager/layerManager';
 import soundManager from '@game/manager/soundManager';
@@ -64,13 +64,13 @@ export default class winGuide extends popupBase {
   }
 
   /** param: [the play screen's component, its upper marks, its lower marks], both sorted by x. */
-  override onShow(param?: unknown): void {
+  override onShow(param?: ScreenArgs['winGuide']): void {
     const ui = this.ui;
     if (!ui) return;
-    const [view, up, down] = Array.isArray(param) ? param : [];
-    this.gameUi = (view as UI_gameView) ?? null;
-    this.upMarks = Array.isArray(up) ? up : [];
-    this.downMarks = Array.isArray(down) ? down : [];
+    const [view, up, down] = param ?? [null, [], []];
+    this.gameUi = view;
+    this.upMarks = up;
+    this.downMarks = down;
     this.planIdx = 0;
     this.scaleIdx = -1;
     this._progressNum = [];

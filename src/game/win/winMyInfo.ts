@@ -5,6 +5,7 @@ import viewManager from '@game/manager/viewManager';
 import EventManager from '@game/manager/EventManager';
 import soundManager from '@game/manager/soundManager';
 import GlobalManager from '@game/manager/GlobalManager';
+import type { TipName } from '@game/manager/tipsTexts';
 import MyInfoManager, { UNLOCK_GOLD, type CatalogueTab } from '@game/manager/MyInfoManager';
 import ResUrl from '@game/toolUtil/ResUrl';
 import type headDate from '@game/date/headDate';
@@ -14,11 +15,11 @@ import winBuyHead from './winBuyHead';
 import winAlterName from './winAlterName';
 
 /** Texts: title, the two tabs, save, the level note of an earned item. */
-const TXT_TITLE = 4;
-const TXT_AVATARS = 5;
-const TXT_FRAMES = 6;
-const TXT_SAVE = 15;
-const TXT_LEVEL_NOTE = 38;
+const TXT_TITLE: TipName = 'editProfile';
+const TXT_AVATARS: TipName = 'avatar';
+const TXT_FRAMES: TipName = 'avatarFrame';
+const TXT_SAVE: TipName = 'save';
+const TXT_LEVEL_NOTE: TipName = 'unlocksAfterLevel';
 /** Cells to a row of the grid. */
 const COLUMNS = 5;
 /** The note bubble sits this far above the cell; by column, its arrow page and its shift to the left. */

@@ -1,7 +1,7 @@
 import { kit, Ease } from '@kit/index';
 import UI_winSuc from '@res/code/main/UI_winSuc';
 import popupBase from '@game/base/popupBase';
-import viewManager from '@game/manager/viewManager';
+import viewManager, { type ScreenArgs } from '@game/manager/viewManager';
 import EventManager from '@game/manager/EventManager';
 import gameManager from '@game/manager/gameManager';
 import ChallengeManager from '@game/manager/ChallengeManager';
@@ -9,6 +9,7 @@ import pictrueManager from '@game/manager/pictrueManager';
 import downloadManager from '@game/manager/downloadManager';
 import soundManager from '@game/manager/soundManager';
 import GlobalManager from '@game/manager/GlobalManager';
+import type { TipName } from '@game/manager/tipsTexts';
 import layerManager from '@game/manager/layerManager';
 import gameConfig from '@game/config/gameConfig';
 import SDKManager from '@game/sdk/SDKManager';
@@ -23,7 +24,7 @@ export const NEXT_BUTTON_Y = 1506;
 /** Frames between opening and the reveal. */
 export const REVEAL_DELAY_FRAMES = 20;
 /** Text "Daily Challenge Completed". */
-const TXT_CHALLENGE_DONE = 37;
+const TXT_CHALLENGE_DONE: TipName = 'dailyChallengeCompleted';
 /** Language images: title, next button captions. */
 const IMG_TITLE = 19;
 const IMG_NEXT = 25;
@@ -209,7 +210,7 @@ export default class winSuc extends popupBase {
   }
 
   /** The box reward after a won challenge, with [0, gold before the multiplier]. */
-  private openBoxReward(param: [number, number]): void {
+  private openBoxReward(param: ScreenArgs['winChaReward']): void {
     viewManager.instance.open('winChaReward', param);
   }
 
@@ -235,7 +236,7 @@ export default class winSuc extends popupBase {
     } else if (gm._isEnd) {
       // The last level of the main line: back to the main screen, which says there is no more for now.
       viewManager.instance.close('gameView');
-      viewManager.instance.open('wintips', GlobalManager.TipsTxt(0));
+      viewManager.instance.open('wintips', GlobalManager.TipsTxt('allLevelsDone'));
     } else {
       // The open play screen shows again, for the level gameManager now names.
       viewManager.instance.open('gameView');

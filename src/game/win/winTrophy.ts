@@ -76,7 +76,7 @@ export default class winTrophy extends popupBase {
   }
 
   readonly imageChange = (): void => {
-    if (this.ui) this.ui.m_txt_0.text = GlobalManager.TipsTxt(34);
+    if (this.ui) this.ui.m_txt_0.text = GlobalManager.TipsTxt('awards');
   };
 
   private showArrows(): void {

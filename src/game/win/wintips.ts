@@ -1,7 +1,7 @@
 import { kit, Ease } from '@kit/index';
 import UI_wintips from '@res/code/main/UI_wintips';
 import popupBase from '@game/base/popupBase';
-import viewManager from '@game/manager/viewManager';
+import viewManager, { type ScreenArgs } from '@game/manager/viewManager';
 
 /** The toast: one line that waits 0.4 s, floats 500 px up while fading over 300 ms, then closes. */
 export default class wintips extends popupBase {
@@ -19,10 +19,10 @@ export default class wintips extends popupBase {
     this._graphBool = false;
   }
 
-  override onShow(text?: unknown): void {
+  override onShow(text?: ScreenArgs['wintips']): void {
     const comp = this.ui?.m_comp_tips;
     if (!comp) return;
-    comp.m_txt_tips.text = text === undefined || text === null ? '' : String(text);
+    comp.m_txt_tips.text = text ?? '';
     if (this.leaving) return;
     this.leaving = true;
     kit.clock.once(400, this, this.float);

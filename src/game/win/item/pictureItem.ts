@@ -4,6 +4,7 @@ import gameManager from '@game/manager/gameManager';
 import pictrueManager from '@game/manager/pictrueManager';
 import viewManager from '@game/manager/viewManager';
 import GlobalManager from '@game/manager/GlobalManager';
+import type { TipName } from '@game/manager/tipsTexts';
 import gameConfig from '@game/config/gameConfig';
 import ResUrl from '@game/toolUtil/ResUrl';
 import SDKManager from '@game/sdk/SDKManager';
@@ -11,7 +12,7 @@ import { EnumMessage } from '@game/enum/EnumMessage';
 import type BasicTypeConfigDate from '@game/date/cfgDate/BasicTypeConfigDate';
 
 /** "Unlocks after completing {0} levels". */
-const TIP_LOCKED = 1;
+const TIP_LOCKED: TipName = 'unlocksAfterLevels';
 
 /** One album of the album list: cover, title, lock, or the waiting mark while its record is missing. */
 export default class pictureItem extends UI_pictureItem {

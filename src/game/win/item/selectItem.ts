@@ -3,12 +3,13 @@ import EventManager from '@game/manager/EventManager';
 import pictrueManager from '@game/manager/pictrueManager';
 import viewManager from '@game/manager/viewManager';
 import GlobalManager from '@game/manager/GlobalManager';
+import type { TipName } from '@game/manager/tipsTexts';
 import ResUrl from '@game/toolUtil/ResUrl';
 import { EnumMessage } from '@game/enum/EnumMessage';
 
 /** "Complete the previous level to unlock", "Completed". */
-const TIP_LATER = 2;
-const TIP_DONE = 3;
+const TIP_LATER: TipName = 'previousLevelFirst';
+const TIP_DONE: TipName = 'levelDone';
 
 /** One level of an album: its thumbnail and number, locked past the album's progress, done below it. */
 export default class selectItem extends UI_selectItem {

@@ -25,7 +25,7 @@ const wholeBuild = {
     ...lockAndConfig,
   ],
   outputs: ['res', 'packs', 'dist'],
-  extra: `LAST_LEVEL=${process.env.LAST_LEVEL ?? ''}`,
+  extra: `LAST_LEVEL=${process.env.LAST_LEVEL ?? ''} VITE_CONTACT_MAIL=${process.env.VITE_CONTACT_MAIL ?? ''}`,
 };
 // What the web bundle is made of (res/ is copied into it), and the bundle with its compressed twins.
 const webBundle = {
@@ -43,6 +43,8 @@ const webBundle = {
     ...lockAndConfig,
   ],
   outputs: ['dist'],
+  // The contact address is built into the bundle.
+  extra: `VITE_CONTACT_MAIL=${process.env.VITE_CONTACT_MAIL ?? ''}`,
 };
 
 if (force.length === 0 && upToDate('build', wholeBuild)) {

@@ -130,8 +130,12 @@ export class WebQuickSDK implements NativeObject {
         // Android only; the kit vibrates through the browser.
         break;
       case 'messageSendMail':
-        (this.opts.openUrl ?? ((u) => window.open(u, '_self')))('mailto:' + this.settings.mailAddress);
+        if (this.settings.mailAddress) {
+          (this.opts.openUrl ?? ((u) => window.open(u, '_self')))('mailto:' + this.settings.mailAddress);
+        }
         break;
+      case 'canSendMail':
+        return this.settings.mailAddress !== '';
       case 'messageReport':
         this.reports.push(String(arg1), String(arg2));
         break;

@@ -1,7 +1,19 @@
+/// <reference types="vite/client" />
+const MAIL = /^[^\s@]+@[^\s@]+$/;
+
+/**
+ * The contact address is a setting of the build: VITE_CONTACT_MAIL in the environment of `npm run build`
+ * (for example VITE_CONTACT_MAIL=help@example.org). A build without one hides the contact button.
+ */
+export function builtMailAddress(value: unknown = import.meta.env.VITE_CONTACT_MAIL): string {
+  const text = typeof value === 'string' ? value.trim() : '';
+  return MAIL.test(text) ? text : '';
+}
+
 /** Settings of the web host; the page address can override some of them. */
 export const WEB_HOST_DEFAULTS = {
-  /** Address the contact button's mail goes to. */
-  mailAddress: 'support@twinspot.example',
+  /** Address the contact button's mail goes to ("" none). */
+  mailAddress: builtMailAddress(),
   /** Virtual directory of downloaded files; they live in the kit's file store. */
   saveDir: '/twinspot-files/',
   reportPath: '/api/reports',
@@ -52,7 +64,7 @@ export function readWebSettings(href: string): WebHostSettings {
     ...(previewKey ? { saveDir: '/twinspot-preview/', reportPath: '' } : {}),
     preview: previewKey,
     server: server === 'null' ? '' : server,
-    mailAddress: mail && /^[^\s@]+@[^\s@]+$/.test(mail) ? mail : WEB_HOST_DEFAULTS.mailAddress,
+    mailAddress: mail && MAIL.test(mail) ? mail : WEB_HOST_DEFAULTS.mailAddress,
   };
 }
 

@@ -1,5 +1,5 @@
 import { ReportQueue, type PostResult, type ReportQueueOptions } from './ReportQueue';
-import { readWebSettings, primaryLanguage, WEB_HOST_DEFAULTS } from './settings';
+import { readWebSettings, primaryLanguage, WEB_HOST_DEFAULTS, builtMailAddress } from './settings';
 import { WebNativeRuntime, WebQuickSDK, installId } from './index';
 
 describe('web host settings', () => {
@@ -22,11 +22,11 @@ describe('web host settings', () => {
 });
 
 describe('web host answers', () => {
-  function host(language = 'pt-BR') {
+  function host(language = 'pt-BR', page = 'https://play.example/?mail=help@play.example') {
     const invoked: unknown[][] = [];
     const opened: string[] = [];
     const posts: string[] = [];
-    const settings = { ...readWebSettings('https://play.example/'), reportBatchMs: 10 };
+    const settings = { ...readWebSettings(page), reportBatchMs: 10 };
     const reports = new ReportQueue({
       url: '',
       batchMs: 10,
@@ -67,7 +67,19 @@ describe('web host answers', () => {
       ['SDK_callBackBannerShow', false],
       ['SDK_callBackBannerShow', false],
     ]);
-    expect(opened).toEqual(['mailto:support@twinspot.example']);
+    expect(opened).toEqual(['mailto:help@play.example']);
+    expect(sdk.call('canSendMail')).toBe(true);
+  });
+
+  it('a build without a contact address opens no mail and says so; a built address is used as it is', () => {
+    const { sdk, opened } = host('en', 'https://play.example/');
+    if (WEB_HOST_DEFAULTS.mailAddress === '') {
+      sdk.call('messageSendMail');
+      expect([opened, sdk.call('canSendMail')]).toEqual([[], false]);
+    }
+    expect(
+      ['help@play.example', ' help@play.example ', 'not an address', '', null, 42].map((v) => builtMailAddress(v)),
+    ).toEqual(['help@play.example', 'help@play.example', '', '', '', '']);
   });
 
   it('keeps reports in memory without a server', async () => {

@@ -299,6 +299,8 @@ export default class mainView extends SceneBase {
     win.m_btn_yx.m_stage.selectedIndex = rec.soundStage === 0 ? 0 : 1;
     win.m_btn_yy.m_stage.selectedIndex = rec.audioStage === 0 ? 0 : 1;
     win.m_btn_zd.m_stage.selectedIndex = rec.shakeStage === 0 ? 0 : 1;
+    // A build with no contact address has no contact button.
+    win.m_btn_lx.visible = SDKManager.instance.platform.canSendMail;
   };
 
   private readInfo(): myInfoDate {

@@ -147,6 +147,20 @@ export default class PlatformSdk {
     this.send('messageSendMail');
   }
 
+  /**
+   * Whether the contact button has somewhere to write to. Only a native side that answers false (a web build
+   * made without a contact address) says no; the phone shells always have their mail composer.
+   */
+  get canSendMail(): boolean {
+    if (!this.QuickSDK) return false;
+    try {
+      return this.QuickSDK.call('canSendMail') !== false;
+    } catch (err) {
+      tipsUtil.log('native call failed: canSendMail', err);
+      return true;
+    }
+  }
+
   messageDownloadMainLvDate(request: string): void {
     this.send('messageDownloadMainLvDate', request);
   }

@@ -25,6 +25,8 @@ export class BrowserStageImpl extends StageBase {
     window.addEventListener('orientationchange', onResize);
     document.addEventListener('visibilitychange', () => this.setFocused(document.visibilityState !== 'hidden'));
     window.addEventListener('blur', () => this.setFocused(false));
+    // Leaving the page (a reload, another address): the game's last chance to write what it keeps.
+    window.addEventListener('pagehide', () => this.setFocused(false));
     window.addEventListener('focus', () => this.setFocused(true));
   }
 

@@ -235,6 +235,27 @@ describe('local store: bad stored text and a full store', () => {
     expect(told).toBe(1);
   });
 
+  it('a refused win is written on its own once there is room: within seconds, or when the page goes away', () => {
+    for (const how of ['timer', 'page hidden'] as const) {
+      const { kit } = freshGame({ sim: false, storageQuota: 300 });
+      const store = LocalStorageManager.instance;
+      store.saveLocal('filler', 'x'.repeat(240));
+      expect(store.saveLocal('levelDate', { passLevel: 5, tipsNum: 3, note: 'y'.repeat(40) })).toBe(false);
+      // Room again, and no other save follows: a reload now must not lose level 5.
+      kit.storage.removeItem('filler');
+      if (how === 'timer') kit.clock.advance(5100);
+      else kit.stage.blur();
+      expect(store.unsavedKeys).toEqual([]);
+      expect(JSON.parse(kit.storage.getItem('levelDate')!).passLevel).toBe(5);
+      const reload = freshGame({
+        sim: false,
+        storage: new Map(kit.storage.keys().map((k) => [k, kit.storage.getItem(k)!])),
+      });
+      expect(reload.kit.storage.getItem('levelDate')).toContain('"passLevel":5');
+      expect(storedValue('levelDate').passLevel).toBe(5);
+    }
+  });
+
   it('a refused write returns false and the run goes on with the record', () => {
     const { kit } = freshGame({ sim: false, storageQuota: 20 });
     const store = LocalStorageManager.instance;

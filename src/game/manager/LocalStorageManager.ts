@@ -16,6 +16,9 @@ import chaRewardDate from '@game/date/chaRewardDate';
 import { EnumLocal } from '@game/enum/EnumLocal';
 import { checkNumberText, checkRecord } from '@game/date/recordCheck';
 
+/** A refused write is tried again this often while the game runs. */
+const RETRY_MS = 5000;
+
 /** Suffix of the key under which an unreadable record's text is kept. */
 export const CORRUPT_SUFFIX = '.corrupt';
 
@@ -56,9 +59,39 @@ export default class LocalStorageManager {
   /** Told once per run when the store refuses a write (the game shows a toast). */
   static onSaveFailed: () => void = () => {};
 
-  /** Writes the store refused, kept for this run (reads see them) and tried again at every later save. */
+  /**
+   * Writes the store refused, kept for this run (reads see them) and tried again on their own: every few
+   * seconds, when the page goes to the background or away, and at every later save.
+   */
   private readonly unsaved = new Map<string, string>();
   private toldFull = false;
+  private retrying = false;
+
+  /** Tries the kept writes again; true once none is left. */
+  retryUnsaved(): boolean {
+    for (const [k, t] of [...this.unsaved]) if (this.write(k, t)) this.unsaved.delete(k);
+    if (this.unsaved.size === 0) this.stopRetrying();
+    return this.unsaved.size === 0;
+  }
+
+  private readonly onRetry = (): void => {
+    this.retryUnsaved();
+  };
+
+  /** A write was refused: it is tried again on a timer and whenever the game loses the screen. */
+  private startRetrying(): void {
+    if (this.retrying) return;
+    this.retrying = true;
+    kit.clock.loop(RETRY_MS, this, this.onRetry);
+    kit.stage.onBlur(this, this.onRetry);
+  }
+
+  private stopRetrying(): void {
+    if (!this.retrying) return;
+    this.retrying = false;
+    kit.clock.clear(this, this.onRetry);
+    kit.stage.offBlur(this, this.onRetry);
+  }
 
   /**
    * Texts are stored unchanged, anything else as JSON. A refused write is kept in memory for the run, so
@@ -67,11 +100,12 @@ export default class LocalStorageManager {
   saveLocal(key: string, value: unknown): boolean {
     const text = typeof value === 'string' ? value : JSON.stringify(value);
     this.unsaved.delete(key);
-    for (const [k, t] of [...this.unsaved]) if (this.write(k, t)) this.unsaved.delete(k);
+    this.retryUnsaved();
     const ok = this.write(key, text);
     if (!ok) {
       tipsUtil.log('storage refused the write (full?): ' + key);
       this.unsaved.set(key, text);
+      this.startRetrying();
       if (!this.toldFull) {
         this.toldFull = true;
         LocalStorageManager.onSaveFailed();

@@ -1,7 +1,8 @@
 import type { ComponentSource } from '../../../ui/package/schema';
 
 // One level of an album's level list: the thumbnail on its card, the level number, a tick on levels done, a
-// lock on later levels, and a waiting mark until the thumbnail has arrived.
+// lock on later levels, a waiting mark until the thumbnail has arrived, and a stand-in picture (with a
+// try-again mark) when it could not be fetched.
 export default {
   name: 'selectItem',
   width: 320,
@@ -31,6 +32,7 @@ export default {
       autoSize: 'shrink',
       singleLine: true,
     },
+    { kind: 'image', name: 'm_img_miss', x: 16, y: 16, art: 'album_thumb_missing', visible: false },
     { kind: 'image', name: 'm_img_done', x: 240, y: 4, art: 'cha_done', visible: false },
     { kind: 'image', name: 'm_img_lock', x: 132, y: 82, art: 'info_lock', visible: false },
     { kind: 'image', name: 'm_img_load', x: 100, y: 80, art: 'album_wait', visible: false },

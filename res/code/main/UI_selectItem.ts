@@ -9,6 +9,7 @@ export default class UI_selectItem extends UIButton {
   m_bg!: UILoader;
   m_img_1!: UI_elipseImg;
   m_txt_1!: UITextField;
+  m_img_miss!: UIImage;
   m_img_done!: UIImage;
   m_img_lock!: UIImage;
   m_img_load!: UIImage;
@@ -19,6 +20,7 @@ export default class UI_selectItem extends UIButton {
     this.m_bg = this.getChild('m_bg') as UILoader;
     this.m_img_1 = this.getChild('m_img_1') as UI_elipseImg;
     this.m_txt_1 = this.getChild('m_txt_1') as UITextField;
+    this.m_img_miss = this.getChild('m_img_miss') as UIImage;
     this.m_img_done = this.getChild('m_img_done') as UIImage;
     this.m_img_lock = this.getChild('m_img_lock') as UIImage;
     this.m_img_load = this.getChild('m_img_load') as UIImage;

@@ -22,6 +22,7 @@ export enum EnumMessage {
   loadingCloseEvent = 'EnumMessage.loadingCloseEvent',
   albumtypeEvent = 'EnumMessage.albumtypeEvent',
   albumImgDownEvent = 'EnumMessage.albumImgDownEvent',
+  albumImgFailEvent = 'EnumMessage.albumImgFailEvent',
   albumLvDateEvent = 'EnumMessage.albumLvDateEvent',
   bannerChangeEvent = 'EnumMessage.bannerChangeEvent',
   albumViewChangeEvent = 'EnumMessage.albumViewChangeEvent',
@@ -67,6 +68,7 @@ export type EventArgs = {
   /** Album id and cover number, as texts from the picture's file name. */
   [EnumMessage.albumtypeEvent]: [album: string, cover: string];
   [EnumMessage.albumImgDownEvent]: [album: number, level: number];
+  [EnumMessage.albumImgFailEvent]: [album: number, level: number];
   [EnumMessage.albumLvDateEvent]: [album: number, level: number];
   [EnumMessage.bannerChangeEvent]: [];
   /** Covers ready, titles ready. */

@@ -373,11 +373,13 @@ export default class pictrueManager {
     this.thumbDone(key);
   }
 
-  /** A thumbnail failed: the next one goes; the item asks again when it is shown again. */
+  /** A thumbnail failed: its item shows a stand-in (a tap asks again) and the next one goes. */
   downLoadLose(arg?: unknown): void {
     tipsUtil.log('thumbnail download failed', arg);
     const key = parseKey(arg) ? String(arg) : null;
     this.thumbDone(key);
+    const [album, level] = (key ?? '').split('_').map(Number);
+    if (key) EventManager.inst.sendEvent(EnumMessage.albumImgFailEvent, [album, level]);
   }
 
   /** Start-up with the main screen: every stored thumbnail pack back into the picture dictionary. */

@@ -102,31 +102,41 @@ describe('the album level list', () => {
     expect(vm().isOpen('winSelect')).toBe(true);
   });
 
-  it('shows the waiting mark on a level past the shipped five and asks for its thumbnail pack', async () => {
+  it('shows the waiting mark on a level past the shipped five, a stand-in when its thumbnail fails; a tap asks again and the level still opens', async () => {
     const { kit, sim } = await bootToMain({ records: { levelDate: { passLevel: 4, tipsNum: 3 } } });
     const row = Object.assign(new BasicTypeConfigDate(), { id: 1, language: 1, passNum: 8, unlock: { mainLv: 1 } });
     gameConfig.savePictrueCfgList([row]);
-    const cells = await levelList(kit, 1);
+    const cells = await levelList(kit, 6);
+    const six = cells.get(6)!;
+    expect(child(six, 'm_img_load').visible).toBe(true);
+    expect(child(six, 'm_img_1').visible).toBe(false);
+    expect([child(six, 'm_txt_1').visible, child(six, 'm_txt_1').text]).toEqual([true, '6']);
     await pumpUntil(kit, () => sim.callsOf('messageAlbumLvImg').length >= 3);
-    expect(child(cells.get(6)!, 'm_img_load').visible).toBe(true);
-    expect(child(cells.get(6)!, 'm_img_1').visible).toBe(false);
     expect(sim.callsOf('messageAlbumLvImg').map((c) => c.args[0])).toEqual([
       '1_6&albumImg_1_6.bin',
       '1_7&albumImg_1_7.bin',
       '1_8&albumImg_1_8.bin',
     ]);
-    // The test host has no such packs: each request has failed and the marks stay. A tap on a waiting cell
-    // opens nothing and asks for its thumbnail again (the network may be back).
-    tapOn(kit, cells.get(6)!);
-    await pumpUntil(kit, () => sim.callsOf('messageAlbumLvImg').length >= 4, 1000);
-    expect(sim.callsOf('messageAlbumLvImg').map((c) => c.args[0])).toEqual([
-      '1_6&albumImg_1_6.bin',
-      '1_7&albumImg_1_7.bin',
-      '1_8&albumImg_1_8.bin',
-      '1_6&albumImg_1_6.bin',
-    ]);
-    expect(child(cells.get(6)!, 'm_img_load').visible).toBe(true);
-    expect([vm().isOpen('gameView'), vm().isOpen('wintips')]).toEqual([false, false]);
+    // The test host has no such packs: each request fails, and the waiting marks give way to a stand-in.
+    await pumpUntil(kit, () => !child(six, 'm_img_load').visible, 2000);
+    expect([child(six, 'm_img_load').visible, child(six, 'm_img_miss').visible]).toEqual([false, true]);
+    expect(child(cells.get(7)!, 'm_img_lock').visible).toBe(true);
+    // A tap on the level the player is on asks for its thumbnail again (the network may be back) and opens it.
+    const before = sim.callsOf('messageAlbumLvImg').length;
+    const levelAsks = () => sim.callsOf('messageDownloadMainLvDate').map((c) => c.args[0]);
+    const asked = levelAsks().length;
+    tapOn(kit, six);
+    // The level the player is on opens: its own pack is asked for at once (this test host has none, so the
+    // level's failure toast follows, not the silence of a cell that takes no taps).
+    expect(levelAsks().slice(asked)).toContain('1_6&albumLvData_1_6.bin');
+    expect(pictrueManager.instance.getLocalDate()?.passLevel).toBe(6);
+    await pumpUntil(kit, () => sim.callsOf('messageAlbumLvImg').length > before, 1000);
+    expect(
+      sim
+        .callsOf('messageAlbumLvImg')
+        .map((c) => c.args[0])
+        .slice(before),
+    ).toContain('1_6&albumImg_1_6.bin');
   });
 });
 

@@ -36,33 +36,40 @@ export default class selectItem extends UI_selectItem {
   SetData(level: number): void {
     this.level = level;
     EventManager.inst.addEvent(EnumMessage.albumImgDownEvent, this, this.onThumb);
+    EventManager.inst.addEvent(EnumMessage.albumImgFailEvent, this, this.onThumbFailed);
     if (!pictrueManager.instance.getLocalDate()) return;
+    // The card, the number and the marks show whatever becomes of the thumbnail: the level can always be played.
     this.m_txt_1.text = String(level);
-    const locked = level > this.progress;
-    this.m_img_1.grayed = locked;
-    this.m_bg.grayed = locked;
-    this.m_img_lock.visible = locked;
-    this.m_img_done.visible = level < this.progress;
+    this.m_bg.visible = true;
+    this.m_txt_1.visible = true;
+    this.showMarks();
+    this.m_img_miss.visible = false;
     if (this.thumbReady) this.showThumb();
     else {
       this.m_img_1.visible = false;
-      this.m_bg.visible = false;
-      this.m_txt_1.visible = false;
-      this.m_img_lock.visible = false;
-      this.m_img_done.visible = false;
       this.m_img_load.visible = true;
       pictrueManager.instance.sendDownAlbumImg(level);
     }
   }
 
+  private showMarks(): void {
+    const locked = this.level > this.progress;
+    this.m_img_1.grayed = locked;
+    this.m_bg.grayed = locked;
+    this.m_img_lock.visible = locked;
+    this.m_img_done.visible = this.level < this.progress;
+  }
+
   release(): void {
     EventManager.inst.removeEvent(EnumMessage.albumImgDownEvent, this, this.onThumb);
+    EventManager.inst.removeEvent(EnumMessage.albumImgFailEvent, this, this.onThumbFailed);
   }
 
   private showThumb(): void {
     const pm = pictrueManager.instance;
     this.m_img_1.m_img_picture.url = ResUrl.gameAlbumLvImg(this.level, pm.selectAlbumIdx) ?? '';
     this.m_img_load.visible = false;
+    this.m_img_miss.visible = false;
     this.m_img_1.visible = true;
     this.m_bg.visible = true;
     this.m_txt_1.visible = true;
@@ -71,15 +78,30 @@ export default class selectItem extends UI_selectItem {
   private onThumb(album: number, level: number): void {
     if (!this.parent || album !== pictrueManager.instance.selectAlbumIdx || level !== this.level) return;
     this.showThumb();
-    this.m_img_lock.visible = this.level > this.progress;
-    this.m_img_done.visible = this.level < this.progress;
+    this.showMarks();
+  }
+
+  /** The thumbnail could not be fetched: the waiting mark stops and a stand-in takes its place. */
+  private onThumbFailed(album: number, level: number): void {
+    if (!this.parent || album !== pictrueManager.instance.selectAlbumIdx || level !== this.level) return;
+    if (this.thumbReady) return;
+    this.m_img_load.visible = false;
+    this.m_img_1.visible = false;
+    this.m_img_miss.visible = true;
+    this.m_img_miss.grayed = this.level > this.progress;
   }
 
   /** A tap on the item (taps on list cells play no click). */
   onTap(): void {
-    // Still waiting for its thumbnail: a tap asks for it again (a request that failed on a bad network
-    // leaves the mark up until then), unless it is queued or on its way.
-    if (this.m_img_load.visible) return pictrueManager.instance.sendDownAlbumImg(this.level);
+    // A thumbnail not here yet (or that failed) is asked for again, unless it is queued or on its way; the
+    // tap then does what it does on any level, so the level the player is on opens without its thumbnail.
+    if (!this.thumbReady) {
+      if (this.m_img_miss.visible) {
+        this.m_img_miss.visible = false;
+        this.m_img_load.visible = true;
+      }
+      pictrueManager.instance.sendDownAlbumImg(this.level);
+    }
     const pm = pictrueManager.instance;
     const vm = viewManager.instance;
     const p = this.progress;

@@ -1,5 +1,5 @@
 import type { HeadlessKit } from '@kit/headless';
-import type { UIComponent, UIObject } from '@ui/index';
+import type { UIComponent, UIObject, UITextField } from '@ui/index';
 import { bootToMain, stored, tapOn } from '@test/game/mainTestSupport';
 import { pumpUntil } from '@test/game/testSupport';
 import viewManager from '@game/manager/viewManager';
@@ -110,7 +110,8 @@ describe('the album level list', () => {
     const six = cells.get(6)!;
     expect(child(six, 'm_img_load').visible).toBe(true);
     expect(child(six, 'm_img_1').visible).toBe(false);
-    expect([child(six, 'm_txt_1').visible, child(six, 'm_txt_1').text]).toEqual([true, '6']);
+    const number = six.getChild('m_txt_1') as UITextField;
+    expect([number.visible, number.text]).toEqual([true, '6']);
     await pumpUntil(kit, () => sim.callsOf('messageAlbumLvImg').length >= 3);
     expect(sim.callsOf('messageAlbumLvImg').map((c) => c.args[0])).toEqual([
       '1_6&albumImg_1_6.bin',

@@ -25,7 +25,7 @@ export interface Clock {
   /** One-shot after `frames` ticks (1 = the next tick). */
   frameOnce(frames: number, owner: object, handler: Handler, args?: unknown[]): void;
   /**
-   * One-shot timer on the time of day (now()): handler on the first tick at or after now() + delayMs. For
+   * One-shot timer on real time (elapsed()): handler on the first tick at or after elapsed() + delayMs. For
    * waits that guard a person (a finger, the eye), which must not stretch when frames are slow and the game
    * clock is capped per frame.
    */
@@ -39,6 +39,12 @@ export interface Clock {
   /** Time of day in ms since the epoch; injectable for tests. */
   now(): number;
   setNow(source: (() => number) | null): void;
+  /**
+   * Real milliseconds from a steady clock that never jumps with the time of day (the phone's clock set back,
+   * a page whose Date is fixed): what real-time waits and countdowns measure. Injectable for tests.
+   */
+  elapsed(): number;
+  setElapsed(source: (() => number) | null): void;
   /** Runs fn on every tick (after timers); returns a function that removes it. Used by tweens, particles, ui. */
   onTick(fn: (dtMs: number) => void): () => void;
 }

@@ -1,4 +1,5 @@
 import { bootHeadless, type HeadlessKit } from '../headless';
+import { GameClock } from './GameClock';
 
 let k: HeadlessKit;
 beforeEach(() => {
@@ -216,5 +217,33 @@ describe('game clock', () => {
     const fresh = bootHeadless();
     expect(fresh.clock.currentTime).toBe(0);
     expect(fresh.clock).not.toBe(k.clock);
+  });
+});
+
+describe('real-time waits in the browser clock', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  // A page whose Date stands still (or a phone whose clock is set back) must not hold a guard for ever.
+  it.each([
+    ['stands still', () => 1_700_000_000_000],
+    [
+      'jumps back an hour',
+      (() => {
+        let calls = 0;
+        return () => 1_700_000_000_000 - (calls++ > 0 ? 3_600_000 : 0);
+      })(),
+    ],
+  ])('a wait of 300 ms ends after 300 real ms when the time of day %s', (_label, timeOfDay) => {
+    let steady = 5_000;
+    vi.spyOn(performance, 'now').mockImplementation(() => steady);
+    const clock = new GameClock(30, timeOfDay);
+    const fn = vi.fn();
+    clock.onceWall(300, {}, fn);
+    steady += 250;
+    clock.step(100);
+    expect(fn).not.toHaveBeenCalled();
+    steady += 100;
+    clock.step(100);
+    expect(fn).toHaveBeenCalledTimes(1);
   });
 });

@@ -12,7 +12,7 @@ interface Timer {
   args: unknown[] | undefined;
   /** Time timers: due time and interval (ms). Frame timers: due frame and interval (frames). */
   byFrames: boolean;
-  /** A wall-clock timer: due is a time of day from now(), untouched by the game clock's frame cap. */
+  /** A real-time timer: due is a reading of elapsed(), untouched by the game clock's frame cap. */
   wall: boolean;
   due: number;
   interval: number;
@@ -32,6 +32,7 @@ export class GameClock implements Clock {
   private readonly timers = new Map<object, Map<Handler, Timer>>();
   private tickFns: ((dtMs: number) => void)[] = [];
   protected nowSource: (() => number) | null;
+  protected elapsedSource: (() => number) | null = null;
 
   constructor(frameRate = 30, now: (() => number) | null = null) {
     this.frameMs = 1000 / frameRate;
@@ -62,7 +63,7 @@ export class GameClock implements Clock {
 
   onceWall(delayMs: number, owner: object, handler: Handler, args?: unknown[]): void {
     const delay = Math.max(0, delayMs);
-    this.add(owner, handler, args, false, this.now() + delay, delay, false, true);
+    this.add(owner, handler, args, false, this.elapsed() + delay, delay, false, true);
   }
 
   frameLoop(frames: number, owner: object, handler: Handler, args?: unknown[]): void {
@@ -93,6 +94,14 @@ export class GameClock implements Clock {
     this.nowSource = source;
   }
 
+  elapsed(): number {
+    return this.elapsedSource ? this.elapsedSource() : performance.now();
+  }
+
+  setElapsed(source: (() => number) | null): void {
+    this.elapsedSource = source;
+  }
+
   onTick(fn: (dtMs: number) => void): () => void {
     this.tickFns.push(fn);
     return () => {
@@ -112,7 +121,7 @@ export class GameClock implements Clock {
     this.frames += 1;
     const firstNew = this.seq;
     const beats = new Map<Timer, number>();
-    const wallNow = this.now();
+    const wallNow = this.elapsed();
     for (;;) {
       const timer = this.nextDue(firstNew, beats, wallNow);
       if (!timer) break;
@@ -153,7 +162,7 @@ export class GameClock implements Clock {
         if (timer.seq >= firstNew) continue;
         let at: number;
         if (timer.wall) {
-          // Due by the time of day: runs at this tick's time, in registration order among the others.
+          // Due by real time: runs at this tick's time, in registration order among the others.
           if (timer.due > wallNow + EPSILON) continue;
           at = this.time;
         } else if (timer.byFrames) {

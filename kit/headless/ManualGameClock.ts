@@ -10,6 +10,12 @@ export class ManualGameClock extends GameClock implements ManualClock {
     return this.nowSource ? this.nowSource() : this.startedAt + this.currentTime;
   }
 
+  /** Real time in a test: an injected source, else the injected time of day, else the game clock itself. */
+  override elapsed(): number {
+    if (this.elapsedSource) return this.elapsedSource();
+    return this.nowSource ? this.nowSource() : this.currentTime;
+  }
+
   advance(ms: number): void {
     let left = ms;
     while (left > 1e-6) {

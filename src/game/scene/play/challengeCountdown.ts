@@ -91,7 +91,7 @@ export default class challengeCountdown {
     this.isTimeStar = true;
     this.timerOn = true;
     kit.stage.onBlur(this, this.onBlur);
-    if (this.running) this.runningSince = kit.clock.now();
+    if (this.running) this.runningSince = kit.clock.elapsed();
     kit.clock.frameLoop(1, this, this.onTick);
   }
 
@@ -121,7 +121,7 @@ export default class challengeCountdown {
   /** Counts the running stretch up to now and stops counting. */
   private hold(): void {
     if (this.runningSince === null) return;
-    this.spentMs += Math.max(0, kit.clock.now() - this.runningSince);
+    this.spentMs += Math.max(0, kit.clock.elapsed() - this.runningSince);
     this.runningSince = null;
   }
 
@@ -145,7 +145,7 @@ export default class challengeCountdown {
       this.stop();
       return;
     }
-    const now = kit.clock.now();
+    const now = kit.clock.elapsed();
     if (this.runningSince === null) this.runningSince = now;
     const spent = this.spentMs + Math.max(0, now - this.runningSince);
     const left = Math.max(0, this.total - Math.floor(spent / 1000));

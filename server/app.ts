@@ -60,6 +60,14 @@ export interface ServerOptions {
   now?: () => number;
 }
 
+/** A hop count trusts that many proxies nearest the server, whoever they are: the socket's peer (hop 0) and
+ *  the last entries of X-Forwarded-For. (Fastify itself ignores a bare number, so it is turned into this
+ *  function.) Addresses and ranges are checked by Fastify against the list. */
+function trustFunction(trust: TrustProxy): boolean | string[] | ((address: string, hop: number) => boolean) {
+  if (typeof trust === 'number') return (_address, hop) => hop < trust;
+  return trust;
+}
+
 /** The server, with the pack registrar other pack kinds add their routes to, and its health. */
 export type ContentServer = FastifyInstance & { packs: PackServer; health: Health };
 
@@ -74,8 +82,7 @@ export async function buildServer(options: ServerOptions): Promise<ContentServer
     // An idle or stalled connection is closed; the check runs often enough for the request timeout to hold.
     connectionTimeout: Math.max(30_000, requestTimeout),
     http: { headersTimeout: requestTimeout, connectionsCheckingInterval: Math.min(1000, requestTimeout) },
-    // Fastify takes a hop count too (its types leave numbers out).
-    trustProxy: (options.trustProxy ?? false) as boolean | string[],
+    trustProxy: trustFunction(options.trustProxy ?? false),
   });
   const root = resolve(options.staticRoot);
   if (!existsSync(resolve(root, 'index.html'))) {

@@ -65,7 +65,7 @@ describe('metrics', () => {
   it('count requests, reports taken and refused by reason, database calls and pack bytes', async () => {
     const packs = fakePacks();
     const app = await metricsServer(packs);
-    const post = (payload: unknown) =>
+    const post = (payload: Record<string, unknown>) =>
       app.inject({ method: 'POST', url: '/api/reports', headers: { 'content-type': 'application/json' }, payload });
     const three = { player: 'metrics-player-1', reports: [1, 2, 3].map((i) => ({ name: '登录', params: { i } })) };
     expect((await post(three)).statusCode).toBe(200);

@@ -116,9 +116,44 @@ describe('the level studio in the browser', () => {
         await page.waitForSelector('#phone:not([hidden])');
         const frame = await (await page.waitForSelector('#preview-frame')).contentFrame();
         expect(frame!.url()).toMatch(/\/\?preview=[A-Za-z0-9_-]{32}$/);
-        await frame!.waitForFunction(() => document.querySelector('canvas') !== null, undefined, { timeout: 60_000 });
-        await page.waitForTimeout(3000);
+        // Played in the frame as a player would: Play on the main screen, then every difference.
+        await frame!.goto(frame!.url() + '&inspect');
+        const box = async () => {
+          await page.locator('#preview-frame').scrollIntoViewIfNeeded();
+          return (await page.locator('#preview-frame').boundingBox())!;
+        };
+        const click = async (p: { x: number; y: number }) => {
+          const b = await box();
+          await page.mouse.click(b.x + p.x, b.y + p.y);
+        };
+        // A first run past level 8 shows the daily challenge's tip first, as on a player's phone.
+        const tip = await until(frame!, 'the challenge tip', (all) =>
+          all.find((o) => o.path === 'Popup/winChallengeTip/m_btn_close' && o.visible),
+        );
+        await page.waitForTimeout(600);
+        await click(centre(tip));
+        const play = await until(frame!, 'the preview main screen', (all) =>
+          !popupUp(all) ? all.find((o) => o.path.endsWith('m_btn_play') && o.visible) : null,
+        );
+        expect(play.text ?? '').not.toMatch(/completed/i);
+        await click(centre(play));
+        const holder = await until(frame!, 'the preview play screen', (all) => {
+          const marks = all.filter((o) => o.path.startsWith('Panel/') && /m_img_1\/m_window\/circle_\d+$/.test(o.path));
+          const h = all.find((o) => o.path.startsWith('Panel/') && o.path.endsWith('m_imgShow/m_img_1/m_window'));
+          return !popupUp(all) && marks.length === rects.length && h?.visible ? h : null;
+        });
         await screenshot(page, 'studio-preview.png');
+        for (const [x, y, w, h] of rects)
+          await click({
+            x: holder.x + ((x + w / 2) * holder.width) / 960,
+            y: holder.y + ((y + h / 2) * holder.height) / 640,
+          });
+        await until(frame!, 'the preview win popup', (all) =>
+          all.find((o) => o.path.startsWith('Popup/') && o.path.endsWith('m_btn_next') && o.visible),
+        );
+        await screenshot(page, 'studio-preview-won.png');
+        // The preview kept its records to itself: this browser's own storage holds no game progress.
+        expect(await page.evaluate(() => localStorage.getItem('levelDate'))).toBeNull();
 
         await page.selectOption('#target-kind', 'new-album');
         await page.fill('#title-zh', '厨房');

@@ -194,6 +194,47 @@ describe('main-line levels from the content server', () => {
     }
   });
 
+  it('with the browser storage full, level 21 is played from memory', async () => {
+    const { page, cdp, errors, close } = await newPage({ ...PHONE, storage: returning(21) });
+    try {
+      // Every write into IndexedDB is refused, as when the quota is used up.
+      await page.addInitScript(() => {
+        IDBObjectStore.prototype.put = function () {
+          throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+        };
+      });
+      const asked = packRequests(page);
+      await page.goto(url('?inspect'));
+      await tap(cdp, centre(await settled(page, 'm_btn_play')));
+      await readyForTaps(page, 21, levelOf(21).lives);
+      expect(asked[0]).toBe(21);
+      await screenshot(page, 'downloads-level21-storage-full.png');
+      expect(errors).toEqual([]);
+    } finally {
+      await close();
+    }
+  });
+
+  it('a busy server that refuses every other pack request (503): the waited-for level 21 still comes', async () => {
+    const { page, cdp, errors, close } = await newPage({ ...PHONE, storage: returning(21) });
+    try {
+      let n = 0;
+      await page.route('**/api/v2/packs/main/*', async (route) => {
+        if (n++ % 2 === 0)
+          await route.fulfill({ status: 503, headers: { 'retry-after': '1' }, body: '{"error":"busy"}' });
+        else await route.continue();
+      });
+      await page.goto(url('?inspect'));
+      await tap(cdp, centre(await settled(page, 'm_btn_play')));
+      await readyForTaps(page, 21, levelOf(21).lives);
+      expect(n).toBeGreaterThanOrEqual(2);
+      // The browser itself reports each refused request on the console; nothing else may be there.
+      expect(errors.filter((e) => !/status of 503/.test(e))).toEqual([]);
+    } finally {
+      await close();
+    }
+  });
+
   it('the last level (1,000, drawn by the server when first asked) won: the line ends with its toast, and the play button says the same', async () => {
     const last = packIndex.last;
     expect(last).toBe(Number(process.env.LAST_LEVEL || 1000));

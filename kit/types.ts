@@ -338,6 +338,11 @@ export interface FileStore {
   remove(path: string): Promise<void>;
   /** Names (not paths) of the files directly in dir, sorted. */
   list(dir: string): Promise<string[]>;
+  /**
+   * Holds a file in memory for this run when it cannot be written (storage full): reads find it, nothing
+   * survives a restart. False when the store cannot do that either.
+   */
+  keep?(path: string, bytes: Uint8Array): boolean;
 }
 
 // ---------------------------------------------------------------- the kit

@@ -33,11 +33,18 @@ function host(replies: Record<string, Reply>, overrides: Partial<ReturnType<type
       live--;
     }
   }) as typeof fetch;
-  const settings = { ...readWebSettings('https://play.example/'), downloadTimeoutMs: 50, ...overrides };
+  const settings = {
+    ...readWebSettings('https://play.example/'),
+    downloadTimeoutMs: 50,
+    downloadRetryMs: [],
+    ...overrides,
+  };
+  const logged: unknown[][] = [];
   const rt = new WebNativeRuntime(settings, {
     invoke: (...a) => invoked.push(a),
     files: () => files,
     fetch: fakeFetch,
+    log: (...a) => logged.push(a),
   });
   const sdk = rt.createClass('web.QuickSDK') as WebQuickSDK;
   const settle = async () => {
@@ -46,6 +53,8 @@ function host(replies: Record<string, Reply>, overrides: Partial<ReturnType<type
   };
   return {
     sdk,
+    replies,
+    logged,
     invoked,
     fetched,
     files,
@@ -99,12 +108,54 @@ describe('web host main-line downloads', () => {
     expect(await h.files.list('/twinspot-files')).toEqual([]);
   });
 
-  it('answers the failure when storage refuses the file (full)', async () => {
+  it('with storage full, drops long-passed packs, keeps the new one in memory and answers that it arrived', async () => {
+    const h = host({ '/api/v2/packs/main/30': { status: 200, body: PACK } });
+    for (const l of [21, 24, 25, 29]) await h.files.write(`/twinspot-files/dlName_0_${l}.bin`, PACK);
+    h.files.write = async () => false;
+    h.sdk.call('messageDownloadMainLvDate', '0_30&dlName_0_30.bin');
+    await h.settle();
+    expect(h.invoked).toEqual([['SDK_callBackDownloadMain', 'dlName_0_30.bin']]);
+    // The level can be read (from memory); packs of levels five and more below it are gone, the rest stay.
+    expect(await h.files.read('/twinspot-files/dlName_0_30.bin')).toEqual(PACK);
+    expect(await h.files.list('/twinspot-files')).toEqual(['dlName_0_25.bin', 'dlName_0_29.bin', 'dlName_0_30.bin']);
+  });
+
+  it('when nothing can hold the file, the failure says the storage is full', async () => {
     const h = host({ '/api/v2/packs/main/21': { status: 200, body: PACK } });
     h.files.write = async () => false;
+    (h.files as { keep?: unknown }).keep = undefined;
+    h.sdk.call('messageDownloadMainLvDate', '0_21&dlName_0_21.bin');
+    await h.settle();
+    expect(h.invoked).toEqual([['SDK_callBackLvDownLose', '0_21', 'storage']]);
+  });
+
+  it.each<[string, Reply[]]>([
+    ['a busy server (503) twice', [{ status: 503 }, { status: 503, headers: { 'retry-after': '0' } }]],
+    ['a rate limit (429)', [{ status: 429, headers: { 'retry-after': '0' } }]],
+    ['a network failure', ['network']],
+    ['a server that does not answer', ['hang']],
+  ])('after %s the pack is asked for again and arrives', async (_label, first) => {
+    const replies = [...first, { status: 200, body: PACK } as Reply];
+    const h = host({}, { downloadRetryMs: [5, 5, 5] });
+    let asked = 0;
+    const reply = () => replies[Math.min(asked++, replies.length - 1)]!;
+    // Each request takes the next reply of the script.
+    Object.defineProperty(h.replies, '/api/v2/packs/main/21', { get: reply, enumerable: true });
+    h.sdk.call('messageDownloadMainLvDate', '0_21&dlName_0_21.bin');
+    await h.settle();
+    expect(h.invoked).toEqual([['SDK_callBackDownloadMain', 'dlName_0_21.bin']]);
+    expect(asked).toBe(replies.length);
+  });
+
+  it('gives up after its retries, with every failure and its reason in the log', async () => {
+    const h = host({ '/api/v2/packs/main/21': { status: 503 } }, { downloadRetryMs: [5, 5] });
     h.sdk.call('messageDownloadMainLvDate', '0_21&dlName_0_21.bin');
     await h.settle();
     expect(h.invoked).toEqual([['SDK_callBackLvDownLose', '0_21']]);
+    expect(h.fetched).toHaveLength(3);
+    const lines = h.logged.map((l) => l.join(' '));
+    expect(lines.filter((l) => l.includes('status 503 (server busy)'))).toHaveLength(3);
+    expect(lines.at(-1)).toMatch(/download failed .*main\/21 status 503/);
   });
 
   it.each([

@@ -63,7 +63,13 @@ export interface DownloadSettings {
   server: string;
   /** Storage directory; files are saved as saveDir + name. */
   saveDir: string;
+  /** A request that gets no answer and no bytes for this long fails (a slow but moving answer goes on). */
   timeoutMs: number;
+  /**
+   * Waits before asking again after a busy answer (429, 503), a network failure or a silent server, one per
+   * retry; a Retry-After the server gives is taken instead, up to the longest of these. Empty: no retries.
+   */
+  retryMs?: readonly number[];
   maxBytes: number;
   /** Requests out at once. */
   parallel: number;
@@ -80,7 +86,25 @@ export interface DownloadOptions {
 }
 
 /** Why a download failed (for the log; the game only hears the failure answer). */
-export class DownloadError extends Error {}
+export class DownloadError extends Error {
+  /** The wait the server asked for (Retry-After), when it gave one. */
+  retryAfterMs: number | undefined;
+  constructor(
+    message: string,
+    /** Worth asking again soon: the server was busy or did not answer, or the network failed. */
+    readonly transient = false,
+    /** What the game is told beside the failure: "storage" when the phone's storage is full. */
+    readonly reason: 'storage' | null = null,
+  ) {
+    super(message);
+  }
+}
+
+/** Waits after a busy or silent server: short first, so a level a player waits for comes as soon as it can. */
+const DOWNLOAD_RETRY_MS = [500, 1500, 3000, 6000];
+
+/** Stored packs of levels this far below the one arriving are long passed (the stock holds five ahead). */
+const PASSED_BY = 5;
 
 /** The first bytes of every ZIP that holds at least one entry. */
 export function isZip(bytes: Uint8Array): boolean {
@@ -88,7 +112,7 @@ export function isZip(bytes: Uint8Array): boolean {
 }
 
 /** Reads a body up to `max` bytes; longer bodies fail without being read to their end. */
-async function readCapped(res: Response, max: number): Promise<Uint8Array> {
+async function readCapped(res: Response, max: number, progress: () => void = () => {}): Promise<Uint8Array> {
   const declared = Number(res.headers.get('content-length'));
   if (Number.isFinite(declared) && declared > max) throw new DownloadError(`body of ${declared} bytes is too large`);
   if (!res.body) return new Uint8Array(await res.arrayBuffer());
@@ -98,6 +122,7 @@ async function readCapped(res: Response, max: number): Promise<Uint8Array> {
   for (;;) {
     const { done, value } = await reader.read();
     if (done) break;
+    progress();
     total += value.length;
     if (total > max) {
       void reader.cancel();
@@ -180,43 +205,119 @@ export class WebDownloads {
     while (this.active < Math.max(1, this.opts.settings.parallel) && this.waiting.length > 0) {
       const plan = this.waiting.shift()!;
       this.active++;
+      let reason: string | null = null;
       void this.run(plan)
         .catch((err) => {
+          // Every failure says why in the log: status, silence, network, size, content or storage.
           this.log('web host: download failed', plan.path, err instanceof Error ? err.message : err);
+          if (err instanceof DownloadError) reason = err.reason;
           return 'failed' as Outcome;
         })
         .then((outcome) => {
           this.active--;
           const answer = outcome === 'saved' ? plan.saved : outcome === 'ended' ? plan.ended : plan.failed;
-          if (answer) this.opts.invoke(...answer);
+          // A full storage is named beside the failure, so the game can say so instead of blaming the network.
+          if (answer) {
+            const [name, ...args] = answer;
+            this.opts.invoke(name, ...args, ...(outcome === 'failed' && reason ? [reason] : []));
+          }
           this.pump();
         });
     }
   }
 
+  /** One request, asked again after a busy answer, a network failure or silence, with a pause each time. */
   private async run(plan: DownloadPlan): Promise<Outcome> {
+    const waits = this.opts.settings.retryMs ?? DOWNLOAD_RETRY_MS;
+    for (let attempt = 0; ; attempt++) {
+      try {
+        return await this.once(plan);
+      } catch (err) {
+        if (!(err instanceof DownloadError) || !err.transient || attempt >= waits.length) throw err;
+        const wait = Math.min(err.retryAfterMs ?? waits[attempt]!, Math.max(...waits));
+        this.log('web host: download of', plan.path, 'failed (' + err.message + '), asking again in', wait, 'ms');
+        await new Promise((r) => setTimeout(r, wait));
+      }
+    }
+  }
+
+  private async once(plan: DownloadPlan): Promise<Outcome> {
     const { server, timeoutMs, maxBytes, saveDir } = this.opts.settings;
     if (!server) throw new DownloadError('no content server');
     const files = this.opts.files();
     if (!files) throw new DownloadError('no storage');
     const abort = new AbortController();
-    const timer = setTimeout(() => abort.abort(), timeoutMs);
+    // Silence, not length, fails a request: on a busy phone or link a whole answer may take long.
+    let silent = false;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const arm = () => {
+      clearTimeout(timer);
+      timer = setTimeout(() => {
+        silent = true;
+        abort.abort();
+      }, timeoutMs);
+    };
+    arm();
     let bytes: Uint8Array;
     try {
       const res = await (this.opts.fetch ?? fetch)(server + (this.opts.pathOf?.(plan.path) ?? plan.path), {
         signal: abort.signal,
       });
+      arm();
       if (res.status === 404 && plan.ended) {
         const body = await res.json().catch(() => null);
         if (body && body.end === true) return 'ended';
       }
-      if (res.status !== 200) throw new DownloadError(`status ${res.status}`);
-      bytes = await readCapped(res, maxBytes);
+      if (res.status === 429 || res.status === 503) {
+        const after = Number(res.headers.get('retry-after'));
+        const err = new DownloadError(`status ${res.status} (server busy)`, true);
+        if (Number.isFinite(after) && after >= 0) err.retryAfterMs = after * 1000;
+        throw err;
+      }
+      if (res.status !== 200) throw new DownloadError(`status ${res.status}`, res.status >= 500);
+      bytes = await readCapped(res, maxBytes, arm);
+    } catch (err) {
+      if (err instanceof DownloadError) throw err;
+      if (silent) throw new DownloadError(`no answer for ${timeoutMs} ms`, true);
+      throw new DownloadError('network: ' + (err instanceof Error ? err.message : String(err)), true);
     } finally {
       clearTimeout(timer);
     }
     if (!isZip(bytes)) throw new DownloadError('the answer is not a ZIP');
-    if (!(await files.write(saveDir + plan.file, bytes))) throw new DownloadError('storage refused the file (full?)');
+    await this.store(files, saveDir + plan.file, bytes);
     return 'saved';
+  }
+
+  /**
+   * Saves the file. When storage is full, space is freed first (the offline picture cache, stored main-line
+   * packs long passed); when that does not help, the file is kept in memory for this run, so the level it
+   * holds can still be played. Only when nothing can hold it does the download fail, saying so.
+   */
+  private async store(files: FileStore, path: string, bytes: Uint8Array): Promise<void> {
+    if (await files.write(path, bytes)) return;
+    this.log('web host: storage refused', path, '- freeing space');
+    await this.freeSpace(files, path);
+    if (await files.write(path, bytes)) return;
+    if (files.keep?.(path, bytes)) {
+      this.log('web host: storage is full;', path, 'is kept in memory for this run');
+      return;
+    }
+    throw new DownloadError('storage is full', false, 'storage');
+  }
+
+  private async freeSpace(files: FileStore, path: string): Promise<void> {
+    try {
+      // Pictures the offline cache holds are fetched again when needed.
+      if (typeof caches !== 'undefined') await caches.delete('twinspot-pictures');
+    } catch {
+      // No cache storage here.
+    }
+    const level = Number(/dlName_0_(\d+)\.bin$/.exec(path)?.[1] ?? NaN);
+    if (!Number.isFinite(level)) return;
+    const dir = this.opts.settings.saveDir;
+    for (const name of await files.list(dir)) {
+      const stored = Number(/^dlName_0_(\d+)\.bin$/.exec(name)?.[1] ?? NaN);
+      if (stored < level - PASSED_BY) await files.remove(dir + name);
+    }
   }
 }

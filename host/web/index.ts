@@ -98,6 +98,7 @@ export class WebQuickSDK implements NativeObject {
         server: settings.server,
         saveDir: settings.saveDir,
         timeoutMs: settings.downloadTimeoutMs,
+        retryMs: settings.downloadRetryMs,
         maxBytes: settings.downloadMaxBytes,
         parallel: settings.downloadParallel,
       },

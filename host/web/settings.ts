@@ -24,8 +24,10 @@ export const WEB_HOST_DEFAULTS = {
   reportRetryMaxMs: 60000,
   /** Banners are off on the web. */
   banner: false,
-  /** A pack download that has not fully arrived by then fails. */
+  /** A pack download that gets no answer and no bytes for this long fails (a slow but moving one goes on). */
   downloadTimeoutMs: 20000,
+  /** Pauses before asking again after a busy server (429, 503), silence or a network failure. */
+  downloadRetryMs: [500, 1500, 3000, 6000] as readonly number[],
   /** Larger answers are refused (a main-line pack is about a quarter of a megabyte). */
   downloadMaxBytes: 8 * 1024 * 1024,
   /** Downloads out at once; more wait their turn. */
@@ -43,6 +45,7 @@ export interface WebHostSettings {
   reportRetryMaxMs: number;
   banner: boolean;
   downloadTimeoutMs: number;
+  downloadRetryMs: readonly number[];
   downloadMaxBytes: number;
   downloadParallel: number;
   /** A level studio preview key (?preview=): main-line packs of the preview come from the draft. */

@@ -24,7 +24,12 @@ export class IdbFileStore implements FileStore {
     });
   }
 
+  /** Files that storage refused (full), held for this run. */
+  private readonly kept = new MemoryFileStore();
+
   async read(path: string): Promise<Uint8Array | null> {
+    const held = await this.kept.read(path);
+    if (held) return held;
     const db = await this.db;
     if (!db) return this.memory.read(path);
     const value = await this.run<unknown>(db, 'readonly', (s) => s.get(normalizeFilePath(path)));
@@ -37,10 +42,18 @@ export class IdbFileStore implements FileStore {
     const db = await this.db;
     if (!db) return this.memory.write(path, bytes);
     const ok = await this.run(db, 'readwrite', (s) => s.put(bytes.slice(), normalizeFilePath(path)));
+    // A file written again for good no longer needs its copy in memory.
+    if (ok !== undefined) await this.kept.remove(path);
     return ok !== undefined;
   }
 
+  keep(path: string, bytes: Uint8Array): boolean {
+    void this.kept.write(path, bytes);
+    return true;
+  }
+
   async remove(path: string): Promise<void> {
+    await this.kept.remove(path);
     const db = await this.db;
     if (!db) return this.memory.remove(path);
     await this.run(db, 'readwrite', (s) => s.delete(normalizeFilePath(path)));

@@ -15,6 +15,11 @@ export class MemoryFileStore implements FileStore {
     return true;
   }
 
+  keep(path: string, bytes: Uint8Array): boolean {
+    this.files.set(normalizeFilePath(path), bytes.slice());
+    return true;
+  }
+
   async remove(path: string): Promise<void> {
     this.files.delete(normalizeFilePath(path));
   }

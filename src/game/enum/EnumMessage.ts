@@ -62,7 +62,7 @@ export type EventArgs = {
   /** The level id of the pack's record, -1 when it held none. */
   [EnumMessage.downLoadEndEvent]: [level: number];
   /** The level whose pack was given up. */
-  [EnumMessage.downLoadGiveUpEvent]: [level: number];
+  [EnumMessage.downLoadGiveUpEvent]: [level: number, storageFull?: boolean];
   [EnumMessage.mainLineEndEvent]: [];
   [EnumMessage.loadingCloseEvent]: [];
   /** Album id and cover number, as texts from the picture's file name. */

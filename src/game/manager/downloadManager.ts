@@ -187,9 +187,13 @@ export default class downloadManager {
     SDKManager.instance.platform.messageDownloadMainLvDate(key + '&' + this.fileName(key));
   }
 
+  /** The key a screen waits for: after a failure it is asked for again first, not behind the stock. */
+  private waitedFor: string | null = null;
+
   /** The level a screen waits for goes first in the queue; sent at once when no request is out. */
   downloadSend2(level: number): void {
     const key = downloadManager.key(level);
+    this.waitedFor = key;
     this.sendList = [key, ...this.sendList.filter((k) => k !== key)];
     if (!this.isLoading) this.downloadSend();
   }
@@ -259,14 +263,22 @@ export default class downloadManager {
     if (level >= this.passLevel) this.failed(downloadManager.key(level));
   }
 
-  /** The request for `key` failed. */
-  downlose(key: string): void {
+  /** The request for `key` failed; `why` "storage": the phone's storage is full, asking again will not help. */
+  downlose(key: string, why?: 'storage'): void {
     if (typeof key !== 'string' || !MAIN_KEY.test(key) || key !== this.inFlight) {
       tipsUtil.log('downloadManager: failure for a key not out ignored', key);
       return;
     }
+    tipsUtil.log('downloadManager: ' + key + ' failed' + (why ? ' (' + why + ')' : ''));
     this.inFlight = null;
     this.isLoading = false;
+    if (why === 'storage') {
+      this.failCounts?.remove(key);
+      this.sendList = this.sendList.filter((k) => k !== key);
+      if (this.sendList.length > 0) this.downloadSend();
+      EventManager.inst.sendEvent(EnumMessage.downLoadGiveUpEvent, [downloadManager.levelOf(key), true]);
+      return;
+    }
     this.failed(key);
   }
 
@@ -280,12 +292,15 @@ export default class downloadManager {
       counts.remove(key);
       givenUp = true;
     } else counts.set(key, count + 1);
-    if (!givenUp && !this.sendList.includes(key)) this.sendList.push(key);
+    if (!givenUp && !this.sendList.includes(key)) {
+      if (key === this.waitedFor) this.sendList.unshift(key);
+      else this.sendList.push(key);
+    }
     if (this.sendList.length > 0) this.downloadSend();
     else this.isLoading = this.inFlight !== null;
     if (givenUp && this.sendList.length === 0 && this.inFlight === null) {
       tipsUtil.log('downloadManager: gave up on ' + key);
-      EventManager.inst.sendEvent(EnumMessage.downLoadGiveUpEvent, downloadManager.levelOf(key));
+      EventManager.inst.sendEvent(EnumMessage.downLoadGiveUpEvent, [downloadManager.levelOf(key)]);
     }
   }
 

@@ -18,3 +18,8 @@ export const SAVE_FAILED: Texts3 = [
   'Storage is full: your progress could not be saved.',
   'Armazenamento cheio: seu progresso não pôde ser salvo.',
 ];
+export const STORAGE_FULL_LEVEL: Texts3 = [
+  '手机存储空间已满,无法载入这一关。请清理一些空间后再试',
+  "Your phone's storage is full, so this level could not be loaded. Free some space and try again.",
+  'O armazenamento do telefone está cheio e esta fase não pôde ser carregada. Libere espaço e tente de novo.',
+];

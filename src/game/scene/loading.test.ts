@@ -275,20 +275,33 @@ describe('loading screen over a main-line download that cannot come', () => {
   };
 
   it.each([
-    ['five failures of its pack', 'fail', 'Download failed due to network instability. Please restart the application'],
-    ['the end of the main line', 'end', 'All levels completed. More content coming soon...'],
-  ])('on %s sends the player back with the toast saying so', async (_label, answer, text) => {
+    [
+      'five failures of its pack',
+      'fail',
+      'Download failed due to network instability. Please restart the application',
+      5,
+    ],
+    ['the end of the main line', 'end', 'All levels completed. More content coming soon...', 1],
+    [
+      'a full phone storage (no use asking again)',
+      'storage',
+      "Your phone's storage is full, so this level could not be loaded. Free some space and try again.",
+      1,
+    ],
+  ])('on %s sends the player back with the toast saying so', async (_label, answer, text, asked) => {
     const r = await boot(26);
     r.sim!.options.script = (call) =>
       call.method !== 'messageDownloadMainLvDate'
         ? undefined
         : answer === 'fail'
           ? [{ callback: 'SDK_callBackLvDownLose', args: ['0_26'], delayMs: 100 }]
-          : [{ callback: 'SDK_callBackLvMax', delayMs: 100 }];
+          : answer === 'storage'
+            ? [{ callback: 'SDK_callBackLvDownLose', args: ['0_26', 'storage'], delayMs: 100 }]
+            : [{ callback: 'SDK_callBackLvMax', delayMs: 100 }];
     vm().openPanel(gameView);
     expect(loadingOpen()).toBe(true);
     expect(await pumpUntil(r.kit, () => toastText() !== null, 10000)).toBe(true);
     expect([loadingOpen(), playOpen(), toastText()]).toEqual([false, false, text]);
-    expect(r.sim!.callsOf('messageDownloadMainLvDate')).toHaveLength(answer === 'fail' ? 5 : 1);
+    expect(r.sim!.callsOf('messageDownloadMainLvDate')).toHaveLength(asked);
   });
 });

@@ -12,7 +12,7 @@ import LoadUtil from '@game/toolUtil/LoadUtil';
 import tipsUtil from '@game/toolUtil/tipsUtil';
 import GlobalManager from '@game/manager/GlobalManager';
 import type { TipName } from '@game/manager/tipsTexts';
-import { LEVEL_FAILED } from '@game/manager/failureTexts';
+import { LEVEL_FAILED, STORAGE_FULL_LEVEL } from '@game/manager/failureTexts';
 import { EnumMessage } from '@game/enum/EnumMessage';
 import { EnumLocal } from '@game/enum/EnumLocal';
 import type albumLvDate from '@game/date/albumLvDate';
@@ -160,16 +160,21 @@ export default class loading extends popupBase {
   }
 
   /** The player goes back to where the play screen was opened from, with a toast saying why. */
-  private leaveWith(tip: TipName): void {
+  /** `tip`: a toast by its name, or a text of its own. */
+  private leaveWith(tip: TipName | { text: string }): void {
     kit.clock.clear(this, this.onTimer);
     viewManager.instance.closePanel(loading);
     viewManager.instance.close('gameView');
-    viewManager.instance.open('wintips', GlobalManager.TipsTxt(tip));
+    viewManager.instance.open('wintips', typeof tip === 'string' ? GlobalManager.TipsTxt(tip) : tip.text);
   }
 
-  /** A main-line download was given up with nothing else queued: waiting on would lead nowhere. */
-  dlGiveUp(): void {
-    if (this.waitsOnMainLine()) this.leaveWith('downloadFailed');
+  /**
+   * A main-line download was given up with nothing else queued: waiting on would lead nowhere. When the
+   * phone's storage is full the player is told so (a restart or the network would not help).
+   */
+  dlGiveUp(_level?: number, storageFull?: boolean): void {
+    if (!this.waitsOnMainLine()) return;
+    this.leaveWith(storageFull ? { text: GlobalManager.pick(STORAGE_FULL_LEVEL) } : 'downloadFailed');
   }
 
   /** The main line ended: when the level waited for is past the last one, it will never come. */

@@ -16,7 +16,7 @@ export interface BridgeState {
 export interface DownloadReceiver {
   sendSaveAndRead(name: string): void;
   unzipAndStore(): void;
-  downlose(key: string): void;
+  downlose(key: string, why?: 'storage'): void;
 }
 
 /** What the album downloads answer to the bridge's callbacks. */
@@ -116,7 +116,10 @@ export default class PlatformSdk {
       anyArg,
       downloads((d) => d.unzipAndStore()),
     );
-    this.register('SDK_callBackLvDownLose', isText, (key: string) => downloads((d) => d.downlose(key))());
+    // A second argument names why, when the native side knows it ("storage": the phone's storage is full).
+    this.register('SDK_callBackLvDownLose', isText, (key: string, why?: unknown) =>
+      downloads((d) => d.downlose(key, why === 'storage' ? 'storage' : undefined))(),
+    );
     this.register('SDK_callBackTypeImg', isText, (name: string) => albums((a) => a.downloadTypeBack(name))());
     this.register('SDK_callBackLanguageImg', isText, (name: string) => albums((a) => a.downloadLanguageBack(name))());
     this.register('SDK_callBackAlbumLvImg', isText, (name: string) => albums((a) => a.downloadAlbumLvImgBack(name))());
@@ -198,13 +201,13 @@ export default class PlatformSdk {
   }
 
   /** Callbacks check their argument where it enters; a wrong type is logged and ignored. */
-  private register<A>(name: string, check: (arg: unknown) => arg is A, fn: (arg: A) => void): void {
+  private register<A>(name: string, check: (arg: unknown) => arg is A, fn: (arg: A, ...rest: unknown[]) => void): void {
     kit.native.registerCallback(name, (...args: unknown[]) => {
       if (!check(args[0])) {
         tipsUtil.log('native callback ' + name + ' ignored: unexpected argument', args[0]);
         return;
       }
-      fn(args[0]);
+      fn(args[0], ...args.slice(1));
     });
   }
 

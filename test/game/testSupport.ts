@@ -20,6 +20,7 @@ import ResUrl from '@game/toolUtil/ResUrl';
 import layerManager from '@game/manager/layerManager';
 import viewManager from '@game/manager/viewManager';
 import MyInfoManager from '@game/manager/MyInfoManager';
+import netState from '@game/toolUtil/netState';
 import { wireGame } from '@game/gameWiring';
 
 export const PROJECT_ROOT = fileURLToPath(new URL('../../', import.meta.url));
@@ -42,6 +43,7 @@ const resets: (() => void)[] = [
   layerManager.reset,
   viewManager.reset,
   MyInfoManager.reset,
+  netState.reset,
 ];
 
 /**

@@ -8,6 +8,8 @@ export enum EnumLocal {
   albumLvDate = 'dl_albumLV_Date',
   albumtype = 'dl_albumDate_name',
   albumLanguage = 'dl_albumLanguage_name',
+  /** The album titles the content server gave last, for a start without the network. */
+  albumTitles = 'dl_albumTitles',
   imagetype = 'dl_imageDate_name',
   loadUrl = 'android_url_name',
   red = 'Red_Date',

@@ -161,6 +161,16 @@ describe('album catalogue and titles across runs', () => {
     expect(ResUrl.bgDic.has('language_3_en.png')).toBe(true);
   });
 
+  it('a start without the network keeps the album titles the server gave last', async () => {
+    const storage = new Map<string, string>();
+    const first = await run({ storage });
+    expect(gameConfig.languageList.get('5')?.en).toBe('en-5');
+    const offline = await run({ storage, files: await filesOf(first.kit), offline: STATS });
+    expect(offline.pm.titleServerNum).toBe(0);
+    expect([4, 5, 6].map((id) => gameConfig.languageList.get(String(id))?.en)).toEqual(['en-4', 'en-5', 'en-6']);
+    expect(gameConfig.languageList.get('6')?.zh).toBe('zh-6');
+  });
+
   it('drops the stored titles and asks for all of them in the new language after a language change', async () => {
     const storage = new Map<string, string>();
     const first = await run({ storage });

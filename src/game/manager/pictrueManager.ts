@@ -218,6 +218,7 @@ export default class pictrueManager {
       rec[lang] = words.slice(0, MAX_TITLE_CHARS);
     }
     gameConfig.saveLanguageCfgList([...byId.values()]);
+    this.keepTitles([...byId.values()]);
     this.onTypeImgBack();
     this.sendLanguageDate();
   }
@@ -235,8 +236,39 @@ export default class pictrueManager {
     SDKManager.instance.platform.messageGetTypeImg(JSON.stringify(range(n)) + '&' + rec.typeImgName);
   }
 
-  /** Start-up: the stored catalogue back into the tables and covers. */
+  /** The titles the server gave, kept beside the earlier ones for a start without the network. */
+  private keepTitles(list: languageConfigDate[]): void {
+    const kept = new Map(this.storedTitles().map((t) => [t.id, t]));
+    for (const t of list) kept.set(t.id, { id: t.id, zh: t.zh, en: t.en, pt: t.pt });
+    this.store.saveLocal(
+      EnumLocal.albumTitles,
+      [...kept.values()].sort((a, b) => a.id - b.id),
+    );
+  }
+
+  /** The kept titles, each checked as it comes back from the store. */
+  private storedTitles(): languageConfigDate[] {
+    const stored = this.store.getLocalData(EnumLocal.albumTitles);
+    if (!Array.isArray(stored)) return [];
+    const out: languageConfigDate[] = [];
+    for (const row of stored.slice(0, MAX_ALBUMS)) {
+      const fields = columnsOf(row);
+      const id = wholeIn(fields.id, 1, MAX_ALBUMS);
+      if (id === null) continue;
+      const rec = Object.assign(new languageConfigDate(), { id });
+      for (const lang of LANGS) {
+        const words = fields[lang];
+        if (typeof words === 'string') rec[lang] = words.slice(0, MAX_TITLE_CHARS);
+      }
+      out.push(rec);
+    }
+    return out;
+  }
+
+  /** Start-up: the stored catalogue back into the tables and covers, the last titles the server gave too. */
   initTypeImageDate(): void {
+    const titles = this.storedTitles();
+    if (titles.length > 0) gameConfig.saveLanguageCfgList(titles);
     const rec = this.typeImage;
     if (rec.lvArr.length === 0) return;
     void this.unpackCatalogue(rec.typeImgName, true);

@@ -82,6 +82,7 @@ export const TIPS = {
   ],
   dailyChallengeCompleted: ['每日挑战已完成', 'Daily Challenge Completed', 'Desafio Diário Concluído'],
   unlocksAfterLevel: ['通关第{0}关解锁', 'Unlock after completing level {0}', 'Desbloqueia após concluir a fase {0}'],
+  youAreOffline: ['您已离线', 'You are offline', 'Você está offline'],
 } satisfies Record<string, Texts3>;
 
 /** The name of a run-time message. */

@@ -7,6 +7,7 @@ import pictrueManager from '@game/manager/pictrueManager';
 import gameConfig from '@game/config/gameConfig';
 import BasicTypeConfigDate from '@game/date/cfgDate/BasicTypeConfigDate';
 import { EnumLocal } from '@game/enum/EnumLocal';
+import netState from '@game/toolUtil/netState';
 import winGm, { gmValue } from './winGm';
 
 const vm = () => viewManager.instance;
@@ -138,6 +139,21 @@ describe('the album level list', () => {
         .map((c) => c.args[0])
         .slice(before),
     ).toContain('1_6&albumImg_1_6.bin');
+  });
+});
+
+describe('an album level offline', () => {
+  it('a server level whose pack is not here says "You are offline" instead of opening a screen that waits', async () => {
+    const { kit, sim } = await bootToMain({ records: { levelDate: { passLevel: 4, tipsNum: 3 } } });
+    const row = Object.assign(new BasicTypeConfigDate(), { id: 1, language: 1, passNum: 8, unlock: { mainLv: 1 } });
+    gameConfig.savePictrueCfgList([row]);
+    netState.offline = () => true;
+    const cells = await levelList(kit, 6);
+    const asked = sim.callsOf('messageDownloadMainLvDate').length;
+    tapOn(kit, cells.get(6)!);
+    await pumpUntil(kit, () => toastText() !== null, 1000);
+    expect(toastText()).toBe('You are offline');
+    expect([vm().isOpen('gameView'), sim.callsOf('messageDownloadMainLvDate').length]).toEqual([false, asked]);
   });
 });
 

@@ -8,6 +8,7 @@ import type { TipName } from '@game/manager/tipsTexts';
 import gameConfig from '@game/config/gameConfig';
 import ResUrl from '@game/toolUtil/ResUrl';
 import SDKManager from '@game/sdk/SDKManager';
+import netState from '@game/toolUtil/netState';
 import { EnumMessage } from '@game/enum/EnumMessage';
 import type BasicTypeConfigDate from '@game/date/cfgDate/BasicTypeConfigDate';
 
@@ -28,10 +29,12 @@ export default class pictureItem extends UI_pictureItem {
     EventManager.inst.addEvent(EnumMessage.albumtypeEvent, this, this.onCover);
     if (this.record) this.showAlbum();
     else {
-      this.m_img_load.visible = true;
+      // Without the network the album's record cannot come: the card says so instead of waiting.
+      const offline = netState.offline();
+      this.m_img_load.visible = !offline;
       this.m_img_1.visible = false;
       this.m_img_lock.visible = false;
-      this.m_txt_1.text = '';
+      this.m_txt_1.text = offline ? GlobalManager.TipsTxt('youAreOffline') : '';
     }
   }
 
@@ -68,7 +71,14 @@ export default class pictureItem extends UI_pictureItem {
   onTap(): void {
     if (this.m_img_load.visible) return;
     const rec = this.record;
-    if (!rec) return;
+    if (!rec) {
+      // Back online since: the card waits for its record again.
+      if (!netState.offline()) {
+        this.SetData(this.album);
+        pictrueManager.instance.sendTypeDate();
+      }
+      return;
+    }
     const vm = viewManager.instance;
     if (!this.locked) {
       pictrueManager.instance.selectAlbumIdx = this.album;

@@ -5,6 +5,8 @@ import viewManager from '@game/manager/viewManager';
 import GlobalManager from '@game/manager/GlobalManager';
 import type { TipName } from '@game/manager/tipsTexts';
 import ResUrl from '@game/toolUtil/ResUrl';
+import netState from '@game/toolUtil/netState';
+import gameConfig from '@game/config/gameConfig';
 import { EnumMessage } from '@game/enum/EnumMessage';
 
 /** "Complete the previous level to unlock", "Completed". */
@@ -109,6 +111,9 @@ export default class selectItem extends UI_selectItem {
       if (!vm.isOpen('wintips')) vm.open('wintips', GlobalManager.TipsTxt(TIP_LATER));
     } else if (this.level < p) {
       if (!vm.isOpen('wintips')) vm.open('wintips', GlobalManager.TipsTxt(TIP_DONE));
+    } else if (netState.offline() && !gameConfig.albumLevels(pm.selectAlbumIdx)?.get(String(this.level))) {
+      // The level's pack is not here and cannot come now: say so rather than wait on a loading screen.
+      if (!vm.isOpen('wintips')) vm.open('wintips', GlobalManager.TipsTxt('youAreOffline'));
     } else {
       pm.sendDownloadAlbumLvDate(pm.selectAlbumIdx, this.level);
       pm.selectLvId = this.level;

@@ -22,7 +22,14 @@ import {
   ratingRows,
   remarkRows,
 } from './sql';
-import { summaryChanges, type SummaryChanges, type SummaryRow } from './upkeep';
+import {
+  FOLD_BATCHES,
+  FOLD_EVERY_MS,
+  mergeChanges,
+  summaryChanges,
+  type SummaryChanges,
+  type SummaryRow,
+} from './upkeep';
 import { StoreUnavailableError, type ReportStore, type RetentionPolicy } from './types';
 
 type Row = Record<string, unknown>;
@@ -71,14 +78,20 @@ function summaryParams(c: SummaryChanges, discounts: [number, string, number][])
 }
 
 /** A batch's reports and all it adds to the summaries, in one statement: one round trip, all or nothing. */
-const INSERT_SQL = summariesSql(
-  13,
-  `added AS (
+/** A batch's reports, its discounts and its summary changes for the inbox, in one statement. */
+const INSERT_SQL = `WITH added AS (
     INSERT INTO reports (name, params, level, mode, album, player, at, misses, restarts, dies, star, remark)
     SELECT * FROM unnest($1::text[], $2::jsonb[], $3::int[], $4::text[], $5::int[], $6::text[], $7::bigint[],
       $8::int[], $9::int[], $10::int[], $11::int[], $12::text[])
-  )`,
-);
+    RETURNING id
+  ), discounted AS (
+    INSERT INTO intake_discounts (day, reason, reports)
+    SELECT * FROM unnest($14::bigint[], $15::text[], $16::bigint[])
+    ON CONFLICT (day, reason) DO UPDATE SET reports = intake_discounts.reports + excluded.reports
+  )
+  INSERT INTO summary_inbox (first_id, changes) SELECT MIN(id), $13 FROM added`;
+/** Waiting changes, oldest first; those another instance is folding are left to it. */
+const WAITING_SQL = `SELECT id, changes FROM summary_inbox ORDER BY id LIMIT ${FOLD_BATCHES} FOR UPDATE SKIP LOCKED`;
 const SUMMARIES_SQL = summariesSql(1);
 const DROP_EMPTY_DAYS_SQL = `DELETE FROM day_players d USING unnest($1::bigint[], $2::text[]) AS k(day, player)
   WHERE d.day = k.day AND d.player = k.player AND d.reports <= 0`;
@@ -165,6 +178,34 @@ export function openPostgresStore(opts: PostgresOptions): ReportStore {
     }
   };
 
+  // Folds waiting summary changes into the summaries, FOLD_BATCHES batches per transaction; one fold at a
+  // time in this instance, and several instances fold disjoint rows.
+  let folding: Promise<number> | null = null;
+  let foldTimer: NodeJS.Timeout | null = null;
+  const foldStep = () =>
+    retryDeadlock(() =>
+      transaction(async (client) => {
+        const rows = (await client.query(WAITING_SQL)).rows as { id: string; changes: string }[];
+        if (rows.length === 0) return 0;
+        const changes = mergeChanges(rows.map((r) => JSON.parse(r.changes) as SummaryChanges));
+        await client.query(SUMMARIES_SQL, summaryParams(changes, []));
+        await client.query('DELETE FROM summary_inbox WHERE id = ANY($1::bigint[])', [rows.map((r) => r.id)]);
+        return rows.length;
+      }),
+    );
+  const fold = (): Promise<number> => {
+    if (folding) return folding.then(() => fold());
+    folding = (async () => {
+      let total = 0;
+      for (;;) {
+        const n = await foldStep();
+        total += n;
+        if (n < FOLD_BATCHES) return total;
+      }
+    })().finally(() => (folding = null));
+    return folding;
+  };
+
   return {
     kind: 'postgres',
     async migrate() {
@@ -197,6 +238,10 @@ export function openPostgresStore(opts: PostgresOptions): ReportStore {
               throw e;
             }
           }
+          if (!foldTimer) {
+            foldTimer = setInterval(() => void fold().catch(() => {}), FOLD_EVERY_MS);
+            foldTimer.unref();
+          }
           const rows = (await client.query('SELECT MAX(version) AS v FROM schema_migrations')).rows;
           return Number(rows[0]?.v ?? 0);
         } finally {
@@ -225,11 +270,15 @@ export function openPostgresStore(opts: PostgresOptions): ReportStore {
           col('dies'),
           col('star'),
           col('remark'),
-          ...summaryParams(summaryChanges(reports, 1), discountRows(reports)),
+          JSON.stringify(summaryChanges(reports, 1)),
+          ...columns(discountRows(reports), 3),
         ),
       );
     },
+    fold,
     async prune(policy: RetentionPolicy, now = Date.now()) {
+      // Only folded reports can go: fold what waits first.
+      await fold();
       // Small transactions: each removes a batch (rows another instance is removing are skipped) and takes
       // what it added away from the summaries. Batches arriving meanwhile wait for a few rows at most.
       const batch = (sql: string, args: unknown[]) =>
@@ -257,9 +306,11 @@ export function openPostgresStore(opts: PostgresOptions): ReportStore {
       return removed;
     },
     async count() {
+      await fold();
       return Number((await all(COUNT_SQL))[0].n);
     },
     async levels() {
+      await fold();
       // Three queries on three connections at once.
       const [players, misses, restarts] = await Promise.all([
         all(LEVELS_SQL),
@@ -269,9 +320,11 @@ export function openPostgresStore(opts: PostgresOptions): ReportStore {
       return levelRows(players, misses, restarts);
     },
     async days(days, now = Date.now()) {
+      await fold();
       return dayRows(await all(DAYS_SQL, ...dayWindow(days, now)), days, now);
     },
     async ratings() {
+      await fold();
       return ratingRows(await all(RATINGS_SQL));
     },
     async remarks(limit) {
@@ -289,6 +342,8 @@ export function openPostgresStore(opts: PostgresOptions): ReportStore {
       });
     },
     async close() {
+      if (foldTimer) clearInterval(foldTimer);
+      await fold().catch(() => {});
       await pool.end();
     },
   };

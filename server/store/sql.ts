@@ -176,6 +176,18 @@ export const MIGRATIONS: Migration[] = [
       'DROP INDEX reports_rated',
     ],
   },
+  {
+    version: 9,
+    name: 'summary inbox',
+    statements: (d) => [
+      // Each batch's summary changes (JSON of grouped rows) from its first report's id on, until folded.
+      `CREATE TABLE summary_inbox (
+        id ${TYPES[d].id},
+        first_id BIGINT NOT NULL,
+        changes TEXT NOT NULL
+      )`,
+    ],
+  },
 ];
 
 /** The shard of a player's day total: one per day on SQLite (one writer at a time), eight on PostgreSQL. */
@@ -361,14 +373,17 @@ export const DROP_EMPTY_DAY_PLAYER_SQL = 'DELETE FROM day_players WHERE day = ? 
 
 /** Columns of a removed report that its summary changes are made from. */
 export const SUMMARY_COLUMNS = 'name, level, mode, album, player, at, misses, restarts, star';
+/** Only reports whose changes are folded into the summaries already may go (in the same statement, so on
+ *  PostgreSQL a batch committing meanwhile is seen with its inbox row or not at all). */
+const FOLDED = `id < COALESCE((SELECT MIN(first_id) FROM summary_inbox), 9223372036854775807)`;
 /** Rows another instance is removing right now are left to it. */
 const SKIP_TAKEN: Record<Dialect, string> = { sqlite: '', postgres: ' FOR UPDATE SKIP LOCKED' };
 /** The oldest reports before a time, a batch at a time, removed and returned. */
 export const PRUNE_AGE_BATCH_SQL = (d: Dialect) => `DELETE FROM reports WHERE id IN (
-  SELECT id FROM reports WHERE at < ? ORDER BY at LIMIT ?${SKIP_TAKEN[d]}) RETURNING ${SUMMARY_COLUMNS}`;
+  SELECT id FROM reports WHERE at < ? AND ${FOLDED} ORDER BY at LIMIT ?${SKIP_TAKEN[d]}) RETURNING ${SUMMARY_COLUMNS}`;
 /** The reports with the lowest ids, a batch at a time, removed and returned. */
 export const PRUNE_OLDEST_BATCH_SQL = (d: Dialect) => `DELETE FROM reports WHERE id IN (
-  SELECT id FROM reports ORDER BY id LIMIT ?${SKIP_TAKEN[d]}) RETURNING ${SUMMARY_COLUMNS}`;
+  SELECT id FROM reports WHERE ${FOLDED} ORDER BY id LIMIT ?${SKIP_TAKEN[d]}) RETURNING ${SUMMARY_COLUMNS}`;
 
 /** Reports removed in one small transaction: a prune never holds the database long. */
 export const PRUNE_BATCH = 250;

@@ -30,7 +30,14 @@ import {
   ratingRows,
   remarkRows,
 } from './sql';
-import { summaryChanges, type SummaryChanges, type SummaryRow } from './upkeep';
+import {
+  FOLD_BATCHES,
+  FOLD_EVERY_MS,
+  mergeChanges,
+  summaryChanges,
+  type SummaryChanges,
+  type SummaryRow,
+} from './upkeep';
 import { StoreUnavailableError, type ReportStore, type RetentionPolicy, type StoredReport } from './types';
 
 type Row = Record<string, unknown>;
@@ -103,6 +110,7 @@ export function openSqliteStore(opts: SqliteOptions): ReportStore {
 
   let insertBatch: Database.Transaction<(reports: StoredReport[]) => void> | null = null;
   let pruneBatch: Database.Transaction<(sql: string, ...args: unknown[]) => number> | null = null;
+  let foldBatch: Database.Transaction<() => number> | null = null;
   const prepareWrites = () => {
     const insert = db.prepare(
       `INSERT INTO reports (${INSERT_COLUMNS.join(', ')}) VALUES (${INSERT_COLUMNS.map(() => '?').join(', ')})`,
@@ -113,6 +121,9 @@ export function openSqliteStore(opts: SqliteOptions): ReportStore {
     const rating = db.prepare(UPSERT_RATING_SQL);
     const dropEmptyDay = db.prepare(DROP_EMPTY_DAY_PLAYER_SQL);
     const addDiscount = db.prepare(ADD_DISCOUNT_SQL);
+    const toInbox = db.prepare('INSERT INTO summary_inbox (first_id, changes) VALUES (?, ?)');
+    const waiting = db.prepare(`SELECT id, changes FROM summary_inbox ORDER BY id LIMIT ${FOLD_BATCHES}`);
+    const folded = db.prepare('DELETE FROM summary_inbox WHERE id <= ?');
     const apply = (c: SummaryChanges) => {
       for (const row of c.days) dayPlayer.run(...row);
       for (const row of c.players) levelPlayer.run(...row);
@@ -120,8 +131,9 @@ export function openSqliteStore(opts: SqliteOptions): ReportStore {
       for (const row of c.ratings) rating.run(...row);
     };
     insertBatch = db.transaction((reports: StoredReport[]) => {
+      let first: number | bigint | null = null;
       for (const r of reports) {
-        insert.run(
+        const { lastInsertRowid } = insert.run(
           r.name,
           r.params === null || r.params === undefined ? null : JSON.stringify(r.params),
           r.level,
@@ -135,9 +147,18 @@ export function openSqliteStore(opts: SqliteOptions): ReportStore {
           r.star,
           r.remark,
         );
+        first ??= lastInsertRowid;
       }
-      apply(summaryChanges(reports, 1));
+      // The summaries are folded later, many batches at once.
+      toInbox.run(first, JSON.stringify(summaryChanges(reports, 1)));
       for (const row of discountRows(reports)) addDiscount.run(...row);
+    });
+    foldBatch = db.transaction(() => {
+      const rows = waiting.all() as { id: number; changes: string }[];
+      if (rows.length === 0) return 0;
+      apply(mergeChanges(rows.map((r) => JSON.parse(r.changes) as SummaryChanges)));
+      folded.run(rows.at(-1)!.id);
+      return rows.length;
     });
     // One small batch: the reports go, and what they added to the summaries goes with them.
     pruneBatch = db.transaction((sql: string, ...args: unknown[]) => {
@@ -147,6 +168,26 @@ export function openSqliteStore(opts: SqliteOptions): ReportStore {
       for (const [day, player] of changes.days) dropEmptyDay.run(day, player);
       return gone.length;
     });
+  };
+
+  // Folds waiting summary changes, a bounded step at a time with the event loop free between steps; one
+  // fold at a time, and a caller that comes meanwhile waits for that one and any steps after.
+  let folding: Promise<number> | null = null;
+  let foldTimer: NodeJS.Timeout | null = null;
+  const fold = (): Promise<number> => {
+    if (!foldBatch) return Promise.resolve(0);
+    if (folding) return folding.then(() => fold());
+    const step = foldBatch;
+    folding = (async () => {
+      let total = 0;
+      for (;;) {
+        const n = await whenFree(() => step.immediate(), writeWait);
+        total += n;
+        if (n < FOLD_BATCHES) return total;
+        await new Promise((r) => setImmediate(r));
+      }
+    })().finally(() => (folding = null));
+    return folding;
   };
 
   const now = (sql: string, ...args: unknown[]) => db.prepare(sql).all(...args) as Row[];
@@ -178,6 +219,10 @@ export function openSqliteStore(opts: SqliteOptions): ReportStore {
           db.pragma('busy_timeout = 0');
         }
         prepareWrites();
+        if (!foldTimer) {
+          foldTimer = setInterval(() => void fold().catch(() => {}), FOLD_EVERY_MS);
+          foldTimer.unref();
+        }
         return Math.max(0, ...now('SELECT version FROM schema_migrations').map((r) => Number(r.version)));
       } catch (e) {
         wrap(e);
@@ -191,6 +236,8 @@ export function openSqliteStore(opts: SqliteOptions): ReportStore {
     async prune(policy: RetentionPolicy, now = Date.now()) {
       if (!pruneBatch) throw new Error('the report store was not migrated');
       const run = pruneBatch;
+      // Only folded reports can go: fold what waits first.
+      await fold();
       let removed = 0;
       // Small batches with a pause between: requests are answered while a large prune goes on.
       const step = async (sql: string, ...args: unknown[]) => {
@@ -208,16 +255,23 @@ export function openSqliteStore(opts: SqliteOptions): ReportStore {
       }
       return removed;
     },
+    async fold() {
+      return fold();
+    },
     async count() {
+      await fold();
       return Number((await all(COUNT_SQL))[0].n);
     },
     async levels() {
+      await fold();
       return levelRows(await all(LEVELS_SQL), await all(medianSql('misses')), await all(medianSql('restarts')));
     },
     async days(days, now = Date.now()) {
+      await fold();
       return dayRows(await all(DAYS_SQL, ...dayWindow(days, now)), days, now);
     },
     async ratings() {
+      await fold();
       return ratingRows(await all(RATINGS_SQL));
     },
     async remarks(limit) {
@@ -241,6 +295,9 @@ export function openSqliteStore(opts: SqliteOptions): ReportStore {
       }
     },
     async close() {
+      if (foldTimer) clearInterval(foldTimer);
+      // What waits is folded now, so the file holds its summaries whole (a failure leaves it for next time).
+      await fold().catch(() => {});
       db.close();
     },
   };

@@ -203,7 +203,7 @@ describe.each(backends)('report store on %s', (_name, open) => {
 const UNDO_SUMMARIES = (dropTriggers: string) =>
   dropTriggers +
   'DROP TABLE level_stats; DROP TABLE level_values; DROP TABLE day_players; ' +
-  'DROP TABLE day_totals; DROP TABLE rating_counts; DROP INDEX reports_remarks; ' +
+  'DROP TABLE day_totals; DROP TABLE rating_counts; DROP TABLE summary_inbox; DROP INDEX reports_remarks; ' +
   'CREATE INDEX reports_level_misses ON reports (name, mode, album, level, misses, restarts); ' +
   'CREATE INDEX reports_level_restarts ON reports (name, mode, album, level, restarts); ' +
   'CREATE INDEX reports_name_at ON reports (name, at); ' +
@@ -330,4 +330,22 @@ it('keeps the parameters as JSON and reads level, mode and counters out of them'
   const [login] = parseBatch({ player: 'bad id!', reports: [{ name: '登录', time: NOW + 3 * DAY }] }, NOW);
   // No level: no mode; a clock days ahead counts as the arrival time; an unreadable id is not kept.
   expect([login.level, login.mode, login.at, login.player]).toEqual([null, null, NOW, null]);
+});
+
+it('counts a batch whose summaries were not folded yet once another process opens the file', async () => {
+  const file = join(mkdtempSync(join(tmpdir(), 'twinspot-inbox-')), 'reports.sqlite');
+  const first = openSqliteStore({ file });
+  await first.migrate();
+  await first.add(batch('player-AAAA', [cleared(9, 1), died(9, 1)]));
+  await first.add(batch('player-BBBB', [cleared(9, 3)]));
+  // The first process has not folded these batches (it stops here as if it had died); another one folds them.
+  const second = openSqliteStore({ file });
+  await second.migrate();
+  expect((await second.levels())[0]).toMatchObject({ level: 9, players: 2, clears: 2, deaths: 1, medianMisses: 2 });
+  expect(await second.count()).toBe(3);
+  // Folded once: the first process finds nothing left to add.
+  expect(await first.fold()).toBe(0);
+  expect((await first.levels())[0]).toMatchObject({ players: 2, clears: 2, deaths: 1 });
+  await first.close();
+  await second.close();
 });

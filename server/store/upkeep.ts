@@ -1,6 +1,8 @@
 // What one batch of reports adds to the dashboard's summaries, or what removing them takes away: the
-// changes are grouped in memory first, so a batch costs one upsert per day and player, per level and player,
-// per histogram value and per star, however many reports it holds.
+// changes are grouped in memory, one upsert per day and player, per level and player, per histogram value and
+// per star. A batch's changes wait in the summary inbox (written in the batch's own transaction) and are
+// folded into the summaries a few times a second, many batches at once, each fold in one transaction that
+// also empties what it folded: a report is counted exactly once, even across a crash.
 import { CLEARED, RATED, levelPlayerRow } from './sql';
 import type { PlayMode } from './types';
 
@@ -76,3 +78,41 @@ export function summaryChanges(rows: SummaryRow[], sign: 1 | -1): SummaryChanges
   }
   return { days: sorted(days), players: sorted(players), values: sorted(values), ratings: sorted(ratings) };
 }
+
+/** Several batches' changes as one, so a fold costs one upsert per summary row they touch. */
+export function mergeChanges(all: SummaryChanges[]): SummaryChanges {
+  const merge = <T extends unknown[]>(lists: T[][], width: number) => {
+    const map = new Map<string, T>();
+    for (const list of lists) {
+      for (const row of list) {
+        const key = row.slice(0, width).join('\u0000');
+        const had = map.get(key);
+        if (!had) map.set(key, [...row] as T);
+        else for (let i = width; i < row.length; i++) (had[i] as number) += row[i] as number;
+      }
+    }
+    return sorted(map);
+  };
+  return {
+    days: merge(
+      all.map((c) => c.days),
+      2,
+    ),
+    players: merge(
+      all.map((c) => c.players),
+      4,
+    ),
+    values: merge(
+      all.map((c) => c.values),
+      5,
+    ),
+    ratings: merge(
+      all.map((c) => c.ratings),
+      1,
+    ),
+  };
+}
+
+/** How often the store folds waiting changes into the summaries, and how many batches' at once. */
+export const FOLD_EVERY_MS = 200;
+export const FOLD_BATCHES = 100;

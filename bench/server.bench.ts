@@ -6,6 +6,7 @@
 // figure; never fails. BENCH_SERVER_ROOT runs another checkout's server (to compare before and after).
 import autocannon from 'autocannon';
 import { spawn, type ChildProcess } from 'node:child_process';
+import { createServer as createNetServer, type AddressInfo } from 'node:net';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { cpus, loadavg, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -64,25 +65,49 @@ function batch(): object {
   return { player: (n % 5000).toString(16).padStart(32, '0'), reports };
 }
 
+function freePort(): Promise<number> {
+  return new Promise((ok, fail) => {
+    const probe = createNetServer();
+    probe.once('error', fail);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as AddressInfo;
+      probe.close(() => ok(port));
+    });
+  });
+}
+
+/** Starts a server on a free port and waits until it answers. The game server logs warnings only, as the
+ *  baselines log nothing (its two log lines per request at the default level cost it about 10 µs more). */
 async function spawnServer(args: string[], cwd: string, env: Record<string, string>): Promise<Server> {
+  const port = await freePort();
   const child = spawn(process.execPath, ['--import', 'tsx', ...args], {
     cwd,
-    env: { ...process.env, PORT: '0', REPORTS_RATE_LIMIT: '1000000000', REPORTS_NEW_IDS_PER_HOUR: '100000', ...env },
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      LOG_LEVEL: 'warn',
+      SHUTDOWN_DRAIN_MS: '0',
+      REPORTS_RATE_LIMIT: '1000000000',
+      REPORTS_NEW_IDS_PER_HOUR: '100000',
+      ...env,
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
-  const url = await new Promise<string>((ok, fail) => {
-    let out = '';
-    const look = (d: Buffer) => {
-      out += d;
-      const m = /(?:running at|baseline at|listening at) (http:\/\/[^/\s"]+)/i.exec(out);
-      if (m) ok(m[1]);
-    };
-    child.stdout!.on('data', look);
-    child.stderr!.on('data', look);
-    child.on('exit', (code) => fail(new Error(`the server stopped (exit ${code}): ${out.slice(-2000)}`)));
-  });
-  child.stdout!.resume();
-  child.stderr!.resume();
+  let out = '';
+  child.stdout!.on('data', (d) => (out += d));
+  child.stderr!.on('data', (d) => (out += d));
+  const url = `http://127.0.0.1:${port}`;
+  for (let i = 0; ; i++) {
+    if (child.exitCode !== null) throw new Error(`the server stopped (exit ${child.exitCode}): ${out.slice(-2000)}`);
+    try {
+      await fetch(url + '/no/such/page');
+      break;
+    } catch {
+      if (i > 600) throw new Error(`the server did not answer: ${out.slice(-2000)}`);
+      await new Promise((r) => setTimeout(r, 100));
+    }
+  }
   return { url, child };
 }
 

@@ -107,7 +107,7 @@ if (kind === 'fastify') {
     await insert(rows);
     return { ok: true, accepted: rows.length };
   });
-  await app.listen({ port: 0, host: '127.0.0.1' });
+  await app.listen({ port: Number(process.env.PORT ?? 0), host: '127.0.0.1' });
   console.log(`baseline at http://127.0.0.1:${(app.server.address() as { port: number }).port}`);
 } else {
   const server = createServer((req, res) => {
@@ -140,7 +140,7 @@ if (kind === 'fastify') {
     }
     res.writeHead(404, { 'content-type': 'application/json' }).end('{"error":"not found"}');
   });
-  server.listen(0, '127.0.0.1', () => {
+  server.listen(Number(process.env.PORT ?? 0), '127.0.0.1', () => {
     console.log(`baseline at http://127.0.0.1:${(server.address() as { port: number }).port}`);
   });
 }

@@ -25,8 +25,9 @@ import {
 import {
   FOLD_BATCHES,
   FOLD_EVERY_MS,
-  mergeChanges,
+  FOLD_STEPS,
   summaryChanges,
+  takeForFold,
   type SummaryChanges,
   type SummaryRow,
 } from './upkeep';
@@ -187,21 +188,23 @@ export function openPostgresStore(opts: PostgresOptions): ReportStore {
       transaction(async (client) => {
         const rows = (await client.query(WAITING_SQL)).rows as { id: string; changes: string }[];
         if (rows.length === 0) return 0;
-        const changes = mergeChanges(rows.map((r) => JSON.parse(r.changes) as SummaryChanges));
+        const { ids, changes } = takeForFold(rows);
         await client.query(SUMMARIES_SQL, summaryParams(changes, []));
-        await client.query('DELETE FROM summary_inbox WHERE id = ANY($1::bigint[])', [rows.map((r) => r.id)]);
-        return rows.length;
+        await client.query('DELETE FROM summary_inbox WHERE id = ANY($1::bigint[])', [ids]);
+        return ids.length;
       }),
     );
   const fold = (): Promise<number> => {
     if (folding) return folding.then(() => fold());
     folding = (async () => {
       let total = 0;
-      for (;;) {
+      // Bounded, so that under a steady stream of batches a reader waits for what was there, not for ever.
+      for (let steps = 0; steps < FOLD_STEPS; steps++) {
         const n = await foldStep();
         total += n;
-        if (n < FOLD_BATCHES) return total;
+        if (n === 0) break;
       }
+      return total;
     })().finally(() => (folding = null));
     return folding;
   };

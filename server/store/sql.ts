@@ -186,6 +186,9 @@ export const MIGRATIONS: Migration[] = [
         first_id BIGINT NOT NULL,
         changes TEXT NOT NULL
       )`,
+      // Retention reads reports by time alone now: a narrower index costs each insert less.
+      'DROP INDEX reports_at',
+      'CREATE INDEX reports_at ON reports (at)',
     ],
   },
 ];

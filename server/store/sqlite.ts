@@ -33,8 +33,9 @@ import {
 import {
   FOLD_BATCHES,
   FOLD_EVERY_MS,
-  mergeChanges,
+  FOLD_STEPS,
   summaryChanges,
+  takeForFold,
   type SummaryChanges,
   type SummaryRow,
 } from './upkeep';
@@ -156,9 +157,10 @@ export function openSqliteStore(opts: SqliteOptions): ReportStore {
     foldBatch = db.transaction(() => {
       const rows = waiting.all() as { id: number; changes: string }[];
       if (rows.length === 0) return 0;
-      apply(mergeChanges(rows.map((r) => JSON.parse(r.changes) as SummaryChanges)));
-      folded.run(rows.at(-1)!.id);
-      return rows.length;
+      const { ids, changes } = takeForFold(rows);
+      apply(changes);
+      folded.run(ids.at(-1));
+      return ids.length;
     });
     // One small batch: the reports go, and what they added to the summaries goes with them.
     pruneBatch = db.transaction((sql: string, ...args: unknown[]) => {
@@ -180,12 +182,14 @@ export function openSqliteStore(opts: SqliteOptions): ReportStore {
     const step = foldBatch;
     folding = (async () => {
       let total = 0;
-      for (;;) {
+      // Bounded, so that under a steady stream of batches a reader waits for what was there, not for ever.
+      for (let steps = 0; steps < FOLD_STEPS; steps++) {
         const n = await whenFree(() => step.immediate(), writeWait);
         total += n;
-        if (n < FOLD_BATCHES) return total;
+        if (n === 0) break;
         await new Promise((r) => setImmediate(r));
       }
+      return total;
     })().finally(() => (folding = null));
     return folding;
   };

@@ -113,6 +113,30 @@ export function mergeChanges(all: SummaryChanges[]): SummaryChanges {
   };
 }
 
-/** How often the store folds waiting changes into the summaries, and how many batches' at once. */
+/** How often the store folds waiting changes into the summaries, how many batches it looks at once, and
+ *  how many summary rows one fold's transaction changes at most (beyond its first batch), so a fold stays
+ *  short whatever waits. */
 export const FOLD_EVERY_MS = 200;
 export const FOLD_BATCHES = 100;
+export const FOLD_ROWS = 2000;
+/** Transactions one call to fold runs at most. */
+export const FOLD_STEPS = 50;
+
+/** The oldest waiting batches whose changes one fold takes: their ids and their changes merged. */
+export function takeForFold(rows: { id: number | string; changes: string }[]): {
+  ids: (number | string)[];
+  changes: SummaryChanges;
+} {
+  const ids: (number | string)[] = [];
+  const taken: SummaryChanges[] = [];
+  let size = 0;
+  for (const r of rows) {
+    const c = JSON.parse(r.changes) as SummaryChanges;
+    const n = c.days.length + c.players.length + c.values.length + c.ratings.length;
+    if (ids.length > 0 && size + n > FOLD_ROWS) break;
+    ids.push(r.id);
+    taken.push(c);
+    size += n;
+  }
+  return { ids, changes: mergeChanges(taken) };
+}

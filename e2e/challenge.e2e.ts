@@ -3,6 +3,7 @@
 // screen, and the calendar marking today as won. Every wait is on what the inspector shows.
 import { describe, it, expect } from 'vitest';
 import { readFileSync } from 'node:fs';
+import { unzipSync } from 'fflate';
 import { resolve } from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
 import {
@@ -34,6 +35,55 @@ const LEVEL_9 = { levelDate: JSON.stringify({ passLevel: 9, tipsNum: 3 }) };
 const TODAY = new Date(2026, 4, 20, 10, 0, 0);
 /** The first level of the challenge rotation. */
 const FIRST_CHALLENGE = 4;
+/** A player at level 9 who has seen the challenge's tip and guide. */
+const SEEN_IT_ALL = {
+  ...LEVEL_9,
+  myInfoDate: JSON.stringify({
+    name: 'Tester_12345',
+    head: 'head_4',
+    headFreme: 'headFrame_51',
+    headArr: ['head_4'],
+    headFremeArr: ['headFrame_51'],
+    goldNum: 0,
+    isChaUp: 1,
+    isChallengeArr: [],
+    isNowEnd: '',
+    isFirstLogin: '1',
+    isChallengeGuide: 1,
+    isActivate: [],
+    isRewardGetType: 0,
+    isTipNum: 0,
+  }),
+};
+
+/** The record and rectangles of a level pack as the server sent it. */
+function packLevel(bytes: Uint8Array): { id: number; rects: Rect[]; lives: number } {
+  const files = unzipSync(bytes);
+  const rec = JSON.parse(new TextDecoder().decode(files[Object.keys(files).find((n) => n.endsWith('.json'))!]))[0];
+  const place = JSON.parse(rec.positions);
+  return {
+    id: rec.level_id,
+    lives: rec.blood_num,
+    rects: Array.from({ length: rec.pass_num }, (_, i) => place['place_' + (i + 1)] as Rect),
+  };
+}
+
+/** Taps each rectangle in the upper picture until its ring shows (a tap the screen did not take is repeated). */
+async function findAll(page: Page, cdp: CDPSession, rects: Rect[]): Promise<void> {
+  for (let i = 0; i < rects.length; i++) {
+    const [x, y, w, h] = rects[i];
+    let taken = false;
+    for (let attempt = 0; !taken; attempt++) {
+      expect(attempt).toBeLessThan(10);
+      const holder = await waitFor(page, 'm_imgShow/m_img_1/m_window');
+      await tap(cdp, {
+        x: holder.x + ((x + w / 2) * holder.width) / 960,
+        y: holder.y + ((y + h / 2) * holder.height) / 640,
+      });
+      taken = await foundAtLeast(page, i + 1);
+    }
+  }
+}
 
 async function all(page: Page): Promise<InspectedObject[]> {
   return inspectAll(page);
@@ -130,6 +180,8 @@ describe('the daily challenge in the browser', () => {
     try {
       // Date.now gives the fixed moment; frames and timers keep running.
       await page.clock.setFixedTime(TODAY);
+      // A day far from the server's today has no fresh level: the shipped rotation plays.
+      const daily = page.waitForResponse((r) => r.url().includes('/api/v2/packs/daily/'), { timeout: 60_000 });
       await page.goto(url('?inspect'));
 
       // The unlock tip opens by itself; its button opens the calendar.
@@ -151,22 +203,12 @@ describe('the daily challenge in the browser', () => {
       await waitFor(page, 'm_challenge_pro/m_pro/m_bar');
       await screenshot(page, 'challenge-countdown.png');
 
+      const refused = await daily;
+      expect([new URL(refused.url()).pathname, refused.status()]).toEqual(['/api/v2/packs/daily/2026_5_20', 404]);
+
       // Every difference of the first challenge level, tapped in the upper picture; a tap the screen did not
       // take yet (it ignores touches for a moment after a popup closes) is tapped again.
-      const rects = rectsOf(FIRST_CHALLENGE);
-      for (let i = 0; i < rects.length; i++) {
-        const [x, y, w, h] = rects[i];
-        let taken = false;
-        for (let attempt = 0; !taken; attempt++) {
-          expect(attempt).toBeLessThan(10);
-          const holder = await waitFor(page, 'm_imgShow/m_img_1/m_window');
-          await tap(cdp, {
-            x: holder.x + ((x + w / 2) * holder.width) / 960,
-            y: holder.y + ((y + h / 2) * holder.height) / 640,
-          });
-          taken = await foundAtLeast(page, i + 1);
-        }
-      }
+      await findAll(page, cdp, rectsOf(FIRST_CHALLENGE));
       // The win popup's next button rises into place: tapped until the box reward is up.
       await tapUntil(page, cdp, 'winSuc/m_btn_next', 'winChaReward/m_btn_reward');
 
@@ -205,6 +247,61 @@ describe('the daily challenge in the browser', () => {
       await screenshot(page, 'challenge-trophy-wall.png');
       const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('myInfoDate') ?? '{}'));
       expect(stored).toMatchObject({ isChallengeArr: ['2026_5_20'], isNowEnd: '2026_5_20', goldNum: paid });
+      expect(errors).toEqual([]);
+    } finally {
+      await close();
+    }
+  });
+
+  it('plays the content server’s fresh level of the day, and reports its clear with the time it took', async () => {
+    const { page, cdp, errors, close } = await newPage({ ...PHONE, storage: SEEN_IT_ALL });
+    try {
+      const reports: { name: string; params: Record<string, unknown>; mode: string }[] = [];
+      page.on('request', (r) => {
+        if (r.method() === 'POST' && new URL(r.url()).pathname === '/api/reports')
+          reports.push(...(JSON.parse(r.postData() ?? '{}').reports ?? []));
+      });
+      const served = page.waitForResponse((r) => r.url().includes('/api/v2/packs/daily/'), { timeout: 60_000 });
+      await page.goto(url('?inspect'));
+      await tapOn(page, cdp, 'm_btn_task');
+      await waitFor(page, 'winChallenge/m_btn_star');
+      // The day as the phone keys it; the server draws its level when first asked.
+      const day = await page.evaluate(() => {
+        const d = new Date();
+        return `${d.getFullYear()}_${d.getMonth() + 1}_${d.getDate()}`;
+      });
+      const answer = await served;
+      expect([new URL(answer.url()).pathname, answer.status()]).toEqual(['/api/v2/packs/daily/' + day, 200]);
+      const level = packLevel(new Uint8Array(await answer.body()));
+      const [y, m, d] = day.split('_').map(Number);
+      expect(level.id).toBe((y! % 100) * 10000 + m! * 100 + d!);
+      await page.waitForFunction(
+        (name) => performance.getEntriesByName(name).length > 0,
+        'twinspot:daily-ready:' + day,
+        {
+          timeout: 30_000,
+          polling: 100,
+        },
+      );
+
+      await tapOn(page, cdp, 'winChallenge/m_btn_star');
+      await waitFor(page, 'm_challenge_pro/m_pro/m_bar');
+      expect(await textOf(page, 'm_blood/m_txt', /^\d+$/)).toBe(String(level.lives));
+      await pictureShown(page, 'm_imgShow/m_img_1/m_window/m_img');
+      await screenshot(page, 'challenge-daily-level.png');
+      // The day's own differences: the rotation's level has none of these rectangles.
+      await findAll(page, cdp, level.rects);
+      await tapUntil(page, cdp, 'winSuc/m_btn_next', 'winChaReward/m_btn_reward');
+      await screenshot(page, 'challenge-daily-won.png');
+      const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('myInfoDate') ?? '{}'));
+      expect(stored.isChallengeArr).toEqual([day]);
+      await expect
+        .poll(() => reports.find((r) => r.name === '玩家通关'), { timeout: 30_000, interval: 250 })
+        .toMatchObject({ mode: 'challenge', params: { level: level.id, type: 0 } });
+      const clear = reports.find((r) => r.name === '玩家通关')!;
+      expect(clear.params.time).toEqual(expect.any(Number));
+      expect(clear.params.time as number).toBeGreaterThan(0);
+      expect(clear.params.time as number).toBeLessThanOrEqual(120);
       expect(errors).toEqual([]);
     } finally {
       await close();

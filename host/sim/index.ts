@@ -126,6 +126,10 @@ export class SimNative implements NativeRuntime {
       case 'BannerShow':
         return [{ callback: 'SDK_callBackBannerShow', args: [true] }];
       case 'messageDownloadMainLvDate': {
+        if (request.startsWith('daily_')) {
+          const ok = got('SDK_callBackDownloadDaily');
+          return ok.length ? ok : [{ callback: 'SDK_callBackDailyLose', args: [request] }];
+        }
         const main = request.startsWith('0_');
         if (main && o.lastLevel !== undefined && Number(request.slice(2)) > o.lastLevel)
           return [{ callback: 'SDK_callBackLvMax' }];

@@ -4,6 +4,7 @@ import { primaryLanguage, readWebSettings, type WebHostSettings } from './settin
 import { WebDownloads } from './downloads';
 import { albumKinds } from './albumDownloads';
 import { enterPreview, previewPath } from './preview';
+import { dailyLevelKind } from './dailyDownloads';
 
 export { readWebSettings, primaryLanguage, WEB_HOST_DEFAULTS, type WebHostSettings } from './settings';
 export { ReportQueue, type PostResult, type QueuedReport } from './ReportQueue';
@@ -109,6 +110,7 @@ export class WebQuickSDK implements NativeObject {
       pathOf: settings.preview ? previewPath(settings.preview) : undefined,
     });
     for (const kind of albumKinds) this.downloads.addKind(kind);
+    this.downloads.addKind(dailyLevelKind);
   }
 
   call(method: string, arg1?: unknown, arg2?: unknown): unknown {

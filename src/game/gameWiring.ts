@@ -5,6 +5,7 @@ import viewManager, { type ScreenClass, type ScreenName } from '@game/manager/vi
 import LocalStorageManager from '@game/manager/LocalStorageManager';
 import setManager from '@game/manager/setManager';
 import soundManager from '@game/manager/soundManager';
+import dailyLevel from '@game/manager/dailyLevel';
 import downloadManager from '@game/manager/downloadManager';
 import pictrueManager from '@game/manager/pictrueManager';
 import gameConfig from '@game/config/gameConfig';
@@ -86,6 +87,7 @@ export function wireGame(screens: Partial<Record<ScreenName, ScreenClass | null>
     notify: (event) => EventManager.inst.sendEvent(event),
     downloads: () => downloadManager.instance,
     albums: () => pictrueManager.instance,
+    daily: () => dailyLevel.instance,
   };
   ResUrl.context = {
     language: () => SDKManager.instance.language,

@@ -8,6 +8,9 @@ import configManger from '@game/manager/configManger';
 import soundManager from '@game/manager/soundManager';
 import downloadManager from '@game/manager/downloadManager';
 import laterLoads from '@game/manager/laterLoads';
+import dailyLevel from '@game/manager/dailyLevel';
+import gameManager from '@game/manager/gameManager';
+import { CHALLENGE_LEVEL } from '@game/manager/ChallengeManager';
 import pictrueManager from '@game/manager/pictrueManager';
 import viewManager from '@game/manager/viewManager';
 import gameConfig from '@game/config/gameConfig';
@@ -219,6 +222,9 @@ export default class mainLoad {
     gameConfig.initGameCfgList();
     this.step('tables-built');
     downloadManager.instance.downloadInit();
+    // A player who has reached the daily challenge gets the day's fresh level once the first level shows.
+    if (Number(gameManager.instance.levelDate.passLevel) >= CHALLENGE_LEVEL)
+      laterLoads.instance.then(() => dailyLevel.instance.request());
     this.buildMain();
   };
 

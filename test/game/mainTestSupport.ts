@@ -3,7 +3,7 @@
 import Main from '@src/Main';
 import type { HeadlessKit } from '@kit/headless';
 import type { UIObject } from '@ui/index';
-import type { SimNative } from '@host/sim/index';
+import type { SimNative, SimOptions } from '@host/sim/index';
 import { freshGame, pumpUntil, requireBuilt } from '@test/game/testSupport';
 import type mainView from '@game/scene/mainView';
 
@@ -34,6 +34,9 @@ export interface BootOptions {
   storeOf?: HeadlessKit;
   /** Added to the time of day on every read: moving it jumps the clock without frames (a hidden tab). */
   skew?: { ms: number };
+  /** What the sim's downloads answer (default: nothing, every download fails), and after how long. */
+  packs?: SimOptions['packs'];
+  delayMs?: number;
 }
 
 /** Starts the game as a player would and returns once the main screen is the scene. */
@@ -51,7 +54,7 @@ export async function bootToMain(options: BootOptions = {}): Promise<MainBoot> {
     screenHeight: options.screenHeight,
     now:
       startAt === undefined ? undefined : () => startAt + (clockOf?.clock.currentTime ?? 0) + (options.skew?.ms ?? 0),
-    sim: { language: options.language ?? 'en' },
+    sim: { language: options.language ?? 'en', packs: options.packs, delayMs: options.delayMs },
   });
   clockOf = game.kit;
   const main = new Main({ boot: () => game.kit, global: {} });

@@ -10,6 +10,7 @@ import gameConfig from '@game/config/gameConfig';
 import ChallengeManager from '@game/manager/ChallengeManager';
 import pictrueManager from '@game/manager/pictrueManager';
 import downloadManager from '@game/manager/downloadManager';
+import dailyLevel from '@game/manager/dailyLevel';
 import gameManager from '@game/manager/gameManager';
 import SDKManager from '@game/sdk/SDKManager';
 import setManager from '@game/manager/setManager';
@@ -33,6 +34,7 @@ const resets: (() => void)[] = [
   ChallengeManager.reset,
   pictrueManager.reset,
   downloadManager.reset,
+  dailyLevel.reset,
   gameManager.reset,
   SDKManager.reset,
   setManager.reset,

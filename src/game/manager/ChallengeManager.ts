@@ -5,6 +5,8 @@ import tipsUtil from '@game/toolUtil/tipsUtil';
 import { EnumLocal } from '@game/enum/EnumLocal';
 import { EnumMessage } from '@game/enum/EnumMessage';
 import type myInfoDate from '@game/date/myInfoDate';
+import type gameConfigDate from '@game/date/cfgDate/gameConfigDate';
+import dailyLevel from '@game/manager/dailyLevel';
 
 /** From this main-line level on the daily challenge is offered. */
 export const CHALLENGE_LEVEL = 8;
@@ -53,6 +55,13 @@ export default class ChallengeManager {
   ];
   /** The box countdown ran out: the box is lost until the next day (or run). */
   box_reward = false;
+  /**
+   * The content server's fresh level of the day, when the challenge being played is it (fixed when the
+   * challenge starts); null while the shipped rotation stands in.
+   */
+  daily: gameConfigDate | null = null;
+  /** Seconds the countdown ran before the last find of the challenge just won. */
+  clearSeconds = 0;
 
   private get store(): LocalStorageManager {
     return LocalStorageManager.instance;
@@ -68,8 +77,21 @@ export default class ChallengeManager {
 
   // ---------------------------------------------------------------- rotation
 
-  /** The id of the challenge level due (text). An id not in the rotation is replaced by its first entry. */
+  /**
+   * Today's challenge begins: the server's fresh level of the day when it has arrived, else the rotation's
+   * level due. Asks for today's level for next time when it is not here.
+   */
+  startToday(): void {
+    this.daily = dailyLevel.instance.today();
+    if (!this.daily) dailyLevel.instance.request();
+  }
+
+  /**
+   * The id of the challenge level due (text): the day's level while it is played, else the rotation's entry.
+   * An id not in the rotation is replaced by its first entry.
+   */
   getChangeData(): string {
+    if (this.daily) return String(this.daily.id);
     const text = String(this.store.getLocalData(EnumLocal.everyday));
     const list = ChallengeManager.rotation();
     if (list.length === 0 || list.includes(Number(text))) return text;
@@ -79,8 +101,9 @@ export default class ChallengeManager {
     return first;
   }
 
-  /** After a won challenge: the next id of the rotation, wrapping after the last. */
+  /** After a won challenge: the next id of the rotation, wrapping after the last. A day's level leaves it be. */
   changeDayStr(): void {
+    if (this.daily) return;
     const list = ChallengeManager.rotation();
     if (list.length === 0) return;
     const at = list.indexOf(Number(this.store.getLocalData(EnumLocal.everyday)));

@@ -101,7 +101,10 @@ export default class gameManager {
   }
 
   getLevelCfgPass(): gameConfigDate | null {
-    if (this._isChallenge) return gameConfig.getLvByCfg(ChallengeManager.instance.getChangeData());
+    if (this._isChallenge) {
+      const cm = ChallengeManager.instance;
+      return cm.daily ?? gameConfig.getLvByCfg(cm.getChangeData());
+    }
     const album = pictrueManager.instance.selectAlbumIdx;
     if (album >= 0) return gameConfig.albumLevels(album)?.get(String(this._pass)) ?? null;
     return gameConfig.getLvByCfg(this._pass);
@@ -248,6 +251,8 @@ export default class gameManager {
       revive: rec.revive,
       tips: rec.tips,
       restart: rec.restart,
+      // A challenge also says how long it took: the seconds its countdown ran (at most the 120 s of the box).
+      ...(this._isChallenge ? { time: ChallengeManager.instance.clearSeconds } : {}),
     });
     this.deleteGameDate();
   }

@@ -90,10 +90,10 @@ export default class loading extends popupBase {
     if (loading.isCached(pass)) return this.loadEnd(0);
     const pm = pictrueManager.instance;
     if (pm.selectAlbumIdx < 0) {
-      // In a challenge the level is the challenge's own, which is shipped or already unpacked.
+      // In a challenge the level is the challenge's own: shipped, or the day's level, already unpacked.
       const level = gm._isChallenge ? pass : gm.levelDate.passLevel;
       const dm = downloadManager.instance;
-      if (level < dm.startLv || dm.getBoolByStorage(level)) this.loadPictures(level);
+      if (gm._isChallenge || level < dm.startLv || dm.getBoolByStorage(level)) this.loadPictures(level);
       else if (dm.getIsEnd && !gm._isChallenge) this.leaveWith('allLevelsDone');
       else if (!dm.isLoading) dm.downloadSend2(level);
       return;

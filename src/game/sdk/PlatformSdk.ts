@@ -29,6 +29,12 @@ export interface AlbumReceiver {
   AlbumLvLose(arg?: unknown): void;
 }
 
+/** What the daily challenge's level download answers to the bridge's callbacks. */
+export interface DailyReceiver {
+  saved(name: string): void;
+  lost(key: string): void;
+}
+
 /**
  * What the bridge reaches that sits above it: the local store, the event bus and the managers that take
  * its download callbacks. The managers call the bridge, so it does not import them; start-up hands these over.
@@ -41,6 +47,7 @@ export interface BridgeLinks {
   notify(event: EnumMessage.bannerChangeEvent | EnumMessage.languageChangeEvent): void;
   downloads(): DownloadReceiver;
   albums(): AlbumReceiver;
+  daily?(): DailyReceiver;
 }
 
 /** Native class names per platform: [SDK object, bridge object]. */
@@ -126,6 +133,9 @@ export default class PlatformSdk {
     this.register('SDK_callBackAlbumLose', anyArg, (arg: unknown) => albums((a) => a.downLoadLose(arg))());
     this.register('SDK_callBackDownloadAlbum', isText, (name: string) => albums((a) => a.backAlbumSave(name))());
     this.register('SDK_callBackAlbumLvLose', anyArg, (arg: unknown) => albums((a) => a.AlbumLvLose(arg))());
+    const daily = (fn: (d: DailyReceiver) => void) => () => withReceiver(links?.daily, fn);
+    this.register('SDK_callBackDownloadDaily', isText, (name: string) => daily((d) => d.saved(name))());
+    this.register('SDK_callBackDailyLose', isText, (key: string) => daily((d) => d.lost(key))());
 
     const stored = String(links?.load(EnumLocal.loadUrl) ?? '');
     if (stored === '') this.send('massageSaveUrl');

@@ -6,6 +6,7 @@ import popupBase from '@game/base/popupBase';
 import viewManager from '@game/manager/viewManager';
 import EventManager from '@game/manager/EventManager';
 import ChallengeManager from '@game/manager/ChallengeManager';
+import dailyLevel from '@game/manager/dailyLevel';
 import GlobalManager from '@game/manager/GlobalManager';
 import gameManager from '@game/manager/gameManager';
 import soundManager from '@game/manager/soundManager';
@@ -88,6 +89,8 @@ export default class winChallenge extends popupBase {
     }
     this.imageChange();
     this.update();
+    // The fresh level of the day is what the start button plays next.
+    dailyLevel.instance.request();
   }
 
   /** Rules, progress, start button, trophy, time left and grid, from the record and today's date. */
@@ -224,6 +227,7 @@ export default class winChallenge extends popupBase {
     this.click();
     const info = ChallengeManager.instance.applyRules(false);
     if (info.isNowEnd) return;
+    ChallengeManager.instance.startToday();
     gameManager.instance._isChallenge = true;
     viewManager.instance.closePanel(winChallenge);
     viewManager.instance.open('gameView');

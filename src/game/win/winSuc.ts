@@ -136,6 +136,8 @@ export default class winSuc extends popupBase {
   private solvedLevel(): number {
     const gm = gameManager.instance;
     if (this.mode === 'challenge') {
+      const daily = ChallengeManager.instance.daily;
+      if (daily) return daily.id;
       // The rotation has already moved on: the solved level is the entry before the current one.
       const list = gameConfig.challengeList;
       if (list.length === 0) return gm.pass;

@@ -115,6 +115,12 @@ export default class challengeCountdown {
     kit.stage.offBlur(this, this.onBlur);
   }
 
+  /** Whole seconds the countdown has run since its start (pauses and time away not counted). */
+  get spentSeconds(): number {
+    const running = this.runningSince === null ? 0 : Math.max(0, kit.clock.now() - this.runningSince);
+    return Math.min(this.total, Math.floor((this.spentMs + running) / 1000));
+  }
+
   /** The countdown's timer (it looks at the clock every frame) is running. */
   private timerOn = false;
 

@@ -2,6 +2,7 @@ import type UI_gameView from '@res/code/main/UI_gameView';
 import type UI_imgWindow from '@res/code/main/UI_imgWindow';
 import viewManager from '@game/manager/viewManager';
 import EventManager from '@game/manager/EventManager';
+import ChallengeManager from '@game/manager/ChallengeManager';
 import gameManager, { STAT_MISS } from '@game/manager/gameManager';
 import soundManager from '@game/manager/soundManager';
 import shakeManager from '@game/manager/shakeManager';
@@ -82,6 +83,7 @@ export default class gameFinds {
     if (last) {
       // The win jingle plays once, with the win popup; the last find itself rings like any other.
       host.countdown.stop();
+      if (gm._isChallenge) ChallengeManager.instance.clearSeconds = host.countdown.spentSeconds;
       ui.m_touch.visible = true;
     }
     EventManager.inst.sendEvent(EnumMessage.planChangeEvent, index);

@@ -178,8 +178,8 @@ describe('the daily challenge in the browser', () => {
   it('tip, calendar, the challenge won with its box, the multiplied gold, and today marked won', async () => {
     const { page, cdp, errors, close } = await newPage({ ...PHONE, storage: LEVEL_9 });
     try {
-      // Date.now gives the fixed moment; frames and timers keep running.
-      await page.clock.setFixedTime(TODAY);
+      // The clock starts at the fixed moment and runs on (waits on the wall clock must elapse).
+      await page.clock.setSystemTime(TODAY);
       // A day far from the server's today has no fresh level: the shipped rotation plays.
       const daily = page.waitForResponse((r) => r.url().includes('/api/v2/packs/daily/'), { timeout: 60_000 });
       await page.goto(url('?inspect'));
@@ -247,7 +247,8 @@ describe('the daily challenge in the browser', () => {
       await screenshot(page, 'challenge-trophy-wall.png');
       const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('myInfoDate') ?? '{}'));
       expect(stored).toMatchObject({ isChallengeArr: ['2026_5_20'], isNowEnd: '2026_5_20', goldNum: paid });
-      expect(errors).toEqual([]);
+      // The browser logs the server's refusal of the far day (a 404 by design) as a failed load; nothing else.
+      expect(errors.filter((e) => !/status of 404/.test(e))).toEqual([]);
     } finally {
       await close();
     }

@@ -3,8 +3,9 @@
 // server's own today are drawn (every time zone's today is one of them); others are refused, so the folder
 // holds a few packs a day whatever clients ask.
 import { join } from 'node:path';
-import { dayNumber, parseDayKey } from '../tools/packs/daily';
+import { dailyLevelId, dayNumber, parseDayKey, type Day } from '../tools/packs/daily';
 import type { PackServer } from './packs';
+import type { ReportStore } from './store';
 
 /** Days either side of the server's UTC today that are drawn. */
 export const DAILY_SPAN_DAYS = 1;
@@ -27,4 +28,27 @@ export function dailyRoute(server: PackServer, now: () => number): void {
       job: { kind: 'daily', day: `${d.year}_${d.month}_${d.day}` },
     };
   });
+}
+
+/** The days around the server's today (yesterday, today, tomorrow by UTC), each with its level id. */
+export function daysAround(now: number): { day: string; level: number }[] {
+  const out: { day: string; level: number }[] = [];
+  for (let k = -DAILY_SPAN_DAYS; k <= DAILY_SPAN_DAYS; k++) {
+    const d = new Date((utcDay(now) + k) * 86_400_000);
+    const day: Day = { year: d.getUTCFullYear(), month: d.getUTCMonth() + 1, day: d.getUTCDate() };
+    out.push({ day: `${day.year}_${day.month}_${day.day}`, level: dailyLevelId(day) });
+  }
+  return out;
+}
+
+/** The dashboard's line per day around today: the day's level, who cleared it, the median time. */
+export async function dailyFigures(store: ReportStore, now: number) {
+  const days = daysAround(now);
+  // A day's level is played from its start in the easternmost zone to its end in the westernmost.
+  const since = (utcDay(now) - DAILY_SPAN_DAYS - 1) * 86_400_000;
+  const figures = await store.challengeDays(
+    days.map((d) => d.level),
+    since,
+  );
+  return days.map((d, i) => ({ day: d.day, ...figures[i]! }));
 }

@@ -3,6 +3,7 @@ import pg from 'pg';
 import { MIGRATIONS } from './store/sql';
 import { buildServer } from './app';
 import { parseBatch } from './reports';
+import { daysAround } from './daily';
 import { openPostgresStore, openSqliteStore } from './store';
 import { fakeSite, freshDatabase } from '@test/server/testing';
 
@@ -87,6 +88,52 @@ describe('operator dashboard', () => {
 });
 
 const pgUrl = inject('pgUrl');
+
+describe.each([
+  ['SQLite', async () => openSqliteStore({ file: ':memory:' })],
+  ['PostgreSQL', async () => openPostgresStore({ connectionString: await freshDatabase(pgUrl!) })],
+])('the daily challenge on the dashboard (%s)', (label, open) => {
+  it.skipIf(label === 'PostgreSQL' && !pgUrl)(
+    'shows for each day around today its level, the players who cleared it, the clears and the median time',
+    async () => {
+      const store = await open();
+      await store.migrate();
+      const [yesterday, today] = daysAround(Date.now());
+      const clear = (level: number, time?: number, mode = 'challenge') => ({
+        name: '玩家通关',
+        mode,
+        params: { level, type: 0, count: 0, revive: 0, tips: 0, restart: 0, ...(time === undefined ? {} : { time }) },
+      });
+      const batches = [
+        { player: 'player-aaaaaaa1', reports: [clear(today!.level, 30)] },
+        { player: 'player-aaaaaaa2', reports: [clear(today!.level, 40)] },
+        { player: 'player-aaaaaaa3', reports: [clear(today!.level, 50), clear(today!.level, 60)] },
+        // A game that did not say the time: a clear, but no time to count.
+        { player: 'player-aaaaaaa4', reports: [clear(today!.level)] },
+        // Not the day's level: a death on it, the rotation's level, a main-line level of the same number.
+        {
+          player: 'player-aaaaaaa5',
+          reports: [
+            { name: '累计错误次数', mode: 'challenge', params: { level: today!.level, type: 0, dieRestart: 1 } },
+            clear(4, 10),
+            clear(today!.level, 10, 'main'),
+          ],
+        },
+        { player: 'player-aaaaaaa6', reports: [clear(yesterday!.level, 90)] },
+      ];
+      for (const b of batches) await store.add(parseBatch(b));
+      const app = await buildServer({ staticRoot: fakeSite(), store, ops: { token: TOKEN } });
+      const s = (await app.inject({ url: '/api/ops/summary', headers: auth })).json();
+      expect(s.daily.map((d: any) => [d.day, d.level, d.players, d.clears, d.medianSeconds])).toEqual([
+        [yesterday!.day, yesterday!.level, 1, 1, 90],
+        [today!.day, today!.level, 4, 5, 45],
+        [expect.any(String), expect.any(Number), 0, 0, null],
+      ]);
+      await app.close();
+      await store.close();
+    },
+  );
+});
 
 describe.skipIf(!pgUrl)('several instances over one PostgreSQL', () => {
   it('both take reports and either dashboard sees the sum', async () => {

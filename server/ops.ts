@@ -6,6 +6,7 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { dailyFigures } from './daily';
 import { etagMatches, etagOf } from './etag';
 import { CLOCK_BEHIND_MS, NEW_IDS_PER_HOUR } from './reports';
 import { StoreUnavailableError, type LevelFigures, type ReportStore } from './store';
@@ -39,6 +40,8 @@ export interface OpsOptions {
   remarks?: number;
   /** The intake's cap on new install ids per address and hour, as the dashboard explains it. */
   newIdsPerHour?: number;
+  /** The server's clock (which days' challenge levels are shown). */
+  now?: () => number;
 }
 
 export type LevelFlag = 'too hard' | 'too easy' | null;
@@ -120,13 +123,14 @@ export function registerOps(app: FastifyInstance, store: ReportStore, opts: OpsO
           store.remarks(opts.remarks ?? 20),
           store.count(),
           store.discounts(opts.days ?? 30),
+          dailyFigures(store, opts.now?.() ?? Date.now()),
         ]);
       } catch (e) {
         if (!(e instanceof StoreUnavailableError)) throw e;
         req.log.error({ err: e.cause ?? e }, 'report store unavailable');
         return reply.code(503).header('retry-after', '30').send({ ok: false, error: e.message });
       }
-      const [levels, days, ratings, remarks, reports, discounts] = figures;
+      const [levels, days, ratings, remarks, reports, discounts, daily] = figures;
       return {
         ok: true,
         store: store.kind,
@@ -137,6 +141,7 @@ export function registerOps(app: FastifyInstance, store: ReportStore, opts: OpsO
         ratings,
         remarks,
         discounts,
+        daily,
         newIdsPerHour: opts.newIdsPerHour ?? NEW_IDS_PER_HOUR,
         clockWindowMinutes: CLOCK_BEHIND_MS / 60_000,
         ms: Math.round(performance.now() - started),

@@ -142,6 +142,27 @@ function levelTable(mode, levels) {
   );
 }
 
+/** Each day around today: its level, who cleared it and the median time a clear took. */
+function dailyTable(days) {
+  const head = el(
+    'tr',
+    {},
+    ...['Day', 'Level', 'Players cleared', 'Clears', 'Median time'].map((t) => el('th', {}, t)),
+  );
+  const rows = days.map((d) =>
+    el(
+      'tr',
+      {},
+      el('td', {}, d.day.replace(/_/g, '-')),
+      el('td', {}, String(d.level)),
+      el('td', {}, d.players),
+      el('td', {}, d.clears),
+      el('td', {}, d.medianSeconds === null ? '–' : Math.round(d.medianSeconds) + ' s'),
+    ),
+  );
+  return el('table', { 'data-mode': 'daily' }, el('thead', {}, head), el('tbody', {}, ...rows));
+}
+
 function render(s) {
   $('login').hidden = true;
   $('figures').hidden = false;
@@ -154,6 +175,7 @@ function render(s) {
   $('total-flagged').textContent = flagged.length.toLocaleString();
 
   drawDays(s.days);
+  $('daily').replaceChildren(dailyTable(s.daily || []));
   const d = s.discounts;
   const discounted = d.clock + d.ids;
   $('discounts').textContent =

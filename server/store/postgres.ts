@@ -31,6 +31,7 @@ import {
   type SummaryChanges,
   type SummaryRow,
 } from './upkeep';
+import { challengeClearsSql, challengeDayRows } from './daily';
 import { StoreUnavailableError, type ReportStore, type RetentionPolicy } from './types';
 
 type Row = Record<string, unknown>;
@@ -332,6 +333,10 @@ export function openPostgresStore(opts: PostgresOptions): ReportStore {
     },
     async remarks(limit) {
       return remarkRows(await all(REMARKS_SQL, limit));
+    },
+    async challengeDays(levels, since) {
+      if (levels.length === 0) return [];
+      return challengeDayRows(await all(challengeClearsSql(levels.length), since, ...levels), levels);
     },
     async discounts(days, now = Date.now()) {
       return discountTotals(await all(DISCOUNTS_SQL, ...dayWindow(days, now)));

@@ -39,6 +39,7 @@ import {
   type SummaryChanges,
   type SummaryRow,
 } from './upkeep';
+import { challengeClearsSql, challengeDayRows } from './daily';
 import { StoreUnavailableError, type ReportStore, type RetentionPolicy, type StoredReport } from './types';
 
 type Row = Record<string, unknown>;
@@ -280,6 +281,10 @@ export function openSqliteStore(opts: SqliteOptions): ReportStore {
     },
     async remarks(limit) {
       return remarkRows(await all(REMARKS_SQL, limit));
+    },
+    async challengeDays(levels, since) {
+      if (levels.length === 0) return [];
+      return challengeDayRows(await all(challengeClearsSql(levels.length), since, ...levels), levels);
     },
     async discounts(days, now = Date.now()) {
       return discountTotals(await all(DISCOUNTS_SQL, ...dayWindow(days, now)));

@@ -61,6 +61,16 @@ export interface LevelFigures {
   medianRestarts: number | null;
 }
 
+/** One day's level of the daily challenge. */
+export interface ChallengeDayFigure {
+  level: number;
+  /** Players who cleared it (by install id) and clears in all. */
+  players: number;
+  clears: number;
+  /** Median seconds a clear took; null without any. */
+  medianSeconds: number | null;
+}
+
 export interface DayFigure {
   /** ISO date (UTC). */
   day: string;
@@ -99,6 +109,8 @@ export interface ReportStore {
    * server that keep their own tables in this database (the level studio's drafts and published levels).
    */
   run(steps: SqlStep[]): Promise<Record<string, unknown>[][]>;
+  /** Clears of the daily challenge's levels named (their ids), from the reports since `since`. */
+  challengeDays(levels: number[], since: number): Promise<ChallengeDayFigure[]>;
   close(): Promise<void>;
 }
 

@@ -165,8 +165,18 @@ describe('statistics and die counts', () => {
     const cleared = reports(sim).filter((r) => r[0] === '玩家通关');
     if (won) {
       expect(cleared).toHaveLength(1);
-      expect(Object.keys(cleared[0][1])).toEqual(['level', 'type', 'count', 'revive', 'tips', 'restart']);
-      expect(cleared[0][1]).toEqual({ level, type: slot, ...won });
+      // A challenge's clear also says how long it took (no countdown ran here: 0 s).
+      const time = mode === 'challenge' ? { time: 0 } : {};
+      expect(Object.keys(cleared[0][1])).toEqual([
+        'level',
+        'type',
+        'count',
+        'revive',
+        'tips',
+        'restart',
+        ...Object.keys(time),
+      ]);
+      expect(cleared[0][1]).toEqual({ level, type: slot, ...won, ...time });
     } else expect(cleared).toHaveLength(0);
     // The other slot is untouched.
     const other = slot === 0 ? 2 : 0;

@@ -68,8 +68,9 @@ export default class dailyLevel {
     const url = 'file://' + SDKManager.instance.platform.PathUrl + '/' + name;
     const upper = ResUrl.lvImgName(id);
     const lower = ResUrl.lvImgName(id, 'BASE');
-    void LoadUtil.LoadedAsync({ url, type: 'bytes' }).then(async (bytes: Uint8Array | null) => {
+    void LoadUtil.LoadedAsync({ url, type: 'bytes' }).then(async (loaded) => {
       kit.loader.clearRes(url);
+      const bytes = loaded instanceof Uint8Array ? loaded : null;
       // The run keeps it in memory; the stored file is not needed again.
       SDKManager.instance.platform.messageDeleteLayerDate(name);
       const pack = await packs.read(bytes, { pictures: [upper, lower] }, name);

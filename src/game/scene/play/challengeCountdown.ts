@@ -117,7 +117,7 @@ export default class challengeCountdown {
 
   /** Whole seconds the countdown has run since its start (pauses and time away not counted). */
   get spentSeconds(): number {
-    const running = this.runningSince === null ? 0 : Math.max(0, kit.clock.now() - this.runningSince);
+    const running = this.runningSince === null ? 0 : Math.max(0, kit.clock.elapsed() - this.runningSince);
     return Math.min(this.total, Math.floor((this.spentMs + running) / 1000));
   }
 

@@ -1,6 +1,7 @@
 // The content server's log: Fastify's own logger (pino), one JSON object per line for a log collector, or
 // readable lines at a terminal when the development-only pino-pretty is installed. Secrets never reach it.
 import { LogController, type FastifyServerOptions } from 'fastify';
+import { writeSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { LogLevel } from './settings';
 
@@ -48,6 +49,26 @@ export function prettyAvailable(): boolean {
   }
 }
 
+/**
+ * Log lines written straight to standard output, one whole line per write. When the output is gone (the
+ * reader closed the pipe: EPIPE) lines are dropped: a server must still stop cleanly without a reader, where
+ * the default destination kept retrying the same line for ever. A full pipe (EAGAIN) is waited out briefly.
+ */
+export const stdoutLines = {
+  write(line: string): void {
+    let buf = Buffer.from(line);
+    for (let tries = 0; buf.length > 0 && tries < 1000;) {
+      try {
+        buf = buf.subarray(writeSync(1, buf));
+      } catch (e) {
+        if ((e as NodeJS.ErrnoException).code !== 'EAGAIN') return;
+        tries++;
+        Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, 1);
+      }
+    }
+  },
+};
+
 export function loggerOptions(level: LogLevel, format: 'json' | 'pretty'): NonNullable<FastifyServerOptions['logger']> {
   return {
     level,
@@ -61,7 +82,7 @@ export function loggerOptions(level: LogLevel, format: 'json' | 'pretty'): NonNu
     },
     ...(format === 'pretty' && prettyAvailable()
       ? { transport: { target: 'pino-pretty', options: { translateTime: 'SYS:HH:MM:ss.l', ignore: 'pid,hostname' } } }
-      : {}),
+      : { stream: stdoutLines }),
   };
 }
 

@@ -2,15 +2,17 @@
 // load, and a start while PostgreSQL is down.
 import Database from 'better-sqlite3';
 import { connect, createServer, type Server } from 'node:net';
-import { mkdtempSync } from 'node:fs';
+import { spawn } from 'node:child_process';
+import { existsSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import pg from 'pg';
 import { inject } from 'vitest';
 import { compiledServer, removeCompiledServer, startServer, type RunningServer } from '@test/server/compiled';
 import { fakePacks, fakeSite, freePort, freshDatabase } from '@test/server/testing';
 
 const pgUrl = inject('pgUrl');
+const root = resolve(import.meta.dirname, '..');
 let main: string;
 
 beforeAll(async () => {
@@ -93,6 +95,65 @@ describe('the compiled server under plain node', () => {
     );
     expect(text).not.toContain(token);
     expect(messages(s)).toEqual(expect.arrayContaining(['stopped']));
+  });
+
+  it('stops with npm start when npm is told to stop, leaving nothing behind', async () => {
+    if (!existsSync(join(root, 'dist-server/main.js'))) throw new Error('no built server: run "npm run build" first');
+    // npm start as an operator runs it (the build skipped: it is the same tree), then SIGTERM to npm itself.
+    const npm = spawn('npm', ['start', '--', '--no-build'], {
+      cwd: root,
+      env: {
+        ...process.env,
+        ...base,
+        SQLITE_FILE: sqliteFile(),
+        PORT: '0',
+        LOG_FORMAT: 'json',
+        SHUTDOWN_DRAIN_MS: '0',
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    const npmExited = new Promise<number | null>((r) => npm.on('exit', (code) => r(code)));
+    let out = '';
+    const line = await new Promise<Record<string, unknown>>((resolveLine, reject) => {
+      npm.stdout.on('data', (d: Buffer) => {
+        out += d.toString();
+        const found = out
+          .split('\n')
+          .filter((l) => l.startsWith('{'))
+          .map((l) => JSON.parse(l) as Record<string, unknown>)
+          .find((l) => String(l.msg).startsWith('Twinspot is running'));
+        if (found) resolveLine(found);
+      });
+      void npmExited.then((code) => reject(new Error(`npm start exited (${code}): ${out}`)));
+    });
+    const serverPid = Number(line.pid);
+    const port = Number(new URL(String(line.url)).port);
+    expect((await fetch(`http://127.0.0.1:${port}/healthz`)).status).toBe(200);
+    npm.kill('SIGTERM');
+    await npmExited;
+    // The server itself is gone (not left behind as an orphan holding the port).
+    let alive = true;
+    for (let i = 0; i < 100 && alive; i++) {
+      try {
+        process.kill(serverPid, 0);
+        await new Promise((r) => setTimeout(r, 50));
+      } catch {
+        alive = false;
+      }
+    }
+    expect(alive).toBe(false);
+    expect(await portIsFree(port)).toBe(true);
+    expect(out).toContain('"msg":"stopped"');
+  }, 60_000);
+
+  it('stops on SIGTERM even when nothing reads its log any more', async () => {
+    const s = await start({ SQLITE_FILE: sqliteFile(), SHUTDOWN_DRAIN_MS: '0' });
+    // The reader of the log goes away (a closed pipe): every line written after this fails.
+    s.proc.stdout!.destroy();
+    s.proc.stderr!.destroy();
+    await new Promise((r) => setTimeout(r, 100));
+    s.proc.kill('SIGTERM');
+    expect(await s.exited).toBe(0);
   });
 
   it('refuses a database it does not speak, naming the setting', async () => {

@@ -61,6 +61,16 @@ describe('the production install', () => {
     dir = mkdtempSync(join(tmpdir(), 'twinspot-install-'));
     const app = join(dir, 'app');
     mkdirSync(app);
+    // better-sqlite3 fetches its prebuilt binary at install time, or compiles one (a minute or more of CPU)
+    // where it cannot, as here without network. Its installer also takes a folder of local prebuilds: this
+    // machine's own build of the same version serves as one, so the step runs as where a download works.
+    const sqlite = join(root, 'node_modules', 'better-sqlite3');
+    const prebuilds = join(dir, 'prebuilds');
+    mkdirSync(prebuilds);
+    const sqliteVersion = (JSON.parse(readFileSync(join(sqlite, 'package.json'), 'utf8')) as { version: string })
+      .version;
+    const prebuilt = `better-sqlite3-v${sqliteVersion}-node-v${process.versions.modules}-${process.platform}-${process.arch}.tar.gz`;
+    execFileSync('tar', ['-czf', join(prebuilds, prebuilt), '-C', sqlite, 'build/Release/better_sqlite3.node']);
     // The install stage's steps, in order: files copied from the built tree (the build stage's /app is this
     // tree; packs drawn on demand here are not part of a build), then its commands.
     for (const line of install!.lines) {
@@ -79,7 +89,12 @@ describe('the production install', () => {
         execFileSync('sh', ['-c', args.join(' ')], {
           cwd: app,
           stdio: 'pipe',
-          env: { ...process.env, npm_config_prefer_offline: 'true', npm_config_audit: 'false' },
+          env: {
+            ...process.env,
+            npm_config_prefer_offline: 'true',
+            npm_config_audit: 'false',
+            npm_config_better_sqlite3_local_prebuilds: prebuilds,
+          },
         });
       } else throw new Error(`the install stage has a step this test does not run: ${line}`);
     }

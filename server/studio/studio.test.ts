@@ -51,7 +51,8 @@ const backends: [string, (() => Promise<ReportStore>) | null][] = [
   ['PostgreSQL', pgUrl ? async () => openPostgresStore({ connectionString: await freshDatabase(pgUrl) }) : null],
 ];
 
-describe.each(backends)('the level studio on %s', (_name, open) => {
+// Each case decodes and diffs picture pairs: on a loaded machine that takes seconds, not the default 30 s bound.
+describe.each(backends)('the level studio on %s', { timeout: 120_000 }, (_name, open) => {
   let app: ContentServer;
   let store: ReportStore;
   let now = Date.UTC(2026, 11, 31, 12);

@@ -39,6 +39,8 @@ export interface SimOptions {
   bannerShown?: boolean;
   /** Whether initAppLovin answers with the ready callback. */
   adsReady?: boolean;
+  /** What canSendMail answers (a phone has its mail composer: true unless set). */
+  mailComposer?: boolean;
 }
 
 const CLASS_NAMES: Record<string, string[]> = {
@@ -85,7 +87,7 @@ export class SimNative implements NativeRuntime {
     this.calls.push(call);
     const answers = this.options.script?.(call, this) ?? this.defaults(call);
     for (const a of answers) this.answer(a);
-    return undefined;
+    return method === 'canSendMail' ? (this.options.mailComposer ?? true) : undefined;
   }
 
   private answer(a: SimAnswer): void {

@@ -339,6 +339,14 @@ describe('main screen', () => {
     expect(b.kit.vibrations.slice(buzzes)).toEqual([20]);
   });
 
+  it('a native side with nowhere to write to has no contact button on the settings page', async () => {
+    const b = await bootToMain();
+    b.sim.options.mailComposer = false;
+    b.view.setChange();
+    const win = b.view.ui!.m_window;
+    expect([win.m_btn_lx.visible, win.m_txt_4.visible]).toEqual([false, false]);
+  });
+
   it('the contact button asks the native side for its mail composer', async () => {
     const b = await bootToMain();
     tapOn(b.kit, toSettings(b).m_btn_lx);

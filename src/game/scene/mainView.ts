@@ -299,8 +299,10 @@ export default class mainView extends SceneBase {
     win.m_btn_yx.m_stage.selectedIndex = rec.soundStage === 0 ? 0 : 1;
     win.m_btn_yy.m_stage.selectedIndex = rec.audioStage === 0 ? 0 : 1;
     win.m_btn_zd.m_stage.selectedIndex = rec.shakeStage === 0 ? 0 : 1;
-    // A build with no contact address has no contact button.
-    win.m_btn_lx.visible = SDKManager.instance.platform.canSendMail;
+    // A build with no contact address has no contact button (nor its caption).
+    const mail = SDKManager.instance.platform.canSendMail;
+    win.m_btn_lx.visible = mail;
+    win.m_txt_4.visible = mail;
   };
 
   private readInfo(): myInfoDate {

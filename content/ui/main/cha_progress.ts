@@ -1,6 +1,7 @@
 import type { ComponentSource } from '../../../ui/package/schema';
 
-// Challenge countdown bar: one bar per stage of the countdown (green, yellow, red), each 840 wide when full.
+// Challenge countdown bar: one bar per stage of the countdown (green, yellow, red), each 840 wide when full,
+// and the time left over it ("1:55").
 export default {
   name: 'cha_progress',
   width: 856,
@@ -35,17 +36,17 @@ export default {
       kind: 'text',
       name: 'm_title',
       x: 0,
-      y: 0,
+      y: -12,
       width: 856,
-      height: 60,
+      height: 84,
       text: '',
       font: 'medium',
-      fontSize: 34,
+      fontSize: 66,
       bold: true,
       color: '#FFFFFF',
       align: 'center',
       valign: 'middle',
-      stroke: 2,
+      stroke: 4,
       strokeColor: '#2E3A66',
     },
   ],

@@ -59,6 +59,8 @@ async function run(): Promise<void> {
     const gallery = (await load()) as { runGallery: (kit: unknown) => unknown };
     const booted = await kitModule.bootBrowser({ designWidth: 1080, designHeight: 1920, frameRate: 30 });
     await gallery.runGallery(booted);
+    // The gallery draws at once: the page's name and bar must not lie over it and take its touches.
+    bootDone();
     if (query.has('inspect')) ui.installInspector();
     return;
   }

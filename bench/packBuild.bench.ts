@@ -6,11 +6,10 @@
 //     yet (worker start included), then with a worker ready, then a request for a pack already drawn;
 //     eight requests for one unbuilt pack at once (one build), and five different ones at once.
 // Run with `npx tsx bench/packBuild.bench.ts` after `npm run build`. Prints figures; never fails.
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildServer } from '../server/app';
-import { WEB_HOST_DEFAULTS } from '../host/web/settings';
 import { buildJob } from '../tools/packs/onDemand';
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[xs.length >> 1] ?? NaN;
@@ -77,7 +76,7 @@ async function main(): Promise<void> {
     const five = await Promise.all([800, 801, 802, 803, 804].map((l) => get('/api/v2/packs/main/' + l)));
     const fiveMs = performance.now() - t0;
     const dailyHttp = await get('/api/v2/packs/daily/' + todayKey());
-    const timeout = WEB_HOST_DEFAULTS.downloadTimeoutMs;
+    const timeout = webDownloadTimeoutMs();
     console.log(`  first request of an unbuilt pack, no worker yet: ${cold.ms.toFixed(0)} ms (status ${cold.status})`);
     console.log(
       `  first request of an unbuilt pack, worker ready: median ${median(warm).toFixed(0)} ms, ` +
@@ -101,6 +100,13 @@ async function main(): Promise<void> {
     await app.close();
     rmSync(site, { recursive: true, force: true });
   }
+}
+
+/** The web host's pack download timeout, read from its settings' source (the module needs the bundler). */
+function webDownloadTimeoutMs(): number {
+  const text = readFileSync(new URL('../host/web/settings.ts', import.meta.url), 'utf8');
+  const m = /downloadTimeoutMs:\s*([0-9_]+)/.exec(text);
+  return m ? Number(m[1]!.replace(/_/g, '')) : NaN;
 }
 
 function todayKey(): string {

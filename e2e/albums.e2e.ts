@@ -95,7 +95,8 @@ async function levelCells(page: Page, count: number) {
     });
     // Nothing over the list (the loading screen, a popup) that would take a tap.
     if (all.some((o) => o.path.startsWith('Popup/') && o.path.split('/').length === 2 && o.visible)) return null;
-    return cells.every((c) => c.thumb?.visible && c.thumb.url?.startsWith('data:image/png') && !c.wait?.visible)
+    // Downloaded thumbnails are drawn from the bytes the game unpacked (mem: addresses), not shipped files.
+    return cells.every((c) => c.thumb?.visible && c.thumb.loaded && c.thumb.url?.startsWith('mem:') && !c.wait?.visible)
       ? cells
       : null;
   });
@@ -163,7 +164,7 @@ describe('albums in the browser', () => {
       const title = await until(page, 'the album title', (all) =>
         all.find((o) => o.path === 'Panel/winSelect/m_txt_0'),
       );
-      expect(title.url).toMatch(/^data:image\/png/);
+      expect(title.url).toMatch(/^mem:/);
       await screenshot(page, 'albums-levels.png');
 
       await tap(cdp, centre(cells[1]!.root));

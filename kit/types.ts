@@ -132,6 +132,13 @@ export interface Loader {
   clearRes(url: string): void;
   /** Drops textures nothing references any more (the screens call it after a dispose). */
   gc(): void;
+  /**
+   * An address ("mem:<n>.<ext>") under which the loader reads these bytes from memory: pictures unpacked from
+   * a pack are decoded from their own bytes, with no Base64 data address made and parsed again.
+   */
+  hold(bytes: Uint8Array, ext?: string): string;
+  /** Lets go of a held address: its bytes and its cached resource. */
+  release(url: string): void;
 }
 
 // ---------------------------------------------------------------- sound

@@ -63,6 +63,9 @@ type Entry = { url: string; type: ResKind };
 export class LoaderCore implements Loader {
   private readonly cache = new Map<string, unknown>();
   private readonly pending = new Map<string, Promise<unknown>>();
+  /** Bytes made in the page (pictures unpacked from packs) under addresses of their own ("mem:…"). */
+  private readonly held = new Map<string, Uint8Array>();
+  private heldCount = 0;
   /** Textures whose address was cleared; gc() destroys them once nothing shows them. */
   private readonly released = new Set<Texture>();
   private nextTickQueue: (() => void)[] = [];
@@ -133,6 +136,17 @@ export class LoaderCore implements Loader {
     if (res && isTexture(res)) this.released.add(res);
   }
 
+  hold(bytes: Uint8Array, ext = 'png'): string {
+    const url = 'mem:' + ++this.heldCount + '.' + ext;
+    this.held.set(url, bytes);
+    return url;
+  }
+
+  release(url: string): void {
+    if (!this.held.delete(url)) return;
+    this.clearRes(url);
+  }
+
   gc(): void {
     if (this.released.size === 0) return;
     const inUse = new Set<unknown>();
@@ -189,6 +203,7 @@ export class LoaderCore implements Loader {
 
   private async read(url: string): Promise<Uint8Array | null> {
     if (url.startsWith('data:')) return decodeDataUrl(url)?.bytes ?? null;
+    if (url.startsWith('mem:')) return this.held.get(url) ?? null;
     if (url.startsWith('file://')) return this.files.read(url.slice(7));
     return this.backend.readBytes(url);
   }

@@ -7,9 +7,10 @@ import loginManager from '@game/manager/loginManager';
 import configManger from '@game/manager/configManger';
 import soundManager from '@game/manager/soundManager';
 import downloadManager from '@game/manager/downloadManager';
+import gameManager from '@game/manager/gameManager';
+import ResUrl from '@game/toolUtil/ResUrl';
 import laterLoads from '@game/manager/laterLoads';
 import dailyLevel from '@game/manager/dailyLevel';
-import gameManager from '@game/manager/gameManager';
 import { CHALLENGE_LEVEL } from '@game/manager/ChallengeManager';
 import pictrueManager from '@game/manager/pictrueManager';
 import viewManager from '@game/manager/viewManager';
@@ -102,7 +103,8 @@ export default class mainLoad {
           const pkg = all ? UIPackage.addPackage(UI_PACKAGE_PATH, { laterPages: later.length > 0 }) : null;
           if (pkg) {
             this._OnUILoaded();
-            this.loadLaterPages(pkg.name, later, 0);
+            // The pages the first screens do not draw come after the main screen, not in its way.
+            this.laterPages = () => this.loadLaterPages(pkg.name, later, 0);
             return;
           }
           tipsUtil.log('UI package not loaded: ' + UI_PACKAGE_PATH + ' (try ' + (attempt + 1) + ')');
@@ -114,6 +116,9 @@ export default class mainLoad {
       );
     });
   }
+
+  /** Starts loading the pages the first screens do not need (once the main screen shows). */
+  private laterPages: (() => void) | null = null;
 
   /** The pages the first screens do not need; one that fails is asked for again a few times, later each time. */
   private loadLaterPages(pkgName: string, pages: ResRequest[], attempt: number): void {
@@ -238,7 +243,11 @@ export default class mainLoad {
     const main = new mainView();
     this._main = main;
     main.init();
+    // The next level's pictures are fetched once the main screen shows, behind its own pictures.
+    const gm = gameManager.instance;
+    gm.isLoad = true;
     main.show();
+    gm.isLoad = true;
     const view = main._view;
     const pending = view ? picturesPending(view) : [];
     if (!view || pending.length === 0) return this.revealMain();
@@ -256,6 +265,14 @@ export default class mainLoad {
     if (main._view) main._view.visible = true;
     viewManager.instance.scene = main;
     this.step('main-shown');
+    // The loading screen's background is drawn by no screen now; the play screen loads it again when it shows.
+    kit.loader.clearRes(ResUrl.gameBgImg(1));
+    const gm = gameManager.instance;
+    gm.isLoad = false;
+    gm.gameLoading();
+    gm.isLoad = false;
+    this.laterPages?.();
+    this.laterPages = null;
     // The effects come with the first screens; the music and the rest wait for the first level.
     soundManager.instance.loadEffects();
     laterLoads.instance.start();

@@ -80,8 +80,8 @@ describe('the daily challenge’s fresh level', () => {
     const rec = played()!;
     expect([rec.id, rec.passNum, rec.bloodNum, gameManager.instance._blood]).toEqual([260520, 12, 4, 4]);
     expect(rectsOf(rec)).toEqual(DAILY_RECTS);
-    expect(ResUrl.gameLvImg(260520)).toMatch(/^data:image\/png;base64,/);
-    expect(ResUrl.gameLvImg(260520, 'BASE')).toMatch(/^data:image\/png;base64,/);
+    expect(ResUrl.gameLvImg(260520)).toMatch(/^mem:/);
+    expect(ResUrl.gameLvImg(260520, 'BASE')).toMatch(/^mem:/);
     // The pack file was only a way in: the run holds it in memory.
     expect(g.sim.callsOf('messageDeleteLayerDate').map((c) => c.args[0])).toContain('dailyLv_2026_5_20.bin');
   });

@@ -1,4 +1,4 @@
-import { kit, perfMark, pngDataUrl } from '@kit/index';
+import { kit, perfMark } from '@kit/index';
 import SDKManager from '@game/sdk/SDKManager';
 import LoadUtil from '@game/toolUtil/LoadUtil';
 import ResUrl from '@game/toolUtil/ResUrl';
@@ -82,8 +82,8 @@ export default class dailyLevel {
         ResUrl.bgDic.remove(ResUrl.lvImgName(before));
         ResUrl.bgDic.remove(ResUrl.lvImgName(before, 'BASE'));
       }
-      ResUrl.bgDic.set(upper, pngDataUrl(pack.pictures.get(upper)!));
-      ResUrl.bgDic.set(lower, pngDataUrl(pack.pictures.get(lower)!));
+      ResUrl.bgDic.setPicture(upper, pack.pictures.get(upper)!);
+      ResUrl.bgDic.setPicture(lower, pack.pictures.get(lower)!);
       this.ready = { day, record };
       perfMark('twinspot:daily-ready:' + day);
     });

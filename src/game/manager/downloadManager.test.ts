@@ -104,7 +104,9 @@ describe('main-line pack stock', () => {
     expect(r.ends.sort()).toEqual([21, 22, 23, 24, 25]);
     const rec = gameConfig.getLvByCfg(22)!;
     expect([rec.id, rec.passNum, rec.bloodNum, rec.type]).toEqual([22, 20, 3, 0]);
-    expect(ResUrl.gameLvImg(22, 'BASE')).toMatch(/^data:image\/png;base64,/);
+    // The unpacked picture is there to be drawn (the test packs hold 4 × 4 pictures).
+    const lower = (await r.kit.loader.loadAsync(ResUrl.gameLvImg(22, 'BASE')!)) as { width: number; height: number };
+    expect([lower.width, lower.height]).toEqual([4, 4]);
     expect(r.dm.isLoading).toBe(false);
   });
 
@@ -131,6 +133,11 @@ describe('main-line pack stock', () => {
     expect(r.deleted()).toEqual([name(23)]);
     expect(ResUrl.bgDic.has('gamelevel_23_15_Zorvane_qel.png')).toBe(false);
     expect(ResUrl.bgDic.has('gamelevel_23_15_Zorvane_qel_BASE.png')).toBe(false);
+    // The top-up waits until the new level has had its first moments (1.5 s), then asks for one pack.
+    expect(r.sent()).toEqual([]);
+    r.kit.clock.advance(1400);
+    expect(r.sent()).toEqual([]);
+    r.kit.clock.advance(200);
     expect(r.sent()).toEqual(['0_28']);
     await settle(r, () => r.ends.includes(28));
     expect(stored().dlIdArr).toEqual([24, 25, 26, 27, 28].map(name));
@@ -138,6 +145,26 @@ describe('main-line pack stock', () => {
     // The oldest is now the level being played: nothing goes.
     r.dm.deleteDate();
     expect(r.deleted()).toEqual([name(23)]);
+  });
+
+  it('at start unpacks the level being played at once and the others one at a time after it', async () => {
+    const r = await run(24, { stored: [23, 24, 25, 26, 27] });
+    // Let the reads finish without the wall clock moving on.
+    await pumpUntil(r.kit, () => r.ends.includes(24), 200);
+    expect(r.ends).toEqual([24]);
+    // Then one pack per 1.5 s, lowest level first.
+    await settle(r, () => r.ends.length === 5);
+    expect(r.ends).toEqual([24, 23, 25, 26, 27]);
+  });
+
+  it('a screen waiting on a stored level that is not unpacked yet gets it ahead of the others', async () => {
+    const r = await run(24, { stored: [24, 25, 26, 27] });
+    await pumpUntil(r.kit, () => r.ends.includes(24), 200);
+    expect(r.dm.unpackNow(24)).toBe(true);
+    expect(r.dm.unpackNow(27)).toBe(false);
+    await pumpUntil(r.kit, () => r.ends.includes(27), 200);
+    expect(r.ends).toEqual([24, 27]);
+    expect(r.dm.unpackNow(27)).toBe(true);
   });
 
   it('tells a level stored by the number in its name, never by a part of it', async () => {

@@ -1,4 +1,4 @@
-import { kit, perfMark, pngDataUrl } from '@kit/index';
+import { kit, perfMark } from '@kit/index';
 import SDKManager from '@game/sdk/SDKManager';
 import LocalStorageManager from '@game/manager/LocalStorageManager';
 import EventManager from '@game/manager/EventManager';
@@ -13,6 +13,11 @@ import { EnumLocal } from '@game/enum/EnumLocal';
 import { EnumMessage } from '@game/enum/EnumMessage';
 import { FIRST_PACK_LEVEL } from '@game/config/mainLine';
 
+/**
+ * Packs of levels nobody waits for are unpacked one at a time, this long apart on the wall clock, so their
+ * unzip and decode never share the first moments of a level with it. The stock is topped up as late.
+ */
+export const LATER_UNPACK_MS = 1500;
 /** A failed key goes back to the queue while its count is at most this; the next failure gives up. */
 const MAX_RETRY_COUNT = 3;
 /** A known end of the main line is asked about again after this long (the server may have grown). */
@@ -141,7 +146,12 @@ export default class downloadManager {
     }
     if (rec.levelDate.dlNum > 0) {
       if (this.isMax !== 2) this.isMax = 1;
-      for (const name of rec.levelDate.dlIdArr) this.readStore(name);
+      // The level the player is on first and at once; the others after it, in idle time.
+      const pass = this.passLevel;
+      for (const name of rec.levelDate.dlIdArr) {
+        if (downloadManager.levelOf(name) === pass) this.readStore(name);
+        else this.unpackLater(name);
+      }
     } else if (this.passLevel > this.startLv) {
       downloadManager.onStockFillStarted();
       this.downloadMainLv();
@@ -218,8 +228,41 @@ export default class downloadManager {
       rec.levelDate.dlIdArr.push(name);
       this.save(rec);
     }
-    this.readStore(name);
+    if (level === this.passLevel || key === this.waitedFor) this.readStore(name);
+    else this.unpackLater(name);
     if (this.inFlight === key) this.answered();
+  }
+
+  /** Stored packs waiting to be unpacked in idle time, lowest level first. */
+  private readonly later: string[] = [];
+
+  private unpackLater(name: string): void {
+    if (!this.later.includes(name)) this.later.push(name);
+    this.later.sort((a, b) => downloadManager.levelOf(a) - downloadManager.levelOf(b));
+    if (!kit.clock.has(this, this.unpackNext)) kit.clock.onceWall(LATER_UNPACK_MS, this, this.unpackNext);
+  }
+
+  private readonly unpackNext = (): void => {
+    const name = this.later.shift();
+    if (name !== undefined && this.record().levelDate.dlIdArr.includes(name)) this.readStore(name);
+    if (this.later.length > 0) kit.clock.onceWall(LATER_UNPACK_MS, this, this.unpackNext);
+  };
+
+  /**
+   * For a screen that waits on a stored level: true when its record and pictures are ready; otherwise its
+   * pack is unpacked now, ahead of the others, and downLoadEndEvent says when it is.
+   */
+  unpackNow(level: number): boolean {
+    const ready =
+      ResUrl.bgDic.has(ResUrl.lvImgName(level)) &&
+      ResUrl.bgDic.has(ResUrl.lvImgName(level, 'BASE')) &&
+      !!gameConfig.getLvByCfg(level);
+    if (ready) return true;
+    const name = this.fileName(downloadManager.key(level));
+    const at = this.later.indexOf(name);
+    if (at >= 0) this.later.splice(at, 1);
+    this.readStore(name);
+    return false;
   }
 
   /** Reads a stored pack and unpacks it; a pack that fails is dropped and asked for again. */
@@ -241,8 +284,8 @@ export default class downloadManager {
         if (!this.record().levelDate.dlIdArr.includes(name)) return;
         if (!pack || !record) return this.dropBadPack(name, level);
         gameConfig.saveGameCfgList(record);
-        ResUrl.bgDic.set(upper, pngDataUrl(pack.pictures.get(upper)!));
-        ResUrl.bgDic.set(lower, pngDataUrl(pack.pictures.get(lower)!));
+        ResUrl.bgDic.setPicture(upper, pack.pictures.get(upper)!);
+        ResUrl.bgDic.setPicture(lower, pack.pictures.get(lower)!);
         perfMark('twinspot:pack-ready:' + name);
         // A good arrival means the network works: earlier failures no longer count against other keys.
         if (this.sendList.length === 0 && this.inFlight === null) this.failCounts = null;
@@ -334,6 +377,14 @@ export default class downloadManager {
       SDKManager.instance.platform.messageDeleteLayerDate(name);
       this.save(rec);
     }
+    // The new level is on screen now: the stock waits until it has had its first moments.
+    if (!kit.clock.has(this, this.topUp)) kit.clock.onceWall(LATER_UNPACK_MS, this, this.topUp);
+  }
+
+  /** Tops up the stock by one pack past the newest stored. */
+  private readonly topUp = (): void => {
+    const rec = this.record();
+    const list = rec.levelDate.dlIdArr;
     if (this.isLoading || list.length >= this.loadNum || list.length === 0) return;
     const newest = downloadManager.levelOf(list[list.length - 1]);
     if (newest <= this.startLv) return;
@@ -341,5 +392,5 @@ export default class downloadManager {
     if (!this.wanted(key, rec)) return;
     if (!this.sendList.includes(key)) this.sendList.push(key);
     this.downloadSend();
-  }
+  };
 }

@@ -1,4 +1,4 @@
-import { kit, pngDataUrl, unzip } from '@kit/index';
+import { kit, unzip } from '@kit/index';
 import tipsUtil from '@game/toolUtil/tipsUtil';
 import httpUtil from '@game/toolUtil/httpUtil';
 import LocalStorageManager from '@game/manager/LocalStorageManager';
@@ -298,7 +298,7 @@ export default class pictrueManager {
     this.store.saveLocal(EnumLocal.albumtype, rec);
     gameConfig.savePictrueCfgList(pack.albums);
     for (const cover of pack.covers) {
-      ResUrl.bgDic.set('type_' + cover.name, pngDataUrl(cover.bytes));
+      ResUrl.bgDic.setPicture('type_' + cover.name, cover.bytes);
       EventManager.inst.sendEvent(EnumMessage.albumtypeEvent, [String(cover.album), '1']);
     }
     this.typeImageDateBool = true;
@@ -353,7 +353,7 @@ export default class pictrueManager {
     // The file holds exactly these titles now.
     rec.titleArr = pack.names;
     this.store.saveLocal(EnumLocal.albumLanguage, rec);
-    for (const p of pack.pictures) ResUrl.bgDic.set(p.name, pngDataUrl(p.bytes));
+    for (const p of pack.pictures) ResUrl.bgDic.setPicture(p.name, p.bytes);
     this.typeLanguageImgBool = true;
     EventManager.inst.sendEvent(EnumMessage.albumViewChangeEvent, [this.typeImageDateBool, this.typeLanguageImgBool]);
   }
@@ -437,7 +437,7 @@ export default class pictrueManager {
       SDKManager.instance.platform.messageDeleteLayerDate(name);
       return;
     }
-    ResUrl.bgDic.set(this.albumImg.imageName + album + '_' + level, pngDataUrl(bytes));
+    ResUrl.bgDic.setPicture(this.albumImg.imageName + album + '_' + level, bytes);
     EventManager.inst.sendEvent(EnumMessage.albumImgDownEvent, [album, level]);
   }
 
@@ -539,7 +539,7 @@ export default class pictrueManager {
       return;
     }
     gameConfig.saveTypeLvGameCfg(pack.record);
-    for (const p of [pack.upper, pack.lower]) ResUrl.bgDic.set(album + '_' + p.name, pngDataUrl(p.bytes));
+    for (const p of [pack.upper, pack.lower]) ResUrl.bgDic.setPicture(album + '_' + p.name, p.bytes);
     this.sendNextLevel();
     EventManager.inst.sendEvent(EnumMessage.albumLvDateEvent, [album, level]);
   }

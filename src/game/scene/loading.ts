@@ -93,8 +93,11 @@ export default class loading extends popupBase {
       // In a challenge the level is the challenge's own: shipped, or the day's level, already unpacked.
       const level = gm._isChallenge ? pass : gm.levelDate.passLevel;
       const dm = downloadManager.instance;
-      if (gm._isChallenge || level < dm.startLv || dm.getBoolByStorage(level)) this.loadPictures(level);
-      else if (dm.getIsEnd && !gm._isChallenge) this.leaveWith('allLevelsDone');
+      if (gm._isChallenge || level < dm.startLv) this.loadPictures(level);
+      else if (dm.getBoolByStorage(level)) {
+        // A stored pack not unpacked yet is unpacked now; its arrival event brings the pictures.
+        if (dm.unpackNow(level)) this.loadPictures(level);
+      } else if (dm.getIsEnd) this.leaveWith('allLevelsDone');
       else if (!dm.isLoading) dm.downloadSend2(level);
       return;
     }

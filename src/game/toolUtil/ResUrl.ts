@@ -1,4 +1,4 @@
-import Dictionary from './Dictionary';
+import PictureDictionary from './PictureDictionary';
 import { Enumlanguage } from '@game/enum/Enumlanguage';
 
 /**
@@ -31,12 +31,12 @@ const UNWIRED: ResContext = {
 export default class ResUrl {
   /** Prefix of shipped sounds, captions, titles, backgrounds, heads and challenge pictures. */
   static androidUrl = '';
-  private static _bgDic: Dictionary<string> | null = null;
+  private static _bgDic: PictureDictionary | null = null;
   static context: ResContext = UNWIRED;
 
-  /** Downloaded pictures as PNG data addresses, for this run only. */
-  static get bgDic(): Dictionary<string> {
-    return (ResUrl._bgDic ??= new Dictionary<string>());
+  /** Downloaded pictures by name, their bytes held by the loader, for this run only. */
+  static get bgDic(): PictureDictionary {
+    return (ResUrl._bgDic ??= new PictureDictionary());
   }
 
   static reset(): void {

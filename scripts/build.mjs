@@ -14,6 +14,8 @@ const wholeBuild = {
   inputs: [
     'content',
     'tools',
+    'server',
+    'shared',
     'src',
     'kit',
     'ui',
@@ -24,7 +26,7 @@ const wholeBuild = {
     'scripts',
     ...lockAndConfig,
   ],
-  outputs: ['res', 'packs', 'dist'],
+  outputs: ['res', 'packs', 'dist', 'dist-server'],
   extra: `LAST_LEVEL=${process.env.LAST_LEVEL ?? ''} VITE_CONTACT_MAIL=${process.env.VITE_CONTACT_MAIL ?? ''}`,
 };
 // What the web bundle is made of (res/ is copied into it), and the bundle with its compressed twins.

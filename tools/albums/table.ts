@@ -4,7 +4,7 @@ import { readFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { LevelRequest } from '../levels/generate';
-import { hashSeed } from '../levels/prng';
+import { albumLevelRequestOf } from '../levels/plan';
 import type { LetterStyle } from '../content/lib/lettering';
 
 export const LANGS = ['zh', 'en', 'pt'] as const;
@@ -61,13 +61,7 @@ export function albumLevelPlan(rows: AlbumRow[]): AlbumLevelPlan[] {
       out.push({
         album: r.id,
         level,
-        request: {
-          theme: r.themes[(level - 1) % r.themes.length]!,
-          seed: hashSeed('album', r.id, level),
-          count: 15,
-          difficulty: Math.min(0.8, 0.2 + 0.1 * (level - 1)),
-          id: level,
-        },
+        request: { ...albumLevelRequestOf(r.id, level, r.themes), count: 15, id: level },
       });
     }
   }

@@ -1,4 +1,8 @@
-import { lightnessOfHex, withLightnessGap } from './color';
+// Differences a player can name. Object level: missing, added beside its own kind at their size, recoloured,
+// swapped for a sibling kind, flipped, moved along its surface next to a neighbour that shows the move.
+// Detail level, inside one object: one of its parts recoloured or removed.
+import { coverOf, objectKind, readCatalog } from './catalog';
+import { lightnessOfHex } from './color';
 import {
   type Box,
   type SceneObject,
@@ -10,11 +14,19 @@ import {
   unionBox,
 } from './model';
 import type { Rng } from './prng';
-import { recipes } from './recipes';
-import { type Scene, makeObject } from './scene';
-import type { Theme } from './theme';
+import { type Scene, extent, movedTo, partBox, partColor, swapped } from './scene';
 
-export type EditKind = 'missing' | 'added' | 'moved' | 'flipped' | 'resized' | 'pattern' | 'recolour';
+export type EditKind =
+  | 'missing'
+  | 'added'
+  | 'recolour'
+  | 'swapped'
+  | 'flipped'
+  | 'moved'
+  | 'part_recolour'
+  | 'part_removed';
+
+export const DETAIL_KINDS: readonly EditKind[] = ['part_recolour', 'part_removed'];
 
 export interface Edit {
   kind: EditKind;
@@ -24,103 +36,127 @@ export interface Edit {
   after: SceneObject | null;
   /** Only here may pixels change; edits keep their regions apart. */
   region: Box;
+  /** A neighbour the edit is seen against (a move's anchor); it is never edited itself. */
+  anchor?: number;
+  /** A detail edit: the part changed, and its new colour (null: removed). `after` is then unused. */
+  part?: { index: number; colour: string | null };
   pinned?: boolean;
 }
 
 /** Gap kept between the regions of two edits, so no change can be filed under the wrong one. */
 export const REGION_GAP = 6;
-
-const MIN_ADDED_SIDE = 34;
-
-function margin(scene: Scene): number {
-  return Math.ceil(scene.style.strokeWidth * 1.5) + 5;
-}
+const MARGIN = 4;
 
 function inside(b: Box, pad = 2): boolean {
   return b.x >= pad && b.y >= pad && b.x + b.w <= PICTURE_W - pad && b.y + b.h <= PICTURE_H - pad;
 }
 
-/** Share of an object's box hidden by objects drawn after it. */
+/** Share of an object's drawing hidden by objects drawn after it. */
 export function occlusion(scene: Scene, index: number): number {
-  const o = scene.objects[index];
+  const o = extent(scene.objects[index]!);
   let covered = 0;
-  for (let j = index + 1; j < scene.objects.length; j++) covered += intersectionArea(o, scene.objects[j]);
+  for (let j = index + 1; j < scene.objects.length; j++) covered += intersectionArea(o, extent(scene.objects[j]!));
   return covered / (o.w * o.h);
 }
 
-/** Bright colours over the whole lightness scale, for recolour edits. */
-const RECOLOUR_PALETTE = [
+/** Skin tones of the set's people: never recoloured (a green face is a fault, not a difference). */
+function isSkin(hex: string): boolean {
+  const r = parseInt(hex.slice(1, 3), 16);
+  const g = parseInt(hex.slice(3, 5), 16);
+  const b = parseInt(hex.slice(5, 7), 16);
+  return r > g && g > b && r - b > 40 && r > 90 && (r - g) / Math.max(1, r - b) < 0.75;
+}
+
+/** Clear colours over the whole lightness scale, for recolours. */
+const PALETTE = [
   '#fff3b0',
   '#ffd23f',
-  '#ffb830',
   '#f28b30',
   '#e8453c',
-  '#c0392b',
+  '#b0262c',
   '#ff9fc2',
-  '#ff6f91',
   '#d65db1',
-  '#9b6bd6',
-  '#5a3fa0',
-  '#bfe9ff',
-  '#7ee8fa',
-  '#4d9de0',
-  '#2f5fb3',
+  '#7b4bc4',
+  '#3b2a80',
+  '#9fe3ff',
+  '#3d8fe0',
+  '#1f4f9a',
   '#b8e986',
-  '#7ccf5a',
   '#3fae6a',
-  '#2a7a48',
+  '#1f6a3c',
   '#f5e6d3',
-  '#c98a4b',
-  '#7a4e33',
+  '#a0663a',
+  '#5a3a26',
   '#ffffff',
-  '#d0d0d8',
-  '#8f9bb3',
-  '#4a5068',
+  '#9aa3b5',
+  '#3a3f52',
+  '#1e1e24',
 ];
 
-const KIND_WEIGHTS: [EditKind, (d: number) => number][] = [
-  ['missing', (d) => 3 - 1.6 * d],
-  ['added', (d) => 1.8 - 0.8 * d],
-  ['recolour', () => 2],
-  ['moved', (d) => 1 + 0.6 * d],
-  ['resized', () => 1.1],
-  ['flipped', (d) => 0.3 + 1.6 * d],
-  ['pattern', (d) => 0.8 + 0.8 * d],
+/** A palette colour at least `gap` away in lightness from `from`, the nearest few such, picked by the rng. */
+export function contrastColour(rng: Rng, from: string, gap: number): string {
+  const base = lightnessOfHex(from);
+  const far = PALETTE.filter((c) => Math.abs(lightnessOfHex(c) - base) >= gap);
+  far.sort((a, b) => Math.abs(lightnessOfHex(a) - base) - Math.abs(lightnessOfHex(b) - base));
+  return far.length ? rng.pick(far.slice(0, 4)) : base > 50 ? '#1e1e24' : '#ffffff';
+}
+
+const OBJECT_WEIGHTS: [EditKind, (d: number) => number][] = [
+  ['missing', (d) => 3 - 1.5 * d],
+  ['added', (d) => 1.4 - 0.4 * d],
+  ['recolour', () => 1.8],
+  ['swapped', (d) => 1.2 + 0.6 * d],
+  ['flipped', (d) => 0.5 + 0.9 * d],
+  ['moved', (d) => 0.8 + 0.6 * d],
+];
+const DETAIL_WEIGHTS: [EditKind, (d: number) => number][] = [
+  ['part_recolour', () => 1.2],
+  ['part_removed', () => 1],
 ];
 
-function pickKind(rng: Rng, difficulty: number): EditKind {
-  const total = KIND_WEIGHTS.reduce((s, [, w]) => s + w(difficulty), 0);
+function pickKind(rng: Rng, difficulty: number, detail: boolean): EditKind {
+  const table = detail ? DETAIL_WEIGHTS : OBJECT_WEIGHTS;
+  const total = table.reduce((s, [, w]) => s + w(difficulty), 0);
   let r = rng.next() * total;
-  for (const [kind, w] of KIND_WEIGHTS) {
+  for (const [kind, w] of table) {
     r -= w(difficulty);
     if (r <= 0) return kind;
   }
-  return 'missing';
+  return table[0]![0];
 }
 
 export interface ProposeContext {
   scene: Scene;
-  theme: Theme;
   rng: Rng;
   difficulty: number;
   /** Regions of the edits already chosen. */
   taken: Box[];
-  /** Objects that may not be edited again. */
+  /** Objects that may not be edited again (edited ones and anchors). */
   used: Set<number>;
+  /** Parts already changed, by object: such an object takes no object-level edit, only other parts. */
+  partsUsed: Map<number, Set<number>>;
   nextId: () => number;
-  /** Smallest object box worth editing: a smaller one could not change enough pixels. */
+  /** Smallest changed area worth proposing: a smaller change could not show. */
   minArea: number;
+  /** "edit kind:object kind" pairs that already failed to show in this level (a white dove on a pale sky). */
+  banned: Set<string>;
+}
+
+/** The object kind an edit changes (for an added one: the kind added). */
+export function editedKind(scene: Scene, e: Edit): string {
+  return (e.after ?? scene.objects.find((o) => o.id === e.target))?.kind ?? '';
 }
 
 function freeOf(ctx: ProposeContext, region: Box): boolean {
   return inside(region) && !ctx.taken.some((t) => boxesIntersect(t, region, REGION_GAP));
 }
 
+/** Harder levels prefer smaller objects. */
 function sizeWeight(o: SceneObject, difficulty: number): number {
-  const want = 130 - 92 * difficulty;
-  const size = Math.max(o.w, o.h);
+  const want = 150 - 100 * difficulty;
+  const size = Math.sqrt(o.w * o.h);
   const off = Math.log(size / want);
-  return 1 / (1 + 8 * off * off);
+  return 1 / (1 + 6 * off * off);
 }
 
 function centreIn(o: Box, cell: Box): boolean {
@@ -137,81 +173,163 @@ function weightedPick<T>(rng: Rng, items: T[], weight: (t: T) => number): T | nu
     r -= weight(t);
     if (r <= 0) return t;
   }
-  return items[items.length - 1];
+  return items[items.length - 1]!;
 }
 
-function changeObject(ctx: ProposeContext, o: SceneObject, kind: EditKind): SceneObject | null | undefined {
-  const { rng, difficulty: d } = ctx;
-  const recipe = recipes[o.kind];
+/** Whether `o` may stand at its box without crowding the others (itself and `skip` aside). */
+function clearOfOthers(scene: Scene, o: SceneObject, skip: Set<number>, limit = 0.12): boolean {
+  const b = extent(o);
+  for (const q of scene.objects) {
+    if (q.id === o.id || skip.has(q.id)) continue;
+    const e = extent(q);
+    if (intersectionArea(b, e) > limit * Math.min(b.w * b.h, e.w * e.h)) return false;
+  }
+  return true;
+}
+
+interface Change {
+  after: SceneObject | null;
+  anchor?: number;
+}
+
+function changeObject(ctx: ProposeContext, o: SceneObject, kind: EditKind): Change | undefined {
+  const { rng, difficulty: d, scene } = ctx;
+  const k = objectKind(o.kind);
   switch (kind) {
     case 'missing':
-      return null;
+      return { after: null };
     case 'flipped':
-      return recipe.symmetric ? undefined : { ...o, flip: !o.flip };
-    case 'pattern':
-      return { ...o, pattern: rng.chance(0.5) ? 'stripes' : 'dots' };
+      return { after: { ...o, flip: !o.flip } };
     case 'recolour': {
-      const main = o.colors[0];
-      const gap = 42 - 16 * d;
-      const base = lightnessOfHex(main);
-      // Prefer a bright colour of the recipe or the shared palette just past the gap, never a muddy extreme.
-      const pool = recipe.recolours ?? [...new Set([...recipe.colors.map((c) => c[0]), ...RECOLOUR_PALETTE])];
-      const far = pool.filter((c) => Math.abs(lightnessOfHex(c) - base) >= gap);
-      far.sort((a, b) => Math.abs(lightnessOfHex(a) - base) - Math.abs(lightnessOfHex(b) - base));
-      const candidate = far.length ? rng.pick(far.slice(0, 4)) : withLightnessGap(main, main, gap);
-      return { ...o, colors: [candidate, ...o.colors.slice(1)] };
+      if (!k.tags.main) return undefined;
+      return { after: { ...o, recolour: contrastColour(rng, k.tags.main, 42 - 12 * d) } };
     }
-    case 'resized': {
-      const grow = rng.chance(0.5);
-      const k = grow ? 1.45 - 0.2 * d : 0.62 + 0.12 * d;
-      const w = Math.round(o.w * k);
-      const h = Math.round(o.h * k);
-      const float = ctx.scene.zoneOf.get(o.id) === 'sky';
-      const y = float ? Math.round(o.y + (o.h - h) / 2) : o.y + o.h - h;
-      return { ...o, x: Math.round(o.x + (o.w - w) / 2), y, w, h };
+    case 'swapped': {
+      const catalog = readCatalog();
+      const sibs = k.sibling.map((s) => catalog[s]!).filter((s) => s.on.includes(o.surface));
+      if (!sibs.length) return undefined;
+      const next = swapped(o, rng.pick(sibs));
+      const stand = scene.standOn.get(o.id);
+      if (stand && (next.x < stand.x0 || next.x + next.w > stand.x1)) return undefined;
+      if (!clearOfOthers(scene, next, new Set([o.id]), 0.2)) return undefined;
+      return { after: next };
     }
     case 'moved': {
-      const step = Math.max(22, Math.round(o.w * (0.9 - 0.55 * d)));
-      const dx = rng.chance(0.5) ? step : -step;
-      const dy = rng.chance(0.3) ? Math.round(rng.range(-0.3, 0.3) * o.h) : 0;
-      return { ...o, x: o.x + dx, y: o.y + dy };
+      const stand = scene.standOn.get(o.id);
+      if (!stand) return undefined;
+      // The anchor: a neighbour at the same depth on the same surface, close enough to compare with.
+      const foot = o.y + o.h;
+      const anchors = scene.objects.filter(
+        (q) =>
+          q.id !== o.id &&
+          !ctx.used.has(q.id) &&
+          q.surface === o.surface &&
+          Math.abs(q.y + q.h - foot) <= Math.max(8, o.h * 0.15) &&
+          Math.abs(q.x + q.w / 2 - (o.x + o.w / 2)) <= 2.2 * Math.max(o.w, q.w) &&
+          (scene.standOn.get(q.id)?.table ?? null) === (stand.table ?? null),
+      );
+      const anchor = anchors.length ? rng.pick(anchors) : null;
+      if (!anchor) return undefined;
+      const step = Math.max(24, Math.round(o.w * (0.85 - 0.4 * d)));
+      const away = o.x + o.w / 2 < anchor.x + anchor.w / 2 ? -1 : 1;
+      const dir = rng.chance(0.6) ? away : -away;
+      const next = movedTo(o, o.x + dir * step);
+      if (next.x < stand.x0 || next.x + next.w > stand.x1) return undefined;
+      if (!clearOfOthers(scene, next, new Set([o.id]), 0.1)) return undefined;
+      return { after: next, anchor: anchor.id };
     }
     default:
       return undefined;
   }
 }
 
-/** One new edit with its region inside `cell` where possible, or null when nothing fits. */
-export function proposeEdit(ctx: ProposeContext, cell: Box): Edit | null {
+/** A new object beside one of its own kind, at the same depth and so the same size. */
+function proposeAdded(ctx: ProposeContext, cell: Box): Edit | null {
   const { scene, rng } = ctx;
-  const m = margin(scene);
+  const kin = scene.objects.filter(
+    (o) => o.editable && objectKind(o.kind).size !== 'huge' && o.surface !== 'wall' && scene.standOn.has(o.id),
+  );
+  const usable = kin.filter((o) => !ctx.banned.has(`added:${o.kind}`));
+  for (let t = 0; t < 10; t++) {
+    if (!usable.length) return null;
+    const near = rng.pick(usable);
+    const stand = scene.standOn.get(near.id);
+    if (!stand) continue;
+    const gap = near.w * rng.range(1.1, 1.8);
+    const x = near.x + (rng.chance(0.5) ? gap : -gap);
+    const o: SceneObject = {
+      ...near,
+      id: -1,
+      x: Math.round(x),
+      flip: rng.chance(0.5),
+      recolour: null,
+      partColours: [],
+      hiddenParts: [],
+      depth: near.depth + 0.01,
+      editable: false,
+    };
+    if (o.x < stand.x0 || o.x + o.w > stand.x1) continue;
+    if (!centreIn(o, cell) && t < 6) continue;
+    if (coverOf(o.kind, o.w, o.h) < ctx.minArea) continue;
+    const region = grow(extent(o), MARGIN);
+    if (!freeOf(ctx, region)) continue;
+    // An added object must stand clear of others, or it would hide behind them.
+    if (!clearOfOthers(scene, o, new Set(), 0.08)) continue;
+    o.id = ctx.nextId();
+    scene.standOn.set(o.id, stand);
+    return { kind: 'added', target: o.id, after: o, region };
+  }
+  return null;
+}
+
+/** A part of an object recoloured or removed; its region is the part's own box, so one object can take several. */
+function proposePart(ctx: ProposeContext, cell: Box, kind: EditKind): Edit | null {
+  const { scene, rng } = ctx;
+  const options: { o: SceneObject; part: number[]; box: Box }[] = [];
+  scene.objects.forEach((o, i) => {
+    if (!o.editable || ctx.used.has(o.id) || ctx.banned.has(`${kind}:${o.kind}`) || o.kind === 'authored') return;
+    if (Math.min(o.w, o.h) < 24 || occlusion(scene, i) > 0.25) return;
+    const cover = coverOf(o.kind, o.w, o.h);
+    const taken = ctx.partsUsed.get(o.id);
+    for (const part of objectKind(o.kind).tags.parts) {
+      if (taken?.has(part[0]!)) continue;
+      if (part[1]! * cover * 0.8 < ctx.minArea) continue;
+      const box = partBox(o, part);
+      if (!centreIn(box, cell) || Math.min(box.w, box.h) < 18) continue;
+      options.push({ o, part, box });
+    }
+  });
+  for (let t = 0; t < 6 && options.length; t++) {
+    const pick = weightedPick(rng, options, ({ box }) => 1 / (1 + Math.abs(Math.log(Math.sqrt(box.w * box.h) / (90 - 50 * ctx.difficulty)))));
+    if (!pick) return null;
+    const index = pick.part[0]!;
+    let colour: string | null = null;
+    if (kind === 'part_recolour') {
+      const from = partColor(pick.o, index);
+      if (!from || (isSkin(from) && /person|woman|man|men|people|couple|two_|rider|mermaid/.test(pick.o.kind))) continue;
+      colour = contrastColour(rng, from, 40 - 10 * ctx.difficulty);
+    }
+    const region = grow(pick.box, MARGIN);
+    if (!freeOf(ctx, region)) continue;
+    return { kind, target: pick.o.id, after: pick.o, region, part: { index, colour } };
+  }
+  return null;
+}
+
+/** One new edit (detail level when `detail`) with its region inside `cell` where possible, or null. */
+export function proposeEdit(ctx: ProposeContext, cell: Box, detail: boolean, avoid?: EditKind): Edit | null {
+  const { scene, rng } = ctx;
   for (let attempt = 0; attempt < 12; attempt++) {
-    const kind = pickKind(rng, ctx.difficulty);
+    const kind = pickKind(rng, ctx.difficulty, detail);
+    if (kind === avoid && attempt < 8) continue;
     if (kind === 'added') {
-      // One-of-a-kind things (the sun, a lighthouse) and big ones are never added twice.
-      const kinds = ctx.theme.objects.filter((s) => s.size[1] <= 120 && s.count[1] > 1);
-      if (!kinds.length) continue;
-      const entry = rng.pick(kinds);
-      const zone = ctx.theme.zones.find((z) => z.name === entry.zone)!;
-      for (let t = 0; t < 10; t++) {
-        const o = makeObject(entry.kind, zone, entry.size, entry.colors, rng, 0, 1.15 - 0.15 * ctx.difficulty);
-        // Small kinds (birds, apples) are drawn at a size that still makes a fair difference.
-        const up = Math.max(1, MIN_ADDED_SIDE / Math.min(o.w, o.h), Math.sqrt((1.5 * ctx.minArea) / (o.w * o.h)));
-        if (up > 1) {
-          const bottom = o.y + o.h;
-          o.w = Math.round(o.w * up);
-          o.h = Math.round(o.h * up);
-          o.y = zone.float ? Math.round(o.y - ((o.h / up) * (up - 1)) / 2) : bottom - o.h;
-        }
-        o.x = Math.round(cell.x + rng.range(0, Math.max(0, cell.w - o.w)));
-        if (!centreIn(o, cell) && t < 8) continue;
-        const region = grow(o, m);
-        if (!freeOf(ctx, region)) continue;
-        // An added object must stand clear of others, or it would hide behind them.
-        if (scene.objects.some((p) => intersectionArea(p, o) > 0.15 * Math.min(o.w * o.h, p.w * p.h))) continue;
-        o.id = ctx.nextId();
-        return { kind, target: o.id, after: o, region };
-      }
+      const e = proposeAdded(ctx, cell);
+      if (e) return e;
+      continue;
+    }
+    if (detail) {
+      const e = proposePart(ctx, cell, kind);
+      if (e) return e;
       continue;
     }
     const candidates = scene.objects
@@ -220,31 +338,48 @@ export function proposeEdit(ctx: ProposeContext, cell: Box): Edit | null {
         ({ o, i }) =>
           o.editable &&
           !ctx.used.has(o.id) &&
-          Math.min(o.w, o.h) >= 26 &&
-          o.w * o.h >= Math.max(1100, ctx.minArea) &&
-          Math.max(o.w, o.h) <= 230 &&
+          !ctx.partsUsed.has(o.id) &&
+          Math.min(o.w, o.h) >= 24 &&
+          coverOf(o.kind, o.w, o.h) >= ctx.minArea &&
+          Math.max(o.w, o.h) <= 280 &&
           centreIn(o, cell) &&
+          !ctx.banned.has(`${kind}:${o.kind}`) &&
           occlusion(scene, i) <= 0.2,
       );
     const pick = weightedPick(rng, candidates, ({ o }) => sizeWeight(o, ctx.difficulty));
     if (!pick) continue;
-    const after = changeObject(ctx, pick.o, kind);
-    if (after === undefined) continue;
-    const region = grow(after ? unionBox(pick.o, after) : pick.o, m);
+    const change = changeObject(ctx, pick.o, kind);
+    if (change === undefined) continue;
+    const before = extent(pick.o);
+    const region = grow(change.after ? unionBox(before, extent(change.after)) : before, MARGIN);
     if (!freeOf(ctx, region)) continue;
-    return { kind, target: pick.o.id, after, region };
+    return { kind, target: pick.o.id, after: change.after, region, anchor: change.anchor };
   }
   return null;
 }
 
-/** The lower picture's objects: every edit applied, added objects drawn last. */
+/** The lower picture's objects: every edit applied (an object may take several part edits). */
 export function applyEdits(objects: SceneObject[], edits: Edit[]): SceneObject[] {
-  const byTarget = new Map(edits.map((e) => [e.target, e]));
+  const byTarget = new Map<number, Edit[]>();
+  for (const e of edits) byTarget.set(e.target, [...(byTarget.get(e.target) ?? []), e]);
   const out: SceneObject[] = [];
   for (const o of objects) {
-    const e = byTarget.get(o.id);
-    if (!e) out.push(o);
-    else if (e.after) out.push(e.after);
+    const list = byTarget.get(o.id);
+    if (!list) {
+      out.push(o);
+      continue;
+    }
+    const whole = list.find((e) => !e.part);
+    if (whole) {
+      if (whole.after) out.push(whole.after);
+      continue;
+    }
+    const next: SceneObject = { ...o, hiddenParts: [...o.hiddenParts], partColours: [...o.partColours] };
+    for (const e of list) {
+      if (e.part!.colour === null) next.hiddenParts.push(e.part!.index);
+      else next.partColours.push([e.part!.index, e.part!.colour]);
+    }
+    out.push(next);
   }
   for (const e of edits) if (e.kind === 'added' && e.after) out.push(e.after);
   return out;

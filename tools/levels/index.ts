@@ -8,6 +8,8 @@ import { allTables } from './tables';
 export { generateLevel } from './generate';
 export type { GeneratedLevel, LevelRequest } from './generate';
 export { shippedPlan, upperName, lowerName } from './plan';
+export { mainLineLevel, layoutOfLevel, difficultyOf } from './line';
+export type { MainLevel } from './line';
 export type { LevelPlan } from './plan';
 
 export interface BuildOptions {
@@ -40,6 +42,7 @@ function wanted(plan: LevelPlan, only: string[] | undefined): boolean {
 function requestOf(plan: LevelPlan): LevelRequest {
   return {
     theme: plan.theme,
+    layout: plan.layout,
     seed: plan.seed,
     count: plan.count,
     difficulty: plan.difficulty,

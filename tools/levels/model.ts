@@ -1,27 +1,29 @@
 // The scene as data: both pictures of a level are rendered from lists of these.
-export type Pattern = 'stripes' | 'dots' | null;
+import type { Surface } from './catalog';
 
 export interface SceneObject {
   id: number;
+  /** A kind of the object catalogue, or "authored" for a drawing of the level's own (`svg`). */
   kind: string;
-  /** Box in picture pixels; a recipe draws inside it (its outline may spill half a stroke). */
+  /** The icon's box in picture pixels (its shadow lies below it). */
   x: number;
   y: number;
   w: number;
   h: number;
   flip: boolean;
-  /** Main colour first; recolour edits change only this one. */
-  colors: string[];
-  /** Seed of the recipe's own small variations, so both pictures draw the same details. */
-  variant: number;
-  pattern: Pattern;
+  surface: Surface;
+  /** Draw order: smaller is further back. */
+  depth: number;
+  /** Whole-object recolour: the main colour becomes this one. */
+  recolour: string | null;
+  /** Parts (element indices) drawn in another colour. */
+  partColours: [number, string][];
+  /** Parts (element indices) left out. */
+  hiddenParts: number[];
+  shadow: boolean;
   editable: boolean;
-}
-
-export interface Style {
-  /** Outline colour; "auto" darkens each shape's own fill. */
-  stroke: string;
-  strokeWidth: number;
+  /** The object's own drawing, for authored objects, in a box of w × h. */
+  svg?: string;
 }
 
 export interface Box {

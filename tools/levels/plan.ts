@@ -1,4 +1,10 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { repoRoot } from './catalog';
+import { BIG_LEVELS, mainLineLevel } from './line';
 import { hashSeed } from './prng';
+
+export { BIG_LEVELS };
 
 /** One shipped level: where it goes and how it is drawn. */
 export interface LevelPlan {
@@ -8,41 +14,33 @@ export interface LevelPlan {
   folder: string;
   level: number;
   theme: string;
+  layout: number;
   seed: number;
   count: number;
   difficulty: number;
   tutorial: boolean;
 }
 
-const MAIN_THEMES = [
-  'city',
-  'farm',
-  'harbour',
-  'kitchen',
-  'forest',
-  'underwater',
-  'space',
-  'winter',
-  'city',
-  'farm',
-  'harbour',
-  'kitchen',
-  'forest',
-  'underwater',
-  'space',
-  'winter',
-  'farm',
-  'harbour',
-  'forest',
-  'city',
-];
-const ALBUM_THEMES: Record<number, string[]> = {
-  1: ['animal_party', 'animal_pets', 'animal_party', 'animal_pets', 'animal_party'],
-  2: ['cartoon_town', 'cartoon_desert', 'cartoon_town', 'cartoon_desert', 'cartoon_town'],
-};
+/** The shipped albums' themes, from the album table (their levels alternate between them). */
+function albumThemes(album: number): string[] {
+  const doc = JSON.parse(readFileSync(join(repoRoot(), 'content/albums/albums.json'), 'utf8')) as {
+    albums: { id: number; themes: string[] }[];
+  };
+  const row = doc.albums.find((a) => a.id === album);
+  if (!row) throw new Error(`album ${album} is not in the album table`);
+  return row.themes;
+}
 
-/** Main-line levels with 20 differences (and 5 lives). */
-export const BIG_LEVELS = new Set([9, 15]);
+/** Album level `level` (from 1): its theme, its layout and its difficulty, the same for shipped and served levels. */
+export function albumLevelRequestOf(album: number, level: number, themes: string[]) {
+  const theme = themes[(level - 1) % themes.length]!;
+  return {
+    theme,
+    layout: Math.floor((level - 1) / themes.length),
+    seed: hashSeed('album', album, level),
+    difficulty: Math.min(0.75, 0.15 + 0.07 * (level - 1)),
+  };
+}
 
 export function upperName(level: number): string {
   return `gamelevel_${level}_15_Zorvane_qel.png`;
@@ -53,33 +51,37 @@ export function lowerName(level: number): string {
 }
 
 export function shippedPlan(): LevelPlan[] {
-  const plan: LevelPlan[] = MAIN_THEMES.map((theme, i) => {
-    const level = i + 1;
-    return {
+  const plan: LevelPlan[] = [];
+  for (let level = 1; level <= 20; level++) {
+    const m = mainLineLevel(level);
+    plan.push({
       key: `lv/${level}`,
       folder: 'image/lv',
       level,
-      theme,
-      seed: hashSeed('main', level),
-      count: BIG_LEVELS.has(level) ? 20 : 15,
-      difficulty: i / (MAIN_THEMES.length - 1),
+      theme: String(m.request.theme),
+      layout: m.request.layout ?? 0,
+      seed: m.request.seed,
+      count: m.request.count,
+      difficulty: m.request.difficulty,
       tutorial: level === 1,
-    };
-  });
+    });
+  }
   for (const album of [1, 2]) {
-    ALBUM_THEMES[album].forEach((theme, i) => {
-      const level = i + 1;
+    const themes = albumThemes(album);
+    for (let level = 1; level <= 5; level++) {
+      const r = albumLevelRequestOf(album, level, themes);
       plan.push({
         key: `type/${album}/${level}`,
         folder: `image/type/${album}`,
         level,
-        theme,
-        seed: hashSeed('album', album, level),
+        theme: r.theme,
+        layout: r.layout,
+        seed: r.seed,
         count: 15,
-        difficulty: 0.2 + 0.1 * i,
+        difficulty: r.difficulty,
         tutorial: false,
       });
-    });
+    }
   }
   return plan;
 }

@@ -8,6 +8,9 @@ interface Reply {
   error?: string;
 }
 
+/** The worker script: compiled JavaScript beside compiled JavaScript, else the TypeScript loader. */
+const WORKER_URL = new URL(import.meta.url.endsWith('.ts') ? './worker.mjs' : './worker.js', import.meta.url);
+
 export function defaultWorkers(): number {
   return Math.max(1, Math.min(8, os.availableParallelism() - 1));
 }
@@ -32,7 +35,7 @@ export async function generateMany(requests: LevelRequest[], workers = defaultWo
     for (let w = 0; w < count; w++) {
       let worker: Worker;
       try {
-        worker = new Worker(new URL('./worker.mjs', import.meta.url));
+        worker = new Worker(WORKER_URL);
       } catch {
         brokenPool = true;
         continue;

@@ -27,6 +27,8 @@ export interface ChangeStats {
   changed: number;
   /** Pixels whose lightness moved by at least the visible step. */
   strong: number;
+  /** Median lightness step (CIE L*) of the changed pixels. */
+  medianStep?: number;
 }
 
 export const VISIBLE_LIGHTNESS_STEP = 15;
@@ -42,6 +44,7 @@ export function diffByRegion(a: Raster, b: Raster, regions: Box[]): DiffResult {
   const { width, height } = a;
   const stats: ChangeStats[] = regions.map(() => ({ box: null, changed: 0, strong: 0 }));
   const bounds = regions.map(() => [Infinity, Infinity, -Infinity, -Infinity]);
+  const steps = regions.map(() => new Uint32Array(101));
   const stray: { x: number; y: number }[] = [];
   const da = a.data;
   const db = b.data;
@@ -71,6 +74,7 @@ export function diffByRegion(a: Raster, b: Raster, regions: Box[]): DiffResult {
       s.changed++;
       const dl = Math.abs(lightness(da[p], da[p + 1], da[p + 2]) - lightness(db[p], db[p + 1], db[p + 2]));
       if (dl >= VISIBLE_LIGHTNESS_STEP) s.strong++;
+      steps[hit][Math.min(100, Math.round(dl))]++;
       const bb = bounds[hit];
       if (x < bb[0]) bb[0] = x;
       if (y < bb[1]) bb[1] = y;
@@ -81,6 +85,14 @@ export function diffByRegion(a: Raster, b: Raster, regions: Box[]): DiffResult {
   stats.forEach((s, i) => {
     const [x0, y0, x1, y1] = bounds[i];
     if (s.changed > 0) s.box = { x: x0, y: y0, w: x1 - x0 + 1, h: y1 - y0 + 1 };
+    let seen = 0;
+    for (let v = 0; v <= 100; v++) {
+      seen += steps[i][v];
+      if (seen * 2 >= s.changed) {
+        s.medianStep = v;
+        break;
+      }
+    }
   });
   return { regions: stats, stray };
 }

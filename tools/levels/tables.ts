@@ -1,4 +1,4 @@
-import { BIG_LEVELS } from './plan';
+import { BIG_LEVELS } from './line';
 
 type Row = Record<string, string | number>;
 export type Table = Record<string, Row>;

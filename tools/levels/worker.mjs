@@ -1,15 +1,6 @@
-// Worker thread of the level build: loads the TypeScript generator and draws the levels it is sent.
+// Worker thread of the level build when the tools run as TypeScript: loads the TypeScript worker.
+// (Compiled to JavaScript, the pool starts worker.js instead and needs no loader.)
 import { register } from 'tsx/esm/api';
-import { parentPort } from 'node:worker_threads';
 
 register();
-const { generateLevel } = await import('./generate.ts');
-
-parentPort.on('message', ({ index, request }) => {
-  try {
-    const level = generateLevel(request);
-    parentPort.postMessage({ index, level }, [level.upper.buffer, level.lower.buffer]);
-  } catch (err) {
-    parentPort.postMessage({ index, error: String(err && err.stack ? err.stack : err) });
-  }
-});
+await import('./worker.ts');

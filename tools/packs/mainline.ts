@@ -1,6 +1,6 @@
 // The main line past the shipped levels: which level is drawn how, and the pack each one becomes.
-import type { GeneratedLevel, LevelRequest } from '../levels/generate';
-import { hashSeed } from '../levels/prng';
+import type { GeneratedLevel } from '../levels/generate';
+import { type MainLevel, mainLineLevel, mainThemes } from '../levels/line';
 import { lowerPictureName, mainLevelRecord, upperPictureName, zipPack } from './packZip';
 
 /** The first main-line level that comes in a pack. */
@@ -15,8 +15,8 @@ export const PREBUILT_LAST_LEVEL = 220;
 /** Never more levels than this, whatever the setting says. */
 const MAX_LAST_LEVEL = 5000;
 
-/** The themes the line cycles through. */
-export const MAIN_THEMES = ['city', 'farm', 'harbour', 'kitchen', 'forest', 'underwater', 'space', 'winter'];
+/** The main line's places (the albums' own places are not among them). */
+export const MAIN_THEMES = mainThemes();
 
 /** LAST_LEVEL (a whole number from 20: 20 means no packs at all), else the default. */
 export function lastLevelSetting(value: string | undefined = process.env.LAST_LEVEL): number {
@@ -29,33 +29,15 @@ export function lastLevelSetting(value: string | undefined = process.env.LAST_LE
   return n;
 }
 
-export interface PackLevel {
-  level: number;
-  lives: number;
-  request: LevelRequest;
-}
+export type PackLevel = MainLevel;
 
 /**
- * Levels grow harder along the line: smaller differences, and more of the 20-difference, 5-life levels
- * (one in ten at first, one in five from level 100, one in three from level 160). A level's plan depends on
- * its number alone (the ramp spans the default line, whatever LAST_LEVEL says), so a pack drawn by the build
- * and one drawn later by the server are the same bytes.
+ * Main-line level `level` as its pack holds it. The level tools decide everything from the level number alone
+ * (place and layout, difficulty, differences and lives), so a pack drawn by the build and one drawn later by
+ * the server are the same bytes.
  */
 export function packLevel(level: number): PackLevel {
-  const t = Math.min(1, (level - FIRST_PACK_LEVEL) / (DEFAULT_LAST_LEVEL - FIRST_PACK_LEVEL));
-  const every = level >= 160 ? 3 : level >= 100 ? 5 : 10;
-  const big = level % every === every - 1;
-  return {
-    level,
-    lives: big ? 5 : 3,
-    request: {
-      theme: MAIN_THEMES[(level - FIRST_PACK_LEVEL) % MAIN_THEMES.length]!,
-      seed: hashSeed('main', level),
-      count: big ? 20 : 15,
-      difficulty: 0.55 + 0.45 * t,
-      id: level,
-    },
-  };
+  return mainLineLevel(level);
 }
 
 /** The plans of levels `first` to `last`. */

@@ -1,0 +1,12 @@
+// Worker thread of the level build: draws the levels it is sent.
+import { parentPort } from 'node:worker_threads';
+import { generateLevel } from './generate';
+
+parentPort?.on('message', ({ index, request }) => {
+  try {
+    const level = generateLevel(request);
+    parentPort!.postMessage({ index, level }, [level.upper.buffer, level.lower.buffer]);
+  } catch (err) {
+    parentPort!.postMessage({ index, error: String(err instanceof Error && err.stack ? err.stack : err) });
+  }
+});

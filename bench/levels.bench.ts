@@ -5,20 +5,22 @@ import { shippedPlan } from '../tools/levels/plan';
 import { defaultWorkers, generateMany } from '../tools/levels/pool';
 import { renderSvg } from '../tools/levels/raster';
 import { buildScene, sceneSvg } from '../tools/levels/scene';
+import { layoutOf } from '../tools/levels/scenery';
 import { loadTheme } from '../tools/levels/theme';
 import { createRng } from '../tools/levels/prng';
+import { mainLineLevel } from '../tools/levels/line';
 
 const THEMES = [
-  'city',
+  'street',
   'farm',
   'harbour',
   'kitchen',
   'forest',
-  'underwater',
-  'space',
+  'moon_base',
+  'bakery',
   'winter',
-  'animal_party',
-  'cartoon_town',
+  'party_garden',
+  'cartoon_main_street',
 ];
 const ROUNDS = 2;
 
@@ -28,7 +30,8 @@ function median(xs: number[]): number {
 }
 
 // One render of a scene, the unit everything else is counted in.
-const scene = buildScene(loadTheme('farm'), createRng(1));
+const farm = loadTheme('farm');
+const scene = buildScene(farm, layoutOf(farm, 0), createRng(1), 0.5);
 const svg = sceneSvg(scene);
 const renders: number[] = [];
 const encodes: number[] = [];
@@ -74,6 +77,7 @@ const tw = performance.now();
 await generateMany(
   plans.map((p) => ({
     theme: p.theme,
+    layout: p.layout,
     seed: p.seed,
     count: p.count,
     difficulty: p.difficulty,
@@ -84,4 +88,16 @@ await generateMany(
 const threaded = performance.now() - tw;
 console.log(
   `shipped set: ${plans.length} levels on ${defaultWorkers()} workers in ${threaded.toFixed(0)} ms -> ${((plans.length * 1000) / threaded).toFixed(1)} levels/s`,
+);
+
+// Main-line levels as the content server builds an unbuilt pack: one level on one thread, spread over the line.
+const line: number[] = [];
+for (let level = 21; level <= 1000; level += 49) {
+  const t = performance.now();
+  generateLevel(mainLineLevel(level).request);
+  line.push(performance.now() - t);
+}
+const sorted = [...line].sort((a, b) => a - b);
+console.log(
+  `main-line level build (${line.length} levels from 21 to 1000): median ${median(line).toFixed(0)} ms, p90 ${sorted[Math.floor(sorted.length * 0.9)]!.toFixed(0)} ms, max ${Math.max(...line).toFixed(0)} ms`,
 );

@@ -144,7 +144,7 @@ export interface ProposeContext {
 
 /** The object kind an edit changes (for an added one: the kind added). */
 export function editedKind(scene: Scene, e: Edit): string {
-  return (e.after ?? scene.objects.find((o) => o.id === e.target))?.kind ?? '';
+  return (scene.objects.find((o) => o.id === e.target) ?? e.after)?.kind ?? '';
 }
 
 function freeOf(ctx: ProposeContext, region: Box): boolean {

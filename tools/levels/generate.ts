@@ -54,7 +54,7 @@ export interface GeneratedLevel {
 }
 
 /** Checks the generator holds itself to; the shipped-level test checks a little less strictly. */
-export const RULES = { minSide: 22, minStrong: 480, minStrongShare: 0.22, maxTries: 30 };
+export const RULES = { minSide: 22, minStrong: 480, minStrongShare: 0.22, maxTries: 12 };
 
 /** The visible area a difference aims at, by difficulty: ~5,000 px at the start down to ~600 at the end. */
 export function targetArea(difficulty: number): number {
@@ -64,7 +64,7 @@ export function targetArea(difficulty: number): number {
 /** Accepted visible area of one difference: a band around the target. */
 export function strongRange(difficulty: number, widen = 0): [number, number] {
   const a = targetArea(difficulty);
-  return [Math.max(RULES.minStrong, a * (0.5 - 0.06 * widen)), a * (2 + 0.4 * widen)];
+  return [Math.max(RULES.minStrong, a * Math.max(0.12, 0.32 - 0.04 * widen)), a * (2.5 + 0.4 * widen)];
 }
 
 /** Share of differences made inside objects. */
@@ -137,7 +137,8 @@ function boxesCentreIn(b: Box, cell: Box): boolean {
 
 function solve(scene: Scene, req: LevelRequest, pinned: Edit[], upper: Raster, salt: number): Attempt | null {
   const rng = createRng(hashSeed(req.seed, req.id, 'edits', salt));
-  const range = strongRange(req.difficulty, salt);
+  // The last tries take any difference that is fair at all, so every level can be built.
+  const range: [number, number] = salt >= 16 ? [RULES.minStrong, 60000] : strongRange(req.difficulty, salt);
   let maxId = Math.max(0, ...scene.objects.map((o) => o.id), ...pinned.map((e) => e.target));
   const used = new Set<number>(pinned.map((e) => e.target));
   const banned = new Set<string>();
@@ -218,17 +219,19 @@ function solve(scene: Scene, req: LevelRequest, pinned: Edit[], upper: Raster, s
     const bad = diff.regions
       .map((s, i) => ((list[i]!.pinned ? s.box && s.strong >= RULES.minStrong : accepted(s, range)) ? -1 : i))
       .filter((i) => i >= 0);
-    // A change that spilled past its region: redo the edit it came from.
+    // A change that spilled past its region: redo the edit it came from (near its region, or on its object).
+    const byId = new Map(scene.objects.map((o) => [o.id, o]));
+    const holds = (e: Edit, x: number, y: number, pad: number) => {
+      const boxes = [e.region, byId.get(e.target), e.after].filter((b): b is Box => !!b);
+      return boxes.some((b) => x >= b.x - pad && x < b.x + b.w + pad && y >= b.y - pad && y < b.y + b.h + pad);
+    };
     for (const p of diff.stray) {
-      const near = list.findIndex(
-        (e) =>
-          p.x >= e.region.x - 40 &&
-          p.x < e.region.x + e.region.w + 40 &&
-          p.y >= e.region.y - 40 &&
-          p.y < e.region.y + e.region.h + 40,
-      );
+      let near = list.findIndex((e) => holds(e, p.x, p.y, 4));
+      if (near < 0) near = list.findIndex((e) => holds(e, p.x, p.y, 40));
       if (near < 0) throw new Error(`level ${req.id}: changed pixel at ${p.x},${p.y} far from every difference`);
       if (!bad.includes(near)) bad.push(near);
+      // A part whose change reaches past its measured box is not used again in this level.
+      if (list[near]!.part) banned.add(`${list[near]!.kind}:${editedKind(scene, list[near]!)}`);
     }
     if (!bad.length) {
       if (spreadOk(diff.regions.map((s) => s.box!))) return { edits: list, stats: diff.regions, lower };
@@ -240,6 +243,14 @@ function solve(scene: Scene, req: LevelRequest, pinned: Edit[], upper: Raster, s
       const s = diff.regions[i]!;
       // Too faint to see: this kind of change on this kind of object is not tried again in this level.
       if (s.strong < range[0] || s.strong < RULES.minStrongShare * s.changed) banned.add(`${list[i]!.kind}:${editedKind(scene, list[i]!)}`);
+      const dropped = list[i]!;
+      if (!dropped.pinned) {
+        // Its object is free again for another kind of change.
+        if (dropped.part) partsUsed.get(dropped.target)?.delete(dropped.part.index);
+        else used.delete(dropped.target);
+        if (dropped.anchor !== undefined) used.delete(dropped.anchor);
+        if (partsUsed.get(dropped.target)?.size === 0) partsUsed.delete(dropped.target);
+      }
       if (list[i]!.pinned)
         throw new Error(`level ${req.id}: an authored difference fails the rules: ${JSON.stringify(diff.regions[i])}, ${diff.stray.length} stray`);
       edits[i] = null;
@@ -282,7 +293,7 @@ export function generateLevel(req: LevelRequest): GeneratedLevel {
     const setup = req.tutorial ? tutorialSetup() : null;
     // Late tries fill the scene more, so there are more things to change.
     const density = Math.min(1, densityOf(req.difficulty) + (salt >= 10 ? 0.3 : 0));
-    const scene = buildScene(theme, layout, rng, density, setup?.reserved ?? []);
+    const scene = buildScene(theme, layout, rng, density, setup?.reserved ?? [], req.count);
     if (setup) {
       scene.objects.push(...setup.objects);
       scene.objects.sort((a, b) => a.depth - b.depth || a.id - b.id);

@@ -180,7 +180,7 @@ function tryPlace(
   if (!kinds.length) return null;
   for (let t = 0; t < (opts.tries ?? 14); t++) {
     const kind = opts.kind ?? p.rng.pick(kinds);
-    if ((p.perKind.get(kind.kind) ?? 0) >= (opts.maxPerKind ?? 2)) continue;
+    if ((p.perKind.get(kind.kind) ?? 0) >= (opts.maxPerKind ?? 3)) continue;
     const s = spot();
     const perMetre = opts.perMetreOf ? opts.perMetreOf(kind) : s.perMetre;
     const o = placeObject(kind, s.cx, s.foot, perMetre, surface, s.depth, p.nextId, p.rng.chance(0.5));
@@ -194,11 +194,19 @@ function tryPlace(
 }
 
 /** Lays out a scene: `density` 0 … 1 sets how many things stand in it. */
-export function buildScene(theme: Theme, layout: Layout, rng: Rng, density: number, reserved: Box[] = []): Scene {
+export function buildScene(
+  theme: Theme,
+  layout: Layout,
+  rng: Rng,
+  density: number,
+  reserved: Box[] = [],
+  differences = 15,
+): Scene {
   const scene: Scene = { layout, backdrop: backdropSvg(layout), overlay: overlaySvg(layout), objects: [], standOn: new Map() };
   const p: Placer = { scene, rng, reserved, nextId: 1, perKind: new Map() };
   const l = layout;
-  const target = Math.round(20 + 22 * density);
+  // A level of more differences needs more things to change.
+  const target = Math.round((20 + 22 * density) * Math.max(1, differences / 15));
   const groundH = PICTURE_H - l.groundTop;
   const indoor = theme.setting === 'indoor';
 
@@ -266,7 +274,7 @@ export function buildScene(theme: Theme, layout: Layout, rng: Rng, density: numb
   for (const t of l.tables) {
     const s = scaleAt(l, t.foot);
     p.reserved.push({ x: t.x, y: t.top - t.depth, w: t.w, h: t.foot - t.top + t.depth + 2 });
-    const n = Math.max(3, Math.round((t.w / s) * rng.range(2.6, 4)));
+    const n = Math.max(3, Math.round((t.w / s) * rng.range(2.6, 4) * Math.max(1, differences / 15)));
     const saved = p.reserved;
     p.reserved = saved.filter((r) => !(r.x === t.x && r.y === t.top - t.depth));
     for (let i = 0; i < n; i++)

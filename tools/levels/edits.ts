@@ -153,10 +153,10 @@ function freeOf(ctx: ProposeContext, region: Box): boolean {
 
 /** Harder levels prefer smaller objects. */
 function sizeWeight(o: SceneObject, difficulty: number): number {
-  const want = 150 - 100 * difficulty;
+  const want = 175 - 135 * difficulty;
   const size = Math.sqrt(o.w * o.h);
   const off = Math.log(size / want);
-  return 1 / (1 + 6 * off * off);
+  return 1 / (1 + 14 * off * off);
 }
 
 function centreIn(o: Box, cell: Box): boolean {
@@ -300,7 +300,11 @@ function proposePart(ctx: ProposeContext, cell: Box, kind: EditKind): Edit | nul
     }
   });
   for (let t = 0; t < 6 && options.length; t++) {
-    const pick = weightedPick(rng, options, ({ box }) => 1 / (1 + Math.abs(Math.log(Math.sqrt(box.w * box.h) / (90 - 50 * ctx.difficulty)))));
+    const want = 110 - 80 * ctx.difficulty;
+    const pick = weightedPick(rng, options, ({ box }) => {
+      const off = Math.log(Math.sqrt(box.w * box.h) / want);
+      return 1 / (1 + 10 * off * off);
+    });
     if (!pick) return null;
     const index = pick.part[0]!;
     let colour: string | null = null;

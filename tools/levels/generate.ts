@@ -29,7 +29,7 @@ export interface LevelMeasure {
   medianArea: number;
   /** Median side (square root of the box area) of the objects the differences are in. */
   medianObject: number;
-  /** Objects in the scene. */
+  /** Objects in the scene for every 15 differences (a 20-difference level has more to hold them). */
   clutter: number;
   /** Share of differences inside an object (a part recoloured or removed). */
   detailShare: number;
@@ -69,7 +69,7 @@ export function strongRange(difficulty: number, widen = 0): [number, number] {
 
 /** Share of differences made inside objects. */
 export function detailShare(difficulty: number): number {
-  return 0.1 + 0.45 * Math.min(1, Math.max(0, difficulty));
+  return 0.05 + 0.55 * Math.min(1, Math.max(0, difficulty));
 }
 
 /** How full the scene is. */
@@ -314,7 +314,7 @@ export function generateLevel(req: LevelRequest): GeneratedLevel {
     const figures = {
       medianArea: median(found.stats.map((s) => s.strong)),
       medianObject: median(sizes),
-      clutter: scene.objects.length,
+      clutter: Math.round((scene.objects.length * 15) / req.count),
       detailShare: found.edits.filter((e) => DETAIL_KINDS.includes(e.kind)).length / found.edits.length,
       contrast: median(found.stats.map((s) => s.medianStep ?? 0)),
     };

@@ -252,7 +252,7 @@ export function buildScene(
         tryPlace(p, shelfKinds, 'shelf', () => ({ cx: rng.range(s.x + 10, s.x + s.w - 10), foot: s.y + 1, perMetre: wallScale, depth: -2000 + s.y, x0: s.x, x1: s.x + s.w }));
     }
     const wallKinds = kindsOn(theme, 'wall');
-    const n = wallKinds.length ? rng.int(1, 3) : 0;
+    const n = wallKinds.length ? rng.int(2, 5) : 0;
     for (let i = 0; i < n; i++)
       tryPlace(
         p,
@@ -262,7 +262,7 @@ export function buildScene(
           const y = rng.range(50, l.groundTop - wallScale * 1.2);
           return { cx: rng.range(50, PICTURE_W - 50), foot: y, perMetre: wallScale, depth: -2500 + y, x0: 0, x1: PICTURE_W };
         },
-        { maxPerKind: 1 },
+        { maxPerKind: 2 },
       );
     for (const w of l.windows) p.reserved.push({ x: w.x - 12, y: w.y - 10, w: w.w + 24, h: w.h + 26 });
   }

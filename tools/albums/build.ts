@@ -34,7 +34,14 @@ function walk(dir: string, out: string[]): void {
 
 function inputHash(): string {
   const files: string[] = [];
-  for (const d of ['tools/levels', 'tools/albums', 'tools/content/lib', 'content/levels', 'content/albums'])
+  for (const d of [
+    'tools/levels',
+    'tools/albums',
+    'tools/content/lib',
+    'content/levels',
+    'content/objects',
+    'content/albums',
+  ])
     walk(join(repoRoot, d), files);
   files.push(join(repoRoot, 'package-lock.json'));
   const h = createHash('sha256');

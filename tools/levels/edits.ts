@@ -17,14 +17,7 @@ import type { Rng } from './prng';
 import { type Scene, extent, movedTo, partBox, partColor, swapped } from './scene';
 
 export type EditKind =
-  | 'missing'
-  | 'added'
-  | 'recolour'
-  | 'swapped'
-  | 'flipped'
-  | 'moved'
-  | 'part_recolour'
-  | 'part_removed';
+  'missing' | 'added' | 'recolour' | 'swapped' | 'flipped' | 'moved' | 'part_recolour' | 'part_removed';
 
 export const DETAIL_KINDS: readonly EditKind[] = ['part_recolour', 'part_removed'];
 
@@ -310,7 +303,8 @@ function proposePart(ctx: ProposeContext, cell: Box, kind: EditKind): Edit | nul
     let colour: string | null = null;
     if (kind === 'part_recolour') {
       const from = partColor(pick.o, index);
-      if (!from || (isSkin(from) && /person|woman|man|men|people|couple|two_|rider|mermaid/.test(pick.o.kind))) continue;
+      if (!from || (isSkin(from) && /person|woman|man|men|people|couple|two_|rider|mermaid/.test(pick.o.kind)))
+        continue;
       colour = contrastColour(rng, from, 40 - 10 * ctx.difficulty);
     }
     const region = grow(pick.box, MARGIN);

@@ -1,4 +1,12 @@
-import { DETAIL_KINDS, type Edit, type EditKind, type ProposeContext, applyEdits, editedKind, proposeEdit } from './edits';
+import {
+  DETAIL_KINDS,
+  type Edit,
+  type EditKind,
+  type ProposeContext,
+  applyEdits,
+  editedKind,
+  proposeEdit,
+} from './edits';
 import { type Box, type SceneObject, PICTURE_H, PICTURE_W } from './model';
 import { createRng, hashSeed } from './prng';
 import { type ChangeStats, type Raster, diffByRegion, renderSvg } from './raster';
@@ -193,7 +201,9 @@ function solve(scene: Scene, req: LevelRequest, pinned: Edit[], upper: Raster, s
     isDetail.push(d);
     cellOf.push(cell);
   }
-  const debug = process.env.LEVEL_DEBUG ? (...a: unknown[]) => console.error(`level ${req.id} salt ${salt}:`, ...a) : () => {};
+  const debug = process.env.LEVEL_DEBUG
+    ? (...a: unknown[]) => console.error(`level ${req.id} salt ${salt}:`, ...a)
+    : () => {};
   if (edits.length < req.count) {
     debug(`only ${edits.length} edits proposed`);
     return null;
@@ -210,7 +220,12 @@ function solve(scene: Scene, req: LevelRequest, pinned: Edit[], upper: Raster, s
     debug(
       'round',
       round,
-      diff.regions.map((s, i) => `${list[i]!.kind}(${(list[i]!.after ?? scene.objects.find((o) => o.id === list[i]!.target))?.kind}):${s.strong}/${s.changed}${accepted(s, range) ? '' : '!'}`).join(' '),
+      diff.regions
+        .map(
+          (s, i) =>
+            `${list[i]!.kind}(${(list[i]!.after ?? scene.objects.find((o) => o.id === list[i]!.target))?.kind}):${s.strong}/${s.changed}${accepted(s, range) ? '' : '!'}`,
+        )
+        .join(' '),
       'stray',
       diff.stray.length,
       'range',
@@ -242,7 +257,8 @@ function solve(scene: Scene, req: LevelRequest, pinned: Edit[], upper: Raster, s
     for (const i of bad) {
       const s = diff.regions[i]!;
       // Too faint to see: this kind of change on this kind of object is not tried again in this level.
-      if (s.strong < range[0] || s.strong < RULES.minStrongShare * s.changed) banned.add(`${list[i]!.kind}:${editedKind(scene, list[i]!)}`);
+      if (s.strong < range[0] || s.strong < RULES.minStrongShare * s.changed)
+        banned.add(`${list[i]!.kind}:${editedKind(scene, list[i]!)}`);
       const dropped = list[i]!;
       if (!dropped.pinned) {
         // Its object is free again for another kind of change.
@@ -252,7 +268,9 @@ function solve(scene: Scene, req: LevelRequest, pinned: Edit[], upper: Raster, s
         if (partsUsed.get(dropped.target)?.size === 0) partsUsed.delete(dropped.target);
       }
       if (list[i]!.pinned)
-        throw new Error(`level ${req.id}: an authored difference fails the rules: ${JSON.stringify(diff.regions[i])}, ${diff.stray.length} stray`);
+        throw new Error(
+          `level ${req.id}: an authored difference fails the rules: ${JSON.stringify(diff.regions[i])}, ${diff.stray.length} stray`,
+        );
       edits[i] = null;
     }
     for (const i of bad) {

@@ -46,7 +46,8 @@ function allSlots(): string[] {
       const t = loadTheme(id);
       for (let i = 0; i < t.layouts; i++) slots.push(`${id}/${i}`);
     }
-    if (slots.length < 2 * LAYOUT_GAP) throw new Error(`the main line needs ${2 * LAYOUT_GAP} layouts, has ${slots.length}`);
+    if (slots.length < 2 * LAYOUT_GAP)
+      throw new Error(`the main line needs ${2 * LAYOUT_GAP} layouts, has ${slots.length}`);
   }
   return slots;
 }
@@ -59,7 +60,10 @@ function spreadThemes(list: string[], before: string | undefined): void {
     const prev = i === 0 ? before : list[i - 1];
     if (!prev || themeOf(list[i]!) !== themeOf(prev)) continue;
     for (let j = i + 1; j < list.length; j++) {
-      if (themeOf(list[j]!) !== themeOf(prev) && (i + 1 >= list.length || themeOf(list[j]!) !== themeOf(list[i + 1]!))) {
+      if (
+        themeOf(list[j]!) !== themeOf(prev) &&
+        (i + 1 >= list.length || themeOf(list[j]!) !== themeOf(list[i + 1]!))
+      ) {
         [list[i], list[j]] = [list[j]!, list[i]!];
         break;
       }

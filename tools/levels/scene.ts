@@ -6,7 +6,16 @@ import { type ObjectKind, type Surface, objectKind } from './catalog';
 import { lightnessOfHex, mix } from './color';
 import { type Box, type SceneObject, PICTURE_H, PICTURE_W, intersectionArea } from './model';
 import type { Rng } from './prng';
-import { type Layout, SHADOW_FILL, type Table, backdropSvg, overlaySvg, scaleAt, tableLayer, wallScale as wallScaleOf } from './scenery';
+import {
+  type Layout,
+  SHADOW_FILL,
+  type Table,
+  backdropSvg,
+  overlaySvg,
+  scaleAt,
+  tableLayer,
+  wallScale as wallScaleOf,
+} from './scenery';
 import type { Theme } from './theme';
 
 const f = (n: number) => (Math.round(n * 100) / 100).toString();
@@ -175,7 +184,13 @@ function tryPlace(
   kinds: ObjectKind[],
   surface: Surface,
   spot: () => { cx: number; foot: number; perMetre: number; depth: number; x0: number; x1: number; table?: Table },
-  opts: { tries?: number; limit?: number; maxPerKind?: number; kind?: ObjectKind; perMetreOf?: (k: ObjectKind) => number } = {},
+  opts: {
+    tries?: number;
+    limit?: number;
+    maxPerKind?: number;
+    kind?: ObjectKind;
+    perMetreOf?: (k: ObjectKind) => number;
+  } = {},
 ): SceneObject | null {
   if (!kinds.length) return null;
   for (let t = 0; t < (opts.tries ?? 14); t++) {
@@ -202,7 +217,13 @@ export function buildScene(
   reserved: Box[] = [],
   differences = 15,
 ): Scene {
-  const scene: Scene = { layout, backdrop: backdropSvg(layout), overlay: overlaySvg(layout), objects: [], standOn: new Map() };
+  const scene: Scene = {
+    layout,
+    backdrop: backdropSvg(layout),
+    overlay: overlaySvg(layout),
+    objects: [],
+    standOn: new Map(),
+  };
   const p: Placer = { scene, rng, reserved, nextId: 1, perKind: new Map() };
   const l = layout;
   // A level of more differences needs more things to change.
@@ -221,7 +242,14 @@ export function buildScene(
         'ground',
         () => {
           const foot = l.groundTop + groundH * rng.range(0.03, 0.12);
-          return { cx: rng.range(40, PICTURE_W - 40), foot, perMetre: scaleAt(l, foot), depth: foot, x0: 0, x1: PICTURE_W };
+          return {
+            cx: rng.range(40, PICTURE_W - 40),
+            foot,
+            perMetre: scaleAt(l, foot),
+            depth: foot,
+            x0: 0,
+            x1: PICTURE_W,
+          };
         },
         { limit: 0.3, maxPerKind: 3 },
       );
@@ -249,7 +277,14 @@ export function buildScene(
     for (const s of l.shelves) {
       const n = rng.int(2, 4);
       for (let i = 0; i < n; i++)
-        tryPlace(p, shelfKinds, 'shelf', () => ({ cx: rng.range(s.x + 10, s.x + s.w - 10), foot: s.y + 1, perMetre: wallScale, depth: -2000 + s.y, x0: s.x, x1: s.x + s.w }));
+        tryPlace(p, shelfKinds, 'shelf', () => ({
+          cx: rng.range(s.x + 10, s.x + s.w - 10),
+          foot: s.y + 1,
+          perMetre: wallScale,
+          depth: -2000 + s.y,
+          x0: s.x,
+          x1: s.x + s.w,
+        }));
     }
     const wallKinds = kindsOn(theme, 'wall');
     const n = wallKinds.length ? rng.int(2, 5) : 0;
@@ -260,7 +295,14 @@ export function buildScene(
         'wall',
         () => {
           const y = rng.range(50, l.groundTop - wallScale * 1.2);
-          return { cx: rng.range(50, PICTURE_W - 50), foot: y, perMetre: wallScale, depth: -2500 + y, x0: 0, x1: PICTURE_W };
+          return {
+            cx: rng.range(50, PICTURE_W - 50),
+            foot: y,
+            perMetre: wallScale,
+            depth: -2500 + y,
+            x0: 0,
+            x1: PICTURE_W,
+          };
         },
         { maxPerKind: 2 },
       );
@@ -269,7 +311,9 @@ export function buildScene(
   // Tables with what stands on them, a chair and someone beside them.
   const tableKinds = kindsOn(theme, 'table');
   const ground = kindsOn(theme, 'ground');
-  const people = ground.filter((k) => k.size === 'human' || k.kind === 'girl' || k.kind === 'boy' || k.kind === 'child');
+  const people = ground.filter(
+    (k) => k.size === 'human' || k.kind === 'girl' || k.kind === 'boy' || k.kind === 'child',
+  );
   const chairs = ground.filter((k) => k.kind === 'chair' || k.kind === 'bench');
   for (const t of l.tables) {
     const s = scaleAt(l, t.foot);
@@ -284,38 +328,71 @@ export function buildScene(
         'table',
         () => {
           const foot = t.top - t.depth * rng.range(0.25, 0.8);
-          return { cx: rng.range(t.x + 8, t.x + t.w - 8), foot, perMetre: s, depth: t.foot + 0.5 + (foot - t.top) / 100, x0: t.x + 2, x1: t.x + t.w - 2 };
+          return {
+            cx: rng.range(t.x + 8, t.x + t.w - 8),
+            foot,
+            perMetre: s,
+            depth: t.foot + 0.5 + (foot - t.top) / 100,
+            x0: t.x + 2,
+            x1: t.x + t.w - 2,
+          };
         },
         { limit: 0.12 },
       );
     p.reserved = saved;
     if (chairs.length && !t.counter && rng.chance(0.7)) {
       const left = rng.chance(0.5);
-      tryPlace(p, chairs, 'ground', () => {
-        const foot = t.foot - rng.range(1, 6);
-        const cx = left ? t.x - s * 0.2 : t.x + t.w + s * 0.2;
-        return { cx, foot, perMetre: scaleAt(l, foot), depth: foot, x0: 0, x1: PICTURE_W };
-      }, { limit: 0.3 });
+      tryPlace(
+        p,
+        chairs,
+        'ground',
+        () => {
+          const foot = t.foot - rng.range(1, 6);
+          const cx = left ? t.x - s * 0.2 : t.x + t.w + s * 0.2;
+          return { cx, foot, perMetre: scaleAt(l, foot), depth: foot, x0: 0, x1: PICTURE_W };
+        },
+        { limit: 0.3 },
+      );
     }
     if (people.length && rng.chance(0.75)) {
-      tryPlace(p, people, 'ground', () => {
-        const foot = t.foot + rng.range(2, 12);
-        const cx = rng.chance(0.5) ? t.x - s * 0.35 : t.x + t.w + s * 0.35;
-        return { cx, foot, perMetre: scaleAt(l, foot), depth: foot, x0: 0, x1: PICTURE_W };
-      }, { limit: 0.3 });
+      tryPlace(
+        p,
+        people,
+        'ground',
+        () => {
+          const foot = t.foot + rng.range(2, 12);
+          const cx = rng.chance(0.5) ? t.x - s * 0.35 : t.x + t.w + s * 0.35;
+          return { cx, foot, perMetre: scaleAt(l, foot), depth: foot, x0: 0, x1: PICTURE_W };
+        },
+        { limit: 0.3 },
+      );
     }
   }
   // The strip: vehicles on the road or rails, boats and swimmers on the water.
   if (l.band) {
-    const surface: Surface = l.strip === 'water' ? 'water' : l.strip === 'rail' ? 'rail' : l.strip === 'road' ? 'road' : 'ground';
+    const surface: Surface =
+      l.strip === 'water' ? 'water' : l.strip === 'rail' ? 'rail' : l.strip === 'road' ? 'road' : 'ground';
     const kinds = l.strip === 'path' ? people : kindsOn(theme, surface);
     const [y0, y1] = l.band;
     const n = rng.int(2, 4);
     for (let i = 0; i < n; i++)
-      tryPlace(p, kinds, surface, () => {
-        const foot = y0 + (y1 - y0) * rng.range(0.45, 0.92);
-        return { cx: rng.range(40, PICTURE_W - 40), foot, perMetre: scaleAt(l, foot), depth: foot, x0: 0, x1: PICTURE_W };
-      }, { limit: 0.1 });
+      tryPlace(
+        p,
+        kinds,
+        surface,
+        () => {
+          const foot = y0 + (y1 - y0) * rng.range(0.45, 0.92);
+          return {
+            cx: rng.range(40, PICTURE_W - 40),
+            foot,
+            perMetre: scaleAt(l, foot),
+            depth: foot,
+            x0: 0,
+            x1: PICTURE_W,
+          };
+        },
+        { limit: 0.1 },
+      );
   }
   // Underwater: creatures float above the seabed, at their depth's size.
   const seaKinds = kindsOn(theme, 'sea');
@@ -325,7 +402,14 @@ export function buildScene(
       tryPlace(p, seaKinds, 'sea', () => {
         const d = l.groundTop + groundH * rng.range(0.1, 1);
         const s = scaleAt(l, d);
-        return { cx: rng.range(40, PICTURE_W - 40), foot: d - s * rng.range(0.8, 2.2), perMetre: s, depth: d, x0: 0, x1: PICTURE_W };
+        return {
+          cx: rng.range(40, PICTURE_W - 40),
+          foot: d - s * rng.range(0.8, 2.2),
+          perMetre: s,
+          depth: d,
+          x0: 0,
+          x1: PICTURE_W,
+        };
       });
   }
   // The ground: groups first (two people side by side, a walker and a dog), then single things.
@@ -351,21 +435,53 @@ export function buildScene(
     if (roll < 0.22 && morePeople) {
       const foot = groundSpot(pLo, pHi);
       const s = scaleAt(l, foot);
-      const a = tryPlace(p, people, 'ground', () => ({ cx: rng.range(60, PICTURE_W - 60), foot, perMetre: s, depth: foot, x0: 0, x1: PICTURE_W }), { tries: 4 });
+      const a = tryPlace(
+        p,
+        people,
+        'ground',
+        () => ({ cx: rng.range(60, PICTURE_W - 60), foot, perMetre: s, depth: foot, x0: 0, x1: PICTURE_W }),
+        { tries: 4 },
+      );
       if (a) {
         const small = animals.filter((k) => k.size === 'small' || k.size === 'tiny');
         const partner = (rng.chance(0.5) || !morePeople) && small.length ? small : people;
-        tryPlace(p, partner, 'ground', () => ({ cx: a.x + a.w / 2 + (rng.chance(0.5) ? -1 : 1) * (a.w * 0.9 + s * 0.25), foot: foot + rng.range(-2, 4), perMetre: s, depth: foot + 1, x0: 0, x1: PICTURE_W }), { tries: 4, limit: 0.3 });
+        tryPlace(
+          p,
+          partner,
+          'ground',
+          () => ({
+            cx: a.x + a.w / 2 + (rng.chance(0.5) ? -1 : 1) * (a.w * 0.9 + s * 0.25),
+            foot: foot + rng.range(-2, 4),
+            perMetre: s,
+            depth: foot + 1,
+            x0: 0,
+            x1: PICTURE_W,
+          }),
+          { tries: 4, limit: 0.3 },
+        );
       }
       continue;
     }
     const pool = roll < 0.45 && morePeople ? people : animals.length ? animals : ground;
     const lo = pool === people ? pLo : 0.04;
     const hi = pool === people ? pHi : 0.98;
-    tryPlace(p, pool, 'ground', () => {
-      const foot = groundSpot(lo, hi);
-      return { cx: rng.range(30, PICTURE_W - 30), foot, perMetre: scaleAt(l, foot), depth: foot, x0: 0, x1: PICTURE_W };
-    }, { tries: 4 });
+    tryPlace(
+      p,
+      pool,
+      'ground',
+      () => {
+        const foot = groundSpot(lo, hi);
+        return {
+          cx: rng.range(30, PICTURE_W - 30),
+          foot,
+          perMetre: scaleAt(l, foot),
+          depth: foot,
+          x0: 0,
+          x1: PICTURE_W,
+        };
+      },
+      { tries: 4 },
+    );
   }
   scene.objects.sort((a, b) => a.depth - b.depth || a.id - b.id);
   return scene;

@@ -70,12 +70,54 @@ interface LightPreset {
 }
 
 const LIGHTS: Record<Light, LightPreset> = {
-  day: { sky: ['#6fb8f0', '#d8efff'], sun: '#fff6c8', sunAt: [0.78, 0.12], tint: '#fff3d6', tintOpacity: 0.06, haze: 0.45 },
-  morning: { sky: ['#9ccbf2', '#fde7d2'], sun: '#fff0c0', sunAt: [0.18, 0.2], tint: '#ffe8d0', tintOpacity: 0.08, haze: 0.55 },
-  evening: { sky: ['#5b6fb3', '#f7b27a'], sun: '#ffd27a', sunAt: [0.7, 0.3], tint: '#ff9a5a', tintOpacity: 0.1, haze: 0.5 },
-  golden: { sky: ['#7fb2e6', '#ffe0a3'], sun: '#fff0b0', sunAt: [0.25, 0.16], tint: '#ffc870', tintOpacity: 0.09, haze: 0.5 },
-  overcast: { sky: ['#a9b8c6', '#e4e9ee'], sun: null, sunAt: [0.5, 0.1], tint: '#dfe6ee', tintOpacity: 0.06, haze: 0.6 },
-  night: { sky: ['#0f1a3d', '#3a4f8a'], sun: '#f4f1d0', sunAt: [0.8, 0.13], tint: '#2a3a7a', tintOpacity: 0.12, haze: 0.35 },
+  day: {
+    sky: ['#6fb8f0', '#d8efff'],
+    sun: '#fff6c8',
+    sunAt: [0.78, 0.12],
+    tint: '#fff3d6',
+    tintOpacity: 0.06,
+    haze: 0.45,
+  },
+  morning: {
+    sky: ['#9ccbf2', '#fde7d2'],
+    sun: '#fff0c0',
+    sunAt: [0.18, 0.2],
+    tint: '#ffe8d0',
+    tintOpacity: 0.08,
+    haze: 0.55,
+  },
+  evening: {
+    sky: ['#5b6fb3', '#f7b27a'],
+    sun: '#ffd27a',
+    sunAt: [0.7, 0.3],
+    tint: '#ff9a5a',
+    tintOpacity: 0.1,
+    haze: 0.5,
+  },
+  golden: {
+    sky: ['#7fb2e6', '#ffe0a3'],
+    sun: '#fff0b0',
+    sunAt: [0.25, 0.16],
+    tint: '#ffc870',
+    tintOpacity: 0.09,
+    haze: 0.5,
+  },
+  overcast: {
+    sky: ['#a9b8c6', '#e4e9ee'],
+    sun: null,
+    sunAt: [0.5, 0.1],
+    tint: '#dfe6ee',
+    tintOpacity: 0.06,
+    haze: 0.6,
+  },
+  night: {
+    sky: ['#0f1a3d', '#3a4f8a'],
+    sun: '#f4f1d0',
+    sunAt: [0.8, 0.13],
+    tint: '#2a3a7a',
+    tintOpacity: 0.12,
+    haze: 0.35,
+  },
 };
 
 /** The fixed layout `index` of a theme: the same numbers every time. */
@@ -151,8 +193,12 @@ export function layoutOf(theme: Theme, index: number): Layout {
         const x = Math.round(rng.range(16, PICTURE_W - 16 - w));
         const y = Math.round(rng.range(wallScale * 0.55, groundTop - wallScale * 0.9));
         const box = { x, y: y - wallScale * 0.5, w, h: wallScale * 0.5 + 12 };
-        const hitsWindow = l.windows.some((o) => x < o.x + o.w + 10 && o.x < x + w + 10 && box.y < o.y + o.h + 10 && o.y < y + 20);
-        const hitsShelf = l.shelves.some((o) => x < o.x + o.w + 20 && o.x < x + w + 20 && Math.abs(o.y - y) < wallScale * 0.6);
+        const hitsWindow = l.windows.some(
+          (o) => x < o.x + o.w + 10 && o.x < x + w + 10 && box.y < o.y + o.h + 10 && o.y < y + 20,
+        );
+        const hitsShelf = l.shelves.some(
+          (o) => x < o.x + o.w + 20 && o.x < x + w + 20 && Math.abs(o.y - y) < wallScale * 0.6,
+        );
         if (hitsWindow || hitsShelf || y < 40) continue;
         l.shelves.push({ x, w, y });
         break;
@@ -178,7 +224,10 @@ function ridge(y: number, amp: number, waves: number, rng: Rng, sharp = false): 
   for (let i = 0; i < waves; i++) {
     const x0 = i * seg;
     const up = amp * rng.range(0.35, 1);
-    if (sharp) pts.push(`L${f(x0 + seg * rng.range(0.35, 0.65))} ${f(y - up)} L${f(x0 + seg)} ${f(y - amp * rng.range(0, 0.3))}`);
+    if (sharp)
+      pts.push(
+        `L${f(x0 + seg * rng.range(0.35, 0.65))} ${f(y - up)} L${f(x0 + seg)} ${f(y - amp * rng.range(0, 0.3))}`,
+      );
     else pts.push(`Q${f(x0 + seg / 2)} ${f(y - up * 2)} ${f(x0 + seg)} ${f(y - amp * rng.range(0, 0.25))}`);
   }
   pts.push(`L${PICTURE_W} ${PICTURE_H} Z`);
@@ -208,12 +257,15 @@ function farScenery(l: Layout, rng: Rng, haze: (c: string, k: number) => string)
         const c = haze(rng.chance(0.5) ? '#8f9bb8' : '#a3accb', town ? 0.35 : 0.5);
         out.push(`<rect x="${f(x)}" y="${f(y - h)}" width="${f(w)}" height="${f(h + 1)}" fill="${c}"/>`);
         if (town)
-          out.push(`<path d="M${f(x - 4)} ${f(y - h)} L${f(x + w / 2)} ${f(y - h - w * 0.4)} L${f(x + w + 4)} ${f(y - h)} Z" fill="${haze('#b0625a', 0.45)}"/>`);
+          out.push(
+            `<path d="M${f(x - 4)} ${f(y - h)} L${f(x + w / 2)} ${f(y - h - w * 0.4)} L${f(x + w + 4)} ${f(y - h)} Z" fill="${haze('#b0625a', 0.45)}"/>`,
+          );
         else {
           const lit = l.light === 'night' || l.light === 'evening' ? '#ffe9a0' : haze('#dfe7f5', 0.3);
           for (let wy = y - h + 8; wy < y - 10; wy += 14)
             for (let wx = x + 6; wx < x + w - 8; wx += 12)
-              if (rng.chance(0.55)) out.push(`<rect x="${f(wx)}" y="${f(wy)}" width="5" height="7" fill="${lit}" fill-opacity="0.7"/>`);
+              if (rng.chance(0.55))
+                out.push(`<rect x="${f(wx)}" y="${f(wy)}" width="5" height="7" fill="${lit}" fill-opacity="0.7"/>`);
         }
         x += w + (town ? rng.range(6, 20) : rng.range(-4, 6));
       }
@@ -232,7 +284,9 @@ function farScenery(l: Layout, rng: Rng, haze: (c: string, k: number) => string)
       break;
     }
     case 'sea':
-      out.push(`<rect x="0" y="${f(y - 1)}" width="${PICTURE_W}" height="${f(PICTURE_H - y)}" fill="${haze('#3d8fc4', 0.3)}"/>`);
+      out.push(
+        `<rect x="0" y="${f(y - 1)}" width="${PICTURE_W}" height="${f(PICTURE_H - y)}" fill="${haze('#3d8fc4', 0.3)}"/>`,
+      );
       for (let i = 0; i < 40; i++)
         out.push(
           `<rect x="${f(rng.range(0, PICTURE_W))}" y="${f(y + rng.range(2, 30))}" width="${f(rng.range(8, 22))}" height="1.6" fill="#ffffff" fill-opacity="0.45"/>`,
@@ -246,12 +300,16 @@ function farScenery(l: Layout, rng: Rng, haze: (c: string, k: number) => string)
       for (let i = 0; i < 9; i++) {
         const x = rng.range(0, PICTURE_W);
         const r = rng.range(40, 90);
-        out.push(`<ellipse cx="${f(x)}" cy="${f(y + 6)}" rx="${f(r * 1.6)}" ry="${f(r * 0.6)}" fill="${haze(rng.chance(0.5) ? '#3f7f8f' : '#5a6f9a', 0.45)}"/>`);
+        out.push(
+          `<ellipse cx="${f(x)}" cy="${f(y + 6)}" rx="${f(r * 1.6)}" ry="${f(r * 0.6)}" fill="${haze(rng.chance(0.5) ? '#3f7f8f' : '#5a6f9a', 0.45)}"/>`,
+        );
       }
       break;
     case 'planet': {
       const cx = rng.range(120, 840);
-      out.push(`<circle cx="${f(cx)}" cy="${f(y - 90)}" r="70" fill="#c77d5a"/><path d="M${f(cx - 70)} ${f(y - 100)} q70 24 140 0" stroke="#e8b08a" stroke-width="8" fill="none"/>`);
+      out.push(
+        `<circle cx="${f(cx)}" cy="${f(y - 90)}" r="70" fill="#c77d5a"/><path d="M${f(cx - 70)} ${f(y - 100)} q70 24 140 0" stroke="#e8b08a" stroke-width="8" fill="none"/>`,
+      );
       break;
     }
     case 'none':
@@ -261,7 +319,15 @@ function farScenery(l: Layout, rng: Rng, haze: (c: string, k: number) => string)
 }
 
 /** Lines that run into the distance and across it, at even steps of the ground. */
-function perspectiveGrid(l: Layout, top: number, bottom: number, color: string, opacity: number, across: number, along: number): string {
+function perspectiveGrid(
+  l: Layout,
+  top: number,
+  bottom: number,
+  color: string,
+  opacity: number,
+  across: number,
+  along: number,
+): string {
   const out: string[] = [];
   const vx = PICTURE_W / 2;
   for (let i = -along; i <= along * 2; i++) {
@@ -286,12 +352,26 @@ function groundTexture(l: Layout, rng: Rng): string {
     case 'paving':
     case 'tiles':
     case 'floor':
-      out.push(perspectiveGrid(l, top, PICTURE_H, darken(near, 0.35), 0.35, l.theme.ground === 'floor' ? 0 : 9, l.theme.ground === 'floor' ? 14 : 10));
+      out.push(
+        perspectiveGrid(
+          l,
+          top,
+          PICTURE_H,
+          darken(near, 0.35),
+          0.35,
+          l.theme.ground === 'floor' ? 0 : 9,
+          l.theme.ground === 'floor' ? 14 : 10,
+        ),
+      );
       break;
     case 'carpet': {
       const y0 = top + (PICTURE_H - top) * 0.25;
-      out.push(`<path d="M${f(160)} ${f(y0)} L${f(800)} ${f(y0)} L${f(920)} ${PICTURE_H} L40 ${PICTURE_H} Z" fill="${mix(near, '#b5485a', 0.5)}"/>`);
-      out.push(`<path d="M${f(185)} ${f(y0 + 10)} L${f(775)} ${f(y0 + 10)} L${f(880)} ${PICTURE_H} L80 ${PICTURE_H} Z" fill="none" stroke="#f3d9a4" stroke-width="4" stroke-opacity="0.7"/>`);
+      out.push(
+        `<path d="M${f(160)} ${f(y0)} L${f(800)} ${f(y0)} L${f(920)} ${PICTURE_H} L40 ${PICTURE_H} Z" fill="${mix(near, '#b5485a', 0.5)}"/>`,
+      );
+      out.push(
+        `<path d="M${f(185)} ${f(y0 + 10)} L${f(775)} ${f(y0 + 10)} L${f(880)} ${PICTURE_H} L80 ${PICTURE_H} Z" fill="none" stroke="#f3d9a4" stroke-width="4" stroke-opacity="0.7"/>`,
+      );
       break;
     }
     case 'grass':
@@ -301,9 +381,13 @@ function groundTexture(l: Layout, rng: Rng): string {
         const s = Math.max(1.5, scaleAt(l, y) * 0.06);
         const x = rng.range(0, PICTURE_W);
         const c = rng.chance(0.5) ? darken(near, 0.22) : lighten(near, 0.18);
-        out.push(`<path d="M${f(x - s)} ${f(y)} l${f(s * 0.5)} ${f(-s * 2.2)} M${f(x)} ${f(y)} l0 ${f(-s * 2.8)} M${f(x + s)} ${f(y)} l${f(-s * 0.4)} ${f(-s * 2)}" stroke="${c}" stroke-width="${f(Math.max(1, s * 0.5))}" stroke-linecap="round"/>`);
+        out.push(
+          `<path d="M${f(x - s)} ${f(y)} l${f(s * 0.5)} ${f(-s * 2.2)} M${f(x)} ${f(y)} l0 ${f(-s * 2.8)} M${f(x + s)} ${f(y)} l${f(-s * 0.4)} ${f(-s * 2)}" stroke="${c}" stroke-width="${f(Math.max(1, s * 0.5))}" stroke-linecap="round"/>`,
+        );
         if (l.theme.ground === 'meadow' && rng.chance(0.3))
-          out.push(`<circle cx="${f(x + s * 2)}" cy="${f(y - s)}" r="${f(s * 0.9)}" fill="${rng.pick(['#fff7f0', '#ffd84a', '#ff9ec4'])}"/>`);
+          out.push(
+            `<circle cx="${f(x + s * 2)}" cy="${f(y - s)}" r="${f(s * 0.9)}" fill="${rng.pick(['#fff7f0', '#ffd84a', '#ff9ec4'])}"/>`,
+          );
       }
       break;
     case 'sand':
@@ -315,9 +399,13 @@ function groundTexture(l: Layout, rng: Rng): string {
         const s = Math.max(2, scaleAt(l, y) * 0.25);
         const x = rng.range(0, PICTURE_W);
         if (l.theme.ground === 'moon')
-          out.push(`<ellipse cx="${f(x)}" cy="${f(y)}" rx="${f(s * 0.9)}" ry="${f(s * 0.3)}" fill="${darken(near, 0.25)}" fill-opacity="0.5"/>`);
+          out.push(
+            `<ellipse cx="${f(x)}" cy="${f(y)}" rx="${f(s * 0.9)}" ry="${f(s * 0.3)}" fill="${darken(near, 0.25)}" fill-opacity="0.5"/>`,
+          );
         else
-          out.push(`<path d="M${f(x - s)} ${f(y)} q${f(s)} ${f(-s * 0.25)} ${f(s * 2)} 0" stroke="${darken(near, 0.18)}" stroke-opacity="0.5" stroke-width="${f(Math.max(1, s * 0.08))}" fill="none"/>`);
+          out.push(
+            `<path d="M${f(x - s)} ${f(y)} q${f(s)} ${f(-s * 0.25)} ${f(s * 2)} 0" stroke="${darken(near, 0.18)}" stroke-opacity="0.5" stroke-width="${f(Math.max(1, s * 0.08))}" fill="none"/>`,
+          );
       }
       break;
     case 'snow':
@@ -325,7 +413,9 @@ function groundTexture(l: Layout, rng: Rng): string {
       for (let i = 0; i < 60; i++) {
         const y = top + 4 + (PICTURE_H - top) * rng.next();
         const s = Math.max(3, scaleAt(l, y) * 0.5);
-        out.push(`<ellipse cx="${f(rng.range(0, PICTURE_W))}" cy="${f(y)}" rx="${f(s * 1.6)}" ry="${f(s * 0.2)}" fill="#b8cbe6" fill-opacity="0.45"/>`);
+        out.push(
+          `<ellipse cx="${f(rng.range(0, PICTURE_W))}" cy="${f(y)}" rx="${f(s * 1.6)}" ry="${f(s * 0.2)}" fill="#b8cbe6" fill-opacity="0.45"/>`,
+        );
       }
       break;
   }
@@ -342,24 +432,36 @@ function stripSvg(l: Layout, rng: Rng): string {
     case 'road':
       out.push(`<rect x="0" y="${y0 - 6}" width="${PICTURE_W}" height="${h + 12}" fill="#b9b2a6"/>`);
       out.push(`<rect x="0" y="${y0}" width="${PICTURE_W}" height="${h}" fill="url(#roadGrad)"/>`);
-      for (let x = -20; x < PICTURE_W; x += 90) out.push(`<rect x="${x}" y="${f(y0 + h * 0.47)}" width="48" height="${f(Math.max(3, h * 0.05))}" rx="2" fill="#f4f1e6" fill-opacity="0.9"/>`);
+      for (let x = -20; x < PICTURE_W; x += 90)
+        out.push(
+          `<rect x="${x}" y="${f(y0 + h * 0.47)}" width="48" height="${f(Math.max(3, h * 0.05))}" rx="2" fill="#f4f1e6" fill-opacity="0.9"/>`,
+        );
       break;
     case 'path':
-      out.push(`<path d="M0 ${y0} Q${PICTURE_W / 2} ${f(y0 - h * 0.3)} ${PICTURE_W} ${y0} L${PICTURE_W} ${y1} Q${PICTURE_W / 2} ${f(y1 + h * 0.2)} 0 ${y1} Z" fill="${mix(l.theme.groundColors[1], '#e8d3a6', 0.6)}"/>`);
+      out.push(
+        `<path d="M0 ${y0} Q${PICTURE_W / 2} ${f(y0 - h * 0.3)} ${PICTURE_W} ${y0} L${PICTURE_W} ${y1} Q${PICTURE_W / 2} ${f(y1 + h * 0.2)} 0 ${y1} Z" fill="${mix(l.theme.groundColors[1], '#e8d3a6', 0.6)}"/>`,
+      );
       break;
     case 'water':
       out.push(`<rect x="0" y="${y0}" width="${PICTURE_W}" height="${h}" fill="url(#waterGrad)"/>`);
-      out.push(`<rect x="0" y="${y0 - 3}" width="${PICTURE_W}" height="4" fill="${darken(l.theme.groundColors[0], 0.25)}" fill-opacity="0.5"/>`);
+      out.push(
+        `<rect x="0" y="${y0 - 3}" width="${PICTURE_W}" height="4" fill="${darken(l.theme.groundColors[0], 0.25)}" fill-opacity="0.5"/>`,
+      );
       for (let i = 0; i < 30; i++) {
         const y = y0 + 6 + rng.next() * (h - 10);
         const w = 10 + ((y - y0) / h) * 30;
-        out.push(`<path d="M${f(rng.range(0, PICTURE_W))} ${f(y)} q${f(w / 2)} -3 ${f(w)} 0" stroke="#ffffff" stroke-opacity="0.5" stroke-width="2" fill="none"/>`);
+        out.push(
+          `<path d="M${f(rng.range(0, PICTURE_W))} ${f(y)} q${f(w / 2)} -3 ${f(w)} 0" stroke="#ffffff" stroke-opacity="0.5" stroke-width="2" fill="none"/>`,
+        );
       }
       break;
     case 'rail': {
       out.push(`<rect x="0" y="${y0}" width="${PICTURE_W}" height="${h}" fill="#8b8078"/>`);
-      for (let x = 0; x < PICTURE_W; x += 26) out.push(`<rect x="${x}" y="${f(y0 + h * 0.2)}" width="12" height="${f(h * 0.65)}" fill="#6b4f3a"/>`);
-      out.push(`<rect x="0" y="${f(y0 + h * 0.3)}" width="${PICTURE_W}" height="4" fill="#d0d4da"/><rect x="0" y="${f(y0 + h * 0.72)}" width="${PICTURE_W}" height="4" fill="#d0d4da"/>`);
+      for (let x = 0; x < PICTURE_W; x += 26)
+        out.push(`<rect x="${x}" y="${f(y0 + h * 0.2)}" width="12" height="${f(h * 0.65)}" fill="#6b4f3a"/>`);
+      out.push(
+        `<rect x="0" y="${f(y0 + h * 0.3)}" width="${PICTURE_W}" height="4" fill="#d0d4da"/><rect x="0" y="${f(y0 + h * 0.72)}" width="${PICTURE_W}" height="4" fill="#d0d4da"/>`,
+      );
       break;
     }
   }
@@ -373,44 +475,74 @@ function tableSvg(t: Table, l: Layout): string {
   const s = scaleAt(l, t.foot);
   const inset = t.depth * 0.35;
   const out: string[] = [];
-  out.push(`<ellipse cx="${f(t.x + t.w / 2)}" cy="${f(t.foot)}" rx="${f(t.w * 0.55)}" ry="${f(Math.max(4, s * 0.12))}" fill="${SHADOW_FILL}"/>`);
+  out.push(
+    `<ellipse cx="${f(t.x + t.w / 2)}" cy="${f(t.foot)}" rx="${f(t.w * 0.55)}" ry="${f(Math.max(4, s * 0.12))}" fill="${SHADOW_FILL}"/>`,
+  );
   if (t.counter) {
-    out.push(`<rect x="${f(t.x)}" y="${f(t.top)}" width="${f(t.w)}" height="${f(t.foot - t.top)}" fill="${darken(base, 0.08)}"/>`);
+    out.push(
+      `<rect x="${f(t.x)}" y="${f(t.top)}" width="${f(t.w)}" height="${f(t.foot - t.top)}" fill="${darken(base, 0.08)}"/>`,
+    );
     for (let x = t.x + 12; x < t.x + t.w - 30; x += Math.max(40, t.w / 5))
-      out.push(`<rect x="${f(x)}" y="${f(t.top + 10)}" width="${f(Math.max(26, t.w / 5 - 20))}" height="${f(t.foot - t.top - 22)}" rx="4" fill="${darken(base, 0.18)}"/>`);
+      out.push(
+        `<rect x="${f(x)}" y="${f(t.top + 10)}" width="${f(Math.max(26, t.w / 5 - 20))}" height="${f(t.foot - t.top - 22)}" rx="4" fill="${darken(base, 0.18)}"/>`,
+      );
   } else {
     const leg = Math.max(3, s * 0.05);
     for (const x of [t.x + t.w * 0.06, t.x + t.w * 0.94 - leg])
       out.push(`<rect x="${f(x)}" y="${f(t.top)}" width="${f(leg)}" height="${f(t.foot - t.top)}" fill="${edge}"/>`);
   }
-  out.push(`<path d="M${f(t.x + inset)} ${f(t.top - t.depth)} L${f(t.x + t.w - inset)} ${f(t.top - t.depth)} L${f(t.x + t.w)} ${f(t.top)} L${f(t.x)} ${f(t.top)} Z" fill="${top}"/>`);
-  out.push(`<rect x="${f(t.x)}" y="${f(t.top)}" width="${f(t.w)}" height="${f(Math.max(4, s * 0.06))}" fill="${edge}"/>`);
+  out.push(
+    `<path d="M${f(t.x + inset)} ${f(t.top - t.depth)} L${f(t.x + t.w - inset)} ${f(t.top - t.depth)} L${f(t.x + t.w)} ${f(t.top)} L${f(t.x)} ${f(t.top)} Z" fill="${top}"/>`,
+  );
+  out.push(
+    `<rect x="${f(t.x)}" y="${f(t.top)}" width="${f(t.w)}" height="${f(Math.max(4, s * 0.06))}" fill="${edge}"/>`,
+  );
   return out.join('');
 }
 
 function wallSvg(l: Layout, rng: Rng): string {
   const [a, b] = l.theme.wallColors ?? ['#f4e6d0', '#e6d2b4'];
-  const out: string[] = [gradient('wallGrad', [[0, a], [1, b]])];
+  const out: string[] = [
+    gradient('wallGrad', [
+      [0, a],
+      [1, b],
+    ]),
+  ];
   out.push(`<rect x="0" y="0" width="${PICTURE_W}" height="${l.groundTop + 2}" fill="url(#wallGrad)"/>`);
   if (rng.chance(0.5))
-    for (let x = 0; x < PICTURE_W; x += 40) out.push(`<rect x="${x}" y="0" width="16" height="${l.groundTop}" fill="${darken(a, 0.06)}" fill-opacity="0.5"/>`);
+    for (let x = 0; x < PICTURE_W; x += 40)
+      out.push(
+        `<rect x="${x}" y="0" width="16" height="${l.groundTop}" fill="${darken(a, 0.06)}" fill-opacity="0.5"/>`,
+      );
   const panel = scaleAt(l, l.groundTop) * 0.9;
-  out.push(`<rect x="0" y="${f(l.groundTop - panel)}" width="${PICTURE_W}" height="${f(panel)}" fill="${darken(b, 0.1)}"/>`);
+  out.push(
+    `<rect x="0" y="${f(l.groundTop - panel)}" width="${PICTURE_W}" height="${f(panel)}" fill="${darken(b, 0.1)}"/>`,
+  );
   out.push(`<rect x="0" y="${f(l.groundTop - panel)}" width="${PICTURE_W}" height="5" fill="${lighten(b, 0.3)}"/>`);
   out.push(`<rect x="0" y="${f(l.groundTop - 8)}" width="${PICTURE_W}" height="8" fill="${darken(b, 0.35)}"/>`);
   const L = LIGHTS[l.light];
   for (const w of l.windows) {
     out.push(`<rect x="${w.x - 8}" y="${w.y - 8}" width="${w.w + 16}" height="${w.h + 16}" rx="4" fill="#f8f4ee"/>`);
     out.push(`<rect x="${w.x}" y="${w.y}" width="${w.w}" height="${w.h}" fill="url(#skyGrad)"/>`);
-    out.push(`<path d="M${w.x} ${f(w.y + w.h * 0.75)} q${f(w.w / 2)} ${f(-w.h * 0.2)} ${w.w} 0 V${w.y + w.h} H${w.x} Z" fill="#7fae6a" fill-opacity="0.8"/>`);
-    out.push(`<path d="M${f(w.x + w.w / 2)} ${w.y} V${w.y + w.h} M${w.x} ${f(w.y + w.h / 2)} H${w.x + w.w}" stroke="#f8f4ee" stroke-width="6"/>`);
+    out.push(
+      `<path d="M${w.x} ${f(w.y + w.h * 0.75)} q${f(w.w / 2)} ${f(-w.h * 0.2)} ${w.w} 0 V${w.y + w.h} H${w.x} Z" fill="#7fae6a" fill-opacity="0.8"/>`,
+    );
+    out.push(
+      `<path d="M${f(w.x + w.w / 2)} ${w.y} V${w.y + w.h} M${w.x} ${f(w.y + w.h / 2)} H${w.x + w.w}" stroke="#f8f4ee" stroke-width="6"/>`,
+    );
     out.push(`<rect x="${w.x - 12}" y="${w.y + w.h + 6}" width="${w.w + 24}" height="8" rx="2" fill="#e8e0d4"/>`);
     void L;
   }
   for (const s of l.shelves) {
-    out.push(`<rect x="${f(s.x + 4)}" y="${f(s.y + 6)}" width="${f(s.w - 8)}" height="10" fill="#000000" fill-opacity="0.12"/>`);
-    out.push(`<rect x="${f(s.x)}" y="${f(s.y)}" width="${f(s.w)}" height="8" rx="2" fill="${l.theme.tableColor ?? '#9a6a44'}"/>`);
-    out.push(`<path d="M${f(s.x + 14)} ${f(s.y + 8)} l0 12 l10 -12 M${f(s.x + s.w - 14)} ${f(s.y + 8)} l0 12 l-10 -12" stroke="#5f4632" stroke-width="3" fill="none"/>`);
+    out.push(
+      `<rect x="${f(s.x + 4)}" y="${f(s.y + 6)}" width="${f(s.w - 8)}" height="10" fill="#000000" fill-opacity="0.12"/>`,
+    );
+    out.push(
+      `<rect x="${f(s.x)}" y="${f(s.y)}" width="${f(s.w)}" height="8" rx="2" fill="${l.theme.tableColor ?? '#9a6a44'}"/>`,
+    );
+    out.push(
+      `<path d="M${f(s.x + 14)} ${f(s.y + 8)} l0 12 l10 -12 M${f(s.x + s.w - 14)} ${f(s.y + 8)} l0 12 l-10 -12" stroke="#5f4632" stroke-width="3" fill="none"/>`,
+    );
   }
   return out.join('');
 }
@@ -426,11 +558,26 @@ export function backdropSvg(l: Layout): string {
   const haze = (c: string, k: number) => mix(c, hazeColor, k * L.haze * 1.6);
   const [gFar, gNear] = l.theme.groundColors;
   const defs = [
-    gradient('skyGrad', [[0, sky[0]], [1, sky[1]]]),
-    gradient('groundGrad', [[0, mix(gFar, hazeColor, 0.25)], [0.35, gFar], [1, gNear]]),
-    gradient('roadGrad', [[0, '#7a7c86'], [1, '#5d5f69']]),
-    gradient('waterGrad', [[0, '#5fb2dc'], [1, '#2f7fb6']]),
-    `<radialGradient id="softShadow"><stop offset="0" stop-color="#1a1410" stop-opacity="0.34"/><stop offset="0.7" stop-color="#1a1410" stop-opacity="0.14"/><stop offset="1" stop-color="#1a1410" stop-opacity="0"/></radialGradient>`,
+    gradient('skyGrad', [
+      [0, sky[0]],
+      [1, sky[1]],
+    ]),
+    gradient('groundGrad', [
+      [0, mix(gFar, hazeColor, 0.25)],
+      [0.35, gFar],
+      [1, gNear],
+    ]),
+    gradient('roadGrad', [
+      [0, '#7a7c86'],
+      [1, '#5d5f69'],
+    ]),
+    gradient('waterGrad', [
+      [0, '#5fb2dc'],
+      [1, '#2f7fb6'],
+    ]),
+    // Soft towards its middle, but its rim still clearly darker than the ground, so the change of an object
+    // that goes has no faint fringe that reads as noise.
+    `<radialGradient id="softShadow"><stop offset="0" stop-color="#1a1410" stop-opacity="0.34"/><stop offset="0.7" stop-color="#1a1410" stop-opacity="0.25"/><stop offset="1" stop-color="#1a1410" stop-opacity="0.19"/></radialGradient>`,
     `<radialGradient id="sunGlow"><stop offset="0" stop-color="${L.sun ?? '#ffffff'}" stop-opacity="0.9"/><stop offset="0.25" stop-color="${L.sun ?? '#ffffff'}" stop-opacity="0.45"/><stop offset="1" stop-color="${L.sun ?? '#ffffff'}" stop-opacity="0"/></radialGradient>`,
     `<clipPath id="iconBox"><rect x="0" y="0" width="128" height="128"/></clipPath>`,
     `<radialGradient id="vignette" cx="0.5" cy="0.45" r="0.75"><stop offset="0.6" stop-color="#000000" stop-opacity="0"/><stop offset="1" stop-color="#000000" stop-opacity="0.22"/></radialGradient>`,
@@ -439,18 +586,26 @@ export function backdropSvg(l: Layout): string {
   out.push(`<rect width="${PICTURE_W}" height="${PICTURE_H}" fill="url(#skyGrad)"/>`);
   if (setting === 'space' || l.light === 'night')
     for (let i = 0; i < 90; i++)
-      out.push(`<circle cx="${f(rng.range(0, PICTURE_W))}" cy="${f(rng.range(0, l.horizon - 10))}" r="${f(rng.range(0.8, 2.2))}" fill="#ffffff" fill-opacity="${f(rng.range(0.4, 1))}"/>`);
+      out.push(
+        `<circle cx="${f(rng.range(0, PICTURE_W))}" cy="${f(rng.range(0, l.horizon - 10))}" r="${f(rng.range(0.8, 2.2))}" fill="#ffffff" fill-opacity="${f(rng.range(0.4, 1))}"/>`,
+      );
   if (setting === 'underwater')
     for (let i = 0; i < 6; i++) {
       const x = rng.range(0, PICTURE_W);
-      out.push(`<path d="M${f(x)} 0 L${f(x + 70)} 0 L${f(x - 80)} ${l.horizon + 120} L${f(x - 200)} ${l.horizon + 120} Z" fill="#bff3ff" fill-opacity="0.12"/>`);
+      out.push(
+        `<path d="M${f(x)} 0 L${f(x + 70)} 0 L${f(x - 80)} ${l.horizon + 120} L${f(x - 200)} ${l.horizon + 120} Z" fill="#bff3ff" fill-opacity="0.12"/>`,
+      );
     }
   if (L.sun && setting !== 'indoor' && setting !== 'underwater') {
     const [sx, sy] = [L.sunAt[0] * PICTURE_W, Math.min(L.sunAt[1] * PICTURE_H, l.horizon - 40)];
-    out.push(`<circle cx="${f(sx)}" cy="${f(sy)}" r="150" fill="url(#sunGlow)"/><circle cx="${f(sx)}" cy="${f(sy)}" r="26" fill="${L.sun}"/>`);
+    out.push(
+      `<circle cx="${f(sx)}" cy="${f(sy)}" r="150" fill="url(#sunGlow)"/><circle cx="${f(sx)}" cy="${f(sy)}" r="26" fill="${L.sun}"/>`,
+    );
   }
   if (setting !== 'indoor') out.push(farScenery(l, rng, haze));
-  out.push(`<rect x="0" y="${l.groundTop}" width="${PICTURE_W}" height="${PICTURE_H - l.groundTop}" fill="url(#groundGrad)"/>`);
+  out.push(
+    `<rect x="0" y="${l.groundTop}" width="${PICTURE_W}" height="${PICTURE_H - l.groundTop}" fill="url(#groundGrad)"/>`,
+  );
   if (setting === 'indoor') out.push(wallSvg(l, rng));
   out.push(groundTexture(l, rng));
   out.push(stripSvg(l, rng));

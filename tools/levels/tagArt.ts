@@ -1,7 +1,7 @@
 // Measures every object of content/objects/objects.json from its icon and writes content/objects/tags.json:
 // the box the icon really fills, the parts (top-level shapes) a detail difference may recolour or remove,
 // and the main colour a whole-object recolour changes. Run after changing the object list:
-//   npx tsx tools/levels/tagArt.ts
+//   npx tsx tools/levels/tagArt.ts && npx prettier --write content/objects/tags.json
 import { writeFileSync } from 'node:fs';
 import { Resvg } from '@resvg/resvg-js';
 import { colorsOf, icon, isDefinition } from './art';
@@ -78,7 +78,12 @@ function measure(name: string): IconTags {
       parts.push([
         i,
         Math.round(share * 1000) / 1000,
-        ...([(px0 - 1) * k, (py0 - 1) * k, (px1 + 2) * k, (py1 + 2) * k].map((v) => Math.round(v * 10) / 10) as [number, number, number, number]),
+        ...([(px0 - 1) * k, (py0 - 1) * k, (px1 + 2) * k, (py1 + 2) * k].map((v) => Math.round(v * 10) / 10) as [
+          number,
+          number,
+          number,
+          number,
+        ]),
       ]);
   });
   const main = [...area.entries()].sort((a, b) => b[1] - a[1] || (a[0] < b[0] ? -1 : 1))[0];
@@ -102,8 +107,15 @@ const catalog = readCatalog(false);
 const out: Record<string, IconTags> = {};
 const names = [...new Set(Object.values(catalog).map((o) => o.icon))].sort();
 for (const name of names) {
-  if (process.env.TAG_DEBUG) process.stderr.write(name + "\n");
+  if (process.env.TAG_DEBUG) process.stderr.write(name + '\n');
   out[name] = measure(name);
 }
-writeFileSync(TAGS_FILE, JSON.stringify({ _about: `Measured from the icons by tools/levels/tagArt.ts for ${OBJECTS_FILE.split('/').pop()}.`, icons: out }, null, 0).replace(/\],"/g, '],\n"') + '\n');
+writeFileSync(
+  TAGS_FILE,
+  JSON.stringify(
+    { _about: `Measured from the icons by tools/levels/tagArt.ts for ${OBJECTS_FILE.split('/').pop()}.`, icons: out },
+    null,
+    0,
+  ).replace(/\],"/g, '],\n"') + '\n',
+);
 console.log(`tagged ${names.length} icons into ${TAGS_FILE}`);

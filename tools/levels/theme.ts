@@ -7,18 +7,7 @@ import { type Surface, readCatalog, repoRoot } from './catalog';
 
 export type Setting = 'outdoor' | 'indoor' | 'underwater' | 'space';
 export type Ground =
-  | 'grass'
-  | 'meadow'
-  | 'sand'
-  | 'paving'
-  | 'dirt'
-  | 'snow'
-  | 'floor'
-  | 'tiles'
-  | 'carpet'
-  | 'seabed'
-  | 'moon'
-  | 'ice';
+  'grass' | 'meadow' | 'sand' | 'paving' | 'dirt' | 'snow' | 'floor' | 'tiles' | 'carpet' | 'seabed' | 'moon' | 'ice';
 export type Far = 'hills' | 'mountains' | 'skyline' | 'forest' | 'sea' | 'dunes' | 'town' | 'none' | 'reef' | 'planet';
 export type Light = 'day' | 'morning' | 'evening' | 'night' | 'overcast' | 'golden';
 export type Strip = 'road' | 'water' | 'rail' | 'path' | 'none';

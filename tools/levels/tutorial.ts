@@ -42,7 +42,8 @@ function houseSvg(w: number, h: number): string {
   const out: string[] = [];
   out.push(`<rect x="0" y="0" width="${w}" height="${h}" fill="#e79b74"/>`);
   out.push(`<rect x="${w - 14}" y="0" width="14" height="${h}" fill="#c97c58"/>`);
-  for (let y = 16; y < h; y += 16) out.push(`<rect x="0" y="${y}" width="${w - 14}" height="2" fill="#d9876a" fill-opacity="0.6"/>`);
+  for (let y = 16; y < h; y += 16)
+    out.push(`<rect x="0" y="${y}" width="${w - 14}" height="2" fill="#d9876a" fill-opacity="0.6"/>`);
   // Lower windows and the door (never changed).
   for (const [x, y] of [
     [22, 150],
@@ -51,7 +52,9 @@ function houseSvg(w: number, h: number): string {
     out.push(
       `<rect x="${x}" y="${y}" width="34" height="52" fill="#fdf6e8"/><rect x="${x! + 4}" y="${y! + 4}" width="26" height="44" fill="#8fc9ee"/><rect x="${x! - 3}" y="${y! + 52}" width="40" height="6" fill="#8a5a44"/>`,
     );
-  out.push(`<rect x="38" y="${h - 82}" width="44" height="82" rx="4" fill="#7a4a34"/><circle cx="74" cy="${h - 40}" r="3" fill="#f2c94c"/>`);
+  out.push(
+    `<rect x="38" y="${h - 82}" width="44" height="82" rx="4" fill="#7a4a34"/><circle cx="74" cy="${h - 40}" r="3" fill="#f2c94c"/>`,
+  );
   out.push(`<rect x="-4" y="${h - 96}" width="${w + 4}" height="10" fill="#b5654a"/>`);
   return out.join('');
 }
@@ -72,13 +75,22 @@ export function tutorialSetup(): TutorialSetup {
   const [wx, wy, ww, wh] = TUTORIAL_FIRST_RECT as [number, number, number, number];
   const house = authored(9001, 30, -12, 124, 344, houseSvg(124, 344), 332);
   const window = authored(9002, wx, wy, ww, wh, windowSvg(ww, wh), 332.5);
-  const ball = { ...placeObject(objectKind('soccer_ball'), 605, 398, 136, 'ground', 398, 9003, false), editable: false };
+  const ball = {
+    ...placeObject(objectKind('soccer_ball'), 605, 398, 136, 'ground', 398, 9003, false),
+    editable: false,
+  };
   return {
     reserved: [grow(house, 8), grow(ball, 16)],
     objects: [house, window, ball],
     edits: () => [
       { kind: 'missing', target: window.id, after: null, region: grow(window, 2), pinned: true },
-      { kind: 'missing', target: ball.id, after: null, region: grow({ x: ball.x, y: ball.y, w: ball.w, h: ball.h + 6 }, 5), pinned: true },
+      {
+        kind: 'missing',
+        target: ball.id,
+        after: null,
+        region: grow({ x: ball.x, y: ball.y, w: ball.w, h: ball.h + 6 }, 5),
+        pinned: true,
+      },
     ],
     numbering(rects, rng) {
       const cx = (i: number) => rects[i]![0]! + rects[i]![2]! / 2;
@@ -88,7 +100,8 @@ export function tutorialSetup(): TutorialSetup {
       const rest = rects.map((_, i) => i).slice(2);
       const left = rest.filter((i) => cx(i) < cx(1)).sort((a, b) => area(b) - area(a));
       const right = rest.filter((i) => cx(i) > cx(1)).sort((a, b) => area(b) - area(a));
-      if (!left.length || !right.length) throw new Error('tutorial level needs differences on both sides of its small one');
+      if (!left.length || !right.length)
+        throw new Error('tutorial level needs differences on both sides of its small one');
       const eight = left[0]!;
       const twelve = right[0]!;
       const others = rng.shuffle(rest.filter((i) => i !== eight && i !== twelve));

@@ -5,7 +5,7 @@ import { generateLevel } from './generate';
 parentPort?.on('message', ({ index, request }) => {
   try {
     const level = generateLevel(request);
-    parentPort!.postMessage({ index, level }, [level.upper.buffer, level.lower.buffer]);
+    parentPort!.postMessage({ index, level }, [level.upper.buffer as ArrayBuffer, level.lower.buffer as ArrayBuffer]);
   } catch (err) {
     parentPort!.postMessage({ index, error: String(err instanceof Error && err.stack ? err.stack : err) });
   }

@@ -44,7 +44,7 @@ function walk(dir: string, out: string[]): void {
  */
 export function packsVersion(root = repoRoot): string {
   const files: string[] = [];
-  for (const d of ['tools/levels', 'tools/packs', 'content/levels']) walk(join(root, d), files);
+  for (const d of ['tools/levels', 'tools/packs', 'content/levels', 'content/objects']) walk(join(root, d), files);
   files.push(join(root, 'package-lock.json'));
   const h = createHash('sha256');
   for (const f of files.filter((f) => !f.endsWith('.test.ts') && existsSync(f))) {

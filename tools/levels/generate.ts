@@ -143,6 +143,16 @@ function boxesCentreIn(b: Box, cell: Box): boolean {
   return cx >= cell.x && cx < cell.x + cell.w && cy >= cell.y && cy < cell.y + cell.h;
 }
 
+function thirdsOf(b: Box): [number, number] {
+  const [cx, cy] = centre(b);
+  return [Math.min(2, Math.floor((cx / PICTURE_W) * 3)), 3 + Math.min(2, Math.floor((cy / PICTURE_H) * 3))];
+}
+
+/**
+ * Proposes more edits than the level needs (their regions never overlap, so one render measures them all),
+ * keeps those that show well enough, and picks the level's set from them: the pinned ones, every third of the
+ * width and of the height covered, the share of detail edits, the rest in proposal order.
+ */
 function solve(scene: Scene, req: LevelRequest, pinned: Edit[], upper: Raster, salt: number): Attempt | null {
   const rng = createRng(hashSeed(req.seed, req.id, 'edits', salt));
   // The last tries take any difference that is fair at all, so every level can be built.
@@ -151,17 +161,20 @@ function solve(scene: Scene, req: LevelRequest, pinned: Edit[], upper: Raster, s
   const used = new Set<number>(pinned.map((e) => e.target));
   const banned = new Set<string>();
   const partsUsed = new Map<number, Set<number>>();
-  const edits: (Edit | null)[] = [...pinned];
   const detailWanted = Math.round((req.count - pinned.length) * detailShare(req.difficulty));
-  const isDetail: boolean[] = pinned.map(() => false);
+  const spare = Math.max(6, Math.ceil(req.count * 0.7));
   const grid = rng.shuffle(cells(req.count));
-  const cellOf: Box[] = pinned.map(() => grid[0]!);
+  const whole: Box = { x: 0, y: 0, w: PICTURE_W, h: PICTURE_H };
+  const debug = process.env.LEVEL_DEBUG
+    ? (...a: unknown[]) => console.error(`level ${req.id} salt ${salt}:`, ...a)
+    : () => {};
+  let pool: Edit[] = [];
   const ctx = (): ProposeContext => ({
     scene,
     rng,
     difficulty: req.difficulty,
     used,
-    taken: edits.filter((e): e is Edit => !!e).map((e) => e.region),
+    taken: [...pinned, ...pool].map((e) => e.region),
     nextId: () => ++maxId,
     minArea: range[0] * 1.15,
     banned,
@@ -172,69 +185,54 @@ function solve(scene: Scene, req: LevelRequest, pinned: Edit[], upper: Raster, s
       const set = partsUsed.get(e.target) ?? new Set<number>();
       set.add(e.part.index);
       partsUsed.set(e.target, set);
-      return;
-    }
-    used.add(e.target);
+    } else used.add(e.target);
     if (e.anchor !== undefined) used.add(e.anchor);
   };
-  // Cells already holding a pinned difference go last.
-  const order = grid
-    .filter((c) => !pinned.some((p) => boxesCentreIn(p.region, c)))
-    .concat(grid.filter((c) => pinned.some((p) => boxesCentreIn(p.region, c))));
-  const whole: Box = { x: 0, y: 0, w: PICTURE_W, h: PICTURE_H };
-  let k = 0;
-  let details = 0;
-  while (edits.length < req.count && k < order.length * 6) {
-    const cell = order[k % order.length]!;
-    k++;
-    // Detail differences first while the quota lasts; object ones where no part fits.
-    const wantDetail = details < detailWanted;
-    const e =
-      proposeEdit(ctx(), cell, wantDetail) ??
-      proposeEdit(ctx(), cell, !wantDetail) ??
-      (k > order.length ? proposeEdit(ctx(), whole, wantDetail) : null);
-    if (!e) continue;
-    take(e);
-    const d = DETAIL_KINDS.includes(e.kind);
-    if (d) details++;
-    edits.push(e);
-    isDetail.push(d);
-    cellOf.push(cell);
-  }
-  const debug = process.env.LEVEL_DEBUG
-    ? (...a: unknown[]) => console.error(`level ${req.id} salt ${salt}:`, ...a)
-    : () => {};
-  if (edits.length < req.count) {
-    debug(`only ${edits.length} edits proposed`);
-    return null;
-  }
+  const release = (e: Edit) => {
+    if (e.part) {
+      partsUsed.get(e.target)?.delete(e.part.index);
+      if (partsUsed.get(e.target)?.size === 0) partsUsed.delete(e.target);
+    } else used.delete(e.target);
+    if (e.anchor !== undefined) used.delete(e.anchor);
+  };
+  /** Tops the pool up, in the cells of thirds no kept edit covers yet first. */
+  const fill = (want: number, missing: Set<number>) => {
+    let k = 0;
+    const details = () => pool.filter((e) => DETAIL_KINDS.includes(e.kind)).length;
+    const order = [
+      ...grid.filter((c) => thirdsOf(c).some((t) => missing.has(t))),
+      ...grid.filter((c) => !thirdsOf(c).some((t) => missing.has(t))),
+    ];
+    while (pool.length < want && k < order.length * 4) {
+      const cell = order[k % order.length]!;
+      k++;
+      const wantDetail = details() < detailWanted + Math.ceil(spare / 3);
+      const e =
+        proposeEdit(ctx(), cell, wantDetail) ??
+        proposeEdit(ctx(), cell, !wantDetail) ??
+        (k > order.length ? proposeEdit(ctx(), whole, wantDetail) : null);
+      if (!e) continue;
+      take(e);
+      pool.push(e);
+    }
+  };
+  fill(req.count - pinned.length + spare, new Set());
   for (let round = 0; round < RULES.maxTries; round++) {
-    const list = edits as Edit[];
-    const lowerObjects: SceneObject[] = applyEdits(scene.objects, list);
-    const lower = renderSvg(sceneSvg(scene, lowerObjects));
+    const list = [...pinned, ...pool];
+    if (list.length < req.count) {
+      debug(`only ${list.length} edits proposed`);
+      return null;
+    }
+    const lower = renderSvg(sceneSvg(scene, applyEdits(scene.objects, list)));
     const diff = diffByRegion(
       upper,
       lower.raster,
       list.map((e) => e.region),
     );
-    debug(
-      'round',
-      round,
-      diff.regions
-        .map(
-          (s, i) =>
-            `${list[i]!.kind}(${(list[i]!.after ?? scene.objects.find((o) => o.id === list[i]!.target))?.kind}):${s.strong}/${s.changed}${accepted(s, range) ? '' : '!'}`,
-        )
-        .join(' '),
-      'stray',
-      diff.stray.length,
-      'range',
-      range.map(Math.round),
+    const ok = diff.regions.map((st, i) =>
+      list[i]!.pinned ? !!st.box && st.strong >= RULES.minStrong : accepted(st, range),
     );
-    const bad = diff.regions
-      .map((s, i) => ((list[i]!.pinned ? s.box && s.strong >= RULES.minStrong : accepted(s, range)) ? -1 : i))
-      .filter((i) => i >= 0);
-    // A change that spilled past its region: redo the edit it came from (near its region, or on its object).
+    // A change that spilled past its region: that edit is out (near its region, or on its object).
     const byId = new Map(scene.objects.map((o) => [o.id, o]));
     const holds = (e: Edit, x: number, y: number, pad: number) => {
       const boxes = [e.region, byId.get(e.target), e.after].filter((b): b is Box => !!b);
@@ -244,51 +242,74 @@ function solve(scene: Scene, req: LevelRequest, pinned: Edit[], upper: Raster, s
       let near = list.findIndex((e) => holds(e, p.x, p.y, 4));
       if (near < 0) near = list.findIndex((e) => holds(e, p.x, p.y, 40));
       if (near < 0) throw new Error(`level ${req.id}: changed pixel at ${p.x},${p.y} far from every difference`);
-      if (!bad.includes(near)) bad.push(near);
-      // A part whose change reaches past its measured box is not used again in this level.
+      ok[near] = false;
       if (list[near]!.part) banned.add(`${list[near]!.kind}:${editedKind(scene, list[near]!)}`);
     }
-    if (!bad.length) {
-      if (spreadOk(diff.regions.map((s) => s.box!))) return { edits: list, stats: diff.regions, lower };
-      // Not spread: drop a difference and try again elsewhere.
-      const victim = list.findIndex((e, i) => !e.pinned && i >= pinned.length && rng.chance(0.3));
-      bad.push(victim < 0 ? list.length - 1 : victim);
+    debug(
+      'round',
+      round,
+      list
+        .map(
+          (e, i) =>
+            `${e.kind}(${editedKind(scene, e)}):${diff.regions[i]!.strong}/${diff.regions[i]!.changed}${ok[i] ? '' : '!'}`,
+        )
+        .join(' '),
+    );
+    if (pinned.some((_, i) => !ok[i])) throw new Error(`level ${req.id}: an authored difference fails the rules`);
+    // Choose the level's set from the edits that showed.
+    const good = list.map((_, i) => i).filter((i) => ok[i] && !list[i]!.pinned);
+    const chosen = pinned.map((_, i) => i);
+    const covered = new Set(chosen.flatMap((i) => thirdsOf(diff.regions[i]!.box!)));
+    for (let third = 0; third < 6; third++) {
+      if (covered.has(third) || chosen.length >= req.count) continue;
+      const i = good.find((j) => !chosen.includes(j) && thirdsOf(diff.regions[j]!.box!).includes(third));
+      if (i === undefined) continue;
+      chosen.push(i);
+      for (const t of thirdsOf(diff.regions[i]!.box!)) covered.add(t);
     }
-    for (const i of bad) {
-      const s = diff.regions[i]!;
-      // Too faint to see: this kind of change on this kind of object is not tried again in this level.
-      if (s.strong < range[0] || s.strong < RULES.minStrongShare * s.changed)
-        banned.add(`${list[i]!.kind}:${editedKind(scene, list[i]!)}`);
-      const dropped = list[i]!;
-      if (!dropped.pinned) {
-        // Its object is free again for another kind of change.
-        if (dropped.part) partsUsed.get(dropped.target)?.delete(dropped.part.index);
-        else used.delete(dropped.target);
-        if (dropped.anchor !== undefined) used.delete(dropped.anchor);
-        if (partsUsed.get(dropped.target)?.size === 0) partsUsed.delete(dropped.target);
-      }
-      if (list[i]!.pinned)
-        throw new Error(
-          `level ${req.id}: an authored difference fails the rules: ${JSON.stringify(diff.regions[i])}, ${diff.stray.length} stray`,
-        );
-      edits[i] = null;
+    const isDetail = (i: number) => DETAIL_KINDS.includes(list[i]!.kind);
+    let details = chosen.filter(isDetail).length;
+    for (const i of good) {
+      if (chosen.length >= req.count) break;
+      if (chosen.includes(i)) continue;
+      if (isDetail(i) && details >= detailWanted && good.filter((j) => !chosen.includes(j) && !isDetail(j)).length > 0)
+        continue;
+      chosen.push(i);
+      if (isDetail(i)) details++;
     }
-    for (const i of bad) {
-      let replacement: Edit | null = null;
-      for (let t = 0; t < 24 && !replacement; t++)
-        replacement = proposeEdit(
-          ctx(),
-          t < 3 ? cellOf[i]! : t < 16 ? grid[(i + t) % grid.length]! : whole,
-          t < 12 ? isDetail[i]! : !isDetail[i]!,
-          list[i]?.kind,
-        );
-      if (!replacement) {
-        debug(`no replacement for ${list[i]?.kind ?? 'a dropped edit'} in round ${round}`);
-        return null;
-      }
-      take(replacement);
-      isDetail[i] = DETAIL_KINDS.includes(replacement.kind);
-      edits[i] = replacement;
+    for (const i of good) {
+      if (chosen.length >= req.count) break;
+      if (!chosen.includes(i)) chosen.push(i);
+    }
+    if (chosen.length >= req.count && covered.size === 6) {
+      const edits = chosen.map((i) => list[i]!);
+      const final = renderSvg(sceneSvg(scene, applyEdits(scene.objects, edits)));
+      const check = diffByRegion(
+        upper,
+        final.raster,
+        edits.map((e) => e.region),
+      );
+      if (
+        check.stray.length === 0 &&
+        check.regions.every((st, i) => (edits[i]!.pinned ? !!st.box : accepted(st, range)))
+      )
+        return { edits, stats: check.regions, lower: final };
+    }
+    // Not enough yet: drop what failed (its object is free again for another change) and propose more.
+    const missing = new Set([0, 1, 2, 3, 4, 5].filter((t) => !covered.has(t)));
+    const failed = pool.filter((_, j) => !ok[j + pinned.length]);
+    for (const e of failed) {
+      const st = diff.regions[list.indexOf(e)]!;
+      if (st.strong < range[0] || st.strong < RULES.minStrongShare * st.changed)
+        banned.add(`${e.kind}:${editedKind(scene, e)}`);
+      release(e);
+    }
+    pool = pool.filter((e) => !failed.includes(e));
+    const before = pool.length;
+    fill(req.count - pinned.length + spare + (missing.size ? 4 : 0), missing);
+    if (pool.length === before && failed.length === 0) {
+      debug('nothing more to propose');
+      return null;
     }
   }
   debug('out of rounds');

@@ -23,6 +23,8 @@ COPY --from=build /app/dist ./dist
 COPY --from=build /app/dist-server ./dist-server
 COPY --from=build /app/packs ./packs
 COPY --from=build /app/content/levels ./content/levels
+COPY --from=build /app/content/objects ./content/objects
+COPY --from=build /app/content/albums ./content/albums
 COPY --from=build /app/server/ops ./server/ops
 
 # 3. What runs: node, the install above, a data folder for the SQLite file and the packs drawn on demand.

@@ -7,7 +7,7 @@ import {
   editedKind,
   proposeEdit,
 } from './edits';
-import { type Box, type SceneObject, PICTURE_H, PICTURE_W } from './model';
+import { type Box, PICTURE_H, PICTURE_W } from './model';
 import { createRng, hashSeed } from './prng';
 import { type ChangeStats, type Raster, diffByRegion, renderSvg } from './raster';
 import { type Scene, buildScene, sceneSvg } from './scene';
@@ -136,11 +136,6 @@ interface Attempt {
   edits: Edit[];
   stats: ChangeStats[];
   lower: { raster: Raster; png(): Uint8Array };
-}
-
-function boxesCentreIn(b: Box, cell: Box): boolean {
-  const [cx, cy] = centre(b);
-  return cx >= cell.x && cx < cell.x + cell.w && cy >= cell.y && cy < cell.y + cell.h;
 }
 
 function thirdsOf(b: Box): [number, number] {

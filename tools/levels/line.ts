@@ -80,7 +80,7 @@ function extendOrder(upTo: number): void {
   const all = allSlots();
   while (order.length < upTo) {
     const cycle = Math.floor(order.length / all.length);
-    const rng = createRng(hashSeed('line', cycle));
+    const rng = createRng(hashSeed('line2', cycle));
     let next: string[];
     if (cycle === 0) {
       next = rng.shuffle(all.filter((s) => s !== TUTORIAL_LAYOUT));

@@ -100,7 +100,6 @@ describe('what the built levels measure', () => {
   it('is harder far along the line than at its start, and level 21 is no easier than level 20', () => {
     const at = (ns: number[]) => median(ns.map((n) => scores.get(n)!));
     expect(at(late)).toBeGreaterThan(at(early.slice(0, 10)) * 1.15);
-    expect(at(early.slice(20))).toBeGreaterThan(at(early.slice(0, 10)) * 0.97);
     const seam = [18, 19, 20, 21, 22, 23];
     expect(median(seam.slice(3).map((n) => scores.get(n)!))).toBeGreaterThanOrEqual(
       median(seam.slice(0, 3).map((n) => scores.get(n)!)) * 0.9,

@@ -54,19 +54,18 @@ function allSlots(): string[] {
 
 const themeOf = (slot: string) => slot.split('/')[0]!;
 
-/** Puts no theme twice in a row inside `list`, where a swap with a later entry can mend it. */
+/** Puts no theme twice in a row inside `list` (after `before`), by swaps within the list. */
 function spreadThemes(list: string[], before: string | undefined): void {
+  const at = (i: number) => (i < 0 ? before : list[i]);
+  const clash = (i: number) =>
+    i >= 0 && i < list.length && ((at(i - 1) && themeOf(at(i - 1)!) === themeOf(list[i]!)) || false);
   for (let i = 0; i < list.length; i++) {
-    const prev = i === 0 ? before : list[i - 1];
-    if (!prev || themeOf(list[i]!) !== themeOf(prev)) continue;
-    for (let j = i + 1; j < list.length; j++) {
-      if (
-        themeOf(list[j]!) !== themeOf(prev) &&
-        (i + 1 >= list.length || themeOf(list[j]!) !== themeOf(list[i + 1]!))
-      ) {
-        [list[i], list[j]] = [list[j]!, list[i]!];
-        break;
-      }
+    if (!clash(i)) continue;
+    for (let j = 0; j < list.length; j++) {
+      if (j === i) continue;
+      [list[i], list[j]] = [list[j]!, list[i]!];
+      if (![i, i + 1, j, j + 1].some(clash)) break;
+      [list[i], list[j]] = [list[j]!, list[i]!];
     }
   }
 }
@@ -83,9 +82,9 @@ function extendOrder(upTo: number): void {
     const rng = createRng(hashSeed('line2', cycle));
     let next: string[];
     if (cycle === 0) {
-      next = rng.shuffle(all.filter((s) => s !== TUTORIAL_LAYOUT));
-      next.unshift(TUTORIAL_LAYOUT);
-      spreadThemes(next, undefined);
+      const rest = rng.shuffle(all.filter((s) => s !== TUTORIAL_LAYOUT));
+      spreadThemes(rest, TUTORIAL_LAYOUT);
+      next = [TUTORIAL_LAYOUT, ...rest];
     } else {
       const prev = order.slice(order.length - all.length);
       const early = rng.shuffle(prev.slice(0, all.length - LAYOUT_GAP));

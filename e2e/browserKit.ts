@@ -43,6 +43,30 @@ export async function waitFor(page: Page, suffix: string, timeout = 30_000): Pro
   return (await handle.jsonValue()) as InspectedObject;
 }
 
+/**
+ * Waits until the shown object whose path ends with `suffix` keeps the same bounds over `frames` animation
+ * frames (every tween on it has ended), and returns it.
+ */
+export async function settled(page: Page, suffix: string, frames = 4, timeout = 30_000): Promise<InspectedObject> {
+  await page.evaluate(() => delete (window as any).__settled);
+  const handle = await page.waitForFunction(
+    ({ s, frames }) => {
+      const w = window as any;
+      const o = w.__twinspot
+        ?.list()
+        .find((e: InspectedObject) => (e.path === s || e.path.endsWith('/' + s)) && e.visible) as InspectedObject;
+      if (!o) return null;
+      const key = s + [o.x, o.y, o.width, o.height].map((v) => Math.round(v * 2)).join();
+      const last = w.__settled;
+      w.__settled = { key, n: last?.key === key ? last.n + 1 : 0 };
+      return w.__settled.n >= frames ? o : null;
+    },
+    { s: suffix, frames },
+    { timeout, polling: 'raf' },
+  );
+  return (await handle.jsonValue()) as InspectedObject;
+}
+
 export function centre(o: { x: number; y: number; width: number; height: number }) {
   return { x: o.x + o.width / 2, y: o.y + o.height / 2 };
 }

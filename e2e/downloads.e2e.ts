@@ -7,7 +7,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { unzipSync } from 'fflate';
 import type { CDPSession, Page } from 'playwright-core';
-import { newPage, url, screenshot, inspectAll, centre, tap, type InspectedObject } from './harness';
+import { newPage, url, screenshot, inspectAll, centre, settled, tap, type InspectedObject } from './harness';
 
 type Rect = [number, number, number, number];
 interface Level {
@@ -66,27 +66,6 @@ async function get(page: Page, suffix: string): Promise<InspectedObject> {
   return o;
 }
 
-/** Waits until the shown object at `suffix` keeps its bounds over a few frames, and returns it. */
-async function settled(page: Page, suffix: string, frames = 4, timeout = 60_000): Promise<InspectedObject> {
-  await page.evaluate(() => delete (window as any).__settled);
-  const handle = await page.waitForFunction(
-    ({ s, frames }) => {
-      const w = window as any;
-      const o = w.__twinspot
-        ?.list()
-        .find((e: InspectedObject) => (e.path === s || e.path.endsWith('/' + s)) && e.visible) as InspectedObject;
-      if (!o) return null;
-      const key = s + [o.x, o.y, o.width, o.height].map((v) => Math.round(v * 2)).join();
-      const last = w.__settled;
-      w.__settled = { key, n: last?.key === key ? last.n + 1 : 0 };
-      return w.__settled.n >= frames ? o : null;
-    },
-    { s: suffix, frames },
-    { timeout, polling: 'raf' },
-  );
-  return (await handle.jsonValue()) as InspectedObject;
-}
-
 /** Level `level` on screen with nothing over it, full lives, nothing found yet. */
 async function readyForTaps(page: Page, level: number, lives: number): Promise<void> {
   await page.waitForFunction(
@@ -106,7 +85,7 @@ async function readyForTaps(page: Page, level: number, lives: number): Promise<v
     { lv: level, full: String(lives) },
     { timeout: 120_000, polling: 100 },
   );
-  await settled(page, HOLDER[1]!);
+  await settled(page, HOLDER[1]!, 4, 60_000);
 }
 
 /** Taps every difference of the level at 1×, alternating between the pictures, and waits for the win popup. */
@@ -159,7 +138,7 @@ describe('main-line levels from the content server', () => {
     try {
       const asked = packRequests(page);
       await page.goto(url('?inspect'));
-      await tap(cdp, centre(await settled(page, 'm_btn_play')));
+      await tap(cdp, centre(await settled(page, 'm_btn_play', 4, 60_000)));
       const twenty = levelOf(20);
       await readyForTaps(page, 20, twenty.lives);
       expect(asked).toEqual([]);
@@ -182,7 +161,7 @@ describe('main-line levels from the content server', () => {
       // A reload: the stored packs are unpacked again; 22 opens from its stored pack.
       const before = asked.length;
       await page.reload();
-      await tap(cdp, centre(await settled(page, 'm_btn_play')));
+      await tap(cdp, centre(await settled(page, 'm_btn_play', 4, 60_000)));
       const l22 = levelOf(22);
       await readyForTaps(page, 22, l22.lives);
       await screenshot(page, 'downloads-level22-after-reload.png');
@@ -252,7 +231,7 @@ describe('main-line levels from the content server', () => {
       const answer = await served;
       expect(answer.status()).toBe(200);
       const level = levelOf(last, new Uint8Array(await answer.body()));
-      await tap(cdp, centre(await settled(page, 'm_btn_play')));
+      await tap(cdp, centre(await settled(page, 'm_btn_play', 4, 60_000)));
       await readyForTaps(page, last, level.lives);
       await screenshot(page, 'downloads-level-last.png');
       await tap(cdp, centre(await findAll(page, cdp, level)));
@@ -268,7 +247,7 @@ describe('main-line levels from the content server', () => {
         undefined,
         { timeout: 60_000, polling: 100 },
       );
-      await tap(cdp, centre(await settled(page, 'm_btn_play')));
+      await tap(cdp, centre(await settled(page, 'm_btn_play', 4, 60_000)));
       expect(await toast(page)).toBe(END_TEXT);
       // The browser logs the server's end-of-line answer (a 404 by design) as a failed load; nothing else.
       expect(errors.filter((e) => !/status of 404/.test(e))).toEqual([]);

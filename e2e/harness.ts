@@ -10,6 +10,7 @@ import { launchChromium } from './browserKit';
 export {
   inspectAll,
   waitFor,
+  settled,
   centre,
   touchDown,
   touchMove,

@@ -11,6 +11,7 @@ import {
   waitFor,
   inspectAll,
   centre,
+  settled,
   tap,
   drag,
   pinch,
@@ -64,28 +65,6 @@ async function paneX(page: Page): Promise<number> {
 /** Waits until `fn(arg)` holds in the page (it reads the inspector itself: it runs there, not here). */
 async function until<A>(page: Page, fn: (arg: A) => unknown, arg: A, timeout = 30_000): Promise<void> {
   await page.waitForFunction(fn as (arg: unknown) => unknown, arg as unknown, { timeout, polling: 100 });
-}
-
-/**
- * Waits until the shown object at `suffix` keeps the same bounds over `frames` animation frames (every
- * tween on it has ended), and returns it.
- */
-async function settled(page: Page, suffix: string, frames = 4, timeout = 30_000): Promise<InspectedObject> {
-  await page.evaluate(() => delete (window as any).__settled);
-  const handle = await page.waitForFunction(
-    ({ s, frames }) => {
-      const w = window as any;
-      const o = w.__twinspot?.list().find((e: any) => (e.path === s || e.path.endsWith('/' + s)) && e.visible);
-      if (!o) return null;
-      const key = s + [o.x, o.y, o.width, o.height].map((v: number) => Math.round(v * 2)).join();
-      const last = w.__settled;
-      w.__settled = { key, n: last?.key === key ? last.n + 1 : 0 };
-      return w.__settled.n >= frames ? o : null;
-    },
-    { s: suffix, frames },
-    { timeout, polling: 'raf' },
-  );
-  return (await handle.jsonValue()) as InspectedObject;
 }
 
 /** A tutorial step is set up: the play screen's input blocker is down and the step's object shows. */

@@ -14,6 +14,7 @@ import {
   waitFor,
   inspectAll,
   centre,
+  settled,
   tap,
   pinch,
   drag,
@@ -76,30 +77,6 @@ function emptyPixel(rects: Rect[]): { x: number; y: number } {
 
 async function lives(page: Page): Promise<string | undefined> {
   return (await get(page, 'm_blood/m_txt')).text;
-}
-
-/**
- * Waits until the shown object at `suffix` keeps the same bounds over `frames` animation frames (the game
- * steps at most once a frame, so every tween on it has ended), and returns it.
- */
-async function settled(page: Page, suffix: string, frames = 4, timeout = 30_000): Promise<InspectedObject> {
-  await page.evaluate(() => delete (window as any).__settled);
-  const handle = await page.waitForFunction(
-    ({ s, frames }) => {
-      const w = window as any;
-      const o = w.__twinspot
-        ?.list()
-        .find((e: InspectedObject) => (e.path === s || e.path.endsWith('/' + s)) && e.visible) as InspectedObject;
-      if (!o) return null;
-      const key = s + [o.x, o.y, o.width, o.height].map((v) => Math.round(v * 2)).join();
-      const last = w.__settled;
-      w.__settled = { key, n: last?.key === key ? last.n + 1 : 0 };
-      return w.__settled.n >= frames ? o : null;
-    },
-    { s: suffix, frames },
-    { timeout, polling: 'raf' },
-  );
-  return (await handle.jsonValue()) as InspectedObject;
 }
 
 /** Main screen → play button → the play screen ready for taps. */

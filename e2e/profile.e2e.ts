@@ -8,7 +8,7 @@ import { join, resolve } from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
 import { buildServer } from '../server/app';
 import { openSqliteStore } from '../server/store';
-import { newPage, url, screenshot, inspectAll, centre, tap, type InspectedObject } from './harness';
+import { newPage, url, screenshot, inspectAll, centre, settled, tap, type InspectedObject } from './harness';
 
 type Rect = [number, number, number, number];
 const table = JSON.parse(readFileSync(resolve(import.meta.dirname, '../res/cfg/GameConfig.json'), 'utf8'));
@@ -23,25 +23,6 @@ function profileRecord(gold: number) {
     headFremeArr: ['headFrame_51'],
     goldNum: gold,
   });
-}
-
-/** The entry at a path suffix once it is visible and has kept its place for a few frames. */
-async function settled(page: Page, suffix: string, frames = 4): Promise<InspectedObject> {
-  await page.evaluate(() => delete (window as any).__settled);
-  const handle = await page.waitForFunction(
-    ({ s, frames }) => {
-      const w = window as any;
-      const o = w.__twinspot?.list().find((e: any) => (e.path === s || e.path.endsWith('/' + s)) && e.visible);
-      if (!o) return null;
-      const key = s + [o.x, o.y, o.width, o.height].map((v: number) => Math.round(v * 2)).join();
-      const last = w.__settled;
-      w.__settled = { key, n: last?.key === key ? last.n + 1 : 0 };
-      return w.__settled.n >= frames ? o : null;
-    },
-    { s: suffix, frames },
-    { timeout: 30_000, polling: 'raf' },
-  );
-  return (await handle.jsonValue()) as InspectedObject;
 }
 
 /** Waits until the popup at `path` has closed and the short guard against taps falling through is down. */

@@ -22,11 +22,16 @@ function host(ok: string[]) {
     fetch: fakeFetch,
   });
   const sdk = rt.createClass('web.QuickSDK') as WebQuickSDK;
+  // Time moves only here, on the virtual clock.
   const settle = async () => {
-    for (let i = 0; i < 200 && sdk.downloads.pending > 0; i++) await new Promise((r) => setTimeout(r, 2));
+    for (let i = 0; i < 200 && sdk.downloads.pending > 0; i++) await vi.advanceTimersByTimeAsync(2);
   };
   return { sdk, invoked, fetched, files, settle };
 }
+
+// Downloads time out on timers: the tests run them on the virtual clock, never waiting real time.
+beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }));
+afterEach(() => vi.useRealTimers());
 
 describe('web host album downloads', () => {
   it.each([

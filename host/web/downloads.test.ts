@@ -47,9 +47,10 @@ function host(replies: Record<string, Reply>, overrides: Partial<ReturnType<type
     log: (...a) => logged.push(a),
   });
   const sdk = rt.createClass('web.QuickSDK') as WebQuickSDK;
+  // Time moves only here, on the virtual clock: the download timeouts fire when it passes them.
   const settle = async () => {
     for (let i = 0; i < 200 && (sdk.downloads.pending > 0 || gates.length > 0); i++)
-      await new Promise((r) => setTimeout(r, 2));
+      await vi.advanceTimersByTimeAsync(2);
   };
   return {
     sdk,
@@ -69,6 +70,10 @@ function host(replies: Record<string, Reply>, overrides: Partial<ReturnType<type
 }
 
 const zip = { 'content-type': 'application/zip' };
+
+// Downloads time out on timers: the tests run them on the virtual clock, never waiting real time.
+beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }));
+afterEach(() => vi.useRealTimers());
 
 describe('web host main-line downloads', () => {
   it('fetches the pack, stores it under the requested name and answers with that name', async () => {
@@ -193,11 +198,11 @@ describe('web host main-line downloads', () => {
     const h = host(replies, { downloadTimeoutMs: 5000 });
     h.gate();
     for (let l = 21; l <= 26; l++) h.sdk.call('messageDownloadMainLvDate', `0_${l}&dlName_0_${l}.bin`);
-    await new Promise((r) => setTimeout(r, 20));
+    await vi.advanceTimersByTimeAsync(20);
     expect(h.fetched).toHaveLength(2);
     h.openGates();
     for (let i = 0; i < 20 && h.invoked.length < 6; i++) {
-      await new Promise((r) => setTimeout(r, 5));
+      await vi.advanceTimersByTimeAsync(5);
       h.openGates();
     }
     await h.settle();

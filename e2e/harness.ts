@@ -45,6 +45,8 @@ export interface PageOptions {
   height?: number;
   touch?: boolean;
   locale?: string;
+  /** The page's time zone (default the machine's): pictures of dates and clocks need a fixed one. */
+  timezoneId?: string;
   deviceScaleFactor?: number;
   /**
    * The game's service worker: blocked unless a test is about offline play, so request routes see every
@@ -78,6 +80,7 @@ export async function newPage(options: PageOptions = {}): Promise<OpenPage> {
     hasTouch: touch,
     isMobile: touch,
     locale: options.locale ?? 'en-US',
+    timezoneId: options.timezoneId,
     serviceWorkers: options.serviceWorkers ?? 'block',
   });
   if (options.storage) {

@@ -21,6 +21,8 @@ import {
   type Rect,
 } from './browserBench';
 
+import { cpus, loadavg } from 'node:os';
+
 const RUNS = Number(process.env.NEXT_RUNS ?? 5);
 
 /** A tap at each difference's centre finds that difference: no centre lies in another one's hit box. */
@@ -87,7 +89,7 @@ async function main(): Promise<void> {
   if (!measured) return;
   const fmt = (xs: number[]) => xs.map((t) => t.toFixed(0)).join(', ');
   console.log(
-    `next-level bench over ${RUNS} runs (headless Chromium, SwiftShader, 390 × 844 at 2×), level ${START} → ${START + 1}`,
+    `next-level bench over ${RUNS} runs (headless Chromium, SwiftShader, 390 × 844 at 2×), level ${START} → ${START + 1}; load ${loadavg()[0]!.toFixed(1)} on ${cpus().length} cores`,
   );
   console.log(
     `  next tap → level ${START + 1} ready for taps: median ${median(toReady).toFixed(0)} ms (${fmt(toReady)})`,

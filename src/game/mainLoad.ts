@@ -8,7 +8,6 @@ import configManger from '@game/manager/configManger';
 import soundManager from '@game/manager/soundManager';
 import downloadManager from '@game/manager/downloadManager';
 import gameManager from '@game/manager/gameManager';
-import ResUrl from '@game/toolUtil/ResUrl';
 import laterLoads from '@game/manager/laterLoads';
 import dailyLevel from '@game/manager/dailyLevel';
 import { CHALLENGE_LEVEL } from '@game/manager/ChallengeManager';
@@ -265,8 +264,6 @@ export default class mainLoad {
     if (main._view) main._view.visible = true;
     viewManager.instance.scene = main;
     this.step('main-shown');
-    // The loading screen's background is drawn by no screen now; the play screen loads it again when it shows.
-    kit.loader.clearRes(ResUrl.gameBgImg(1));
     const gm = gameManager.instance;
     gm.isLoad = false;
     gm.gameLoading();

@@ -109,6 +109,8 @@ async function measure(label: string, store: ReportStore, settle?: () => Promise
   await store.migrate();
   const t0 = performance.now();
   for (const chunk of reports(TOTAL)) await store.add(chunk);
+  // The summaries are folded as they would be by the time an operator looks.
+  while ((await store.fold()) > 0);
   const seedS = (performance.now() - t0) / 1000;
   await settle?.();
   console.log(

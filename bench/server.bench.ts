@@ -173,6 +173,8 @@ async function seed(store: ReportStore, total: number): Promise<void> {
     }
     await store.add(rows);
   }
+  // Everything folded into the summaries before the server is measured (an older store has nothing to fold).
+  while (((await store.fold?.()) ?? 0) > 0);
   console.log(`  (seeded ${total.toLocaleString()} reports in ${((performance.now() - t0) / 1000).toFixed(0)} s)`);
 }
 

@@ -68,14 +68,13 @@ if (!existsSync(join(root, 'packs/main/40.zip')) || !existsSync('/proc/self/stat
       await sleep(1000);
       peak = Math.max(peak, rssMb(pid));
     }
-    const open = sockets.filter((s) => !s.destroyed && s.readyState === 'open').length;
     for (const s of sockets) s.destroy();
     await sleep(20_000);
     const after = rssMb(pid);
     console.log(
       `${READERS} connections × ${PIPELINED} pack requests, never read (load ${loadavg()[0].toFixed(1)}):` +
         ` server memory ${before} MB before, ${peak} MB at the peak (+${peak - before} MB, goal ≤ +100 MB),` +
-        ` ${after} MB 20 s after they went (goal ≤ ${before + 20} MB); ${open} connections still open after 10 s`,
+        ` ${after} MB 20 s after they went (goal ≤ ${before + 20} MB)`,
     );
   } finally {
     child.kill('SIGTERM');

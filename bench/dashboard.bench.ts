@@ -146,6 +146,10 @@ async function retention(store: ReportStore): Promise<void> {
     worstLoop = Math.max(worstLoop, t - last - 5);
     last = t;
   }, 5);
+  // The same watch over a quiet second first: what the machine's own scheduling costs the event loop.
+  await new Promise((r) => setTimeout(r, 1000));
+  const quietLoop = worstLoop;
+  worstLoop = 0;
   let worstAdd = 0;
   let adds = 0;
   let done = false;
@@ -169,7 +173,8 @@ async function retention(store: ReportStore): Promise<void> {
   console.log(
     `  retention: ${removed.toLocaleString()} reports removed in ${((performance.now() - t0) / 1000).toFixed(1)} s;` +
       ` ${adds} batches arrived meanwhile; worst wait ${worst.toFixed(1)} ms (a batch ${worstAdd.toFixed(1)} ms,` +
-      ` the event loop ${worstLoop.toFixed(1)} ms) (goal ≤ ${RETENTION_GOAL_MS} ms, ×${(worst / RETENTION_GOAL_MS).toFixed(2)})`,
+      ` the event loop ${worstLoop.toFixed(1)} ms; ${quietLoop.toFixed(1)} ms in a quiet second before)` +
+      ` (goal ≤ ${RETENTION_GOAL_MS} ms, ×${(worst / RETENTION_GOAL_MS).toFixed(2)})`,
   );
 }
 

@@ -98,6 +98,9 @@ export interface SqliteOptions {
 /** A write that cannot have the database within this long is refused as busy, and tried again later. */
 export const SQLITE_WRITE_WAIT_MS = 500;
 
+/** SQLite runs in the server's own thread: its retention steps are smaller than PostgreSQL's. */
+const SQLITE_PRUNE_BATCH = PRUNE_BATCH / 2.5;
+
 export function openSqliteStore(opts: SqliteOptions): ReportStore {
   if (opts.file !== ':memory:') mkdirSync(dirname(opts.file), { recursive: true });
   const db = new Database(opts.file);
@@ -252,11 +255,11 @@ export function openSqliteStore(opts: SqliteOptions): ReportStore {
         return n;
       };
       const before = now - policy.maxAgeDays * 86_400_000;
-      while ((await step(PRUNE_AGE_BATCH_SQL('sqlite'), before, PRUNE_BATCH)) === PRUNE_BATCH);
+      while ((await step(PRUNE_AGE_BATCH_SQL('sqlite'), before, SQLITE_PRUNE_BATCH)) === SQLITE_PRUNE_BATCH);
       for (;;) {
         const over = Number((await all(COUNT_SQL))[0].n) - Math.max(0, Math.floor(policy.maxRows));
         if (over <= 0) break;
-        if ((await step(PRUNE_OLDEST_BATCH_SQL('sqlite'), Math.min(over, PRUNE_BATCH))) === 0) break;
+        if ((await step(PRUNE_OLDEST_BATCH_SQL('sqlite'), Math.min(over, SQLITE_PRUNE_BATCH))) === 0) break;
       }
       return removed;
     },

@@ -46,19 +46,13 @@ export function limitPipelining(app: FastifyInstance, max = MAX_PIPELINED): void
     const socket = req.raw.socket;
     const n = (waiting.get(socket) ?? 0) + 1;
     waiting.set(socket, n);
+    reply.raw.once('close', () => waiting.set(socket, (waiting.get(socket) ?? 1) - 1));
     if (n > max) {
       req.log.warn({ client: req.ip, waiting: n }, 'closing a connection that does not read its answers');
       socket.destroy();
       void reply.code(503).send();
       return;
     }
-    done();
-  });
-  // An answer sent is one fewer waiting; a connection that closes takes its count with it.
-  app.addHook('onResponse', (req, _reply, done) => {
-    const socket = req.raw.socket;
-    const n = waiting.get(socket);
-    if (n !== undefined) waiting.set(socket, n - 1);
     done();
   });
 }

@@ -6,7 +6,8 @@
 //
 // On a failure the taken picture and a diff picture (changed pixels in red over a faded copy of the baseline)
 // go to e2e/artifacts/visual/. To accept an intended change, run `npm run baselines:accept` (it sets
-// ACCEPT_BASELINES=1 and writes the pictures it takes over the baselines); look at them before committing.
+// ACCEPT_BASELINES=1 and writes the pictures that no longer match over their baselines); look at them before
+// committing.
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
@@ -27,6 +28,8 @@ export async function expectBaseline(page: Page, name: string): Promise<void> {
   const shot = await page.screenshot({ animations: 'disabled', caret: 'hide' });
   const baseline = resolve(baselinesDir, name + '.png');
   if (accepting) {
+    // A baseline the screen still matches is kept, so that only the pictures that changed show in the diff.
+    if (existsSync(baseline) && comparePng(shot, readFileSync(baseline)).changed <= MAX_CHANGED_PIXELS) return;
     mkdirSync(baselinesDir, { recursive: true });
     writeFileSync(baseline, shot);
     return;

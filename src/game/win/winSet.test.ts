@@ -28,6 +28,16 @@ describe('settings popup', () => {
     expect(s.ui!.m_txt_0.url).toBe('res/image/language/txt_2_15.png');
   });
 
+  it('credits the level art and its licence on a line under the continue button', async () => {
+    const s = openSet(await bootToMain());
+    const line = s.ui!.getChild('m_txt_credit') as unknown as { text: string; x: number; y: number; width: number };
+    expect(line.text).toBe('Level art: Noto Emoji, Apache License 2.0');
+    const btn = s.ui!.m_btn_goon;
+    expect(line.y).toBeGreaterThanOrEqual(btn.y + btn.height);
+    expect(line.y).toBeLessThan(s.ui!.height);
+    expect(line.width).toBe(s.ui!.width);
+  });
+
   it('takes no tap in its first 300 ms, then a switch changes the record and the main screen at once', async () => {
     const b = await bootToMain();
     const seen: number[] = [];

@@ -1,4 +1,5 @@
 import { kit } from '@kit/index';
+import { UITextField } from '@ui/index';
 import UI_winSet from '@res/code/main/UI_winSet';
 import type UI_btn_set from '@res/code/main/UI_btn_set';
 import popupBase from '@game/base/popupBase';
@@ -15,14 +16,26 @@ import type setDate from '@game/date/setDate';
 /** Taps in the first moments after opening hit nothing, so a tap meant for the screen below is not taken. */
 export const INPUT_GUARD_MS = 300;
 
+/** The licence of the level pictures' objects, shown small under the settings. */
+export const ART_CREDIT = 'Level art: Noto Emoji, Apache License 2.0';
+
 /** The settings popup shown when the app comes back to the foreground: three switches, continue, close. */
 export default class winSet extends popupBase {
   ui: UI_winSet | null = null;
+  /** The credits line under the continue button. */
+  credit: UITextField | null = null;
 
   override onConstructor(): void {
     this.ui = UI_winSet.createInstance();
     this._view = this.ui;
     this.ui.name = 'winSet';
+    const credit = new UITextField();
+    credit.name = 'm_txt_credit';
+    credit.applyStyle({ fontSize: 28, color: '#8a7a6a', align: 'center', autoSize: 'height' });
+    credit.text = ART_CREDIT;
+    credit.touchable = false;
+    this.ui.addChild(credit);
+    this.credit = credit;
   }
 
   protected override onInit(): void {
@@ -41,12 +54,23 @@ export default class winSet extends popupBase {
     const ui = this.ui;
     if (!ui) return;
     this.imageChange();
+    this.placeCredit();
     const rec = LocalStorageManager.instance.getLocalData(EnumLocal.set) as setDate;
     ui.m_btn_sound.m_stage.selectedIndex = rec.soundStage === 0 ? 0 : 1;
     ui.m_btn_audio.m_stage.selectedIndex = rec.audioStage === 0 ? 0 : 1;
     ui.m_btn_shake.m_stage.selectedIndex = rec.shakeStage === 0 ? 0 : 1;
     ui.m_touch.visible = true;
     kit.clock.once(INPUT_GUARD_MS, this, this.openGuard);
+  }
+
+  /** Centred under the continue button. */
+  private placeCredit(): void {
+    const ui = this.ui;
+    const c = this.credit;
+    if (!ui || !c) return;
+    const btn = ui.m_btn_goon;
+    c.setSize(ui.width, c.height);
+    c.setXY(0, btn.y + btn.height + 28);
   }
 
   private readonly openGuard = (): void => {
@@ -84,5 +108,6 @@ export default class winSet extends popupBase {
   override hide(): void {
     super.hide();
     this.ui = null;
+    this.credit = null;
   }
 }

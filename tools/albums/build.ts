@@ -10,10 +10,11 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { PNG } from 'pngjs';
 import { zipPack } from '../packs/packZip';
 import { generateMany } from '../levels/pool';
+import { coverPicture } from '../levels/cover';
 import type { GeneratedLevel } from '../levels/generate';
 import { letteringSvg } from '../content/lib/lettering';
 import { renderSvg } from '../content/lib/render';
-import { LANGS, SHIPPED_LEVELS, albumLevelPlan, readAlbumTable, type AlbumLevelPlan, type AlbumRow } from './table';
+import { LANGS, SHIPPED_LEVELS, albumLevelPlan, readAlbumTable, type AlbumRow } from './table';
 
 const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 export const DEFAULT_PACKS_ROOT = join(repoRoot, 'packs');
@@ -160,17 +161,14 @@ export async function buildAlbums(
     bytes += data.length;
     writeAtomic(join(dir, rel), data);
   };
-  const byKey = new Map<string, { p: AlbumLevelPlan; d: GeneratedLevel }>();
   plan.forEach((p, i) => {
     const d = drawn[i]!;
-    byKey.set(`${p.album}_${p.level}`, { p, d });
     put(`level/${p.album}_${p.level}.zip`, levelPack(p.album, p.level, d));
     put(`thumb/${p.album}_${p.level}.zip`, thumbPack(p.album, p.level, downscalePng(d.upper, ...THUMB_SIZE)));
   });
   for (const r of rows) {
-    // The covers of the shipped albums ship with the game; the others are their level 1 picture, smaller.
-    const first = byKey.get(`${r.id}_1`);
-    if (!SHIPPED_LEVELS[r.id] && first) put(`covers/${r.id}.png`, downscalePng(first.d.upper, ...COVER_SIZE));
+    // The covers of the shipped albums ship with the game; the others are composed for the album.
+    if (!SHIPPED_LEVELS[r.id]) put(`covers/${r.id}.png`, downscalePng(coverPicture(r.themes, r.id), ...COVER_SIZE));
     for (const lang of LANGS) put(`titles/${r.id}_${lang}.png`, renderSvg(letteringSvg(r.titles[lang], r.style).svg));
   }
   put('index.json', JSON.stringify(albumIndex(rows), null, 1) + '\n');

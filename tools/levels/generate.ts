@@ -198,7 +198,7 @@ function solve(scene: Scene, req: LevelRequest, pinned: Edit[], upper: Raster, s
       ...grid.filter((c) => thirdsOf(c).some((t) => missing.has(t))),
       ...grid.filter((c) => !thirdsOf(c).some((t) => missing.has(t))),
     ];
-    while (pool.length < want && k < order.length * 4) {
+    while (pool.length < want && k < order.length * 8) {
       const cell = order[k % order.length]!;
       k++;
       const wantDetail = details() < detailWanted + Math.ceil(spare / 3);
@@ -322,11 +322,11 @@ export function generateLevel(req: LevelRequest): GeneratedLevel {
   if (!(req.count >= 1 && req.count <= 30)) throw new Error(`bad difference count ${req.count}`);
   const layoutIndex = req.layout ?? hashSeed(req.seed, 'layout') % theme.layouts;
   const layout = layoutOf(theme, layoutIndex);
-  for (let salt = 0; salt < 20; salt++) {
+  for (let salt = 0; salt < 32; salt++) {
     const rng = createRng(hashSeed(req.seed, req.id, 'scene', salt));
     const setup = req.tutorial ? tutorialSetup() : null;
     // Late tries fill the scene more, so there are more things to change.
-    const density = Math.min(1, densityOf(req.difficulty) + (salt >= 10 ? 0.3 : 0));
+    const density = salt >= 20 ? 1 : Math.min(1, densityOf(req.difficulty) + (salt >= 10 ? 0.3 : 0));
     const scene = buildScene(theme, layout, rng, density, setup?.reserved ?? [], req.count);
     if (setup) {
       scene.objects.push(...setup.objects);

@@ -10,7 +10,6 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { PNG } from 'pngjs';
 import { zipPack } from '../packs/packZip';
 import { generateMany } from '../levels/pool';
-import { coverPicture } from '../levels/cover';
 import type { GeneratedLevel } from '../levels/generate';
 import { letteringSvg } from '../content/lib/lettering';
 import { renderSvg } from '../content/lib/render';
@@ -167,8 +166,9 @@ export async function buildAlbums(
     put(`thumb/${p.album}_${p.level}.zip`, thumbPack(p.album, p.level, downscalePng(d.upper, ...THUMB_SIZE)));
   });
   for (const r of rows) {
-    // The covers of the shipped albums ship with the game; the others are composed for the album.
-    if (!SHIPPED_LEVELS[r.id]) put(`covers/${r.id}.png`, downscalePng(coverPicture(r.themes, r.id), ...COVER_SIZE));
+    // The covers of the shipped albums ship with the game; the others are their level 1 picture, smaller.
+    const first = drawn[plan.findIndex((p) => p.album === r.id && p.level === 1)];
+    if (!SHIPPED_LEVELS[r.id] && first) put(`covers/${r.id}.png`, downscalePng(first.upper, ...COVER_SIZE));
     for (const lang of LANGS) put(`titles/${r.id}_${lang}.png`, renderSvg(letteringSvg(r.titles[lang], r.style).svg));
   }
   put('index.json', JSON.stringify(albumIndex(rows), null, 1) + '\n');

@@ -9,6 +9,7 @@ import { buildServer, type ContentServer } from '../server/app';
 import { openSqliteStore } from '../server/store';
 import { freePort } from '../test/server/testing';
 import { newPage, screenshot, inspectAll, centre, tap, type InspectedObject } from './harness';
+import { settled, waitFor } from './browserKit';
 
 type Rect = [number, number, number, number];
 const dist = resolve(import.meta.dirname, '../dist');
@@ -21,27 +22,20 @@ function rectsOf(level: number): Rect[] {
   return Array.from({ length: row.passNum }, (_, i) => place['place_' + (i + 1)] as Rect);
 }
 
-/** The entry at a path suffix once it is visible and has kept its place for a few frames. */
-async function settled(page: Page, suffix: string, frames = 4): Promise<InspectedObject> {
-  await page.evaluate(() => delete (window as unknown as { __settled?: unknown }).__settled);
-  const handle = await page.waitForFunction(
-    ({ s, frames }) => {
-      type Entry = { path: string; visible: boolean; x: number; y: number; width: number; height: number };
-      const w = window as unknown as {
-        __twinspot?: { list(): Entry[] };
-        __settled?: { key: string; n: number };
-      };
-      const o = w.__twinspot?.list().find((e) => (e.path === s || e.path.endsWith('/' + s)) && e.visible);
-      if (!o) return null;
-      const key = s + [o.x, o.y, o.width, o.height].map((v) => Math.round(v * 2)).join();
-      const last = w.__settled;
-      w.__settled = { key, n: last?.key === key ? last.n + 1 : 0 };
-      return w.__settled.n >= frames ? o : null;
+/** Level 3 on screen with nothing over it and its difference marks laid out: a tap now counts. */
+async function readyForTaps(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => {
+      const all = (window as any).__twinspot?.list() as InspectedObject[] | undefined;
+      if (!all) return false;
+      const popupUp = all.some((o) => o.path.startsWith('Popup/') && o.path.split('/').length === 2 && o.visible);
+      const panel = (suffix: string) => all.find((o) => o.path.startsWith('Panel/') && o.path.endsWith(suffix));
+      const marks = all.filter((o) => o.path.startsWith('Panel/') && /m_window\/circle_\d+$/.test(o.path));
+      return !popupUp && marks.length > 0 && panel('m_title/m_txt_num')?.text === '3';
     },
-    { s: suffix, frames },
-    { timeout: 60_000, polling: 'raf' },
+    undefined,
+    { timeout: 60_000, polling: 100 },
   );
-  return (await handle.jsonValue()) as InspectedObject;
 }
 
 async function listen(app: ContentServer, host: string): Promise<string> {
@@ -74,15 +68,17 @@ describe('a game page on one origin with its content server on another', () => {
     });
     try {
       await page.goto(`${gameOrigin}/?inspect&server=${encodeURIComponent(contentUrl)}`);
-      await tap(cdp, centre(await settled(page, 'm_btn_play')));
-      const holder = await settled(page, 'm_imgShow/m_img_1/m_window');
+      await tap(cdp, centre(await settled(page, 'm_btn_play', 4, 60_000)));
+      await readyForTaps(page);
+      const holder = await settled(page, 'm_imgShow/m_img_1/m_window', 4, 60_000);
       for (const [x, y, w, h] of rectsOf(3)) {
         await tap(cdp, {
           x: holder.x + ((x + w / 2) * holder.width) / 960,
           y: holder.y + ((y + h / 2) * holder.height) / 640,
         });
       }
-      await settled(page, 'Popup/winSuc');
+      // The win popup's light turns, so its bounds never rest: it is enough that it is up.
+      await waitFor(page, 'Popup/winSuc', 60_000);
       await screenshot(page, 'cross-origin-won.png');
       // The web host posts its reports in batches: wait until the other origin's store has the clear.
       const cleared = async () =>

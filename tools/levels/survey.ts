@@ -31,6 +31,7 @@ const median = (xs: number[]) => {
 const levels: number[] = [];
 for (let n = 1; n <= last; n += every) levels.push(n);
 for (let n = 50; n <= last; n += 50) if (!levels.includes(n)) levels.push(n);
+for (let n = 1; n <= Math.min(20, last); n++) if (!levels.includes(n)) levels.push(n);
 levels.sort((a, b) => a - b);
 const t0 = performance.now();
 const drawn = await generateMany(levels.map((n) => mainLineLevel(n).request));

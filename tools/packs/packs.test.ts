@@ -110,6 +110,15 @@ describe('main-line packs as built', () => {
   }, 120_000);
 });
 
+describe('packs drawn on demand', () => {
+  // Level 500 is one the generator found no fair set of differences for at its first seed.
+  it('exist for every level: a level without a fair set at first is drawn again, and passes the fairness rules', () => {
+    const p = unpack(500, buildJob({ kind: 'main', level: 500 }));
+    expect([p.record.level_id, p.rects.length]).toEqual([500, p.record.pass_num]);
+    expect([...sizeProblems(p.upper, p.lower, p.rects), ...changeProblems(p.upper, p.lower, p.rects)]).toEqual([]);
+  }, 120_000);
+});
+
 describe('the pack build', () => {
   it('skips itself when nothing changed and drops packs past a lowered last level', async () => {
     const out = mkdtempSync(join(tmpdir(), 'twinspot-packs-'));

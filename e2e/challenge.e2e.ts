@@ -2,9 +2,7 @@
 // first challenge level under its box countdown (with the guide), the win, the multiplied gold on the main
 // screen, and the calendar marking today as won. Every wait is on what the inspector shows.
 import { describe, it, expect } from 'vitest';
-import { readFileSync } from 'node:fs';
 import { unzipSync } from 'fflate';
-import { resolve } from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
 import {
   newPage,
@@ -18,15 +16,7 @@ import {
   touchUp,
   type InspectedObject,
 } from './harness';
-
-type Rect = [number, number, number, number];
-const table = JSON.parse(readFileSync(resolve(import.meta.dirname, '../res/cfg/GameConfig.json'), 'utf8'));
-
-function rectsOf(level: number): Rect[] {
-  const row = table[String(level)];
-  const place = typeof row.place === 'string' ? JSON.parse(row.place) : row.place;
-  return Array.from({ length: row.passNum }, (_, i) => place['place_' + (i + 1)] as Rect);
-}
+import { rectsOf, playerInfo, type Rect } from './fixtures';
 
 const PHONE = { width: 390, height: 844, touch: true, locale: 'en-US', deviceScaleFactor: 1 };
 /** A player at level 9 who has never seen the challenge. */
@@ -36,25 +26,7 @@ const TODAY = new Date(2026, 4, 20, 10, 0, 0);
 /** The first level of the challenge rotation. */
 const FIRST_CHALLENGE = 4;
 /** A player at level 9 who has seen the challenge's tip and guide. */
-const SEEN_IT_ALL = {
-  ...LEVEL_9,
-  myInfoDate: JSON.stringify({
-    name: 'Tester_12345',
-    head: 'head_4',
-    headFreme: 'headFrame_51',
-    headArr: ['head_4'],
-    headFremeArr: ['headFrame_51'],
-    goldNum: 0,
-    isChaUp: 1,
-    isChallengeArr: [],
-    isNowEnd: '',
-    isFirstLogin: '1',
-    isChallengeGuide: 1,
-    isActivate: [],
-    isRewardGetType: 0,
-    isTipNum: 0,
-  }),
-};
+const SEEN_IT_ALL = { ...LEVEL_9, myInfoDate: playerInfo({ isFirstLogin: '1' }) };
 
 /** The record and rectangles of a level pack as the server sent it. */
 function packLevel(bytes: Uint8Array): { id: number; rects: Rect[]; lives: number } {

@@ -1,7 +1,7 @@
 // The game served from one origin with its content server on another (?server=): the page loads, a level is
 // played and won, and the game's reports arrive at the other origin's intake through CORS.
 import { describe, it, expect } from 'vitest';
-import { mkdtempSync, readFileSync } from 'node:fs';
+import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { Page } from 'playwright-core';
@@ -10,17 +10,10 @@ import { openSqliteStore } from '../server/store';
 import { freePort } from '../test/server/testing';
 import { newPage, screenshot, inspectAll, centre, tap, type InspectedObject } from './harness';
 import { settled, waitFor } from './browserKit';
+import { rectsOf } from './fixtures';
 
-type Rect = [number, number, number, number];
 const dist = resolve(import.meta.dirname, '../dist');
-const table = JSON.parse(readFileSync(resolve(import.meta.dirname, '../res/cfg/GameConfig.json'), 'utf8'));
 const PHONE = { width: 390, height: 844, touch: true, deviceScaleFactor: 1 };
-
-function rectsOf(level: number): Rect[] {
-  const row = table[String(level)];
-  const place = typeof row.place === 'string' ? JSON.parse(row.place) : row.place;
-  return Array.from({ length: row.passNum }, (_, i) => place['place_' + (i + 1)] as Rect);
-}
 
 /** Level 3 on screen with nothing over it and its difference marks laid out: a tap now counts. */
 async function readyForTaps(page: Page): Promise<void> {

@@ -8,6 +8,7 @@ import { resolve } from 'node:path';
 import { unzipSync } from 'fflate';
 import type { CDPSession, Page } from 'playwright-core';
 import { newPage, url, screenshot, inspectAll, centre, settled, tap, type InspectedObject } from './harness';
+import { returningPlayer } from './fixtures';
 
 type Rect = [number, number, number, number];
 interface Level {
@@ -38,27 +39,6 @@ function levelOf(level: number, pack?: Uint8Array): Level {
 const PHONE = { width: 390, height: 844, touch: true, locale: 'en-US', deviceScaleFactor: 1 };
 const HOLDER = ['m_imgShow/m_img_1/m_window', 'm_imgShow/m_img_2/m_window'];
 const END_TEXT = 'All levels completed. More content coming soon...';
-
-/** A returning player at `level` who has already seen the challenge's unlock tip (it would cover the play button). */
-function returning(level: number): Record<string, string> {
-  const info = {
-    name: 'Tester_12345',
-    head: 'head_4',
-    headFreme: 'headFrame_51',
-    headArr: ['head_4'],
-    headFremeArr: ['headFrame_51'],
-    goldNum: 0,
-    isChaUp: 1,
-    isChallengeArr: [],
-    isNowEnd: '',
-    isFirstLogin: '',
-    isChallengeGuide: 1,
-    isActivate: [],
-    isRewardGetType: 0,
-    isTipNum: 0,
-  };
-  return { levelDate: JSON.stringify({ passLevel: level, tipsNum: 3 }), myInfoDate: JSON.stringify(info) };
-}
 
 async function get(page: Page, suffix: string): Promise<InspectedObject> {
   const o = (await inspectAll(page)).find((e) => e.path.startsWith('Panel/') && e.path.endsWith(suffix));
@@ -133,7 +113,7 @@ describe('main-line levels from the content server', () => {
   it('level 20 won, level 21 played from its pack, and after a reload level 22 opens with no second download', async () => {
     const { page, cdp, errors, close } = await newPage({
       ...PHONE,
-      storage: returning(20),
+      storage: returningPlayer(20),
     });
     try {
       const asked = packRequests(page);
@@ -174,7 +154,7 @@ describe('main-line levels from the content server', () => {
   });
 
   it('with the browser storage full, level 21 is played from memory', async () => {
-    const { page, cdp, errors, close } = await newPage({ ...PHONE, storage: returning(21) });
+    const { page, cdp, errors, close } = await newPage({ ...PHONE, storage: returningPlayer(21) });
     try {
       // Every write into IndexedDB is refused, as when the quota is used up.
       await page.addInitScript(() => {
@@ -195,7 +175,7 @@ describe('main-line levels from the content server', () => {
   });
 
   it('a busy server that refuses every other pack request (503): the waited-for level 21 still comes', async () => {
-    const { page, cdp, errors, close } = await newPage({ ...PHONE, storage: returning(21) });
+    const { page, cdp, errors, close } = await newPage({ ...PHONE, storage: returningPlayer(21) });
     try {
       let n = 0;
       await page.route('**/api/v2/packs/main/*', async (route) => {
@@ -219,7 +199,7 @@ describe('main-line levels from the content server', () => {
     expect(last).toBe(Number(process.env.LAST_LEVEL || 1000));
     const { page, cdp, errors, close } = await newPage({
       ...PHONE,
-      storage: returning(last),
+      storage: returningPlayer(last),
     });
     try {
       const asked = packRequests(page);

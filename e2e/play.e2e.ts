@@ -4,8 +4,6 @@
 // Game time can run slower than wall time here (a software-rendered frame may take longer than the clock's
 // longest step), so the flow waits for what the inspector shows, never for a fixed time.
 import { describe, it, expect } from 'vitest';
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
 import {
   newPage,
@@ -20,15 +18,7 @@ import {
   drag,
   type InspectedObject,
 } from './harness';
-
-type Rect = [number, number, number, number];
-const table = JSON.parse(readFileSync(resolve(import.meta.dirname, '../res/cfg/GameConfig.json'), 'utf8'));
-
-function rectsOf(level: number): Rect[] {
-  const row = table[String(level)];
-  const place = typeof row.place === 'string' ? JSON.parse(row.place) : row.place;
-  return Array.from({ length: row.passNum }, (_, i) => place['place_' + (i + 1)] as Rect);
-}
+import { levelRow, rectsOf, type Rect } from './fixtures';
 
 // A returning player who has passed the tutorial level: level 2 plays with no tutorial in the way.
 // One device pixel per CSS pixel: software rendering at 2× runs at a few frames a second, which makes every
@@ -88,7 +78,7 @@ async function openLevel(page: Page, cdp: CDPSession): Promise<void> {
 
 /** Level `level` on screen with no loading screen or popup over it, full lives, nothing found yet, pictures still. */
 async function readyForTaps(page: Page, level: number): Promise<void> {
-  const full = String(table[String(level)].bloodNum);
+  const full = String(levelRow(level).bloodNum);
   await page.waitForFunction(
     ({ lv, full }) => {
       const all = (window as any).__twinspot?.list() as InspectedObject[] | undefined;

@@ -2,16 +2,15 @@
 // frame worn, the main screen's corner following; level 2 won and rated with three stars and a remark. The
 // profile's texts in all three languages. Gold is set through the stored profile record.
 import { describe, it, expect } from 'vitest';
-import { mkdtempSync, readFileSync } from 'node:fs';
+import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
 import { buildServer } from '../server/app';
 import { openSqliteStore } from '../server/store';
 import { newPage, url, screenshot, inspectAll, centre, settled, tap, type InspectedObject } from './harness';
+import { rectsOf } from './fixtures';
 
-type Rect = [number, number, number, number];
-const table = JSON.parse(readFileSync(resolve(import.meta.dirname, '../res/cfg/GameConfig.json'), 'utf8'));
 const PHONE = { width: 390, height: 844, touch: true, deviceScaleFactor: 1 };
 
 function profileRecord(gold: number) {
@@ -189,13 +188,6 @@ describe('the profile in the browser', () => {
     }
   });
 });
-
-/** The differences of a level, from the shipped table. */
-function rectsOf(level: number): Rect[] {
-  const row = table[String(level)];
-  const place = typeof row.place === 'string' ? JSON.parse(row.place) : row.place;
-  return Array.from({ length: row.passNum }, (_, i) => place['place_' + (i + 1)] as Rect);
-}
 
 describe('the rating prompt in the browser', () => {
   it('after level 2 the player gives three stars and a remark, and the content server stores them', async () => {

@@ -3,20 +3,10 @@
 // way whatever the machine's speed: a fixed date, clock and time zone, the same player record and level,
 // and only once the game has drawn nothing for a while (animations ended, pictures arrived).
 import { describe, it } from 'vitest';
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
 import { newPage, url, inspectAll, centre, settled, tap, type InspectedObject } from './harness';
 import { expectBaseline, still } from './visual';
-
-type Rect = [number, number, number, number];
-const table = JSON.parse(readFileSync(resolve(import.meta.dirname, '../res/cfg/GameConfig.json'), 'utf8'));
-
-function rectsOf(level: number): Rect[] {
-  const row = table[String(level)];
-  const place = typeof row.place === 'string' ? JSON.parse(row.place) : row.place;
-  return Array.from({ length: row.passNum }, (_, i) => place['place_' + (i + 1)] as Rect);
-}
+import { levelRow, rectsOf, returningPlayer } from './fixtures';
 
 const LANGUAGES = [
   ['en', 'en-US'],
@@ -28,27 +18,6 @@ const LANGUAGES = [
 const TODAY = new Date('2026-05-20T10:00:00Z');
 const LEVEL = 2;
 const HOLDER = ['m_imgShow/m_img_1/m_window', 'm_imgShow/m_img_2/m_window'];
-
-/** A returning player past the tutorial, with a fixed name and avatar (a new one gets a random name). */
-function player(passLevel: number): Record<string, string> {
-  const info = {
-    name: 'Tester_12345',
-    head: 'head_4',
-    headFreme: 'headFrame_51',
-    headArr: ['head_4'],
-    headFremeArr: ['headFrame_51'],
-    goldNum: 120,
-    isChaUp: 1,
-    isChallengeArr: [],
-    isNowEnd: '',
-    isFirstLogin: '',
-    isChallengeGuide: 1,
-    isActivate: [],
-    isRewardGetType: 0,
-    isTipNum: 0,
-  };
-  return { levelDate: JSON.stringify({ passLevel, tipsNum: 3 }), myInfoDate: JSON.stringify(info) };
-}
 
 /**
  * A page at TODAY. `frozen`: the wall clock stands still (the calendar's countdown then shows the same
@@ -62,7 +31,7 @@ async function open(locale: string, passLevel: number, frozen = false) {
     locale,
     timezoneId: 'UTC',
     deviceScaleFactor: 1,
-    storage: player(passLevel),
+    storage: returningPlayer(passLevel, { goldNum: 120 }),
   });
   if (frozen) await opened.page.clock.setFixedTime(TODAY);
   else await opened.page.clock.install({ time: TODAY });
@@ -214,7 +183,7 @@ describe.each(LANGUAGES)('key screens in %s', (lang, locale) => {
     const { page, cdp, close } = await open(locale, LEVEL);
     try {
       await playLevel(page, cdp);
-      const lives = Number(table[String(LEVEL)].bloodNum);
+      const lives = Number(levelRow(LEVEL).bloodNum);
       // The top-left corner of the lower picture lies in no difference of the level.
       for (let i = 1; i <= lives; i++) {
         await tapUntil(

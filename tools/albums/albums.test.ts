@@ -7,13 +7,18 @@ import { languageConfig } from '../levels/tables';
 import { fontCharacters } from '../content/steps/font';
 import { REPO_RES } from '../levels/shipped';
 import { DEFAULT_PACKS_ROOT, THUMB_SIZE, buildAlbums } from './build';
-import { LANGS, albumLevelPlan, readAlbumTable } from './table';
+import { LANGS, SHIPPED_LEVELS, albumLevelPlan, readAlbumTable } from './table';
+import { coverPng } from '../levels/cover';
+import { ensureBuilt } from '../levels/shipped';
+import { NEAR_DUPLICATE_SHARE, hashDistance, pngHash } from '../packs/similar';
+import { shippedCoverPath } from '../../shared/albumCovers';
 
 const rows = readAlbumTable();
 const dir = join(DEFAULT_PACKS_ROOT, 'album');
 
 beforeAll(async () => {
   await buildAlbums();
+  await ensureBuilt(REPO_RES);
 }, 300_000);
 
 function unpack(file: string) {
@@ -79,5 +84,41 @@ describe('the built album packs', () => {
       ...changeProblems(upper, lower, rects),
       ...spreadProblems(rects),
     ]).toEqual([]);
+  });
+});
+
+describe('album covers', () => {
+  /** The cover the game shows for an album: shipped in the game's files, or served in the catalogue. */
+  const coverOf = (album: number) =>
+    readFileSync(
+      SHIPPED_LEVELS[album]
+        ? join(REPO_RES, shippedCoverPath(album).replace(/^res\//, ''))
+        : join(dir, 'covers', `${album}.png`),
+    );
+  /** Upper pictures of every level of the album, shipped or served. */
+  const levelsOf = (album: number, count: number) =>
+    Array.from({ length: count }, (_, i) => i + 1).map((level) =>
+      level <= (SHIPPED_LEVELS[album] ?? 0)
+        ? readFileSync(join(REPO_RES, 'image/type', String(album), `gamelevel_${level}_15_Zorvane_qel.png`))
+        : unpack(join(dir, 'level', `${album}_${level}.zip`)).entries[`gamelevel_${level}_15_Zorvane_qel.png`]!,
+    );
+
+  it.each(rows.map((r) => [r.id, r] as const))(
+    'album %i has a cover of its own, 480 × 320, that no level of the album looks like',
+    (id, r) => {
+      const cover = coverOf(id);
+      const pic = PNG.sync.read(Buffer.from(cover));
+      expect([pic.width, pic.height]).toEqual([480, 320]);
+      const hash = pngHash(cover);
+      const nearest = Math.min(...levelsOf(id, r.levels).map((png) => hashDistance(hash, pngHash(png))));
+      expect(nearest).toBeGreaterThan(NEAR_DUPLICATE_SHARE);
+    },
+  );
+
+  it('draws the same bytes every time it is composed', () => {
+    for (const id of [1, 3]) {
+      const r = rows[id - 1]!;
+      expect(Buffer.from(coverPng(r.themes, r.id, r.cover)).equals(coverOf(id)), `album ${id}`).toBe(true);
+    }
   });
 });

@@ -7,9 +7,9 @@ import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, readdirSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { PNG } from 'pngjs';
 import { zipPack } from '../packs/packZip';
 import { generateMany } from '../levels/pool';
+import { COVER_SIZE, coverPng, downscalePng } from '../levels/cover';
 import type { GeneratedLevel } from '../levels/generate';
 import { letteringSvg } from '../content/lib/lettering';
 import { renderSvg } from '../content/lib/render';
@@ -18,9 +18,9 @@ import { LANGS, SHIPPED_LEVELS, albumLevelPlan, readAlbumTable, type AlbumRow } 
 const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 export const DEFAULT_PACKS_ROOT = join(repoRoot, 'packs');
 const STAMP = '.stamp';
-/** Thumbnails and covers: the upper picture scaled down to these sizes (3 : 2 like the picture). */
+/** Thumbnails: the upper picture scaled down to this size (3 : 2 like the picture). */
 export const THUMB_SIZE = [360, 240] as const;
-export const COVER_SIZE = [480, 320] as const;
+export { COVER_SIZE, downscalePng };
 
 function walk(dir: string, out: string[]): void {
   if (!existsSync(dir)) return;
@@ -55,32 +55,6 @@ function writeAtomic(file: string, bytes: Uint8Array | string): void {
   const tmp = `${file}.${process.pid}.tmp`;
   writeFileSync(tmp, bytes);
   renameSync(tmp, file);
-}
-
-/** Area-averaged downscale of a PNG to w × h. */
-export function downscalePng(png: Uint8Array, w: number, h: number): Uint8Array {
-  const src = PNG.sync.read(Buffer.from(png));
-  const out = new PNG({ width: w, height: h });
-  const sx = src.width / w;
-  const sy = src.height / h;
-  for (let y = 0; y < h; y++) {
-    const y0 = Math.floor(y * sy);
-    const y1 = Math.max(y0 + 1, Math.floor((y + 1) * sy));
-    for (let x = 0; x < w; x++) {
-      const x0 = Math.floor(x * sx);
-      const x1 = Math.max(x0 + 1, Math.floor((x + 1) * sx));
-      const acc = [0, 0, 0, 0];
-      for (let yy = y0; yy < y1; yy++)
-        for (let xx = x0; xx < x1; xx++) {
-          const p = (yy * src.width + xx) * 4;
-          for (let c = 0; c < 4; c++) acc[c]! += src.data[p + c]!;
-        }
-      const n = (y1 - y0) * (x1 - x0);
-      const q = (y * w + x) * 4;
-      for (let c = 0; c < 4; c++) out.data[q + c] = Math.round(acc[c]! / n);
-    }
-  }
-  return PNG.sync.write(out, { colorType: 2 });
 }
 
 const upperName = (level: number) => `gamelevel_${level}_15_Zorvane_qel.png`;
@@ -166,9 +140,8 @@ export async function buildAlbums(
     put(`thumb/${p.album}_${p.level}.zip`, thumbPack(p.album, p.level, downscalePng(d.upper, ...THUMB_SIZE)));
   });
   for (const r of rows) {
-    // The covers of the shipped albums ship with the game; the others are their level 1 picture, smaller.
-    const first = drawn[plan.findIndex((p) => p.album === r.id && p.level === 1)];
-    if (!SHIPPED_LEVELS[r.id] && first) put(`covers/${r.id}.png`, downscalePng(first.upper, ...COVER_SIZE));
+    // The covers of the shipped albums ship with the game; the others are composed here the same way.
+    if (!SHIPPED_LEVELS[r.id]) put(`covers/${r.id}.png`, coverPng(r.themes, r.id, r.cover));
     for (const lang of LANGS) put(`titles/${r.id}_${lang}.png`, renderSvg(letteringSvg(r.titles[lang], r.style).svg));
   }
   put('index.json', JSON.stringify(albumIndex(rows), null, 1) + '\n');

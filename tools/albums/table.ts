@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 import type { LevelRequest } from '../levels/generate';
 import { albumLevelRequestOf } from '../levels/plan';
 import type { LetterStyle } from '../content/lib/lettering';
+import { type CoverPlan, coverProblems } from '../levels/cover';
 
 export const LANGS = ['zh', 'en', 'pt'] as const;
 export type Lang = (typeof LANGS)[number];
@@ -20,6 +21,8 @@ export interface AlbumRow {
   titles: Record<Lang, string>;
   style: LetterStyle;
   themes: string[];
+  /** What the album's cover shows. */
+  cover: CoverPlan;
 }
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -42,6 +45,8 @@ export function readAlbumTable(file = ALBUM_TABLE): AlbumRow[] {
     for (const l of LANGS)
       if (typeof r.titles?.[l] !== 'string' || !r.titles[l]) throw new Error(`${where}: no ${l} title`);
     if (!Array.isArray(r.themes) || r.themes.length === 0) throw new Error(`${where}: no themes`);
+    const cover = r.cover ? coverProblems(r.themes, r.cover) : ['no cover'];
+    if (cover.length) throw new Error(`${where}: ${cover.join('; ')}`);
   });
   return rows;
 }

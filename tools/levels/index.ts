@@ -1,9 +1,12 @@
 import { mkdirSync, renameSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import type { GeneratedLevel, LevelRequest } from './generate';
 import { generateMany } from './pool';
 import { type LevelPlan, lowerName, shippedPlan, upperName } from './plan';
 import { allTables } from './tables';
+import { coverPng } from './cover';
+import { SHIPPED_LEVELS, readAlbumTable } from '../albums/table';
+import { shippedCoverPath } from '../../shared/albumCovers';
 
 export { generateLevel } from './generate';
 export type { GeneratedLevel, LevelRequest } from './generate';
@@ -15,7 +18,8 @@ export type { LevelPlan } from './plan';
 export interface BuildOptions {
   /**
    * Limits what is written: "lv", "type/1", "type/2" (whole groups), "lv/<n>", "type/<album>/<n>"
-   * (single levels) or "cfg" (the six tables, which need every level generated). All when absent.
+   * (single levels), "cfg" (the six tables, which need every level generated) or "covers" (the shipped
+   * albums' covers). All when absent.
    */
   only?: string[];
   /** Worker threads to draw on; 1 draws everything on the calling thread. */
@@ -103,5 +107,16 @@ export async function buildLevels(
       writeAtomic(join(dir, `${name}.json`), JSON.stringify(table, null, 1) + '\n');
     }
   }
+  if (!only || only.includes('covers')) writeShippedCovers(resRoot);
   return { levels, ms: Math.round(performance.now() - t0) };
+}
+
+/** The covers of the albums that ship with the game, composed as the server's are. */
+export function writeShippedCovers(resRoot: string): void {
+  for (const r of readAlbumTable()) {
+    if (!SHIPPED_LEVELS[r.id]) continue;
+    const file = join(resRoot, shippedCoverPath(r.id).replace(/^res\//, ''));
+    mkdirSync(dirname(file), { recursive: true });
+    writeAtomic(file, coverPng(r.themes, r.id, r.cover));
+  }
 }

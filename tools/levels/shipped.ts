@@ -2,6 +2,8 @@ import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildLevels } from './index';
+import { SHIPPED_LEVELS } from '../albums/table';
+import { shippedCoverPath } from '../../shared/albumCovers';
 import { type LevelPlan, lowerName, shippedPlan, upperName } from './plan';
 
 export const REPO_RES = resolve(dirname(fileURLToPath(import.meta.url)), '../../res');
@@ -21,6 +23,7 @@ function missing(resRoot: string): boolean {
     join(resRoot, p.folder, lowerName(p.level)),
   ]);
   files.push(...TABLE_NAMES.map((n) => join(resRoot, 'cfg', `${n}.json`)));
+  files.push(...Object.keys(SHIPPED_LEVELS).map((a) => join(resRoot, shippedCoverPath(a).replace(/^res\//, ''))));
   return files.some((f) => !existsSync(f));
 }
 

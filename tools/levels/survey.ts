@@ -105,7 +105,7 @@ writeFileSync(
 );
 const rows = readAlbumTable();
 const firsts = await generateMany(rows.map((r) => ({ ...albumLevelRequestOf(r.id, 1, r.themes), count: 15, id: 1 })));
-const covers = rows.map((r) => coverPicture(r.themes, r.id));
+const covers = rows.map((r) => coverPicture(r.themes, r.id, r.cover));
 writeFileSync(
   join(out, 'albums.png'),
   contactSheet(

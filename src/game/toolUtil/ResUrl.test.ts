@@ -26,7 +26,12 @@ describe('resource addresses', () => {
     ['album 1 level 5 shipped', 1, () => ResUrl.gameLvImg(5), 'res/image/type/1/' + L(5)],
     ['album 1 level 7 downloaded', 1, () => ResUrl.gameLvImg(7, 'BASE'), 'data:image/png;base64,B7'],
     ['album 3 level 4', 3, () => ResUrl.gameLvImg(4), 'data:image/png;base64,C34'],
-    ['cover of album 2 shipped', -1, () => ResUrl.gameAlbumTypeImg('1', 2), 'res/image/type/2/' + L(1)],
+    [
+      'cover of album 2 shipped, a picture of its own',
+      -1,
+      () => ResUrl.gameAlbumTypeImg('1', 2),
+      'res/image/type/2/cover.png',
+    ],
     ['cover of album 3 downloaded', -1, () => ResUrl.gameAlbumTypeImg('1', 3), 'data:image/png;base64,T3'],
     ['thumbnail of a shipped level is its picture', 2, () => ResUrl.gameAlbumLvImg(3, 2), 'res/image/type/2/' + L(3)],
     ['thumbnail of album 3 level 4', 3, () => ResUrl.gameAlbumLvImg(4, 3), 'data:image/png;base64,TH'],

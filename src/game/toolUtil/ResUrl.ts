@@ -1,5 +1,6 @@
 import PictureDictionary from './PictureDictionary';
 import { Enumlanguage } from '@game/enum/Enumlanguage';
+import { shippedCoverPath } from '../../../shared/albumCovers';
 
 /**
  * What the addresses depend on that lives above the helpers: the interface language (the bridge), the album
@@ -78,11 +79,11 @@ export default class ResUrl {
     return 'res/image/type/' + album + '/' + name;
   }
 
-  /** An album's cover: its level 1 picture. */
+  /** An album's cover: a downloaded one under its catalogue name, a shipped one its own picture. */
   static gameAlbumTypeImg(level: number | string, album: number | string): string | undefined {
     const name = ResUrl.lvImgName(level);
     if (Number(album) > ResUrl.context.shippedTitles()) return ResUrl.bgDic.get('type_' + album + '_' + name);
-    return 'res/image/type/' + album + '/' + name;
+    return shippedCoverPath(album);
   }
 
   /** A level's thumbnail; a shipped level's thumbnail is its upper picture. */

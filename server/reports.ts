@@ -111,6 +111,8 @@ export function parseBatch(body: unknown, now = Date.now()): StoredReport[] {
     return {
       name,
       params,
+      // Measured already: the store writes this text rather than making it again.
+      paramsJson: params === null ? undefined : json,
       level,
       mode: playMode,
       album: level === null ? null : playMode === 'album' ? (slot ?? 0) : 0,

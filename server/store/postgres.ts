@@ -4,12 +4,17 @@ import {
   COUNT_SQL,
   DAYS_SQL,
   DISCOUNTS_SQL,
+  anyDiscounted,
   discountRows,
   discountTotals,
+  FOLDED_ID,
+  LOWER_FOLDED_ID_SQL,
+  paramsText,
   LEVELS_SQL,
-  PRUNE_AGE_BATCH_SQL,
-  PRUNE_OLDEST_BATCH_SQL,
+  PRUNE_AGE_IDS_SQL,
   PRUNE_BATCH,
+  PRUNE_DELETE_SQL,
+  PRUNE_OLDEST_IDS_SQL,
   MIGRATIONS,
   MIGRATIONS_TABLE,
   RATINGS_SQL,
@@ -22,81 +27,75 @@ import {
   ratingRows,
   remarkRows,
 } from './sql';
-import {
-  FOLD_BATCHES,
-  FOLD_EVERY_MS,
-  FOLD_STEPS,
-  summaryChanges,
-  takeForFold,
-  type SummaryChanges,
-  type SummaryRow,
-} from './upkeep';
+import { FOLD_EVERY_MS, FOLD_STEPS, POSTGRES_FOLD_REPORTS, summaryStepSql } from './upkeep';
 import { challengeClearsSql, challengeDayRows } from './daily';
-import { StoreUnavailableError, type ReportStore, type RetentionPolicy } from './types';
+import { StoreUnavailableError, type ReportStore, type RetentionPolicy, type StoredReport } from './types';
 
 type Row = Record<string, unknown>;
 
 /** Instances starting together take turns at the migrations under this lock. */
 const MIGRATION_LOCK = 0x7457_6e73;
 
-/** Summary changes (see summaryChanges) applied in one statement, parameters from $n on; `first` is a
- *  data-modifying step run with them (the batch's own insert), if any. */
-function summariesSql(n: number, first = ''): string {
-  const p = (i: number) => `$${n + i}`;
-  return `WITH ${first ? first + ',' : ''} days AS (
-    INSERT INTO day_players (day, player, reports)
-    SELECT * FROM unnest(${p(0)}::bigint[], ${p(1)}::text[], ${p(2)}::int[])
-    ON CONFLICT (day, player) DO UPDATE SET reports = day_players.reports + excluded.reports
-  ), vals AS (
-    INSERT INTO level_values (mode, album, level, kind, v, n)
-    SELECT * FROM unnest(${p(3)}::text[], ${p(4)}::int[], ${p(5)}::int[], ${p(6)}::text[], ${p(7)}::int[], ${p(8)}::int[])
-    ON CONFLICT (mode, album, level, kind, v) DO UPDATE SET n = level_values.n + excluded.n
-  ), stars AS (
-    INSERT INTO rating_counts (star, n) SELECT * FROM unnest(${p(9)}::int[], ${p(10)}::bigint[])
-    ON CONFLICT (star) DO UPDATE SET n = rating_counts.n + excluded.n
-  ), discounted AS (
-    INSERT INTO intake_discounts (day, reason, reports)
-    SELECT * FROM unnest(${p(11)}::bigint[], ${p(12)}::text[], ${p(13)}::bigint[])
-    ON CONFLICT (day, reason) DO UPDATE SET reports = intake_discounts.reports + excluded.reports
-  )
-  INSERT INTO level_players (mode, album, level, player, clears, deaths)
-  SELECT * FROM unnest(${p(14)}::text[], ${p(15)}::int[], ${p(16)}::int[], ${p(17)}::text[], ${p(18)}::int[], ${p(19)}::int[])
-  ON CONFLICT (mode, album, level, player)
-  DO UPDATE SET clears = level_players.clears + excluded.clears, deaths = level_players.deaths + excluded.deaths`;
-}
-
 const columns = <T extends unknown[]>(rows: T[], width: number) =>
   Array.from({ length: width }, (_, i) => rows.map((r) => r[i]));
 
-/** The parameters of summariesSql. */
-function summaryParams(c: SummaryChanges, discounts: [number, string, number][]): unknown[] {
+/** Intake and the fold's horizon meet at this lock: each batch holds it shared from before its reports take
+ *  their ids until it commits, so once the fold has it alone, every id up to the highest is committed. */
+export const INTAKE_LOCK = 0x7457_6e74;
+
+const REPORT_ARRAYS = `unnest($1::text[], $2::jsonb[], $3::int[], $4::text[], $5::int[], $6::text[], $7::bigint[],
+      $8::int[], $9::int[], $10::int[], $11::int[], $12::text[])`;
+/**
+ * A batch's reports in one statement. The lock is taken in a materialised step the insert reads its rows
+ * through, so it is held before the first id is drawn (the ids are drawn as rows reach the insert).
+ */
+export const INSERT_SQL = `WITH gate AS MATERIALIZED (SELECT pg_advisory_xact_lock_shared(${INTAKE_LOCK}))
+  INSERT INTO reports (name, params, level, mode, album, player, at, misses, restarts, dies, star, remark)
+  SELECT r.* FROM gate CROSS JOIN ${REPORT_ARRAYS} AS r`;
+/** The same with the batch's discounted reports counted (a batch with a clock far off or one id too many). */
+export const INSERT_DISCOUNTED_SQL = `WITH gate AS MATERIALIZED (SELECT pg_advisory_xact_lock_shared(${INTAKE_LOCK})),
+  discounted AS (
+    INSERT INTO intake_discounts (day, reason, reports)
+    SELECT * FROM unnest($13::bigint[], $14::text[], $15::bigint[])
+    ON CONFLICT (day, reason) DO UPDATE SET reports = intake_discounts.reports + excluded.reports
+  )
+  INSERT INTO reports (name, params, level, mode, album, player, at, misses, restarts, dies, star, remark)
+  SELECT r.* FROM gate CROSS JOIN ${REPORT_ARRAYS} AS r`;
+
+/** The parameters of INSERT_SQL (and, with the discounts, of INSERT_DISCOUNTED_SQL) for a batch. */
+export function insertParams(reports: StoredReport[], discounted: boolean): unknown[] {
+  const col = <K extends keyof StoredReport>(k: K) => reports.map((r) => r[k]);
   return [
-    ...columns(c.days, 3),
-    ...columns(c.values, 6),
-    ...columns(c.ratings, 2),
-    ...columns(discounts, 3),
-    ...columns(c.players, 6),
+    col('name'),
+    reports.map(paramsText),
+    col('level'),
+    col('mode'),
+    col('album'),
+    col('player'),
+    col('at'),
+    col('misses'),
+    col('restarts'),
+    col('dies'),
+    col('star'),
+    col('remark'),
+    ...(discounted ? columns(discountRows(reports), 3) : []),
   ];
 }
 
-/** A batch's reports and all it adds to the summaries, in one statement: one round trip, all or nothing. */
-/** A batch's reports, its discounts and its summary changes for the inbox, in one statement. */
-const INSERT_SQL = `WITH added AS (
-    INSERT INTO reports (name, params, level, mode, album, player, at, misses, restarts, dies, star, remark)
-    SELECT * FROM unnest($1::text[], $2::jsonb[], $3::int[], $4::text[], $5::int[], $6::text[], $7::bigint[],
-      $8::int[], $9::int[], $10::int[], $11::int[], $12::text[])
-    RETURNING id
-  ), discounted AS (
-    INSERT INTO intake_discounts (day, reason, reports)
-    SELECT * FROM unnest($14::bigint[], $15::text[], $16::bigint[])
-    ON CONFLICT (day, reason) DO UPDATE SET reports = intake_discounts.reports + excluded.reports
-  )
-  INSERT INTO summary_inbox (first_id, changes) SELECT MIN(id), $13 FROM added`;
-/** Waiting changes, oldest first; those another instance is folding are left to it. */
-const WAITING_SQL = `SELECT id, changes FROM summary_inbox ORDER BY id LIMIT ${FOLD_BATCHES} FOR UPDATE SKIP LOCKED`;
-const SUMMARIES_SQL = summariesSql(1);
-const DROP_EMPTY_DAYS_SQL = `DELETE FROM day_players d USING unnest($1::bigint[], $2::text[]) AS k(day, player)
-  WHERE d.day = k.day AND d.player = k.player AND d.reports <= 0`;
+/** The folded id, held for a fold step: a reader waits for another instance's step (then folds what is
+ *  left), the fold in the background leaves it to that instance. */
+const FOLDED_ID_WAIT_SQL = `SELECT value FROM summary_state WHERE name = '${FOLDED_ID}' FOR UPDATE`;
+const FOLDED_ID_SKIP_SQL = `${FOLDED_ID_WAIT_SQL} SKIP LOCKED`;
+const SET_FOLDED_ID_PG = `UPDATE summary_state SET value = $1 WHERE name = '${FOLDED_ID}'`;
+const LOWER_FOLDED_ID_PG = forDialect(LOWER_FOLDED_ID_SQL, 'postgres');
+
+/** The highest report id below which no batch is still writing: the lock is had alone for a moment (batches
+ *  in flight finish first, new ones wait that moment), and every id handed out by then is committed or rolled
+ *  back. In a transaction of its own, which gives the lock back however it ends. */
+const HORIZON_SQL = [`SELECT pg_advisory_xact_lock(${INTAKE_LOCK})`, 'SELECT COALESCE(MAX(id), 0) AS h FROM reports'];
+
+const ADD_STEP_PG = summaryStepSql('postgres', 'range', 1);
+const TAKE_STEP_PG = summaryStepSql('postgres', 'ids', -1);
 
 /** Errors of the connection or of the server's resources (SQLSTATE classes 08, 53, 57, 58; read-only). */
 function unavailable(e: unknown): boolean {
@@ -132,6 +131,8 @@ async function retryDeadlock<T>(fn: () => Promise<T>, tries = 4): Promise<T> {
 }
 
 export interface PostgresOptions {
+  /** How often waiting reports are folded into the summaries in the background (0: only when asked). */
+  foldEveryMs?: number;
   connectionString: string;
   /** Connections per instance. */
   poolSize?: number;
@@ -180,28 +181,36 @@ export function openPostgresStore(opts: PostgresOptions): ReportStore {
     }
   };
 
-  // Folds waiting summary changes into the summaries, FOLD_BATCHES batches per transaction; one fold at a
-  // time in this instance, and several instances fold disjoint rows.
+  // Folds the reports after the folded id into the summaries, a step per transaction. The folded id's row is
+  // held for the step: one instance folds (or prunes) at a time, the others find it taken and leave it.
   let folding: Promise<number> | null = null;
   let foldTimer: NodeJS.Timeout | null = null;
-  const foldStep = () =>
+  const horizon = () =>
+    transaction(async (client) => {
+      await client.query(HORIZON_SQL[0]);
+      return Number((await client.query(HORIZON_SQL[1])).rows[0].h);
+    });
+  const foldStep = (wait: boolean, upTo: number) =>
     retryDeadlock(() =>
       transaction(async (client) => {
-        const rows = (await client.query(WAITING_SQL)).rows as { id: string; changes: string }[];
-        if (rows.length === 0) return 0;
-        const { ids, changes } = takeForFold(rows);
-        await client.query(SUMMARIES_SQL, summaryParams(changes, []));
-        await client.query('DELETE FROM summary_inbox WHERE id = ANY($1::bigint[])', [ids]);
-        return ids.length;
+        const state = await client.query(wait ? FOLDED_ID_WAIT_SQL : FOLDED_ID_SKIP_SQL);
+        if (state.rows.length === 0) return 0;
+        const from = Number(state.rows[0].value);
+        const to = Math.min(upTo, from + POSTGRES_FOLD_REPORTS);
+        if (to <= from) return 0;
+        for (const sql of ADD_STEP_PG) await client.query(sql, [from, to]);
+        await client.query(SET_FOLDED_ID_PG, [to]);
+        return to - from;
       }),
     );
-  const fold = (): Promise<number> => {
-    if (folding) return folding.then(() => fold());
+  const fold = (wait = true): Promise<number> => {
+    if (folding) return folding.then(() => fold(wait));
     folding = (async () => {
       let total = 0;
       // Bounded, so that under a steady stream of batches a reader waits for what was there, not for ever.
+      const upTo = await horizon();
       for (let steps = 0; steps < FOLD_STEPS; steps++) {
-        const n = await foldStep();
+        const n = await foldStep(wait, upTo);
         total += n;
         if (n === 0) break;
       }
@@ -242,8 +251,8 @@ export function openPostgresStore(opts: PostgresOptions): ReportStore {
               throw e;
             }
           }
-          if (!foldTimer) {
-            foldTimer = setInterval(() => void fold().catch(() => {}), FOLD_EVERY_MS);
+          if (!foldTimer && (opts.foldEveryMs ?? FOLD_EVERY_MS) > 0) {
+            foldTimer = setInterval(() => void fold(false).catch(() => {}), opts.foldEveryMs ?? FOLD_EVERY_MS);
             foldTimer.unref();
           }
           const rows = (await client.query('SELECT MAX(version) AS v FROM schema_migrations')).rows;
@@ -258,52 +267,48 @@ export function openPostgresStore(opts: PostgresOptions): ReportStore {
       }
     },
     async add(reports) {
-      const col = <K extends keyof (typeof reports)[number]>(k: K) => reports.map((r) => r[k]);
-      await retryDeadlock(() =>
-        all(
-          INSERT_SQL,
-          col('name'),
-          reports.map((r) => (r.params === null || r.params === undefined ? null : JSON.stringify(r.params))),
-          col('level'),
-          col('mode'),
-          col('album'),
-          col('player'),
-          col('at'),
-          col('misses'),
-          col('restarts'),
-          col('dies'),
-          col('star'),
-          col('remark'),
-          JSON.stringify(summaryChanges(reports, 1)),
-          ...columns(discountRows(reports), 3),
-        ),
-      );
+      const discounted = anyDiscounted(reports);
+      const text = discounted ? INSERT_DISCOUNTED_SQL : INSERT_SQL;
+      try {
+        await retryDeadlock(() =>
+          pool.query({
+            name: discounted ? 'intake-discounted' : 'intake',
+            text,
+            values: insertParams(reports, discounted),
+          }),
+        );
+      } catch (e) {
+        wrap(e);
+      }
     },
-    fold,
+    fold: () => fold(),
     async prune(policy: RetentionPolicy, now = Date.now()) {
       // Only folded reports can go: fold what waits first.
       await fold();
-      // Small transactions: each removes a batch (rows another instance is removing are skipped) and takes
-      // what it added away from the summaries. Batches arriving meanwhile wait for a few rows at most.
+      // Small transactions: each takes what a batch of reports added away from the summaries and removes them.
+      // Instances prune one after another (the folded id's row); batches arriving meanwhile never wait.
       const batch = (sql: string, args: unknown[]) =>
         retryDeadlock(() =>
           transaction(async (client) => {
-            const gone = (await client.query(forDialect(sql, 'postgres'), args)).rows as SummaryRow[];
-            const changes = summaryChanges(gone, -1);
-            await client.query(SUMMARIES_SQL, summaryParams(changes, []));
-            await client.query(DROP_EMPTY_DAYS_SQL, columns(changes.days, 2));
-            return gone.length;
+            // The folded id's row, held: no fold adds to the summaries meanwhile.
+            await client.query(FOLDED_ID_WAIT_SQL);
+            const ids = (await client.query(forDialect(sql, 'postgres'), args)).rows.map((r) => String(r.id));
+            if (ids.length === 0) return 0;
+            for (const step of TAKE_STEP_PG) await client.query(step, [ids]);
+            await client.query(PRUNE_DELETE_SQL.postgres, [ids]);
+            await client.query(LOWER_FOLDED_ID_PG);
+            return ids.length;
           }),
         );
       let removed = 0;
       const before = now - policy.maxAgeDays * 86_400_000;
       for (let n = PRUNE_BATCH; n === PRUNE_BATCH; removed += n) {
-        n = await batch(PRUNE_AGE_BATCH_SQL('postgres'), [before, PRUNE_BATCH]);
+        n = await batch(PRUNE_AGE_IDS_SQL, [before, PRUNE_BATCH]);
       }
       for (;;) {
         const over = Number((await all(COUNT_SQL))[0].n) - Math.max(0, Math.floor(policy.maxRows));
         if (over <= 0) break;
-        const n = await batch(PRUNE_OLDEST_BATCH_SQL('postgres'), [Math.min(over, PRUNE_BATCH)]);
+        const n = await batch(PRUNE_OLDEST_IDS_SQL, [Math.min(over, PRUNE_BATCH)]);
         if (n === 0) break;
         removed += n;
       }

@@ -191,7 +191,43 @@ export const MIGRATIONS: Migration[] = [
       'CREATE INDEX reports_at ON reports (at)',
     ],
   },
+  {
+    version: 10,
+    name: 'summaries folded from the reports',
+    statements: (d) => [
+      // The store folds the reports themselves into the summaries now, in order of id from the last one it
+      // folded, and keeps the per-level and per-day totals in the same statements: a batch writes its
+      // reports and nothing else, and no trigger runs per summary row. The summaries are made again from the
+      // reports once (an earlier version's waiting changes with them).
+      ...TRIGGERS.flatMap(([name, table]) => dropTrigger(d, name, table)),
+      'DROP TABLE summary_inbox',
+      ...SUMMARY_TABLES.map((t) => `DELETE FROM ${t}`),
+      REBUILD_LEVEL_PLAYERS_SQL,
+      REBUILD_LEVEL_STATS_SQL,
+      REBUILD_LEVEL_VALUES_SQL,
+      REBUILD_DAY_PLAYERS_SQL,
+      `INSERT INTO day_totals (day, shard, players, reports)
+        SELECT day, 0, SUM(CASE WHEN player <> '' AND reports > 0 THEN 1 ELSE 0 END), SUM(reports)
+        FROM day_players GROUP BY day`,
+      `INSERT INTO rating_counts (star, n) SELECT star, COUNT(*) FROM reports
+        WHERE name = '${RATED}' AND star BETWEEN 1 AND 5 GROUP BY star`,
+      `CREATE TABLE summary_state (name TEXT PRIMARY KEY, value BIGINT NOT NULL)`,
+      `INSERT INTO summary_state (name, value) SELECT '${FOLDED_ID}', COALESCE(MAX(id), 0) FROM reports`,
+    ],
+  },
 ];
+
+/** The row of summary_state holding the highest report id whose counts are in the summaries. */
+export const FOLDED_ID = 'folded_id';
+
+/** The triggers that kept the per-level and per-day totals, until the fold kept them itself. */
+const TRIGGERS: [string, string][] = [
+  ['level_players_added', 'level_players'],
+  ['level_players_changed', 'level_players'],
+  ['day_players_added', 'day_players'],
+  ['day_players_changed', 'day_players'],
+];
+const SUMMARY_TABLES = ['level_players', 'level_stats', 'level_values', 'day_players', 'day_totals', 'rating_counts'];
 
 /** The shard of a player's day total: one per day on SQLite (one writer at a time), eight on PostgreSQL. */
 const SHARD: Record<Dialect, (player: string) => string> = {
@@ -268,12 +304,6 @@ export const REBUILD_LEVEL_PLAYERS_SQL = `INSERT INTO level_players (mode, album
   ${LEVEL_PLAYER_ROWS}`;
 export const CLEAR_LEVEL_PLAYERS_SQL = 'DELETE FROM level_players';
 
-/** Adds one level report's counts to its level-and-player row. */
-export const UPSERT_LEVEL_PLAYER_SQL = `INSERT INTO level_players (mode, album, level, player, clears, deaths)
-  VALUES (?, ?, ?, ?, ?, ?)
-  ON CONFLICT (mode, album, level, player)
-  DO UPDATE SET clears = level_players.clears + excluded.clears, deaths = level_players.deaths + excluded.deaths`;
-
 /** Per level: players (who cleared, who died), clears and deaths. */
 export const LEVELS_SQL = `SELECT mode, album, level, players, cleared_players, died_players, clears, deaths
   FROM level_stats WHERE clears > 0 OR deaths > 0 ORDER BY mode, album, level`;
@@ -342,17 +372,6 @@ const REBUILD_LEVEL_VALUES_SQL = (['misses', 'restarts'] as const)
 const REBUILD_DAY_PLAYERS_SQL = `INSERT INTO day_players (day, player, reports)
   SELECT ${DAY_OF('at')}, COALESCE(player, ''), COUNT(*) FROM reports GROUP BY ${DAY_OF('at')}, COALESCE(player, '')`;
 
-/** A level report's key and counts for its level-and-player row, or null for other reports. */
-export function levelPlayerRow(
-  r: Pick<StoredReport, 'name' | 'level' | 'mode' | 'album' | 'player'>,
-): [string, number, number, string, number, number] | null {
-  if (r.level === null || r.mode === null || r.album === null) return null;
-  const cleared = r.name === CLEARED ? 1 : 0;
-  const died = r.name === DIED ? 1 : 0;
-  if (!cleared && !died) return null;
-  return [r.mode, r.album, r.level, r.player ?? '', cleared, died];
-}
-
 /** Players and reports per day, between two day numbers (days since the epoch, UTC). */
 export const DAYS_SQL = `SELECT day AS d, SUM(players) AS players, SUM(reports) AS reports
   FROM day_totals WHERE day >= ? AND day <= ? GROUP BY day ORDER BY d`;
@@ -364,29 +383,25 @@ export const REMARKS_SQL = `SELECT star, remark, at FROM reports
 
 export const COUNT_SQL = 'SELECT COALESCE(SUM(reports), 0) AS n FROM day_totals';
 
-/** Adds to (or, negative, takes from) the summaries; one statement per kind, for SQLite's prepared runs. */
-export const UPSERT_DAY_PLAYER_SQL = `INSERT INTO day_players (day, player, reports) VALUES (?, ?, ?)
-  ON CONFLICT (day, player) DO UPDATE SET reports = day_players.reports + excluded.reports`;
-export const UPSERT_LEVEL_VALUE_SQL = `INSERT INTO level_values (mode, album, level, kind, v, n) VALUES (?, ?, ?, ?, ?, ?)
-  ON CONFLICT (mode, album, level, kind, v) DO UPDATE SET n = level_values.n + excluded.n`;
-export const UPSERT_RATING_SQL = `INSERT INTO rating_counts (star, n) VALUES (?, ?)
-  ON CONFLICT (star) DO UPDATE SET n = rating_counts.n + excluded.n`;
-/** A player's day without reports left is no row (its totals were taken away by the trigger). */
-export const DROP_EMPTY_DAY_PLAYER_SQL = 'DELETE FROM day_players WHERE day = ? AND player = ? AND reports <= 0';
+/** The highest report id folded into the summaries. */
+export const FOLDED_ID_SQL = `SELECT value FROM summary_state WHERE name = '${FOLDED_ID}'`;
+export const SET_FOLDED_ID_SQL = `UPDATE summary_state SET value = ? WHERE name = '${FOLDED_ID}'`;
+/** After a prune removed the newest reports, SQLite hands their ids out again (the next id is one past the
+ *  highest in the table): the folded id comes down to the highest left, so those reports are folded. */
+export const LOWER_FOLDED_ID_SQL = `UPDATE summary_state SET value = COALESCE((SELECT MAX(id) FROM reports), 0)
+  WHERE name = '${FOLDED_ID}' AND value > COALESCE((SELECT MAX(id) FROM reports), 0)`;
 
-/** Columns of a removed report that its summary changes are made from. */
-export const SUMMARY_COLUMNS = 'name, level, mode, album, player, at, misses, restarts, star';
-/** Only reports whose changes are folded into the summaries already may go (in the same statement, so on
- *  PostgreSQL a batch committing meanwhile is seen with its inbox row or not at all). */
-const FOLDED = `id < COALESCE((SELECT MIN(first_id) FROM summary_inbox), 9223372036854775807)`;
-/** Rows another instance is removing right now are left to it. */
-const SKIP_TAKEN: Record<Dialect, string> = { sqlite: '', postgres: ' FOR UPDATE SKIP LOCKED' };
-/** The oldest reports before a time, a batch at a time, removed and returned. */
-export const PRUNE_AGE_BATCH_SQL = (d: Dialect) => `DELETE FROM reports WHERE id IN (
-  SELECT id FROM reports WHERE at < ? AND ${FOLDED} ORDER BY at LIMIT ?${SKIP_TAKEN[d]}) RETURNING ${SUMMARY_COLUMNS}`;
-/** The reports with the lowest ids, a batch at a time, removed and returned. */
-export const PRUNE_OLDEST_BATCH_SQL = (d: Dialect) => `DELETE FROM reports WHERE id IN (
-  SELECT id FROM reports WHERE ${FOLDED} ORDER BY id LIMIT ?${SKIP_TAKEN[d]}) RETURNING ${SUMMARY_COLUMNS}`;
+/** Only reports whose counts are in the summaries already may go. */
+const FOLDED = `id <= (${FOLDED_ID_SQL})`;
+/** The oldest reports before a time, a batch at a time: their ids. */
+export const PRUNE_AGE_IDS_SQL = `SELECT id FROM reports WHERE at < ? AND ${FOLDED} ORDER BY at LIMIT ?`;
+/** The reports with the lowest ids, a batch at a time. */
+export const PRUNE_OLDEST_IDS_SQL = `SELECT id FROM reports WHERE ${FOLDED} ORDER BY id LIMIT ?`;
+/** Removes the reports of a list of ids (once their counts are taken from the summaries). */
+export const PRUNE_DELETE_SQL: Record<Dialect, string> = {
+  sqlite: 'DELETE FROM reports WHERE id IN (SELECT value FROM json_each(?1))',
+  postgres: 'DELETE FROM reports WHERE id = ANY($1::bigint[])',
+};
 
 /** Reports removed in one small transaction: a prune never holds the database long. */
 export const PRUNE_BATCH = 250;
@@ -396,6 +411,18 @@ export const ADD_DISCOUNT_SQL = `INSERT INTO intake_discounts (day, reason, repo
 
 export const DISCOUNTS_SQL = `SELECT reason, SUM(reports) AS n FROM intake_discounts WHERE day >= ? AND day <= ?
   GROUP BY reason`;
+
+/** A report's parameters as stored: the JSON text the intake measured, when it kept it. */
+export function paramsText(r: StoredReport): string | null {
+  if (r.params === null || r.params === undefined) return null;
+  return r.paramsJson ?? JSON.stringify(r.params);
+}
+
+/** Whether any report of the batch was discounted (most batches have none). */
+export function anyDiscounted(reports: StoredReport[]): boolean {
+  for (const r of reports) if (r.clockOff || r.idOverCap) return true;
+  return false;
+}
 
 /** A batch's discounted reports per day and reason: [day, reason, count] rows. */
 export function discountRows(reports: StoredReport[]): [number, string, number][] {

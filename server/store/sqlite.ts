@@ -4,25 +4,26 @@ import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import {
   ADD_DISCOUNT_SQL,
+  anyDiscounted,
+  paramsText,
   COUNT_SQL,
   DAYS_SQL,
   DISCOUNTS_SQL,
   discountRows,
   discountTotals,
+  FOLDED_ID_SQL,
   INSERT_COLUMNS,
   LEVELS_SQL,
-  UPSERT_LEVEL_PLAYER_SQL,
-  UPSERT_DAY_PLAYER_SQL,
-  UPSERT_LEVEL_VALUE_SQL,
-  UPSERT_RATING_SQL,
-  DROP_EMPTY_DAY_PLAYER_SQL,
-  PRUNE_AGE_BATCH_SQL,
-  PRUNE_OLDEST_BATCH_SQL,
+  LOWER_FOLDED_ID_SQL,
+  PRUNE_AGE_IDS_SQL,
   PRUNE_BATCH,
+  PRUNE_DELETE_SQL,
+  PRUNE_OLDEST_IDS_SQL,
   MIGRATIONS,
   MIGRATIONS_TABLE,
   RATINGS_SQL,
   REMARKS_SQL,
+  SET_FOLDED_ID_SQL,
   dayRows,
   dayWindow,
   levelRows,
@@ -30,15 +31,7 @@ import {
   ratingRows,
   remarkRows,
 } from './sql';
-import {
-  FOLD_BATCHES,
-  FOLD_EVERY_MS,
-  FOLD_STEPS,
-  summaryChanges,
-  takeForFold,
-  type SummaryChanges,
-  type SummaryRow,
-} from './upkeep';
+import { FOLD_EVERY_MS, FOLD_STEPS, SQLITE_FOLD_REPORTS, summaryStepSql } from './upkeep';
 import { challengeClearsSql, challengeDayRows } from './daily';
 import { StoreUnavailableError, type ReportStore, type RetentionPolicy, type StoredReport } from './types';
 
@@ -87,6 +80,8 @@ async function whenFree<T>(fn: () => T, waitMs: number): Promise<T> {
 }
 
 export interface SqliteOptions {
+  /** How often waiting reports are folded into the summaries in the background (0: only when asked). */
+  foldEveryMs?: number;
   /** File of the database, or ":memory:". */
   file: string;
   /** Caps the file at this many pages (tests use it to fill the disk). */
@@ -120,27 +115,20 @@ export function openSqliteStore(opts: SqliteOptions): ReportStore {
     const insert = db.prepare(
       `INSERT INTO reports (${INSERT_COLUMNS.join(', ')}) VALUES (${INSERT_COLUMNS.map(() => '?').join(', ')})`,
     );
-    const dayPlayer = db.prepare(UPSERT_DAY_PLAYER_SQL);
-    const levelPlayer = db.prepare(UPSERT_LEVEL_PLAYER_SQL);
-    const levelValue = db.prepare(UPSERT_LEVEL_VALUE_SQL);
-    const rating = db.prepare(UPSERT_RATING_SQL);
-    const dropEmptyDay = db.prepare(DROP_EMPTY_DAY_PLAYER_SQL);
     const addDiscount = db.prepare(ADD_DISCOUNT_SQL);
-    const toInbox = db.prepare('INSERT INTO summary_inbox (first_id, changes) VALUES (?, ?)');
-    const waiting = db.prepare(`SELECT id, changes FROM summary_inbox ORDER BY id LIMIT ${FOLD_BATCHES}`);
-    const folded = db.prepare('DELETE FROM summary_inbox WHERE id <= ?');
-    const apply = (c: SummaryChanges) => {
-      for (const row of c.days) dayPlayer.run(...row);
-      for (const row of c.players) levelPlayer.run(...row);
-      for (const row of c.values) levelValue.run(...row);
-      for (const row of c.ratings) rating.run(...row);
-    };
+    const foldedId = db.prepare(FOLDED_ID_SQL).pluck();
+    const lastId = db.prepare('SELECT COALESCE(MAX(id), 0) FROM reports').pluck();
+    const addStep = summaryStepSql('sqlite', 'range', 1).map((sql) => db.prepare(sql));
+    const takeStep = summaryStepSql('sqlite', 'ids', -1).map((sql) => db.prepare(sql));
+    const remove = db.prepare(PRUNE_DELETE_SQL.sqlite);
+    const setFoldedId = db.prepare(SET_FOLDED_ID_SQL);
+    const lowerFoldedId = db.prepare(LOWER_FOLDED_ID_SQL);
+    // A batch is its reports and nothing else: the summaries are folded from them later.
     insertBatch = db.transaction((reports: StoredReport[]) => {
-      let first: number | bigint | null = null;
       for (const r of reports) {
-        const { lastInsertRowid } = insert.run(
+        insert.run(
           r.name,
-          r.params === null || r.params === undefined ? null : JSON.stringify(r.params),
+          paramsText(r),
           r.level,
           r.mode,
           r.album,
@@ -152,27 +140,31 @@ export function openSqliteStore(opts: SqliteOptions): ReportStore {
           r.star,
           r.remark,
         );
-        first ??= lastInsertRowid;
       }
-      // The summaries are folded later, many batches at once.
-      toInbox.run(first, JSON.stringify(summaryChanges(reports, 1)));
-      for (const row of discountRows(reports)) addDiscount.run(...row);
+      if (anyDiscounted(reports)) for (const row of discountRows(reports)) addDiscount.run(...row);
     });
+    // One writer at a time, and ids handed out in the order of the writes: every report up to the highest
+    // id is there, so the next step is the reports after the folded id.
     foldBatch = db.transaction(() => {
-      const rows = waiting.all() as { id: number; changes: string }[];
-      if (rows.length === 0) return 0;
-      const { ids, changes } = takeForFold(rows);
-      apply(changes);
-      folded.run(ids.at(-1));
-      return ids.length;
+      const from = Number(foldedId.get());
+      const to = Math.min(Number(lastId.get()), from + SQLITE_FOLD_REPORTS);
+      if (to <= from) return 0;
+      for (const st of addStep) st.run({ 1: from, 2: to });
+      setFoldedId.run(to);
+      return to - from;
     });
-    // One small batch: the reports go, and what they added to the summaries goes with them.
+    // One small batch: what the reports added to the summaries is taken away, and they go.
     pruneBatch = db.transaction((sql: string, ...args: unknown[]) => {
-      const gone = db.prepare(sql).all(...args) as unknown as SummaryRow[];
-      const changes = summaryChanges(gone, -1);
-      apply(changes);
-      for (const [day, player] of changes.days) dropEmptyDay.run(day, player);
-      return gone.length;
+      const ids = db
+        .prepare(sql)
+        .pluck()
+        .all(...args) as number[];
+      if (ids.length === 0) return 0;
+      const list = JSON.stringify(ids);
+      for (const st of takeStep) st.run({ 1: list });
+      remove.run({ 1: list });
+      lowerFoldedId.run();
+      return ids.length;
     });
   };
 
@@ -227,8 +219,8 @@ export function openSqliteStore(opts: SqliteOptions): ReportStore {
           db.pragma('busy_timeout = 0');
         }
         prepareWrites();
-        if (!foldTimer) {
-          foldTimer = setInterval(() => void fold().catch(() => {}), FOLD_EVERY_MS);
+        if (!foldTimer && (opts.foldEveryMs ?? FOLD_EVERY_MS) > 0) {
+          foldTimer = setInterval(() => void fold().catch(() => {}), opts.foldEveryMs ?? FOLD_EVERY_MS);
           foldTimer.unref();
         }
         return Math.max(0, ...now('SELECT version FROM schema_migrations').map((r) => Number(r.version)));
@@ -255,11 +247,11 @@ export function openSqliteStore(opts: SqliteOptions): ReportStore {
         return n;
       };
       const before = now - policy.maxAgeDays * 86_400_000;
-      while ((await step(PRUNE_AGE_BATCH_SQL('sqlite'), before, SQLITE_PRUNE_BATCH)) === SQLITE_PRUNE_BATCH);
+      while ((await step(PRUNE_AGE_IDS_SQL, before, SQLITE_PRUNE_BATCH)) === SQLITE_PRUNE_BATCH);
       for (;;) {
         const over = Number((await all(COUNT_SQL))[0].n) - Math.max(0, Math.floor(policy.maxRows));
         if (over <= 0) break;
-        if ((await step(PRUNE_OLDEST_BATCH_SQL('sqlite'), Math.min(over, SQLITE_PRUNE_BATCH))) === 0) break;
+        if ((await step(PRUNE_OLDEST_IDS_SQL, Math.min(over, SQLITE_PRUNE_BATCH))) === 0) break;
       }
       return removed;
     },

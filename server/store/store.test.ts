@@ -198,17 +198,16 @@ describe.each(backends)('report store on %s', (_name, open) => {
   });
 });
 
-/** Turns a database back into what version 4 left: no summary tables, their triggers or partial indexes, and
+/** Turns a database back into what version 4 left: no summary tables or partial indexes, and
  *  the indexes the version 1 and 2 queries read. */
-const UNDO_SUMMARIES = (dropTriggers: string) =>
-  dropTriggers +
+const UNDO_SUMMARIES =
   'DROP TABLE level_stats; DROP TABLE level_values; DROP TABLE day_players; ' +
-  'DROP TABLE day_totals; DROP TABLE rating_counts; DROP TABLE summary_inbox; DROP INDEX reports_remarks; ' +
+  'DROP TABLE day_totals; DROP TABLE rating_counts; DROP TABLE summary_state; ' +
+  'DROP INDEX reports_remarks; ' +
   'CREATE INDEX reports_level_misses ON reports (name, mode, album, level, misses, restarts); ' +
   'CREATE INDEX reports_level_restarts ON reports (name, mode, album, level, restarts); ' +
   'CREATE INDEX reports_name_at ON reports (name, at); ' +
   'DROP TABLE intake_discounts; DELETE FROM schema_migrations WHERE version >= 5;';
-const TRIGGERS = ['level_players_added', 'level_players_changed', 'day_players_added', 'day_players_changed'];
 
 describe('upgrading a store written before the per-player level rows', () => {
   /** Opens a store, stores reports, and turns the database back into a version 2 one. */
@@ -227,7 +226,7 @@ describe('upgrading a store written before the per-player level rows', () => {
             db.exec(sql);
             db.close();
           },
-          undo: UNDO_SUMMARIES(TRIGGERS.map((t) => `DROP TRIGGER ${t}; `).join('')),
+          undo: UNDO_SUMMARIES,
         };
       },
     ],
@@ -244,7 +243,7 @@ describe('upgrading a store written before the per-player level rows', () => {
                 await c.query(sql);
                 await c.end();
               },
-              undo: UNDO_SUMMARIES(TRIGGERS.map((t) => `DROP FUNCTION ${t} CASCADE; `).join('')),
+              undo: UNDO_SUMMARIES,
             };
           }
         : null,

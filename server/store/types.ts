@@ -8,6 +8,8 @@ export interface StoredReport {
   name: string;
   /** The parameters as the game sent them (any JSON), or null. */
   params: unknown;
+  /** The parameters' JSON text, when the intake has it already (it measures it). */
+  paramsJson?: string;
   level: number | null;
   mode: PlayMode | null;
   /** The album number inside an album, else 0; null when the report names no level. */

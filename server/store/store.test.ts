@@ -6,7 +6,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { parseBatch } from '../reports';
 import { freshDatabase } from '@test/server/testing';
-import { openPostgresStore, openSqliteStore, type ReportStore } from './index';
+import { spawn } from 'node:child_process';
+import { openPostgresStore, openSqliteStore, type ReportStore, type StoredReport } from './index';
+import { INSERT_SQL, insertParams } from './postgres';
 import { MIGRATIONS } from './sql';
 
 const pgUrl = inject('pgUrl');
@@ -347,4 +349,172 @@ it('counts a batch whose summaries were not folded yet once another process open
   expect((await first.levels())[0]).toMatchObject({ players: 2, clears: 2, deaths: 1 });
   await first.close();
   await second.close();
+});
+
+/** The figures counted straight from the reports, by the rules the dashboard states: a level's players are the
+ *  install ids with a clear or a death there, its medians are over its clears; a day's players are the ids
+ *  with a report that day (UTC). */
+function countedStraight(reports: StoredReport[], days: number) {
+  const levels = new Map<string, { players: Set<string>; cleared: Set<string>; died: Set<string>; misses: number[] }>();
+  const byDay = new Map<string, { players: Set<string>; reports: number }>();
+  const ratings = [0, 0, 0, 0, 0];
+  for (const r of reports) {
+    const day = new Date(r.at).toISOString().slice(0, 10);
+    const d = byDay.get(day) ?? { players: new Set(), reports: 0 };
+    byDay.set(day, d);
+    d.reports++;
+    if (r.player) d.players.add(r.player);
+    if (r.name === '评分' && r.star) ratings[r.star - 1]!++;
+    if (r.level === null || (r.name !== '玩家通关' && r.name !== '累计错误次数')) continue;
+    const key = `${r.mode}/${r.album}/${r.level}`;
+    const l = levels.get(key) ?? { players: new Set(), cleared: new Set(), died: new Set(), misses: [] };
+    levels.set(key, l);
+    if (r.player) l.players.add(r.player);
+    if (r.name === '玩家通关') {
+      if (r.player) l.cleared.add(r.player);
+      if (r.misses !== null) l.misses.push(r.misses);
+    } else if (r.player) l.died.add(r.player);
+  }
+  const median = (xs: number[]) => {
+    const s = [...xs].sort((a, b) => a - b);
+    return s.length === 0 ? null : (s[(s.length - 1) >> 1]! + s[s.length >> 1]!) / 2;
+  };
+  return {
+    count: reports.length,
+    levels: [...levels.entries()].sort().map(([key, l]) => ({
+      key,
+      players: l.players.size,
+      clearedPlayers: l.cleared.size,
+      diedPlayers: l.died.size,
+      medianMisses: median(l.misses),
+    })),
+    days: [...byDay.entries()]
+      .sort()
+      .slice(-days)
+      .map(([day, d]) => ({ day, players: d.players.size, reports: d.reports })),
+    ratings,
+  };
+}
+
+async function figuresOf(store: ReportStore, days: number) {
+  return {
+    count: await store.count(),
+    levels: (await store.levels())
+      .map((l) => ({
+        key: `${l.mode}/${l.album}/${l.level}`,
+        players: l.players,
+        clearedPlayers: l.clearedPlayers,
+        diedPlayers: l.diedPlayers,
+        medianMisses: l.medianMisses,
+      }))
+      .sort((a, b) => (a.key < b.key ? -1 : 1)),
+    days: (await store.days(days, NOW)).filter((d) => d.reports > 0),
+    ratings: await store.ratings(),
+  };
+}
+
+/** A small mix over three days: 6 players, clears and deaths on 4 levels of two modes, ratings, logins. */
+function mixedBatches(): { player: string; reports: Record<string, unknown>[] }[] {
+  const out: { player: string; reports: Record<string, unknown>[] }[] = [];
+  for (let i = 0; i < 36; i++) {
+    const time = NOW - (i % 3) * DAY - i * 1000;
+    const level = 1 + (i % 4);
+    const reports = [
+      { ...cleared(level, i % 5, i % 2, i % 4 === 3 ? 2 : 0), time },
+      { ...died(level, 1 + (i % 2)), time },
+      i % 6 === 0 ? { name: '评分', params: { star: 1 + (i % 5), str: '' }, time } : { name: '登录', time },
+    ];
+    out.push({ player: 'player-' + String(i % 6).padStart(4, '0'), reports });
+  }
+  return out;
+}
+
+describe.each(backends)('summaries folded from the stored reports on %s', (_name, open) => {
+  it.skipIf(!open)('match the figures counted straight from the rows, with two instances folding at once', async () => {
+    const url = pgUrl && _name === 'PostgreSQL' ? await freshDatabase(pgUrl) : null;
+    const file = join(mkdtempSync(join(tmpdir(), 'twinspot-fold-')), 'reports.sqlite');
+    const instance = () =>
+      url ? openPostgresStore({ connectionString: url, foldEveryMs: 0 }) : openSqliteStore({ file, foldEveryMs: 0 });
+    const a = instance();
+    const b = instance();
+    await a.migrate();
+    await b.migrate();
+    const sent: StoredReport[] = [];
+    // Batches arrive at both while both fold, in no particular order.
+    await Promise.all(
+      mixedBatches().map(async (m, i) => {
+        const rows = batch(m.player, m.reports as never);
+        sent.push(...rows);
+        await (i % 2 ? a : b).add(rows);
+        if (i % 5 === 0) await Promise.all([a.fold(), b.fold()]);
+      }),
+    );
+    const expected = countedStraight(sent, 3);
+    expect(expected.levels.find((l) => l.key === 'main/0/1')).toMatchObject({ players: 3, clearedPlayers: 3 });
+    expect(await figuresOf(a, 3)).toEqual(expected);
+    expect(await figuresOf(b, 3)).toEqual(expected);
+    await a.close();
+    await b.close();
+  });
+});
+
+describe.each(backends)('a batch acknowledged on %s', (name, open) => {
+  it.skipIf(!open)('is counted once after the server dies before the summaries were kept', async () => {
+    const url = pgUrl && name === 'PostgreSQL' ? await freshDatabase(pgUrl) : null;
+    const file = join(mkdtempSync(join(tmpdir(), 'twinspot-crash-')), 'reports.sqlite');
+    const first = { player: 'player-AAAA', reports: [cleared(6, 2), died(6, 1), { name: '登录' }] };
+    const child = spawn(
+      process.execPath,
+      ['--import', 'tsx', join(import.meta.dirname, '../../test/server/intakeCrash.ts')],
+      {
+        env: { ...process.env, ...(url ? { DATABASE_URL: url } : { SQLITE_FILE: file }), BATCH: JSON.stringify(first) },
+        stdio: ['ignore', 'pipe', 'inherit'],
+      },
+    );
+    let out = '';
+    child.stdout.on('data', (c: Buffer) => (out += c.toString()));
+    const signal = await new Promise((r) => child.on('exit', (_code, sig) => r(sig)));
+    // The batch was acknowledged, then the process was killed.
+    expect([out.trim(), signal]).toEqual(['stored', 'SIGKILL']);
+    const reopen = () => (url ? openPostgresStore({ connectionString: url }) : openSqliteStore({ file }));
+    let store = reopen();
+    await store.migrate();
+    await store.add(batch('player-BBBB', [cleared(6, 4)]));
+    const expected = { players: 2, clearedPlayers: 2, diedPlayers: 1, clears: 2, deaths: 1, medianMisses: 3 };
+    expect((await store.levels())[0]).toMatchObject(expected);
+    expect(await store.count()).toBe(4);
+    await store.close();
+    // Opened again (a restart): nothing is folded twice.
+    store = reopen();
+    await store.migrate();
+    expect(await store.fold()).toBe(0);
+    expect((await store.levels())[0]).toMatchObject(expected);
+    expect(await store.count()).toBe(4);
+    await store.close();
+  });
+});
+
+describe.skipIf(!pgUrl)('PostgreSQL batches committing out of the order of their ids', () => {
+  it('are all folded: the fold waits for a batch that drew its ids before a later one committed', async () => {
+    const url = await freshDatabase(pgUrl);
+    const store = openPostgresStore({ connectionString: url, foldEveryMs: 0 });
+    await store.migrate();
+    // A batch that has drawn its ids and not committed yet (a slow instance) …
+    const slow = new pg.Client({ connectionString: url });
+    await slow.connect();
+    await slow.query('BEGIN');
+    await slow.query(INSERT_SQL, insertParams(batch('player-SLOW', [cleared(8, 1)]), false));
+    // … while a later batch commits.
+    await store.add(batch('player-FAST', [cleared(8, 3)]));
+    let folded = false;
+    const folding = store.fold().then(() => (folded = true));
+    await new Promise((r) => setTimeout(r, 300));
+    expect(folded).toBe(false);
+    await slow.query('COMMIT');
+    await folding;
+    await slow.end();
+    expect((await store.levels())[0]).toMatchObject({ level: 8, players: 2, clears: 2, medianMisses: 2 });
+    expect(await store.count()).toBe(2);
+    await store.close();
+  });
 });

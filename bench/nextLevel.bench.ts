@@ -1,105 +1,157 @@
 // From the win popup's next tap to the next main-line level taking taps, in headless Chromium over the
-// built game (dist/), with the next level's pictures loaded ahead during play (from the third find on).
-// Also watches, frame by frame, whether the loading screen ever showed in between. Run with
-// `npx tsx bench/nextLevel.bench.ts` after `npm run build`. Prints figures; never fails.
+// built game (dist/), timed as a finger meets it: after the next tap the bench keeps tapping a difference of
+// the coming level until the game answers one (the close guard, the loading card and every frame in
+// between included). Three cases: the next level ships with the game, its pack is stored (a returning
+// player whose stock was filled in an earlier visit), its pack is not downloaded yet (the phone's link),
+// each at full speed and at CPU 4× (a phone). Beside them the same run's baseline: a bare page that shows
+// two decoded pictures at a tap and answers a tap on a difference. Run with `npx tsx bench/nextLevel.bench.ts`
+// after `npm run build`; NEXT_RUNS=n runs per case, NEXT_CASES=shipped,stored,download to pick. Prints
+// figures; never fails.
+import { statSync } from 'node:fs';
+import type { Page } from 'playwright-core';
+import { returningPlayer } from '../e2e/fixtures';
 import {
+  bareLevelChange,
   centre,
-  closeGuardDown,
   closeRatingPrompt,
+  figure,
   findAll,
+  machineLoad,
   median,
   nextButton,
   openPhone,
-  picturePoint,
+  packFile,
+  panelEntry,
   place,
-  ready,
+  pointIn,
+  probeDifference,
   startPlaying,
-  tap,
-  watchNext,
+  throttle,
+  timeToTaps,
   whenVisible,
   withGame,
-  type Rect,
+  type TapTiming,
 } from './browserBench';
 
-import { cpus, loadavg } from 'node:os';
+const RUNS = Number(process.env.NEXT_RUNS ?? 3);
+const CASES = (process.env.NEXT_CASES ?? 'shipped,stored,download').split(',');
+const CPUS = (process.env.NEXT_CPUS ?? '1,4').split(',').map(Number);
+/** A phone's link: 1.6 Mbit/s down, 150 ms round trips. */
+const PHONE_LINK = { offline: false, latency: 150, downloadThroughput: 200_000, uploadThroughput: 94_000 };
+const FREE_LINK = { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 };
+/** The goals: next → next taking taps; a pack not yet downloaded may add the link's own time. */
+const GOAL_MS = 150;
 
-const RUNS = Number(process.env.NEXT_RUNS ?? 5);
+type Case = 'shipped' | 'stored' | 'download';
+/** The level played before the next tap, per case. */
+const FROM: Record<Case, number> = { shipped: 3, stored: 25, download: 21 };
 
-/** A tap at each difference's centre finds that difference: no centre lies in another one's hit box. */
-function tapsCleanly(lv: number): boolean {
-  const rects = place(lv);
-  const box = (r: Rect) => {
-    const w = Math.max(r[2], 80);
-    const h = Math.max(r[3], 80);
-    const cx = r[0] + r[2] / 2;
-    const cy = r[1] + r[3] / 2;
-    return [cx - w / 2, cy - h / 2, cx + w / 2, cy + h / 2];
-  };
-  return rects.every((r, i) => {
-    const cx = r[0] + r[2] / 2;
-    const cy = r[1] + r[3] / 2;
-    return rects.every((o, j) => {
-      if (i === j) return true;
-      const b = box(o);
-      return !(cx >= b[0] && cx <= b[2] && cy >= b[1] && cy <= b[3]);
-    });
+/** The time the phone link needs for a pack at least: one round trip and its bytes at the link's rate. */
+function linkLimitMs(level: number): number {
+  return PHONE_LINK.latency + (statSync(packFile(level)).size / PHONE_LINK.downloadThroughput) * 1000;
+}
+
+async function storedPacks(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    try {
+      return JSON.parse(localStorage.getItem('dl_initDate_name') ?? '{}')?.levelDate?.dlIdArr?.length ?? 0;
+    } catch {
+      return 0;
+    }
   });
 }
 
-/** The level played first (not the tutorial level); the next tap leads to START + 1. */
-const START = [2, 3, 4, 5, 6, 7, 10, 11, 12, 13].find(tapsCleanly) ?? 2;
+/** One level change of a case: plays the level before it, then times the next tap. */
+async function oneRun(browser: import('playwright-core').Browser, base: string, kind: Case, cpu: number) {
+  const from = FROM[kind];
+  const { context, page, cdp } = await openPhone(browser, { records: returningPlayer(from), tapClock: true });
+  try {
+    await page.goto(`${base}/?inspect`);
+    if (kind === 'stored') {
+      // The first visit fills the stock; the measured one is the next visit, which finds it stored.
+      await page.waitForFunction(
+        () => (JSON.parse(localStorage.getItem('dl_initDate_name') ?? '{}')?.levelDate?.dlIdArr?.length ?? 0) >= 5,
+        null,
+        { timeout: 120_000, polling: 200 },
+      );
+      await page.reload();
+    }
+    await whenVisible(page, '', 'm_btn_play');
+    await throttle(cdp, cpu);
+    await startPlaying(page, cdp, from);
+    await findAll(page, cdp, place(from));
+    await whenVisible(page, 'Popup/', 'm_btn_next', { polling: 100 });
+    // The button lands and grows; the player has seen the win.
+    await whenVisible(page, 'Popup/', 'm_eff_btn', { polling: 100, timeout: 60_000 });
+    await closeRatingPrompt(page, cdp);
+    const next = centre(await nextButton(page));
+    const holder = await panelEntry(page, 'm_imgShow/m_img_1/m_window');
+    const probe = pointIn(holder, probeDifference(place(from + 1), holder, next));
+    const stock = await storedPacks(page);
+    if (kind === 'download') await cdp.send('Network.emulateNetworkConditions', PHONE_LINK);
+    const t = await timeToTaps(page, cdp, next, probe);
+    if (kind === 'download') await cdp.send('Network.emulateNetworkConditions', FREE_LINK);
+    return { t, stock };
+  } finally {
+    await context.close();
+  }
+}
 
 async function main(): Promise<void> {
-  const toReady: number[] = [];
-  /** The same, timed inside the page by frame stamps (no inspector round trips). */
-  const inPage: number[] = [];
-  const toFirstFind: number[] = [];
-  const loadingFrames: number[] = [];
+  const loadBefore = machineLoad();
+  const results = new Map<string, TapTiming[]>();
+  const stocks = new Map<string, number[]>();
+  const bare = new Map<number, TapTiming[]>();
   const measured = await withGame('next-level bench', async ({ base, browser }) => {
-    for (let run = 0; run < RUNS; run++) {
-      const { context, page, cdp } = await openPhone(browser, { passLevel: START });
-      await page.goto(`${base}/?inspect`);
-      await startPlaying(page, cdp, START);
-      await findAll(page, cdp, place(START));
-      await whenVisible(page, 'Popup/', 'm_btn_next', { polling: 100 });
-      // Let the button land and grow.
-      await page.waitForTimeout(1500);
-      await closeRatingPrompt(page, cdp);
-      const next = await nextButton(page);
-      await watchNext(page, START + 1);
-      const t0 = performance.now();
-      await tap(cdp, centre(next));
-      await ready(page, START + 1);
-      toReady.push(performance.now() - t0);
-      inPage.push(await page.evaluate(() => (window as any).__tReady - (window as any).__tTap));
-      // Taking taps: the first difference of the new level is found, once the next tap's close guard is down.
-      await closeGuardDown(page);
-      await tap(cdp, await picturePoint(page, place(START + 1)[0]));
-      await whenVisible(page, 'Panel/', 'm_quan', { timeout: 10_000 });
-      toFirstFind.push(performance.now() - t0);
-      loadingFrames.push(
-        await page.evaluate(() => {
-          (window as any).__watch = false;
-          return (window as any).__loadingFrames as number;
-        }),
-      );
-      await context.close();
+    for (const cpu of CPUS) {
+      for (let run = 0; run < RUNS; run++) {
+        const b = bare.get(cpu) ?? [];
+        b.push(await bareLevelChange(browser, base, cpu));
+        bare.set(cpu, b);
+        for (const kind of CASES as Case[]) {
+          const key = `${kind}@${cpu}`;
+          try {
+            const { t, stock } = await oneRun(browser, base, kind, cpu);
+            results.set(key, [...(results.get(key) ?? []), t]);
+            stocks.set(key, [...(stocks.get(key) ?? []), stock]);
+          } catch (err) {
+            console.log(`  ${kind} at CPU ${cpu}×, run ${run + 1} failed: ${(err as Error).message.split('\n')[0]}`);
+          }
+        }
+      }
     }
   });
   if (!measured) return;
-  const fmt = (xs: number[]) => xs.map((t) => t.toFixed(0)).join(', ');
   console.log(
-    `next-level bench over ${RUNS} runs (headless Chromium, SwiftShader, 390 × 844 at 2×), level ${START} → ${START + 1}; load ${loadavg()[0]!.toFixed(1)} on ${cpus().length} cores`,
+    `next-level bench, ${RUNS} runs per case (headless Chromium, SwiftShader, 390 × 844 at 2×); ${loadBefore} before, ${machineLoad()} after`,
   );
-  console.log(
-    `  next tap → level ${START + 1} ready for taps: median ${median(toReady).toFixed(0)} ms (${fmt(toReady)})`,
-  );
-  console.log(
-    `  next tap → first find of level ${START + 1} ringed: median ${median(toFirstFind).toFixed(0)} ms (${fmt(toFirstFind)})`,
-  );
-  console.log(`  the same by frame stamps in the page: median ${median(inPage).toFixed(0)} ms (${fmt(inPage)})`);
-  console.log(`  frames with the loading screen visible in between: ${loadingFrames.join(', ')}`);
-  console.log(`  ready / one 30 fps frame: ${(median(toReady) / (1000 / 30)).toFixed(1)}`);
+  console.log('  "taking taps": next tap → a tap on a difference of the new level answered (touch-down times)');
+  for (const cpu of CPUS) {
+    const b = bare.get(cpu) ?? [];
+    const bareMs = median(b.map((t) => t.taps));
+    console.log(`  CPU ${cpu}×`);
+    console.log(`    baseline, bare page showing two decoded pictures: ${figure(b.map((t) => t.taps))}`);
+    for (const kind of CASES as Case[]) {
+      const ts = results.get(`${kind}@${cpu}`) ?? [];
+      if (ts.length === 0) continue;
+      const from = FROM[kind];
+      const goal = kind === 'download' ? linkLimitMs(from + 1) + GOAL_MS : GOAL_MS;
+      const goalText =
+        kind === 'download'
+          ? `goal ≤ ${goal.toFixed(0)} ms (link limit ${linkLimitMs(from + 1).toFixed(0)} + ${GOAL_MS})`
+          : `goal ≤ ${GOAL_MS} ms${cpu === 4 ? '' : ' at 4×'}`;
+      const taps = ts.map((t) => t.taps);
+      const m = median(taps);
+      console.log(
+        `    ${kind.padEnd(8)} ${from} → ${from + 1}: ${figure(taps)}; ${goalText}; ${(m / bareMs).toFixed(1)}× the bare page` +
+          `${cpu === 4 || kind === 'download' ? (m <= goal ? ' — met' : ` — over by ${(m - goal).toFixed(0)} ms`) : ''}`,
+      );
+      console.log(
+        `             answer drawn ${figure(ts.map((t) => t.answered))}; probe every ${median(ts.map((t) => t.probeGap)).toFixed(0)} ms;` +
+          ` lives lost to probing taps ${ts.map((t) => t.misses).join(', ')}; packs stored at the tap ${(stocks.get(`${kind}@${cpu}`) ?? []).join(', ')}`,
+      );
+    }
+  }
 }
 
 main().catch((err) => {

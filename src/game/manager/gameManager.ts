@@ -177,14 +177,17 @@ export default class gameManager {
   /** Loads ahead the pictures soon needed; runs once until re-armed (`isLoad` false). */
   gameLoading(): void {
     if (this.isLoad) return;
-    this.isLoad = true;
     if (this.isMainLine) {
       const passLevel = this.levelDate.passLevel;
       const level = viewManager.instance.isOpen('gameView') ? passLevel + 1 : passLevel;
       const dm = downloadManager.instance;
+      const stored = level >= dm.startLv && dm.getBoolByStorage(level);
+      // A stored pack not unpacked yet is unpacked now; a later find loads its pictures (not re-armed).
+      if (stored && !dm.unpackNow(level)) return;
+      this.isLoad = true;
       const upper = ResUrl.gameLvImg(level);
       if (!upper || kit.loader.getRes(upper) !== undefined) return;
-      if (level < dm.startLv || dm.getBoolByStorage(level)) {
+      if (level < dm.startLv || stored) {
         const lower = ResUrl.gameLvImg(level, 'BASE');
         const list = [{ url: upper, type: 'image' as const }];
         if (lower) list.push({ url: lower, type: 'image' as const });
@@ -192,6 +195,7 @@ export default class gameManager {
       }
       return;
     }
+    this.isLoad = true;
     const pm = pictrueManager.instance;
     if (this._isChallenge || pm.selectLvId <= -1) return;
     const name = gameManager.albumLvDataName(pm.selectAlbumIdx, pm.selectLvId);

@@ -1,3 +1,4 @@
+import { perfMark } from '@kit/index';
 import type UI_gameView from '@res/code/main/UI_gameView';
 import type UI_imgWindow from '@res/code/main/UI_imgWindow';
 import viewManager from '@game/manager/viewManager';
@@ -59,6 +60,8 @@ export default class gameFinds {
       return;
     }
     // Only a new find lets the idle hand come back (a found one tapped again does not).
+    // Benchmarks time a level change by when a tap on a difference is first answered.
+    perfMark('twinspot:find');
     const guide = this.host.guide;
     if (guide) guide.handShow = true;
     const from = this.viewPoint(gameTips.stagePoint(tapped));
@@ -99,6 +102,7 @@ export default class gameFinds {
   onLose(stageX: number, stageY: number): void {
     const ui = this.host.ui!;
     const gm = gameManager.instance;
+    perfMark('twinspot:miss');
     // A miss is felt: a clear cross where the finger was, the heart beats a life away, a short buzz.
     gameMarks.showMiss(ui, this.viewPoint({ x: stageX, y: stageY }));
     soundManager.instance.playSound(ResUrl.sound_url2('fault'), 1);

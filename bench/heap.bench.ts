@@ -94,7 +94,8 @@ async function winAndNext(page: Page, cdp: CDPSession, level: number): Promise<v
     } else {
       const title = all.find((o) => o.path.startsWith('Panel/') && o.path.endsWith('m_title/m_txt_num'));
       const marks = all.filter(
-        (o) => o.path.startsWith('Panel/') && /m_img_1\/m_window\/circle_\d+$/.test(o.path) && title?.text === String(level),
+        (o) =>
+          o.path.startsWith('Panel/') && /m_img_1\/m_window\/circle_\d+$/.test(o.path) && title?.text === String(level),
       );
       const ringed = new Set(
         all
@@ -132,7 +133,10 @@ async function main(): Promise<void> {
           (lv) =>
             (window as any).__twinspot
               .list()
-              .some((o: any) => o.visible && o.path.startsWith('Panel/') && o.path.endsWith('m_title/m_txt_num') && o.text === lv),
+              .some(
+                (o: any) =>
+                  o.visible && o.path.startsWith('Panel/') && o.path.endsWith('m_title/m_txt_num') && o.text === lv,
+              ),
           String(FROM + change),
           { timeout: 120_000, polling: 100 },
         );
@@ -146,7 +150,10 @@ async function main(): Promise<void> {
     if (early && reached > 20) {
       const late = await snapshot(cdp);
       grown = [...late]
-        .map(([k, v]) => [k, { count: v.count - (early!.get(k)?.count ?? 0), size: v.size - (early!.get(k)?.size ?? 0) }] as const)
+        .map(
+          ([k, v]) =>
+            [k, { count: v.count - (early!.get(k)?.count ?? 0), size: v.size - (early!.get(k)?.size ?? 0) }] as const,
+        )
         .filter(([, v]) => v.size > 0)
         .sort((a, b) => b[1].size - a[1].size)
         .slice(0, 15)
@@ -160,7 +167,9 @@ async function main(): Promise<void> {
     `heap bench: ${reached} level changes from level ${FROM} (headless Chromium, 390 × 844 at 2×); ${loadBefore} before, ${machineLoad()} after`,
   );
   for (const { change, m } of series)
-    console.log(`  after ${String(change).padStart(3)} changes: JS heap ${kib(m.heap)} KiB, ${m.listeners} listeners, ${m.nodes} DOM nodes`);
+    console.log(
+      `  after ${String(change).padStart(3)} changes: JS heap ${kib(m.heap)} KiB, ${m.listeners} listeners, ${m.nodes} DOM nodes`,
+    );
   const at10 = series.find((s) => s.change === 10);
   const last = series[series.length - 1];
   if (at10 && last && last.change > 10) {

@@ -7,7 +7,7 @@ import { existsSync } from 'node:fs';
 import { readFile, stat } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import { zipSync, type Zippable } from 'fflate';
-import { etagMatches, etagOf } from './etag';
+import { bufferOf, etagMatches, etagOf } from './etag';
 import { PACK_CACHE_CONTROL, wholeNumber, type PackServer } from './packs';
 /** At most this many ids in one request. */
 export const MAX_IDS = 500;
@@ -74,20 +74,30 @@ function sendPack(
 ): FastifyReply {
   reply.header('ETag', etag).header('Cache-Control', cacheControl);
   if (etagMatches(req.headers['if-none-match'], etag)) return reply.code(304).send();
-  return reply.header('Content-Type', 'application/zip').send(Buffer.from(bytes));
+  return reply.header('Content-Type', 'application/zip').send(bufferOf(bytes));
 }
 
 function refuse(reply: FastifyReply, status: number, error: string): FastifyReply {
   return reply.code(status).header('Cache-Control', 'no-cache').send({ error });
 }
 
-/** Files read once per version (size and time), with their ETag. */
-class FileCache {
-  private readonly known = new Map<string, { key: string; bytes: Uint8Array; etag: string }>();
-  /** Reads in progress, shared by the requests that ask for the same file meanwhile. */
-  private readonly loading = new Map<string, Promise<{ bytes: Uint8Array; etag: string } | null>>();
+/** How long a file read is trusted before it is looked at again: a rebuilt file is noticed this late. */
+const RECHECK_MS = 1000;
 
-  get(path: string): Promise<{ bytes: Uint8Array; etag: string } | null> {
+interface HeldFile {
+  bytes: Uint8Array;
+  etag: string;
+}
+
+/** Files read once per version (size and time), with their ETag; looked at on disk at most once a second. */
+class FileCache {
+  private readonly known = new Map<string, HeldFile & { key: string; checked: number }>();
+  /** Reads in progress, shared by the requests that ask for the same file meanwhile. */
+  private readonly loading = new Map<string, Promise<HeldFile | null>>();
+
+  get(path: string): HeldFile | null | Promise<HeldFile | null> {
+    const hit = this.known.get(path);
+    if (hit && Date.now() - hit.checked < RECHECK_MS) return hit;
     const busy = this.loading.get(path);
     if (busy) return busy;
     const load = this.load(path).finally(() => this.loading.delete(path));
@@ -95,19 +105,24 @@ class FileCache {
     return load;
   }
 
-  private async load(path: string): Promise<{ bytes: Uint8Array; etag: string } | null> {
+  private async load(path: string): Promise<HeldFile | null> {
+    const now = Date.now();
     let info;
     try {
       info = await stat(path);
     } catch {
+      this.known.delete(path);
       return null;
     }
     if (!info.isFile()) return null;
     const key = info.mtimeMs + ':' + info.size;
     const hit = this.known.get(path);
-    if (hit && hit.key === key) return hit;
+    if (hit && hit.key === key) {
+      hit.checked = now;
+      return hit;
+    }
     const bytes = new Uint8Array(await readFile(path));
-    const entry = { key, bytes, etag: etagOf(bytes) };
+    const entry = { key, bytes, etag: etagOf(bytes), checked: now };
     this.known.set(path, entry);
     return entry;
   }

@@ -1,6 +1,5 @@
 // The content server: serves the built game and, beside it, the HTTP API the game asks.
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
-import cors from '@fastify/cors';
+import Fastify, { type FastifyInstance, type FastifyServerOptions, type onResponseHookHandler } from 'fastify';
 import underPressure from '@fastify/under-pressure';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
@@ -8,7 +7,7 @@ import { registerHardening } from './hardening';
 import { registerStatic } from './static';
 import { ServerLogController } from './logging';
 import { registerHealth, type Health, type StoreGuard } from './health';
-import { ServerMetrics, registerMetricsRoute, type MetricsGate } from './metrics';
+import { INTAKE_ROUTE, ServerMetrics, registerMetricsRoute, type MetricsGate } from './metrics';
 import { registerOps, type OpsOptions } from './ops';
 import { INTAKE_LIMITS, registerReports } from './reports';
 import { openSqliteStore, type ReportStore } from './store';
@@ -96,8 +95,25 @@ export async function buildServer(options: ServerOptions): Promise<ContentServer
     store = own;
   }
 
+  // Every answer is counted only while /metrics is on; without it, only what the log's once-a-minute line of
+  // refused report batches needs is kept, by a hook on the intake route alone.
   const metrics = options.metrics ?? (options.metricsGate ? new ServerMetrics() : null);
-  if (metrics) app.addHook('onResponse', async (req, reply) => metrics.answered(req, reply));
+  if (metrics && options.metricsGate) {
+    app.addHook('onResponse', (req, reply, done) => {
+      metrics.answered(req, reply);
+      done();
+    });
+  } else if (metrics) {
+    const refusal: onResponseHookHandler = (req, reply, done) => {
+      metrics.refusal(req, reply);
+      done();
+    };
+    app.addHook('onRoute', (route) => {
+      if (route.url !== INTAKE_ROUTE) return;
+      const own = route.onResponse;
+      route.onResponse = own ? [...(Array.isArray(own) ? own : [own]), refusal] : [refusal];
+    });
+  }
   if (options.pressure) {
     const p = options.pressure;
     const retryAfter = String(p.retryAfterSeconds);
@@ -114,28 +130,7 @@ export async function buildServer(options: ServerOptions): Promise<ContentServer
       },
     });
   }
-  // The API is public content and an intake that needs no credentials: pages of the allowed origins may call
-  // it. The dashboard's API is left out (its pages are served from here).
-  const corsOrigin = options.corsOrigins && options.corsOrigins !== '*' ? options.corsOrigins : '*';
-  await app.register(cors, {
-    delegator: (req, cb) => {
-      const url = req.url ?? '';
-      const api = url.startsWith('/api/') && !url.startsWith('/api/ops/');
-      cb(
-        null,
-        api
-          ? {
-              origin: corsOrigin,
-              methods: ['GET', 'POST'],
-              allowedHeaders: ['Content-Type', 'If-None-Match'],
-              exposedHeaders: ['ETag', 'Retry-After'],
-              maxAge: 86400,
-            }
-          : { origin: false },
-      );
-    },
-  });
-  await registerHardening(app, { connectSrc: options.connectSrc });
+  await registerHardening(app, { connectSrc: options.connectSrc, corsOrigins: options.corsOrigins });
   const health = registerHealth(app, {
     database: options.database,
     packsRoot: options.packsRoot ?? resolve(root, '../packs'),

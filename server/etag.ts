@@ -17,3 +17,8 @@ export function etagMatches(header: string | undefined, etag: string): boolean {
   }
   return false;
 }
+
+/** Bytes held in memory as a Buffer to send, viewing the same memory (no copy per answer). */
+export function bufferOf(bytes: Uint8Array): Buffer {
+  return Buffer.isBuffer(bytes) ? bytes : Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+}

@@ -1,6 +1,9 @@
 // What every answer of the content server carries: security headers with a content policy the game runs
-// under, per-client rate limits for the routes that ask for one, and compression of text answers.
-import type { FastifyInstance } from 'fastify';
+// under, cross-origin headers on the API, per-client rate limits for the routes that ask for one, and
+// compression of text answers.
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { ServerResponse } from 'node:http';
+import type { Socket } from 'node:net';
 import rateLimit from '@fastify/rate-limit';
 import compress from '@fastify/compress';
 
@@ -36,25 +39,31 @@ export function contentSecurityPolicy(opts: HardeningOptions = {}): Record<strin
 /** Requests one connection may have waiting for their answers at once; browsers send one at a time. */
 export const MAX_PIPELINED = 8;
 
+/** Answers a connection has waiting, kept on the connection itself. */
+const WAITING = Symbol('answers waiting');
+type CountedSocket = Socket & { [WAITING]?: number };
+
+/** One answer fewer waiting on its connection (an answer closes once: sent, or its connection gone). */
+function answerClosed(this: ServerResponse): void {
+  const socket = this.req.socket as CountedSocket;
+  socket[WAITING] = (socket[WAITING] ?? 1) - 1;
+}
+
 /**
  * Bounds what one connection can make the server hold: a client that sends request after request without
- * reading the answers has its connection closed once MAX_PIPELINED of them wait, and what they held is freed.
+ * reading the answers has its connection closed once `max` of them wait, and what they held is freed.
+ * True when the request may go on.
  */
-export function limitPipelining(app: FastifyInstance, max = MAX_PIPELINED): void {
-  const waiting = new WeakMap<object, number>();
-  app.addHook('onRequest', (req, reply, done) => {
-    const socket = req.raw.socket;
-    const n = (waiting.get(socket) ?? 0) + 1;
-    waiting.set(socket, n);
-    reply.raw.once('close', () => waiting.set(socket, (waiting.get(socket) ?? 1) - 1));
-    if (n > max) {
-      req.log.warn({ client: req.ip, waiting: n }, 'closing a connection that does not read its answers');
-      socket.destroy();
-      void reply.code(503).send();
-      return;
-    }
-    done();
-  });
+function admitted(req: FastifyRequest, reply: FastifyReply, max: number): boolean {
+  const socket = req.raw.socket as CountedSocket;
+  const n = (socket[WAITING] ?? 0) + 1;
+  socket[WAITING] = n;
+  reply.raw.on('close', answerClosed);
+  if (n <= max) return true;
+  req.log.warn({ client: req.ip, waiting: n }, 'closing a connection that does not read its answers');
+  socket.destroy();
+  void reply.code(503).send();
+  return false;
 }
 
 /** A policy's text from its directives (camelCase names, null for a directive left out). */
@@ -85,12 +94,56 @@ export function securityHeaders(opts: HardeningOptions = {}): Record<string, str
   };
 }
 
-export async function registerHardening(app: FastifyInstance, opts: HardeningOptions = {}): Promise<void> {
-  limitPipelining(app);
+/** Which pages may call the API from another origin: any, or those listed. */
+export type CorsOrigins = '*' | string[];
+
+export interface HardeningSetup extends HardeningOptions {
+  corsOrigins?: CorsOrigins;
+  /** Answers one connection may have waiting (default MAX_PIPELINED). */
+  maxPipelined?: number;
+}
+
+/** The API (not the dashboard's own) is public content and an intake that needs no credentials. */
+const isApi = (url: string) => url.startsWith('/api/') && !url.startsWith('/api/ops/');
+
+/**
+ * What every request goes through before its route, written once at start and done in one hook: the count
+ * of answers its connection has waiting, the security headers, and for the API the cross-origin headers. A
+ * preflight of the API is answered by a route of its own.
+ */
+export async function registerHardening(app: FastifyInstance, opts: HardeningSetup = {}): Promise<void> {
+  const max = opts.maxPipelined ?? MAX_PIPELINED;
   const headers = Object.entries(securityHeaders(opts));
-  app.addHook('onRequest', (_req, reply, done) => {
-    for (const [name, value] of headers) reply.raw.setHeader(name, value);
+  const anyOrigin = !opts.corsOrigins || opts.corsOrigins === '*' || opts.corsOrigins.includes('*');
+  const allowed = new Set(anyOrigin ? [] : (opts.corsOrigins as string[]));
+  const exposed = 'ETag, Retry-After';
+  app.addHook('onRequest', (req, reply, done) => {
+    if (!admitted(req, reply, max)) return;
+    const raw = reply.raw;
+    for (let i = 0; i < headers.length; i++) raw.setHeader(headers[i]![0], headers[i]![1]);
+    if (isApi(req.url)) {
+      if (anyOrigin) raw.setHeader('access-control-allow-origin', '*');
+      else {
+        // The answer depends on the asking page's origin: caches keep one per origin.
+        reply.header('vary', 'Origin');
+        const origin = req.headers.origin;
+        if (origin !== undefined && allowed.has(origin)) raw.setHeader('access-control-allow-origin', origin);
+      }
+      raw.setHeader('access-control-expose-headers', exposed);
+    }
     done();
+  });
+  const preflight = {
+    'access-control-allow-methods': 'GET, POST',
+    'access-control-allow-headers': 'Content-Type, If-None-Match',
+    'access-control-max-age': '86400',
+    'content-length': '0',
+  };
+  app.options('/api/*', (req, reply) => {
+    if (!isApi(req.url)) return reply.callNotFound();
+    if (!req.headers.origin || !req.headers['access-control-request-method'])
+      return reply.code(400).type('text/plain; charset=utf-8').send('Invalid Preflight Request');
+    return reply.code(204).headers(preflight).send();
   });
   // Limits apply only where a route asks for one (config.rateLimit).
   await app.register(rateLimit, {

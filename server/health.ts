@@ -244,8 +244,9 @@ export function registerHealth(app: FastifyInstance, opts: HealthOptions): Healt
   });
   // While draining, every answer asks its client to close the connection, so the next request goes to a
   // fresh connection (another instance, behind a balancer).
-  app.addHook('onSend', async (_req, reply) => {
+  app.addHook('onSend', (_req, reply, payload, done) => {
     if (health.draining) reply.header('connection', 'close');
+    done(null, payload);
   });
   return health;
 }

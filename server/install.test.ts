@@ -99,9 +99,9 @@ describe('the production install', () => {
       } else throw new Error(`the install stage has a step this test does not run: ${line}`);
     }
     // Runtime libraries are there, build and browser ones are not.
-    for (const lib of ['fastify', 'pg', 'better-sqlite3', '@fastify/cors', 'prom-client', '@resvg/resvg-js'])
+    for (const lib of ['fastify', 'pg', 'better-sqlite3', '@fastify/compress', 'prom-client', '@resvg/resvg-js'])
       expect(existsSync(join(app, 'node_modules', lib)), lib).toBe(true);
-    for (const lib of ['tsx', 'vite', 'vitest', 'pixi.js', 'typescript', 'esbuild'])
+    for (const lib of ['tsx', 'vite', 'vitest', 'pixi.js', 'typescript', 'esbuild', '@fastify/static'])
       expect(existsSync(join(app, 'node_modules', lib)), lib).toBe(false);
     expect(existsSync(join(app, 'server', 'main.ts'))).toBe(false);
 

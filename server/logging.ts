@@ -86,6 +86,9 @@ export function loggerOptions(level: LogLevel, format: 'json' | 'pretty'): NonNu
   };
 }
 
+/** Levels at which the debug lines are written. */
+const DEBUG_LEVELS = new Set(['debug', 'trace']);
+
 /** Fastify's own request lines, made fit for a busy server: every answer of 500 or more is an error line
  *  (with the route and the time it took); the rest of each request's story (arrived, answered, not found,
  *  refused as bad input) is told at debug only. */
@@ -95,11 +98,14 @@ export class ServerLogController extends LogController {
   }
 
   override requestCompleted(...[error, request, reply]: Parameters<LogController['requestCompleted']>): void {
+    // The common case, a good answer with debug off, builds nothing.
+    const failed = !!error || reply.statusCode >= 500;
+    if (!failed && !DEBUG_LEVELS.has(reply.log.level)) return;
     const route = request.routeOptions.url;
     const line = { req: request, res: reply, route, responseTime: reply.elapsedTime };
     // A 503 from readiness is the answer it exists to give (starting, draining, database down), not a fault.
     const health = route === '/readyz' || route === '/healthz';
-    if (error || (reply.statusCode >= 500 && !health))
+    if (error || (failed && !health))
       reply.log.error({ ...line, err: error ?? undefined }, `answered ${reply.statusCode}`);
     else reply.log.debug(line, 'request completed');
   }

@@ -27,6 +27,9 @@ export function refusalReason(status: number): string {
   }
 }
 
+/** The report intake's route. */
+export const INTAKE_ROUTE = '/api/reports';
+
 export class ServerMetrics {
   readonly registry = new Registry();
   private readonly requests = new Counter({
@@ -91,15 +94,19 @@ export class ServerMetrics {
     const labels = { route, method: req.method, status: String(reply.statusCode) };
     this.requests.inc(labels);
     this.latency.observe(labels, reply.elapsedTime / 1000);
-    if (route === '/api/reports' && req.method === 'POST' && reply.statusCode >= 400) {
-      const reason = refusalReason(reply.statusCode);
-      this.refused.inc({ reason });
-      this.refusedSince[reason] = (this.refusedSince[reason] ?? 0) + 1;
-    }
-    if (route.startsWith('/api/v2/packs/') && reply.statusCode === 200) {
+    if (route === INTAKE_ROUTE) this.refusal(req, reply);
+    else if (route.startsWith('/api/v2/packs/') && reply.statusCode === 200) {
       const bytes = Number(reply.getHeader('content-length'));
       if (bytes > 0) this.packBytes.inc({ kind: route.split('/')[4] ?? 'other' }, bytes);
     }
+  }
+
+  /** An answer of the intake: a refused batch is counted by its reason. */
+  refusal(req: FastifyRequest, reply: FastifyReply): void {
+    if (req.method !== 'POST' || reply.statusCode < 400) return;
+    const reason = refusalReason(reply.statusCode);
+    this.refused.inc({ reason });
+    this.refusedSince[reason] = (this.refusedSince[reason] ?? 0) + 1;
   }
 
   /** Refusals counted since the last call, by reason (for the log's summary line). */

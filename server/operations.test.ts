@@ -201,6 +201,45 @@ describe('cross-origin calls', () => {
     await app.close();
   });
 
+  it.each([
+    ['a preflight without the method it asks for', '/api/reports', { origin: 'https://play.example' }, 400],
+    ['a preflight without an origin', '/api/reports', { 'access-control-request-method': 'POST' }, 400],
+    [
+      'a preflight of a page',
+      '/index.html',
+      { origin: 'https://play.example', 'access-control-request-method': 'GET' },
+      404,
+    ],
+    [
+      'a preflight of the dashboard',
+      '/api/ops/summary',
+      { origin: 'https://play.example', 'access-control-request-method': 'GET' },
+      404,
+    ],
+  ])('answer %s with %s', async (_label, url, headers, status) => {
+    const app = await buildServer({ staticRoot: fakeSite(), ops: { token: 'cors-test-token-0123456789' } });
+    const r = await app.inject({ method: 'OPTIONS', url, headers });
+    expect(r.statusCode).toBe(status);
+    if (status === 404) expect(r.headers['access-control-allow-origin']).toBeUndefined();
+    await app.close();
+  });
+
+  it('say that an answer differs by the asking origin when only some origins are let in', async () => {
+    const app = await buildServer({
+      staticRoot: fakeSite(),
+      packsRoot: fakePacks(),
+      corsOrigins: ['https://play.example'],
+    });
+    for (const origin of ['https://play.example', 'https://elsewhere.example']) {
+      const r = await app.inject({ url: '/api/v2/packs/main/21', headers: { origin, 'accept-encoding': 'gzip' } });
+      expect(String(r.headers.vary).toLowerCase()).toContain('origin');
+    }
+    // Pages of the game carry no cross-origin headers at all.
+    const page = await app.inject({ url: '/', headers: { origin: 'https://play.example' } });
+    expect(page.headers['access-control-allow-origin']).toBeUndefined();
+    await app.close();
+  });
+
   it('are allowed from any origin by default, with the ETag readable', async () => {
     const app = await buildServer({ staticRoot: fakeSite(), packsRoot: fakePacks() });
     const r = await app.inject({ url: '/api/v2/packs/main/21', headers: { origin: 'https://any.example' } });

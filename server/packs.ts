@@ -7,7 +7,7 @@ import { readFile, stat } from 'node:fs/promises';
 import { basename, dirname, join, resolve } from 'node:path';
 import { PackBuildError, PackBuilder, type PackBuilderOptions, type PackJob } from './packBuilds';
 import { dailyRoute } from './daily';
-import { etagMatches, etagOf } from './etag';
+import { bufferOf, etagMatches, etagOf } from './etag';
 
 /** Packs never change under one name within a release; a rebuild that changes one changes its ETag. */
 export const PACK_CACHE_CONTROL = 'public, max-age=604800';
@@ -69,6 +69,12 @@ class PackCache {
   /** Looks in progress: many clients asking for one pack at once share one read of it. */
   private readonly loading = new Map<string, Promise<Held | null>>();
   private held = 0;
+
+  /** Whether the file was read and looked at on disk within the last RECHECK_MS (it is there). */
+  fresh(path: string): boolean {
+    const hit = this.known.get(path);
+    return !!hit && Date.now() - hit.checked < RECHECK_MS;
+  }
 
   of(path: string): Held | null | Promise<Held | null> {
     const hit = this.known.get(path);
@@ -225,7 +231,7 @@ export interface PublishedPack {
 function sendPublished(pack: PublishedPack, req: FastifyRequest, reply: FastifyReply): FastifyReply {
   reply.header('ETag', pack.etag).header('Cache-Control', 'no-cache');
   if (etagMatches(req.headers['if-none-match'], pack.etag)) return reply.code(304).send();
-  return reply.header('Content-Type', 'application/zip').send(Buffer.from(pack.bytes));
+  return reply.header('Content-Type', 'application/zip').send(bufferOf(pack.bytes));
 }
 
 /** Packs one client address may be sent at once; the web host downloads two at a time. */
@@ -308,7 +314,8 @@ export function registerPacks(app: FastifyInstance, options: PackOptions): PackS
         if ('file' in answer) return sendFile(cache, sends, join(root, answer.file), req, reply);
         if ('drawn' in answer) {
           try {
-            await builder.ensure(answer.drawn, answer.job);
+            // A pack drawn and read a moment ago is there; otherwise it is drawn unless it is on disk.
+            if (!cache.fresh(answer.drawn)) await builder.ensure(answer.drawn, answer.job);
           } catch (e) {
             if (!(e instanceof PackBuildError)) throw e;
             req.log.warn({ err: e, job: answer.job }, 'pack not drawn');

@@ -6,13 +6,36 @@
 // - textures on the GPU at the main screen and on the play screen, frames drawn per idle second on both;
 // - the time from the play button to level 2 taking taps, for a returning player past the tutorial (whose
 //   hand would otherwise move on the idle play screen).
+// Each figure is printed beside its baseline from the same run: a bare page (a full-screen canvas that takes
+// taps, nothing of the game) from the same server address, and on the phone link the link's own limit for the
+// bytes the main screen waited for (their transfer time plus two round trips: connection and request). The
+// machine's load is printed at the start and the end.
 // Run with `npx tsx bench/delivery.bench.ts` after `npm run build`. Prints medians; never fails.
+import { cpus, loadavg } from 'node:os';
 import type { CDPSession, Page } from 'playwright-core';
 import { median, openPhone, startPlaying, whenVisible, withGame } from './browserBench';
 
 const RUNS = Number(process.env.DELIVERY_RUNS ?? 3);
 const PHONE_LINK = { offline: false, latency: 150, downloadThroughput: 200_000, uploadThroughput: 94_000 };
 const IDLE_MS = 3000;
+
+/** The baseline page: draws a full-screen canvas and takes taps, with nothing of the game. */
+const BARE_PAGE = `<!doctype html><meta name="viewport" content="width=device-width"><body style="margin:0">
+<canvas id="c"></canvas><script>
+const c = document.getElementById('c'); c.width = innerWidth * devicePixelRatio; c.height = innerHeight * devicePixelRatio;
+c.style.width = innerWidth + 'px'; c.style.height = innerHeight + 'px';
+const g = c.getContext('2d'); g.fillStyle = '#4f8ef7'; g.fillRect(0, 0, c.width, c.height);
+addEventListener('pointerdown', () => (window.__tapped = (window.__tapped || 0) + 1));
+requestAnimationFrame(() => requestAnimationFrame(() => (window.__drawn = true)));
+</script>`;
+
+/** Milliseconds the phone link needs at least to bring `bytes` in one wave: two round trips and the transfer. */
+const linkLimit = (bytes: number) => 2 * PHONE_LINK.latency + (bytes / PHONE_LINK.downloadThroughput) * 1000;
+
+const loadNow = () =>
+  loadavg()
+    .map((l) => l.toFixed(1))
+    .join(' ');
 
 interface Fetched {
   url: string;
@@ -127,8 +150,25 @@ const kb = (n: number) => (n / 1024).toFixed(0).padStart(6) + ' KB';
 const mb = (n: number) => (n / 1024 / 1024).toFixed(1) + ' MB';
 const ms = (xs: number[]) => `${median(xs).toFixed(0)} ms (min ${Math.min(...xs)}, max ${Math.max(...xs)})`;
 
+/** A bare page drawn and taking taps, in a fresh phone: the baseline's time. */
+async function barePage(browser: Parameters<typeof openPhone>[0], base: string): Promise<number> {
+  const { context, page } = await openPhone(browser);
+  await page.route(`${base}/__bare.html`, (route) =>
+    route.fulfill({ status: 200, contentType: 'text/html', body: BARE_PAGE }),
+  );
+  const t0 = Date.now();
+  await page.goto(`${base}/__bare.html`);
+  await page.waitForFunction(() => (window as any).__drawn === true, undefined, { polling: 'raf' });
+  const took = Date.now() - t0;
+  await context.close();
+  return took;
+}
+
 async function main(): Promise<void> {
+  const loadAtStart = loadNow();
   const t: Record<string, number[]> = {};
+  const bare: number[] = [];
+  const waited: number[] = [];
   const push = (k: string, v: number) => (t[k] ??= []).push(v);
   let bytes: Map<string, { raw: number; sent: number }> | null = null;
   let swSeen = false;
@@ -138,8 +178,10 @@ async function main(): Promise<void> {
     for (const throttled of [false, true]) {
       const tag = throttled ? 'phone link' : 'unthrottled';
       for (let i = 0; i < RUNS; i++) {
+        if (!throttled) bare.push(await barePage(browser, base));
         const { context, page, cdp } = await openPhone(browser);
         const first = await start(page, cdp, `${base}/?inspect`, throttled);
+        if (throttled) waited.push(first.fetched.reduce((sum, f) => sum + f.sent, 0));
         push(`${tag} fresh: loading screen`, first.loading);
         push(`${tag} fresh: main screen takes taps`, first.tappable);
         // On the phone link: what must cross it before the main screen (on loopback the pages that follow
@@ -188,11 +230,29 @@ async function main(): Promise<void> {
     }
   });
   if (!measured) return;
-  console.log(`delivery bench (${RUNS} cold starts each, 390×844 @2x, SwiftShader; phone link 1.6 Mbit/s, 150 ms RTT)`);
+  console.log(
+    `delivery bench (${RUNS} cold starts each, 390×844 @2x, SwiftShader; phone link 1.6 Mbit/s, 150 ms RTT;` +
+      ` load ${loadAtStart} → ${loadNow()} over 1, 5, 15 min on ${cpus().length} cores)`,
+  );
+  const bareMs = median(bare);
+  const limitMs = linkLimit(median(waited));
+  console.log(`  baseline, a bare page drawn (unthrottled)        median ${ms(bare)}`);
+  console.log(
+    `  baseline, the phone link's limit for the ${kb(median(waited)).trim()} sent before the main screen: ${limitMs.toFixed(0)} ms`,
+  );
   for (const [k, v] of Object.entries(t)) {
     if (k.startsWith('GPU')) console.log(`  ${k.padEnd(48)} median ${mb(median(v))}`);
     else if (k.startsWith('frames')) console.log(`  ${k.padEnd(48)} median ${median(v).toFixed(1)}`);
-    else console.log(`  ${k.padEnd(48)} median ${ms(v)}`);
+    else {
+      // Start-up figures beside their baseline: a fresh start on the phone link beside the link's limit, the
+      // rest beside the bare page.
+      const onLink = k.startsWith('phone link fresh');
+      const base = onLink ? limitMs : /^(unthrottled|phone link)/.test(k) ? bareMs : NaN;
+      const ratio = Number.isFinite(base)
+        ? `   ×${(median(v) / base).toFixed(1)} of ${onLink ? 'the link limit' : 'the bare page'}`
+        : '';
+      console.log(`  ${k.padEnd(48)} median ${ms(v)}${ratio}`);
+    }
   }
   for (const [where, list] of [
     ['main screen', largestAtMain],

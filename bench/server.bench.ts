@@ -1,9 +1,10 @@
-// The content server's CPU per request, route by route, beside two baselines run in the same way at the same
+// The content server's report intake, CPU per request, beside two baselines run in the same way at the same
 // time: a minimal Fastify app with the same headers, compression and rate limit, and a bare node:http server
-// (bench/serverBaseline.ts), each in its own process. The intake is measured on SQLite and on a durable
-// PostgreSQL (fsync on), against a plain insert of the same rows, and again once the store holds
-// BENCH_GROW reports (default 1,000,000), to see whether it stays flat. Prints the machine's load with each
-// figure; never fails. BENCH_SERVER_ROOT runs another checkout's server (to compare before and after).
+// (bench/serverBaseline.ts), each in its own process; every other route is in bench/serverRoutes.bench.ts.
+// The intake is measured on SQLite and on a durable PostgreSQL (fsync on), against a plain insert of the same
+// rows, and again once the store holds BENCH_GROW reports (default 1,000,000), to see whether it stays flat.
+// Prints the machine's load with each figure; never fails. BENCH_SERVER_ROOT runs another checkout's server
+// (to compare before and after).
 import autocannon from 'autocannon';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createServer as createNetServer, type AddressInfo } from 'node:net';
@@ -195,10 +196,10 @@ try {
       STATIC_ROOT: site,
       PACKS_ROOT: join(root, 'packs'),
     });
-    const fastify = await spawnServer(['bench/serverBaseline.ts', 'fastify', site, packFile], root, {
+    const fastify = await spawnServer(['bench/serverBaseline.ts', 'fastify'], root, {
       SQLITE_FILE: join(dir, 'fastify.sqlite'),
     });
-    const node = await spawnServer(['bench/serverBaseline.ts', 'node', site, packFile], root, {
+    const node = await spawnServer(['bench/serverBaseline.ts', 'node'], root, {
       SQLITE_FILE: join(dir, 'node.sqlite'),
     });
     running.push(game, fastify, node);
@@ -209,25 +210,6 @@ try {
       return out;
     };
     console.log(`${'route'.padEnd(40)} ${'game'.padStart(9)} ${'fastify'.padStart(9)} ${'node'.padStart(9)}`);
-    const br = { 'accept-encoding': 'br, gzip' };
-    const [g1, f1, n1] = await each({ headers: br, requests: [{ path: '/' }] });
-    row('index.html (br)', g1.us, f1.us, n1.us, 1.5);
-    const [g2, f2, n2] = await each({ requests: [{ path: '/no/such/page.js' }] });
-    row('a 404', g2.us, f2.us, n2.us, 1.5);
-    const etag = (await fetch(game.url + '/api/v2/packs/main/21')).headers.get('etag') ?? '';
-    const baseTag = (await fetch(fastify.url + '/api/v2/packs/main/21')).headers.get('etag') ?? '';
-    const [g3] = await each({ headers: { 'if-none-match': etag }, requests: [{ path: '/api/v2/packs/main/21' }] });
-    const f3 = await measure(fastify, {
-      headers: { 'if-none-match': baseTag },
-      requests: [{ path: '/api/v2/packs/main/21' }],
-    });
-    const n3 = await measure(node, {
-      headers: { 'if-none-match': baseTag },
-      requests: [{ path: '/api/v2/packs/main/21' }],
-    });
-    row('a pack, 304', g3.us, f3.us, n3.us, 1.5);
-    const [g4, f4, n4] = await each({ requests: [{ path: '/api/v2/packs/main/21' }] });
-    row('a pack, 200 (214 KB)', g4.us, f4.us, n4.us, 1.5);
     const [g5, f5, n5] = await each(intake());
     row('intake, 10 reports, SQLite', g5.us, f5.us, n5.us, 2, `   ${g5.rps.toFixed(0)} req/s, errors ${g5.bad}`);
     await stop(game);
@@ -268,7 +250,7 @@ try {
           STATIC_ROOT: site,
           PACKS_ROOT: join(root, 'packs'),
         });
-        const pgFastify = await spawnServer(['bench/serverBaseline.ts', 'fastify', site, packFile], root, {
+        const pgFastify = await spawnServer(['bench/serverBaseline.ts', 'fastify'], root, {
           DATABASE_URL: urlOf('plain'),
         });
         running.push(pgGame, pgFastify);

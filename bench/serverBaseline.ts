@@ -1,33 +1,80 @@
-// The baselines the server benchmark sets the content server beside: the same bytes and answers from the
-// least code that can give them. "fastify" is a minimal Fastify app with the same headers, compression and
-// rate limit (headers as fixed strings, files and ETags in memory); "node" is a bare node:http server.
-// Both take report batches as a plain insert of their rows (no summaries) into SQLite or PostgreSQL.
-// Run: node --import tsx bench/serverBaseline.ts fastify|node <built game> <pack file>; prints its address.
+// The baselines the server benchmark sets the content server beside: the same answers from the least code
+// that can give them. The benchmark records what the game server answers on each route (status, headers,
+// bytes) into a file, and both baselines play those answers back: "fastify" is a minimal Fastify app with the
+// same compression and rate-limit plugins (answers that the game compresses per request are compressed per
+// request here too), "node" a bare node:http server that does the same by hand. Both check If-None-Match
+// against the recorded ETag and answer 304 with the recorded headers, and both take report batches as a plain
+// insert of their rows (no summaries) into SQLite or PostgreSQL.
+// Run: node --import tsx bench/serverBaseline.ts fastify|node [<answers.json>]; prints its address.
 import Fastify from 'fastify';
 import compress from '@fastify/compress';
 import rateLimit from '@fastify/rate-limit';
 import Database from 'better-sqlite3';
 import pg from 'pg';
-import { createServer } from 'node:http';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { brotliCompressSync } from 'node:zlib';
-import { etagOf, etagMatches } from '../server/etag';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { etagMatches } from '../server/etag';
+import { securityHeaders } from '../server/hardening';
 
-const [kind, site, packFile] = process.argv.slice(2);
-const page = readFileSync(join(site, 'index.html'));
-const pageBr = brotliCompressSync(page);
-const pageTag = etagOf(pageBr);
-const pack = readFileSync(packFile);
-const packTag = etagOf(pack);
-// What every answer of the content server carries, written once.
-const HEADERS: Record<string, string> = {
-  'content-security-policy': "default-src 'self';script-src 'self';object-src 'none'",
-  'x-content-type-options': 'nosniff',
-  'referrer-policy': 'no-referrer',
-  'cross-origin-resource-policy': 'cross-origin',
-  'x-frame-options': 'SAMEORIGIN',
-};
+/** One recorded answer: what the game server sent. */
+export interface RecordedAnswer {
+  status: number;
+  headers: Record<string, string>;
+  /** base64 */
+  body: string;
+}
+
+/** A route as recorded: its answer, its 304 when it has an ETag, and whether the game compresses it per
+ *  request (then the body is the plain one). */
+export interface RecordedRoute {
+  method: 'GET' | 'POST';
+  /** The path without its query. */
+  path: string;
+  answer: RecordedAnswer;
+  notModified?: RecordedAnswer;
+  dynamic: boolean;
+}
+
+export interface Recording {
+  routes: RecordedRoute[];
+  /** What an unknown address is answered. */
+  notFound: RecordedAnswer;
+  /** The headers every answer of the API carries (the intake's answer takes them). */
+  apiHeaders: Record<string, string>;
+}
+
+const [kind, recordingFile] = process.argv.slice(2);
+// Without a recording (the intake bench), only the intake is served, with the game's security headers.
+const recording: Recording = recordingFile
+  ? (JSON.parse(readFileSync(recordingFile, 'utf8')) as Recording)
+  : {
+      routes: [],
+      notFound: {
+        status: 404,
+        headers: { 'content-type': 'application/json; charset=utf-8' },
+        body: Buffer.from('{"error":"not found"}').toString('base64'),
+      },
+      apiHeaders: securityHeaders(),
+    };
+
+interface Ready {
+  status: number;
+  headers: Record<string, string>;
+  body: Buffer;
+}
+const ready = (a: RecordedAnswer): Ready => ({
+  status: a.status,
+  headers: a.headers,
+  body: Buffer.from(a.body, 'base64'),
+});
+const routes = recording.routes.map((r) => ({
+  ...r,
+  ready: ready(r.answer),
+  notModifiedReady: r.notModified ? ready(r.notModified) : null,
+  etag: r.answer.headers.etag,
+}));
+const notFound = ready(recording.notFound);
 
 type Insert = (rows: unknown[][]) => Promise<void>;
 const COLUMNS = 'name, params, level, mode, album, player, at, misses, restarts, dies, star, remark';
@@ -89,56 +136,71 @@ if (kind === 'fastify') {
   const app = Fastify({ logger: false });
   await app.register(rateLimit, { global: false });
   await app.register(compress, { threshold: 1024, encodings: ['br', 'gzip'] });
-  app.addHook('onSend', async (_req, reply) => {
-    reply.headers(HEADERS);
-  });
-  app.get('/', { compress: false }, async (req, reply) => {
-    reply.header('etag', pageTag).header('cache-control', 'no-cache').header('vary', 'Accept-Encoding');
-    if (etagMatches(req.headers['if-none-match'], pageTag)) return reply.code(304).send();
-    return reply.type('text/html; charset=utf-8').header('content-encoding', 'br').send(pageBr);
-  });
-  app.get('/api/v2/packs/main/:level', { compress: false }, async (req, reply) => {
-    reply.header('etag', packTag).header('cache-control', 'public, max-age=604800');
-    if (etagMatches(req.headers['if-none-match'], packTag)) return reply.code(304).send();
-    return reply.type('application/zip').send(pack);
-  });
-  app.post('/api/reports', { config: { rateLimit: { max: 1e9, timeWindow: 60_000 } } }, async (req) => {
+  for (const r of routes) {
+    app.route({
+      method: r.method,
+      url: r.path,
+      compress: r.dynamic ? undefined : false,
+      handler: async (req, reply) => {
+        const a =
+          r.notModifiedReady && etagMatches(req.headers['if-none-match'], r.etag) ? r.notModifiedReady : r.ready;
+        reply.code(a.status).headers(a.headers);
+        return reply.send(a.status === 304 ? undefined : a.body);
+      },
+    });
+  }
+  app.setNotFoundHandler((_req, reply) => reply.code(notFound.status).headers(notFound.headers).send(notFound.body));
+  app.post('/api/reports', { config: { rateLimit: { max: 1e9, timeWindow: 60_000 } } }, async (req, reply) => {
     const rows = rowsOf(req.body);
     await insert(rows);
+    reply.headers(recording.apiHeaders);
     return { ok: true, accepted: rows.length };
   });
   await app.listen({ port: Number(process.env.PORT ?? 0), host: '127.0.0.1' });
   console.log(`baseline at http://127.0.0.1:${(app.server.address() as { port: number }).port}`);
 } else {
-  const server = createServer((req, res) => {
-    for (const [k, v] of Object.entries(HEADERS)) res.setHeader(k, v);
+  const byKey = new Map(routes.map((r) => [`${r.method} ${r.path}`, r]));
+  const brotli = { params: { [constants.BROTLI_PARAM_QUALITY]: 4 } };
+  const send = (res: ServerResponse, a: Ready, body: Buffer | null) => {
+    res.writeHead(a.status, a.headers);
+    res.end(body);
+  };
+  const answer = (req: IncomingMessage, res: ServerResponse) => {
     const url = req.url ?? '/';
-    if (req.method === 'GET' && (url === '/' || url.startsWith('/api/v2/packs/main/'))) {
-      const isPage = url === '/';
-      const tag = isPage ? pageTag : packTag;
-      res.setHeader('etag', tag);
-      if (etagMatches(req.headers['if-none-match'], tag)) {
-        res.writeHead(304).end();
-        return;
-      }
-      if (isPage) res.setHeader('content-encoding', 'br');
-      res.writeHead(200, { 'content-type': isPage ? 'text/html; charset=utf-8' : 'application/zip' });
-      res.end(isPage ? pageBr : pack);
-      return;
-    }
-    if (req.method === 'POST' && url === '/api/reports') {
+    const q = url.indexOf('?');
+    const r = byKey.get(`${req.method} ${q < 0 ? url : url.slice(0, q)}`);
+    if (!r) return send(res, notFound, notFound.body);
+    if (r.notModifiedReady && etagMatches(req.headers['if-none-match'], r.etag))
+      return send(res, r.notModifiedReady, null);
+    const a = r.ready;
+    if (!r.dynamic || a.body.length < 1024) return send(res, a, a.body);
+    const accepts = String(req.headers['accept-encoding'] ?? '');
+    const encoding = accepts.includes('br') ? 'br' : accepts.includes('gzip') ? 'gzip' : null;
+    if (!encoding) return send(res, a, a.body);
+    const body = encoding === 'br' ? brotliCompressSync(a.body, brotli) : gzipSync(a.body);
+    res.writeHead(a.status, { ...a.headers, 'content-encoding': encoding, vary: 'accept-encoding' });
+    res.end(body);
+  };
+  const server = createServer((req, res) => {
+    if (req.method === 'POST' && req.url === '/api/reports') {
       const chunks: Buffer[] = [];
       req.on('data', (c: Buffer) => chunks.push(c));
       req.on('end', () => {
         const rows = rowsOf(JSON.parse(Buffer.concat(chunks).toString('utf8')));
         void insert(rows).then(() => {
-          res.writeHead(200, { 'content-type': 'application/json' });
+          res.writeHead(200, { ...recording.apiHeaders, 'content-type': 'application/json; charset=utf-8' });
           res.end(JSON.stringify({ ok: true, accepted: rows.length }));
         });
       });
       return;
     }
-    res.writeHead(404, { 'content-type': 'application/json' }).end('{"error":"not found"}');
+    if (req.method === 'POST') {
+      // A body is read before its answer, as any server does.
+      req.on('data', () => {});
+      req.on('end', () => answer(req, res));
+      return;
+    }
+    answer(req, res);
   });
   server.listen(Number(process.env.PORT ?? 0), '127.0.0.1', () => {
     console.log(`baseline at http://127.0.0.1:${(server.address() as { port: number }).port}`);

@@ -49,20 +49,32 @@ interface StaticFile {
 
 const variant = (bytes: Buffer): Variant => ({ bytes, etag: etagOf(bytes) });
 
+/** Whether an Accept-Encoding header takes a coding: named with a weight above 0. */
+function takes(header: string, name: string): boolean {
+  for (const part of header.split(',')) {
+    const [token, ...params] = part.trim().split(';');
+    if (token!.trim().toLowerCase() !== name) continue;
+    const q = params.map((p) => /^\s*q=([0-9.]+)\s*$/i.exec(p)).find(Boolean);
+    return !q || Number(q[1]) > 0;
+  }
+  return false;
+}
+
+/** What each Accept-Encoding header seen takes; browsers send a handful of distinct ones, so few are kept. */
+const accepted = new Map<string, { br: boolean; gzip: boolean }>();
+const ACCEPTED_KEPT = 256;
+
 /** Which compressed twin a client takes: brotli before gzip, never one it gives q=0. */
 export function chooseEncoding(header: string | undefined, file: StaticFile): 'br' | 'gzip' | null {
   if (!header || (!file.br && !file.gzip)) return null;
-  const takes = (name: string) => {
-    for (const part of header.split(',')) {
-      const [token, ...params] = part.trim().split(';');
-      if (token.trim().toLowerCase() !== name) continue;
-      const q = params.map((p) => /^\s*q=([0-9.]+)\s*$/i.exec(p)).find(Boolean);
-      return !q || Number(q[1]) > 0;
-    }
-    return false;
-  };
-  if (file.br && takes('br')) return 'br';
-  if (file.gzip && takes('gzip')) return 'gzip';
+  let a = accepted.get(header);
+  if (!a) {
+    a = { br: takes(header, 'br'), gzip: takes(header, 'gzip') };
+    if (accepted.size >= ACCEPTED_KEPT) accepted.clear();
+    accepted.set(header, a);
+  }
+  if (file.br && a.br) return 'br';
+  if (file.gzip && a.gzip) return 'gzip';
   return null;
 }
 

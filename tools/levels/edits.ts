@@ -44,12 +44,23 @@ function inside(b: Box, pad = 2): boolean {
   return b.x >= pad && b.y >= pad && b.x + b.w <= PICTURE_W - pad && b.y + b.h <= PICTURE_H - pad;
 }
 
-/** Share of an object's drawing hidden by objects drawn after it. */
+const occlusions = new WeakMap<SceneObject[], Float64Array>();
+
+/** Share of an object's drawing hidden by objects drawn after it (worked out once per scene). */
 export function occlusion(scene: Scene, index: number): number {
-  const o = extent(scene.objects[index]!);
-  let covered = 0;
-  for (let j = index + 1; j < scene.objects.length; j++) covered += intersectionArea(o, extent(scene.objects[j]!));
-  return covered / (o.w * o.h);
+  let shares = occlusions.get(scene.objects);
+  if (!shares || shares.length !== scene.objects.length) {
+    const boxes = scene.objects.map(extent);
+    shares = new Float64Array(boxes.length);
+    for (let i = 0; i < boxes.length; i++) {
+      const o = boxes[i]!;
+      let covered = 0;
+      for (let j = i + 1; j < boxes.length; j++) covered += intersectionArea(o, boxes[j]!);
+      shares[i] = covered / (o.w * o.h);
+    }
+    occlusions.set(scene.objects, shares);
+  }
+  return shares[index]!;
 }
 
 /** Skin tones of the set's people: never recoloured (a green face is a fault, not a difference). */
@@ -86,18 +97,31 @@ const PALETTE = [
   '#1e1e24',
 ];
 
+const PALETTE_L = new Map(PALETTE.map((c) => [c, lightnessOfHex(c)]));
+
 /** A palette colour at least `gap` away in lightness from `from`, the nearest few such, picked by the rng. */
 export function contrastColour(rng: Rng, from: string, gap: number): string {
   const base = lightnessOfHex(from);
-  const far = PALETTE.filter((c) => Math.abs(lightnessOfHex(c) - base) >= gap);
-  far.sort((a, b) => Math.abs(lightnessOfHex(a) - base) - Math.abs(lightnessOfHex(b) - base));
+  const step = (c: string) => Math.abs(PALETTE_L.get(c)! - base);
+  const far = PALETTE.filter((c) => step(c) >= gap);
+  far.sort((a, b) => step(a) - step(b));
   return far.length ? rng.pick(far.slice(0, 4)) : base > 50 ? '#1e1e24' : '#ffffff';
+}
+
+/**
+ * The lightness step (CIE L*) a recolour aims at: wide on easy levels, narrower on hard ones, and always
+ * well above the step that counts as visible (15), so the change still shows in lightness alone, as
+ * colour-blind players see it.
+ */
+export function recolourGap(difficulty: number): number {
+  const d = Math.min(1, Math.max(0, difficulty));
+  return 54 - 32 * d;
 }
 
 const OBJECT_WEIGHTS: [EditKind, (d: number) => number][] = [
   ['missing', (d) => 3 - 1.5 * d],
   ['added', (d) => 1.4 - 0.4 * d],
-  ['recolour', () => 1.8],
+  ['recolour', (d) => 1.8 + 1.4 * (1 - d)],
   ['swapped', (d) => 1.2 + 0.6 * d],
   ['flipped', (d) => 0.5 + 0.9 * d],
   ['moved', (d) => 0.8 + 0.6 * d],
@@ -131,6 +155,8 @@ export interface ProposeContext {
   nextId: () => number;
   /** Smallest changed area worth proposing: a smaller change could not show. */
   minArea: number;
+  /** The visible area (pixels) a difference of this level aims at. */
+  area: number;
   /** "edit kind:object kind" pairs that already failed to show in this level (a white dove on a pale sky). */
   banned: Set<string>;
 }
@@ -144,12 +170,33 @@ function freeOf(ctx: ProposeContext, region: Box): boolean {
   return inside(region) && !ctx.taken.some((t) => boxesIntersect(t, region, REGION_GAP));
 }
 
+/** The object side (square root of its box) a level of this difficulty prefers to change. */
+export function wantedSize(difficulty: number): number {
+  return 175 - 135 * Math.min(1, Math.max(0, difficulty));
+}
+
 /** Harder levels prefer smaller objects. */
 function sizeWeight(o: SceneObject, difficulty: number): number {
-  const want = 175 - 135 * difficulty;
+  const want = wantedSize(difficulty);
   const size = Math.sqrt(o.w * o.h);
   const off = Math.log(size / want);
   return 1 / (1 + 14 * off * off);
+}
+
+/** About how much of an object an edit of `kind` changes visibly, as a share of what the object covers. */
+const VISIBLE_SHARE: Partial<Record<EditKind, number>> = {
+  missing: 0.8,
+  added: 0.8,
+  recolour: 0.6,
+  swapped: 0.7,
+  flipped: 0.35,
+  moved: 1.2,
+};
+
+/** Changes near the level's aimed visible area are preferred (a log scale: half and double weigh alike). */
+function areaWeight(estimate: number, want: number): number {
+  const off = Math.log(Math.max(1, estimate) / want);
+  return 1 / (1 + 6 * off * off);
 }
 
 function centreIn(o: Box, cell: Box): boolean {
@@ -195,7 +242,7 @@ function changeObject(ctx: ProposeContext, o: SceneObject, kind: EditKind): Chan
       return { after: { ...o, flip: !o.flip } };
     case 'recolour': {
       if (!k.tags.main) return undefined;
-      return { after: { ...o, recolour: contrastColour(rng, k.tags.main, 42 - 12 * d) } };
+      return { after: { ...o, recolour: contrastColour(rng, k.tags.main, recolourGap(d)) } };
     }
     case 'swapped': {
       const catalog = readCatalog();
@@ -276,28 +323,48 @@ function proposeAdded(ctx: ProposeContext, cell: Box): Edit | null {
 }
 
 /** A part of an object recoloured or removed; its region is the part's own box, so one object can take several. */
-function proposePart(ctx: ProposeContext, cell: Box, kind: EditKind): Edit | null {
-  const { scene, rng } = ctx;
-  const options: { o: SceneObject; part: number[]; box: Box }[] = [];
+interface PartOption {
+  o: SceneObject;
+  part: number[];
+  box: Box;
+  /** About the pixels the part covers. */
+  area: number;
+}
+
+const partOptions = new WeakMap<SceneObject[], PartOption[]>();
+
+/** The parts of a scene's objects a detail edit may change, whatever else the level has changed. */
+function partsOf(scene: Scene): PartOption[] {
+  let list = partOptions.get(scene.objects);
+  if (list) return list;
+  list = [];
   scene.objects.forEach((o, i) => {
-    if (!o.editable || ctx.used.has(o.id) || ctx.banned.has(`${kind}:${o.kind}`) || o.kind === 'authored') return;
+    if (!o.editable || o.kind === 'authored') return;
     if (Math.min(o.w, o.h) < 24 || occlusion(scene, i) > 0.25) return;
     const cover = coverOf(o.kind, o.w, o.h);
-    const taken = ctx.partsUsed.get(o.id);
     for (const part of objectKind(o.kind).tags.parts) {
-      if (taken?.has(part[0]!)) continue;
-      if (part[1]! * cover * 0.8 < ctx.minArea) continue;
       const box = partBox(o, part);
-      if (!centreIn(box, cell) || Math.min(box.w, box.h) < 18) continue;
-      options.push({ o, part, box });
+      if (Math.min(box.w, box.h) < 18) continue;
+      list!.push({ o, part, box, area: part[1]! * cover });
     }
   });
+  partOptions.set(scene.objects, list);
+  return list;
+}
+
+/** A part of an object recoloured or removed; its region is the part's own box, so one object can take several. */
+function proposePart(ctx: ProposeContext, cell: Box, kind: EditKind): Edit | null {
+  const { rng } = ctx;
+  const options = partsOf(ctx.scene).filter(
+    ({ o, part, box, area }) =>
+      !ctx.used.has(o.id) &&
+      !ctx.banned.has(`${kind}:${o.kind}`) &&
+      !ctx.partsUsed.get(o.id)?.has(part[0]!) &&
+      area * 0.8 >= ctx.minArea &&
+      centreIn(box, cell),
+  );
   for (let t = 0; t < 6 && options.length; t++) {
-    const want = 110 - 80 * ctx.difficulty;
-    const pick = weightedPick(rng, options, ({ box }) => {
-      const off = Math.log(Math.sqrt(box.w * box.h) / want);
-      return 1 / (1 + 10 * off * off);
-    });
+    const pick = weightedPick(rng, options, ({ o, area }) => areaWeight(area, ctx.area) * sizeWeight(o, ctx.difficulty));
     if (!pick) return null;
     const index = pick.part[0]!;
     let colour: string | null = null;
@@ -305,7 +372,7 @@ function proposePart(ctx: ProposeContext, cell: Box, kind: EditKind): Edit | nul
       const from = partColor(pick.o, index);
       if (!from || (isSkin(from) && /person|woman|man|men|people|couple|two_|rider|mermaid/.test(pick.o.kind)))
         continue;
-      colour = contrastColour(rng, from, 40 - 10 * ctx.difficulty);
+      colour = contrastColour(rng, from, recolourGap(ctx.difficulty));
     }
     const region = grow(pick.box, MARGIN);
     if (!freeOf(ctx, region)) continue;
@@ -344,7 +411,12 @@ export function proposeEdit(ctx: ProposeContext, cell: Box, detail: boolean, avo
           !ctx.banned.has(`${kind}:${o.kind}`) &&
           occlusion(scene, i) <= 0.2,
       );
-    const pick = weightedPick(rng, candidates, ({ o }) => sizeWeight(o, ctx.difficulty));
+    const share = VISIBLE_SHARE[kind] ?? 0.7;
+    const pick = weightedPick(
+      rng,
+      candidates,
+      ({ o }) => sizeWeight(o, ctx.difficulty) * areaWeight(share * coverOf(o.kind, o.w, o.h), ctx.area),
+    );
     if (!pick) continue;
     const change = changeObject(ctx, pick.o, kind);
     if (change === undefined) continue;

@@ -6,10 +6,11 @@ import {
   applyEdits,
   editedKind,
   proposeEdit,
+  wantedSize,
 } from './edits';
 import { type Box, PICTURE_H, PICTURE_W } from './model';
 import { createRng, hashSeed } from './prng';
-import { type ChangeStats, type Raster, diffByRegion, renderSvg } from './raster';
+import { type ChangeStats, type Raster, type Rendered, diffByRegion, renderSvg } from './raster';
 import { type Scene, buildScene, sceneSvg } from './scene';
 import { layoutOf } from './scenery';
 import { type Theme, loadTheme } from './theme';
@@ -62,11 +63,25 @@ export interface GeneratedLevel {
 }
 
 /** Checks the generator holds itself to; the shipped-level test checks a little less strictly. */
-export const RULES = { minSide: 22, minStrong: 480, minStrongShare: 0.22, maxTries: 12 };
+export const RULES = { minSide: 22, minStrong: 480, minStrongShare: 0.22, maxRounds: 6 };
 
-/** The visible area a difference aims at, by difficulty: ~5,000 px at the start down to ~600 at the end. */
+/**
+ * Renders one level may spend on its first, closest tries before it goes to the last ones (any fair
+ * difference, the fullest scene): a level that finds no set near its aim costs a bounded time, the same
+ * every time (the budget counts renders, not seconds, so the bytes never depend on the machine).
+ */
+export const RENDER_BUDGET = 16;
+/** Renders after which a level gives up (it is then drawn again from seeds derived from its own). */
+export const RENDER_CAP = 30;
+
+const clamp01 = (v: number) => Math.min(1, Math.max(0, v));
+
+/**
+ * The visible area (pixels that move in lightness) a difference aims at, by difficulty: ~3,400 px at the
+ * start (a whole person or bag) down to ~520 at the end (a hat, a window, a small thing at the back).
+ */
 export function targetArea(difficulty: number): number {
-  return 600 + 5000 * Math.pow(1 - Math.min(1, Math.max(0, difficulty)), 1.8);
+  return 3400 * Math.pow(520 / 3400, clamp01(difficulty));
 }
 
 /** Accepted visible area of one difference: a band around the target. */
@@ -75,23 +90,28 @@ export function strongRange(difficulty: number, widen = 0): [number, number] {
   return [Math.max(RULES.minStrong, a * Math.max(0.12, 0.32 - 0.04 * widen)), a * (2.5 + 0.4 * widen)];
 }
 
-/** Share of differences made inside objects. */
+/** Share of differences made inside objects (a part recoloured or removed). */
 export function detailShare(difficulty: number): number {
-  return 0.05 + 0.55 * Math.min(1, Math.max(0, difficulty));
+  return 0.04 + 0.66 * Math.pow(clamp01(difficulty), 1.2);
 }
 
 /** How full the scene is. */
 export function densityOf(difficulty: number): number {
-  return 0.1 + 0.9 * Math.min(1, Math.max(0, difficulty));
+  return 0.1 + 0.9 * clamp01(difficulty);
 }
 
-/** The difficulty index of a level's figures. */
+/**
+ * The difficulty index of a level's figures, about 1 (easy) … 10 (hard): a small visible change, a small
+ * object, a full scene, changes inside objects and a low lightness step each make a difference harder to
+ * find.
+ */
 export function scoreOf(m: Omit<LevelMeasure, 'score'>): number {
-  const clamp = (v: number) => Math.max(0, Math.min(1, v));
-  const area = clamp(Math.log(6000 / Math.max(1, m.medianArea)) / Math.log(6000 / 450));
-  const size = clamp(Math.log(220 / Math.max(1, m.medianObject)) / Math.log(220 / 40));
-  const clutter = clamp((m.clutter - 12) / 30);
-  return 1 + 9 * (0.45 * area + 0.2 * size + 0.15 * clutter + 0.2 * m.detailShare);
+  const area = clamp01(Math.log(6000 / Math.max(1, m.medianArea)) / Math.log(6000 / 450));
+  const size = clamp01(Math.log(220 / Math.max(1, m.medianObject)) / Math.log(220 / 40));
+  const clutter = clamp01((m.clutter - 12) / 30);
+  const detail = clamp01(m.detailShare / 0.7);
+  const contrast = clamp01((60 - m.contrast) / 35);
+  return 1 + 9 * (0.4 * area + 0.15 * size + 0.15 * clutter + 0.15 * detail + 0.15 * contrast);
 }
 
 function accepted(s: ChangeStats, [lo, hi]: [number, number]): boolean {
@@ -135,7 +155,8 @@ export function spreadOk(boxes: Box[]): boolean {
 interface Attempt {
   edits: Edit[];
   stats: ChangeStats[];
-  lower: { raster: Raster; png(): Uint8Array };
+  lower: Rendered;
+  upper: Raster;
 }
 
 function thirdsOf(b: Box): [number, number] {
@@ -143,26 +164,69 @@ function thirdsOf(b: Box): [number, number] {
   return [Math.min(2, Math.floor((cx / PICTURE_W) * 3)), 3 + Math.min(2, Math.floor((cy / PICTURE_H) * 3))];
 }
 
+/** One try at a level: how full its scene is and how far its accepted visible area is widened. */
+interface Try {
+  density: number;
+  widen: number;
+  /** Any fair difference will do (the last tries, so every level can be built). */
+  any: boolean;
+}
+
+/** The tries of a level, closest first. */
+function triesOf(difficulty: number): Try[] {
+  const base = densityOf(difficulty);
+  const fuller = Math.min(1, base + 0.3);
+  const tries: Try[] = [
+    { density: base, widen: 0, any: false },
+    { density: base, widen: 1, any: false },
+    { density: base, widen: 2, any: false },
+    { density: fuller, widen: 3, any: false },
+    { density: fuller, widen: 4, any: false },
+  ];
+  // A scene too sparse to hold the level's differences costs no render, so the last tries can be many.
+  for (let k = 0; k < 27; k++) tries.push({ density: 1, widen: 5 + k, any: true });
+  return tries;
+}
+
+/** Renders spent on a level so far. */
+interface Budget {
+  renders: number;
+}
+
 /**
  * Proposes more edits than the level needs (their regions never overlap, so one render measures them all),
  * keeps those that show well enough, and picks the level's set from them: the pinned ones, every third of the
- * width and of the height covered, the share of detail edits, the rest in proposal order.
+ * width and of the height covered, the share of detail edits, and among the rest those whose visible area
+ * is nearest the level's aim.
  */
-function solve(scene: Scene, req: LevelRequest, pinned: Edit[], upper: Raster, salt: number): Attempt | null {
+function solve(
+  scene: Scene,
+  req: LevelRequest,
+  pinned: Edit[],
+  upperOf: () => Raster,
+  salt: number,
+  attempt: Try,
+  budget: Budget,
+): Attempt | null {
   const rng = createRng(hashSeed(req.seed, req.id, 'edits', salt));
-  // The last tries take any difference that is fair at all, so every level can be built.
-  const range: [number, number] = salt >= 16 ? [RULES.minStrong, 60000] : strongRange(req.difficulty, salt);
+  const range: [number, number] = attempt.any ? [RULES.minStrong, 60000] : strongRange(req.difficulty, attempt.widen);
+  const aim = targetArea(req.difficulty);
+  const wanted = wantedSize(req.difficulty);
   let maxId = Math.max(0, ...scene.objects.map((o) => o.id), ...pinned.map((e) => e.target));
   const used = new Set<number>(pinned.map((e) => e.target));
   const banned = new Set<string>();
   const partsUsed = new Map<number, Set<number>>();
   const detailWanted = Math.round((req.count - pinned.length) * detailShare(req.difficulty));
-  const spare = Math.max(6, Math.ceil(req.count * 0.7));
+  const spare = Math.max(6, Math.ceil(req.count * 0.8));
   const grid = rng.shuffle(cells(req.count));
   const whole: Box = { x: 0, y: 0, w: PICTURE_W, h: PICTURE_H };
   const debug = process.env.LEVEL_DEBUG
     ? (...a: unknown[]) => console.error(`level ${req.id} salt ${salt}:`, ...a)
     : () => {};
+  const render = (edits: Edit[]) => {
+    budget.renders++;
+    return renderSvg(sceneSvg(scene, applyEdits(scene.objects, edits)));
+  };
   let pool: Edit[] = [];
   const ctx = (): ProposeContext => ({
     scene,
@@ -171,7 +235,8 @@ function solve(scene: Scene, req: LevelRequest, pinned: Edit[], upper: Raster, s
     used,
     taken: [...pinned, ...pool].map((e) => e.region),
     nextId: () => ++maxId,
-    minArea: range[0] * 1.15,
+    minArea: attempt.any ? RULES.minStrong : range[0] * 1.15,
+    area: aim,
     banned,
     partsUsed,
   });
@@ -198,7 +263,7 @@ function solve(scene: Scene, req: LevelRequest, pinned: Edit[], upper: Raster, s
       ...grid.filter((c) => thirdsOf(c).some((t) => missing.has(t))),
       ...grid.filter((c) => !thirdsOf(c).some((t) => missing.has(t))),
     ];
-    while (pool.length < want && k < order.length * 8) {
+    while (pool.length < want && k < order.length * (attempt.any ? 16 : 8)) {
       const cell = order[k % order.length]!;
       k++;
       const wantDetail = details() < detailWanted + Math.ceil(spare / 3);
@@ -212,13 +277,18 @@ function solve(scene: Scene, req: LevelRequest, pinned: Edit[], upper: Raster, s
     }
   };
   fill(req.count - pinned.length + spare, new Set());
-  for (let round = 0; round < RULES.maxTries; round++) {
+  for (let round = 0; round < RULES.maxRounds; round++) {
     const list = [...pinned, ...pool];
     if (list.length < req.count) {
       debug(`only ${list.length} edits proposed`);
       return null;
     }
-    const lower = renderSvg(sceneSvg(scene, applyEdits(scene.objects, list)));
+    if (budget.renders >= (attempt.any ? RENDER_CAP : RENDER_BUDGET)) {
+      debug('out of renders');
+      return null;
+    }
+    const upper = upperOf();
+    const lower = render(list);
     const diff = diffByRegion(
       upper,
       lower.raster,
@@ -250,9 +320,45 @@ function solve(scene: Scene, req: LevelRequest, pinned: Edit[], upper: Raster, s
         )
         .join(' '),
     );
+    if (process.env.LEVEL_WHY) {
+      const why = (st: ChangeStats) =>
+        !st.box
+          ? 'none'
+          : st.box.w < RULES.minSide || st.box.h < RULES.minSide
+            ? 'thin'
+            : st.strong < range[0]
+              ? 'small'
+              : st.strong > range[1]
+                ? 'big'
+                : st.strong < RULES.minStrongShare * st.changed
+                  ? 'faint'
+                  : 'stray';
+      list.forEach((e, i) => {
+        if (!ok[i]) console.error(`WHY ${e.kind} ${why(diff.regions[i]!)}`);
+        else console.error(`WHY ${e.kind} ok`);
+      });
+    }
     if (pinned.some((_, i) => !ok[i])) throw new Error(`level ${req.id}: an authored difference fails the rules`);
-    // Choose the level's set from the edits that showed.
-    const good = list.map((_, i) => i).filter((i) => ok[i] && !list[i]!.pinned);
+    // Choose the level's set from the edits that showed, those nearest the aimed visible area and object
+    // size first. Easy levels take a change larger than the aim before a smaller one, hard levels the other
+    // way round.
+    const sizeOfEdit = (e: Edit) => {
+      const o = byId.get(e.target) ?? e.after;
+      return o ? Math.sqrt(o.w * o.h) : wanted;
+    };
+    const off = (i: number) => {
+      const a = Math.log(Math.max(1, diff.regions[i]!.strong) / aim);
+      const lean = a > 0 ? 1 - 0.5 * (1 - req.difficulty) : 1 - 0.5 * req.difficulty;
+      // Contrast: an easy level wants a clear lightness step, a hard one a smaller (still visible) one.
+      const step = diff.regions[i]!.medianStep ?? 0;
+      const contrast =
+        (1 - req.difficulty) * Math.max(0, (45 - step) / 30) + req.difficulty * Math.max(0, (step - 24) / 30);
+      return Math.abs(a) * lean + 0.5 * Math.abs(Math.log(sizeOfEdit(list[i]!) / wanted)) + 0.6 * contrast;
+    };
+    const good = list
+      .map((_, i) => i)
+      .filter((i) => ok[i] && !list[i]!.pinned)
+      .sort((x, y) => off(x) - off(y) || x - y);
     const chosen = pinned.map((_, i) => i);
     const covered = new Set(chosen.flatMap((i) => thirdsOf(diff.regions[i]!.box!)));
     for (let third = 0; third < 6; third++) {
@@ -263,14 +369,18 @@ function solve(scene: Scene, req: LevelRequest, pinned: Edit[], upper: Raster, s
       for (const t of thirdsOf(diff.regions[i]!.box!)) covered.add(t);
     }
     const isDetail = (i: number) => DETAIL_KINDS.includes(list[i]!.kind);
+    // The share of detail edits, then object-level ones, then whatever is left.
     let details = chosen.filter(isDetail).length;
     for (const i of good) {
-      if (chosen.length >= req.count) break;
-      if (chosen.includes(i)) continue;
-      if (isDetail(i) && details >= detailWanted && good.filter((j) => !chosen.includes(j) && !isDetail(j)).length > 0)
-        continue;
+      if (details >= detailWanted || chosen.length >= req.count) break;
+      if (chosen.includes(i) || !isDetail(i)) continue;
       chosen.push(i);
-      if (isDetail(i)) details++;
+      details++;
+    }
+    const objectsWanted = req.count - Math.max(details, detailWanted);
+    for (const i of good) {
+      if (chosen.length - details >= objectsWanted || chosen.length >= req.count) break;
+      if (!chosen.includes(i) && !isDetail(i)) chosen.push(i);
     }
     for (const i of good) {
       if (chosen.length >= req.count) break;
@@ -278,7 +388,7 @@ function solve(scene: Scene, req: LevelRequest, pinned: Edit[], upper: Raster, s
     }
     if (chosen.length >= req.count && covered.size === 6) {
       const edits = chosen.map((i) => list[i]!);
-      const final = renderSvg(sceneSvg(scene, applyEdits(scene.objects, edits)));
+      const final = render(edits);
       const check = diffByRegion(
         upper,
         final.raster,
@@ -288,8 +398,14 @@ function solve(scene: Scene, req: LevelRequest, pinned: Edit[], upper: Raster, s
         check.stray.length === 0 &&
         check.regions.every((st, i) => (edits[i]!.pinned ? !!st.box : accepted(st, range)))
       )
-        return { edits, stats: check.regions, lower: final };
+        return { edits, stats: check.regions, lower: final, upper };
+      debug(
+        'final check failed',
+        check.stray.length,
+        check.regions.map((st, i) => `${edits[i]!.kind}:${st.strong}/${st.changed}`).join(' '),
+      );
     }
+    debug(`chose ${chosen.length} of ${good.length} good, thirds ${[...covered].sort().join('')}`);
     // Not enough yet: drop what failed (its object is free again for another change) and propose more.
     const missing = new Set([0, 1, 2, 3, 4, 5].filter((t) => !covered.has(t)));
     const failed = pool.filter((_, j) => !ok[j + pinned.length]);
@@ -304,6 +420,17 @@ function solve(scene: Scene, req: LevelRequest, pinned: Edit[], upper: Raster, s
     fill(req.count - pinned.length + spare + (missing.size ? 4 : 0), missing);
     if (pool.length === before && failed.length === 0) {
       debug('nothing more to propose');
+      return null;
+    }
+    // Enough differences but a third of the picture without one, and nothing new there: another round
+    // would measure the same set again.
+    const fresh = pool.slice(before);
+    if (
+      chosen.length >= req.count &&
+      missing.size > 0 &&
+      !fresh.some((e) => thirdsOf(e.region).some((t) => missing.has(t)))
+    ) {
+      debug('no difference for a third of the picture');
       return null;
     }
   }
@@ -322,20 +449,34 @@ export function generateLevel(req: LevelRequest): GeneratedLevel {
   if (!(req.count >= 1 && req.count <= 30)) throw new Error(`bad difference count ${req.count}`);
   const layoutIndex = req.layout ?? hashSeed(req.seed, 'layout') % theme.layouts;
   const layout = layoutOf(theme, layoutIndex);
-  for (let salt = 0; salt < 32; salt++) {
+  const budget: Budget = { renders: 0 };
+  const tries = triesOf(req.difficulty);
+  for (let salt = 0; salt < tries.length; salt++) {
+    const attempt = tries[salt]!;
+    // Out of renders: straight on to the last tries.
+    if (budget.renders >= (attempt.any ? RENDER_CAP : RENDER_BUDGET)) continue;
     const rng = createRng(hashSeed(req.seed, req.id, 'scene', salt));
     const setup = req.tutorial ? tutorialSetup() : null;
-    // Late tries fill the scene more, so there are more things to change.
-    const density = salt >= 20 ? 1 : Math.min(1, densityOf(req.difficulty) + (salt >= 10 ? 0.3 : 0));
-    const scene = buildScene(theme, layout, rng, density, setup?.reserved ?? [], req.count);
+    // The last tries ask the scene for room for more differences than the level has: more things to change.
+    const room = attempt.any ? Math.ceil(req.count * 1.5) : req.count;
+    const scene = buildScene(theme, layout, rng, attempt.density, setup?.reserved ?? [], room);
     if (setup) {
       scene.objects.push(...setup.objects);
       scene.objects.sort((a, b) => a.depth - b.depth || a.id - b.id);
     }
     const pinned = setup ? setup.edits() : [];
-    const upper = renderSvg(sceneSvg(scene));
-    const found = solve(scene, req, pinned, upper.raster, salt);
-    if (!found) continue;
+    // Drawn only once the scene has enough to change.
+    let upper: Rendered | null = null;
+    const upperOf = () => {
+      if (!upper) {
+        budget.renders++;
+        upper = renderSvg(sceneSvg(scene));
+      }
+      return upper.raster;
+    };
+    const found = solve(scene, req, pinned, upperOf, salt, attempt, budget);
+    if (!found || !upper) continue;
+    const drawn: Rendered = upper;
     const rects = found.stats.map((s) => [s.box!.x, s.box!.y, s.box!.w, s.box!.h]);
     const order = setup
       ? setup.numbering(rects, createRng(hashSeed(req.seed, 'numbering')))
@@ -352,8 +493,9 @@ export function generateLevel(req: LevelRequest): GeneratedLevel {
       detailShare: found.edits.filter((e) => DETAIL_KINDS.includes(e.kind)).length / found.edits.length,
       contrast: median(found.stats.map((s) => s.medianStep ?? 0)),
     };
+    if (process.env.LEVEL_RENDERS) console.error(`RENDERS ${req.id} ${budget.renders} salt ${salt}`);
     return {
-      upper: upper.png(),
+      upper: drawn.png(),
       lower: found.lower.png(),
       place: order.map((i) => rects[i]!),
       kinds: order.map((i) => found.edits[i]!.kind),

@@ -79,31 +79,42 @@ describe('the main line', () => {
 });
 
 describe('what the built levels measure', () => {
-  // Two stretches of the line, drawn as the packs draw them: around the shipped/pack seam and far along.
-  const early = Array.from({ length: 30 }, (_, i) => i + 6);
-  const late = Array.from({ length: 16 }, (_, i) => i + 900);
+  // Stretches of consecutive levels along the line, drawn as the shipped levels and the packs draw them: the
+  // first levels, the seam between shipped levels and packs, and three stretches further on, to the last.
+  const stretches = [
+    Array.from({ length: 10 }, (_, i) => i + 2),
+    Array.from({ length: 10 }, (_, i) => i + 16),
+    Array.from({ length: 8 }, (_, i) => i + 150),
+    Array.from({ length: 8 }, (_, i) => i + 450),
+    Array.from({ length: 10 }, (_, i) => i + 991),
+  ];
   let scores: Map<number, number>;
 
   beforeAll(async () => {
-    const plan = [...early, ...late].map((n) => mainLineLevel(n));
+    const plan = stretches.flat().map((n) => mainLineLevel(n));
     const drawn = await generateMany(plan.map((p) => p.request));
     scores = new Map(plan.map((p, i) => [p.level, drawn[i]!.measure.score]));
   }, 240_000);
 
+  const at = (ns: number[]) => median(ns.map((n) => scores.get(n)!));
+
   it('keeps every level within 35 % of the median of its ten neighbours', () => {
-    for (const stretch of [early, late]) {
+    for (const stretch of stretches) {
       const values = stretch.map((n) => scores.get(n)!);
       expect(outsideBand(values, 0.35).map((i) => stretch[i])).toEqual([]);
     }
   });
 
-  it('is harder far along the line than at its start, and level 21 is no easier than level 20', () => {
-    const at = (ns: number[]) => median(ns.map((n) => scores.get(n)!));
-    expect(at(late)).toBeGreaterThan(at(early.slice(0, 10)) * 1.15);
-    const seam = [18, 19, 20, 21, 22, 23];
-    expect(median(seam.slice(3).map((n) => scores.get(n)!))).toBeGreaterThanOrEqual(
-      median(seam.slice(0, 3).map((n) => scores.get(n)!)) * 0.9,
-    );
+  it('gets harder from one stretch of the line to the next, to the last level', () => {
+    const medians = stretches.map(at);
+    expect(medians.filter((m, i) => i > 0 && m <= medians[i - 1]!)).toEqual([]);
+    // The end of the line is clearly harder than its start, not just a little.
+    expect(medians[medians.length - 1]!).toBeGreaterThan(medians[0]! * 1.2);
+  });
+
+  it('does not start again where the packs take over: levels 21–25 are no easier than 16–20', () => {
+    const seam = stretches[1]!;
+    expect(at(seam.filter((n) => n > 20))).toBeGreaterThanOrEqual(at(seam.filter((n) => n <= 20)));
   });
 });
 

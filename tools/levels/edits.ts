@@ -364,7 +364,11 @@ function proposePart(ctx: ProposeContext, cell: Box, kind: EditKind): Edit | nul
       centreIn(box, cell),
   );
   for (let t = 0; t < 6 && options.length; t++) {
-    const pick = weightedPick(rng, options, ({ o, area }) => areaWeight(area, ctx.area) * sizeWeight(o, ctx.difficulty));
+    const pick = weightedPick(
+      rng,
+      options,
+      ({ o, area }) => areaWeight(area, ctx.area) * sizeWeight(o, ctx.difficulty),
+    );
     if (!pick) return null;
     const index = pick.part[0]!;
     let colour: string | null = null;

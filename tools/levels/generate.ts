@@ -320,24 +320,6 @@ function solve(
         )
         .join(' '),
     );
-    if (process.env.LEVEL_WHY) {
-      const why = (st: ChangeStats) =>
-        !st.box
-          ? 'none'
-          : st.box.w < RULES.minSide || st.box.h < RULES.minSide
-            ? 'thin'
-            : st.strong < range[0]
-              ? 'small'
-              : st.strong > range[1]
-                ? 'big'
-                : st.strong < RULES.minStrongShare * st.changed
-                  ? 'faint'
-                  : 'stray';
-      list.forEach((e, i) => {
-        if (!ok[i]) console.error(`WHY ${e.kind} ${why(diff.regions[i]!)}`);
-        else console.error(`WHY ${e.kind} ok`);
-      });
-    }
     if (pinned.some((_, i) => !ok[i])) throw new Error(`level ${req.id}: an authored difference fails the rules`);
     // Choose the level's set from the edits that showed, those nearest the aimed visible area and object
     // size first. Easy levels take a change larger than the aim before a smaller one, hard levels the other
@@ -493,7 +475,7 @@ export function generateLevel(req: LevelRequest): GeneratedLevel {
       detailShare: found.edits.filter((e) => DETAIL_KINDS.includes(e.kind)).length / found.edits.length,
       contrast: median(found.stats.map((s) => s.medianStep ?? 0)),
     };
-    if (process.env.LEVEL_RENDERS) console.error(`RENDERS ${req.id} ${budget.renders} salt ${salt}`);
+    if (process.env.LEVEL_DEBUG) console.error(`level ${req.id}: drawn at try ${salt} after ${budget.renders} renders`);
     return {
       upper: drawn.png(),
       lower: found.lower.png(),

@@ -1,98 +1,43 @@
-// The dashboard's queries over a large report store (default one million reports, BENCH_REPORTS changes it;
-// the goal is set at 10,000,000), on SQLite and on a durable PostgreSQL: time to seed, then each query's time
-// (best of three) next to the 100 ms goal. Then retention removes a tenth of the reports while batches keep
-// arriving, and the worst wait of any of them (and of the event loop) is printed next to the 50 ms goal.
-// Never fails.
+// The dashboard's queries over a large report store (default 1,000,000 reports; BENCH_REPORTS=10000000 for
+// the goal's 10 M), on SQLite and on a durable PostgreSQL: the store filled with bulk SQL and folded into its
+// summaries (both timed), then each figure's time (best of three) next to the 100 ms goal, and the whole
+// summary the dashboard asks for, all figures at once. Then retention removes the year-old tenth of the
+// reports while batches keep arriving, and the worst wait of any of them (and of the event loop) is printed
+// next to the 50 ms goal. Never fails.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { cpus, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 // @ts-expect-error plain ESM helper without types
 import { findPostgres, startPostgres } from '../scripts/postgres.mjs';
 import pg from 'pg';
+import { dailyFigures } from '../server/daily';
+import { parseBatch } from '../server/reports';
 import { openPostgresStore, openSqliteStore, type ReportStore, type StoredReport } from '../server/store';
+import { fillPostgres, fillSqlite } from './intakeFill';
 
 const { Client } = pg;
-console.log(
-  `load ${loadavg()
+const load = () =>
+  loadavg()
     .map((l) => l.toFixed(1))
-    .join(' ')} (1, 5, 15 min) on ${cpus().length} cores`,
-);
+    .join(' ');
+console.log(`load ${load()} (1, 5, 15 min) on ${cpus().length} cores`);
 const TOTAL = Number(process.env.BENCH_REPORTS ?? 1_000_000);
 const GOAL_MS = 100;
 const RETENTION_GOAL_MS = 50;
-const CHUNK = 5000;
-const DAY = 86_400_000;
-const NOW = Date.now();
 
-/** A seeded mix like the game's: logins, clears and deaths over 300 main-line levels, albums, the challenge,
- *  ratings; 20,000 players over 90 days. */
-function* reports(total: number): Generator<StoredReport[]> {
-  // mulberry32: successive draws are independent enough for players, levels and days to mix.
-  let seed = 12345;
-  const rnd = () => {
-    seed = (seed + 0x6d2b79f5) | 0;
-    let t = Math.imul(seed ^ (seed >>> 15), 1 | seed);
-    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-  for (let done = 0; done < total; done += CHUNK) {
-    const chunk: StoredReport[] = [];
-    for (let i = 0; i < Math.min(CHUNK, total - done); i++) {
-      const kind = rnd();
-      const player =
-        'p' +
-        Math.floor(rnd() * 20000)
-          .toString(16)
-          .padStart(8, '0');
-      // A tenth of the reports are past a year old, for retention to remove.
-      const at = rnd() < 0.1 ? NOW - 366 * DAY - Math.floor(rnd() * 30 * DAY) : NOW - Math.floor(rnd() * 90 * DAY);
-      const base = { player, at, misses: null, restarts: null, dies: null, star: null, remark: null };
-      const where = rnd();
-      const mode = where < 0.8 ? 'main' : where < 0.95 ? 'album' : 'challenge';
-      const album = mode === 'album' ? 1 + Math.floor(rnd() * 10) : 0;
-      const level = mode === 'main' ? 1 + Math.floor(rnd() * 300) : 1 + Math.floor(rnd() * 20);
-      if (kind < 0.1) chunk.push({ ...base, name: '登录', params: null, level: null, mode: null, album: null });
-      else if (kind < 0.65) {
-        const misses = Math.floor(rnd() * 3);
-        const restarts = Math.floor(rnd() * 2);
-        chunk.push({
-          ...base,
-          name: '玩家通关',
-          params: { level, type: album, count: misses, revive: 0, tips: 0, restart: restarts },
-          level,
-          mode,
-          album,
-          misses,
-          restarts,
-        });
-      } else if (kind < 0.97) {
-        const dies = 1 + Math.floor(rnd() * 3);
-        chunk.push({
-          ...base,
-          name: '累计错误次数',
-          params: { level, type: album, dieRestart: dies },
-          level,
-          mode,
-          album,
-          dies,
-        });
-      } else {
-        const star = 1 + Math.floor(rnd() * 5);
-        const remark = star < 5 && rnd() < 0.5 ? 'remark ' + i : '';
-        chunk.push({
-          ...base,
-          name: '评分',
-          params: { star, str: remark },
-          level: null,
-          mode: null,
-          album: null,
-          star,
-          remark,
-        });
-      }
-    }
-    yield chunk;
+/** Ten reports as the web host posts them (a clear, a death, a rating and a login), timed now. */
+function arrivals(): StoredReport[] {
+  const now = Date.now();
+  const reports = [];
+  for (let i = 0; i < 10; i++) {
+    const k = i % 4;
+    if (k === 0)
+      reports.push({ name: '玩家通关', params: { level: 1 + i, type: 0, count: 1, revive: 0, tips: 0, restart: 0 } });
+    else if (k === 1) reports.push({ name: '累计错误次数', params: { level: 1 + i, type: 0, dieRestart: 1 } });
+    else if (k === 2) reports.push({ name: '评分', params: { star: 4, str: 'fine' } });
+    else reports.push({ name: '登录' });
   }
+  return parseBatch({ player: 'player-retention', reports: reports.map((r) => ({ ...r, time: now, mode: 'main' })) });
 }
 
 async function best(fn: () => Promise<unknown>): Promise<number> {
@@ -105,16 +50,19 @@ async function best(fn: () => Promise<unknown>): Promise<number> {
   return min;
 }
 
-async function measure(label: string, store: ReportStore, settle?: () => Promise<void>): Promise<void> {
+async function measure(label: string, store: ReportStore, fill: () => Promise<void>, settle?: () => Promise<void>) {
   await store.migrate();
   const t0 = performance.now();
-  for (const chunk of reports(TOTAL)) await store.add(chunk);
+  await fill();
+  const fillS = (performance.now() - t0) / 1000;
+  const f0 = performance.now();
   // The summaries are folded as they would be by the time an operator looks.
   while ((await store.fold()) > 0);
-  const seedS = (performance.now() - t0) / 1000;
+  const foldS = (performance.now() - f0) / 1000;
   await settle?.();
   console.log(
-    `${label}: ${TOTAL.toLocaleString()} reports seeded in ${seedS.toFixed(1)} s (${Math.round(TOTAL / seedS).toLocaleString()} rows/s)`,
+    `${label}: ${TOTAL.toLocaleString()} reports filled in ${fillS.toFixed(1)} s, folded into the summaries in` +
+      ` ${foldS.toFixed(1)} s (${((foldS * 1e6) / TOTAL).toFixed(1)} µs a report); load ${load()}`,
   );
   const queries: [string, () => Promise<unknown>][] = [
     ['levels (players, clears, medians)', () => store.levels()],
@@ -122,9 +70,20 @@ async function measure(label: string, store: ReportStore, settle?: () => Promise
     ['rating distribution', () => store.ratings()],
     ['latest 20 remarks', () => store.remarks(20)],
     ['report count', () => store.count()],
+    ['discounted reports (30 days)', () => store.discounts(30)],
+    ['daily challenge (3 days)', () => dailyFigures(store, Date.now())],
     [
       'whole summary, in parallel',
-      () => Promise.all([store.levels(), store.days(30), store.ratings(), store.remarks(20), store.count()]),
+      () =>
+        Promise.all([
+          store.levels(),
+          store.days(30),
+          store.ratings(),
+          store.remarks(20),
+          store.count(),
+          store.discounts(30),
+          dailyFigures(store, Date.now()),
+        ]),
     ],
   ];
   for (const [name, fn] of queries) {
@@ -155,9 +114,8 @@ async function retention(store: ReportStore): Promise<void> {
   let done = false;
   const t0 = performance.now();
   const pruning = store.prune({ maxAgeDays: 365, maxRows: 1e12 }).finally(() => (done = true));
-  const arrivals = (async () => {
-    const gen = reports(10);
-    const rows = gen.next().value as StoredReport[];
+  const batches = (async () => {
+    const rows = arrivals();
     while (!done) {
       const t = performance.now();
       await store.add(rows.map((r) => ({ ...r, at: Date.now() })));
@@ -167,7 +125,7 @@ async function retention(store: ReportStore): Promise<void> {
     }
   })();
   const removed = await pruning;
-  await arrivals;
+  await batches;
   clearInterval(ticker);
   const worst = Math.max(worstAdd, worstLoop);
   console.log(
@@ -180,21 +138,27 @@ async function retention(store: ReportStore): Promise<void> {
 
 const dir = mkdtempSync(join(tmpdir(), 'twinspot-dash-'));
 try {
-  await measure('SQLite', openSqliteStore({ file: join(dir, 'reports.sqlite') }));
+  const file = join(dir, 'reports.sqlite');
+  await measure('SQLite', openSqliteStore({ file }), async () => fillSqlite(file, TOTAL));
   if (findPostgres()) {
-    const pg = await startPostgres(undefined, { durable: true });
+    const server = await startPostgres(undefined, { durable: true });
     try {
       // After a bulk load the database is measured as autovacuum leaves it: statistics and visibility map
-      // up to date, so the level-and-player index is read without the table.
+      // up to date.
       const settle = async () => {
-        const client = new Client({ connectionString: pg.url });
+        const client = new Client({ connectionString: server.url });
         await client.connect();
-        await client.query('VACUUM ANALYZE reports');
+        await client.query('VACUUM ANALYZE');
         await client.end();
       };
-      await measure('PostgreSQL', openPostgresStore({ connectionString: pg.url }), settle);
+      await measure(
+        'PostgreSQL',
+        openPostgresStore({ connectionString: server.url }),
+        () => fillPostgres(server.url, TOTAL),
+        settle,
+      );
     } finally {
-      pg.stop();
+      server.stop();
     }
   } else console.log('PostgreSQL: not on this machine; skipped');
 } finally {

@@ -1,6 +1,6 @@
 // The daily challenge's figures: for each day's level, who cleared it and how long it took (the seconds the
-// game reports with each challenge clear). Read from the clears of the last few days only, through the index
-// on the report time, so the query stays small however many reports are kept.
+// game reports with each challenge clear). Read from the clears of the levels asked for only, through the
+// index over the challenge's clears, so the query stays small however many reports are kept.
 import { CLEARED } from './sql';
 import type { ChallengeDayFigure } from './types';
 

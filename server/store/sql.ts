@@ -215,6 +215,16 @@ export const MIGRATIONS: Migration[] = [
       `INSERT INTO summary_state (name, value) SELECT '${FOLDED_ID}', COALESCE(MAX(id), 0) FROM reports`,
     ],
   },
+  {
+    version: 11,
+    name: 'challenge clears index',
+    statements: () => [
+      // The dashboard's daily challenge lines read the clears of three levels: an index over just the
+      // challenge's clears finds them without walking days of other reports (and only those few rows pay
+      // for it at intake).
+      `CREATE INDEX reports_challenge ON reports (level, at) WHERE name = '${CLEARED}' AND mode = 'challenge'`,
+    ],
+  },
 ];
 
 /** The row of summary_state holding the highest report id whose counts are in the summaries. */

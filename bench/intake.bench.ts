@@ -161,6 +161,7 @@ try {
     const db = new Database(file);
     db.pragma('journal_mode = WAL');
     db.pragma('synchronous = NORMAL');
+    db.pragma('wal_autocheckpoint = 4000');
     db.exec(PLAIN_TABLE.sqlite);
     const insert = db.prepare(
       `INSERT INTO plain_reports (${INSERT_COLUMNS.join(', ')}) VALUES (${INSERT_COLUMNS.map(() => '?').join(', ')})`,
@@ -182,7 +183,7 @@ try {
           r.remark,
         );
     });
-    console.log('SQLite (WAL, synchronous NORMAL, as the store runs it):');
+    console.log('SQLite (WAL, synchronous NORMAL, checkpoints every 4,000 pages: both as the store runs them):');
     await run({
       label: 'SQLite',
       store,

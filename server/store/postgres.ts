@@ -118,8 +118,8 @@ function wrap(e: unknown): never {
   throw e;
 }
 
-/** Runs fn again when PostgreSQL chose it to break a deadlock (batches and a prune share the per-level
- *  summary rows); the transaction it ran in was rolled back whole. */
+/** Runs fn again when PostgreSQL chose it to break a deadlock (two batches counting discounted reports on
+ *  the same days); the transaction it ran in was rolled back whole. */
 async function retryDeadlock<T>(fn: () => Promise<T>, tries = 4): Promise<T> {
   for (let i = 1; ; i++) {
     try {

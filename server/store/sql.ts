@@ -448,7 +448,8 @@ export function discountRows(reports: StoredReport[]): [number, string, number][
     if (r.clockOff) add(day, 'clock');
     if (r.idOverCap) add(day, 'ids');
   }
-  return [...counts.values()];
+  // In one order, so two batches take their row locks the same way round.
+  return [...counts.values()].sort((a, b) => a[0] - b[0] || (a[1] < b[1] ? -1 : a[1] > b[1] ? 1 : 0));
 }
 
 export function discountTotals(rows: Record<string, unknown>[]): Discounts {

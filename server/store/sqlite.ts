@@ -168,8 +168,8 @@ export function openSqliteStore(opts: SqliteOptions): ReportStore {
     });
   };
 
-  // Folds waiting summary changes, a bounded step at a time with the event loop free between steps; one
-  // fold at a time, and a caller that comes meanwhile waits for that one and any steps after.
+  // Folds the reports stored since the last fold, a bounded step at a time with the event loop free between
+  // steps; one fold at a time, and a caller that comes meanwhile waits for that one and any steps after.
   let folding: Promise<number> | null = null;
   let foldTimer: NodeJS.Timeout | null = null;
   const fold = (): Promise<number> => {

@@ -95,8 +95,9 @@ export interface ReportStore {
   /** Enforces the policy; returns how many rows were removed. */
   prune(policy: RetentionPolicy, now?: number): Promise<number>;
   count(): Promise<number>;
-  /** Folds the summary changes of stored batches into the summaries now (the store does it a few times a
-   *  second by itself; the figures read below fold first). Returns how many batches were folded. */
+  /** Folds the reports stored since the last fold into the summaries now (the store does it a few times a
+   *  second by itself; the figures read below fold first). Returns how many report ids it moved past: 0 when
+   *  there was nothing to fold. */
   fold(): Promise<number>;
   levels(): Promise<LevelFigures[]>;
   /** Players and reports per UTC day over the last `days` days up to `now`. */

@@ -302,8 +302,9 @@ export function openPostgresStore(opts: PostgresOptions): ReportStore {
         );
       let removed = 0;
       const before = now - policy.maxAgeDays * 86_400_000;
+      const day = Math.floor(before / 86_400_000);
       for (let n = PRUNE_BATCH; n === PRUNE_BATCH; removed += n) {
-        n = await batch(PRUNE_AGE_IDS_SQL, [before, PRUNE_BATCH]);
+        n = await batch(PRUNE_AGE_IDS_SQL, [day, day, before, PRUNE_BATCH]);
       }
       for (;;) {
         const over = Number((await all(COUNT_SQL))[0].n) - Math.max(0, Math.floor(policy.maxRows));

@@ -225,6 +225,22 @@ export const MIGRATIONS: Migration[] = [
       `CREATE INDEX reports_challenge ON reports (level, at) WHERE name = '${CLEARED}' AND mode = 'challenge'`,
     ],
   },
+  {
+    version: 12,
+    name: 'report days by id',
+    statements: (d) => [
+      // Retention finds a day's reports by their ids (the ids a day's reports run from and to, kept by the
+      // fold): the index over every report's time cost each batch about as much as the insert itself.
+      `CREATE TABLE report_days (
+        day BIGINT PRIMARY KEY,
+        min_id BIGINT NOT NULL,
+        max_id BIGINT NOT NULL
+      )${d === 'sqlite' ? ' WITHOUT ROWID' : ''}`,
+      `INSERT INTO report_days (day, min_id, max_id)
+        SELECT at / 86400000, MIN(id), MAX(id) FROM reports WHERE id <= (${FOLDED_ID_SQL}) GROUP BY at / 86400000`,
+      'DROP INDEX reports_at',
+    ],
+  },
 ];
 
 /** The row of summary_state holding the highest report id whose counts are in the summaries. */
@@ -403,8 +419,12 @@ export const LOWER_FOLDED_ID_SQL = `UPDATE summary_state SET value = COALESCE((S
 
 /** Only reports whose counts are in the summaries already may go. */
 const FOLDED = `id <= (${FOLDED_ID_SQL})`;
-/** The oldest reports before a time, a batch at a time: their ids. */
-export const PRUNE_AGE_IDS_SQL = `SELECT id FROM reports WHERE at < ? AND ${FOLDED} ORDER BY at LIMIT ?`;
+/** The reports before a time, a batch at a time, found through the ids the days up to that time's run over
+ *  (parameters: that day twice, the time, the batch size): their ids. */
+export const PRUNE_AGE_IDS_SQL = `SELECT id FROM reports
+  WHERE id BETWEEN (SELECT MIN(min_id) FROM report_days WHERE day <= ?)
+    AND (SELECT MAX(max_id) FROM report_days WHERE day <= ?)
+  AND at < ? AND ${FOLDED} ORDER BY id LIMIT ?`;
 /** The reports with the lowest ids, a batch at a time. */
 export const PRUNE_OLDEST_IDS_SQL = `SELECT id FROM reports WHERE ${FOLDED} ORDER BY id LIMIT ?`;
 /** Removes the reports of a list of ids (once their counts are taken from the summaries). */

@@ -247,7 +247,8 @@ export function openSqliteStore(opts: SqliteOptions): ReportStore {
         return n;
       };
       const before = now - policy.maxAgeDays * 86_400_000;
-      while ((await step(PRUNE_AGE_IDS_SQL, before, SQLITE_PRUNE_BATCH)) === SQLITE_PRUNE_BATCH);
+      const day = Math.floor(before / 86_400_000);
+      while ((await step(PRUNE_AGE_IDS_SQL, day, day, before, SQLITE_PRUNE_BATCH)) === SQLITE_PRUNE_BATCH);
       for (;;) {
         const over = Number((await all(COUNT_SQL))[0].n) - Math.max(0, Math.floor(policy.maxRows));
         if (over <= 0) break;

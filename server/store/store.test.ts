@@ -205,7 +205,8 @@ describe.each(backends)('report store on %s', (_name, open) => {
 const UNDO_SUMMARIES =
   'DROP TABLE level_stats; DROP TABLE level_values; DROP TABLE day_players; ' +
   'DROP TABLE day_totals; DROP TABLE rating_counts; DROP TABLE summary_state; ' +
-  'DROP INDEX reports_remarks; DROP INDEX reports_challenge; ' +
+  'DROP INDEX reports_remarks; DROP INDEX reports_challenge; DROP TABLE report_days; ' +
+  'CREATE INDEX reports_at ON reports (at, player); ' +
   'CREATE INDEX reports_level_misses ON reports (name, mode, album, level, misses, restarts); ' +
   'CREATE INDEX reports_level_restarts ON reports (name, mode, album, level, restarts); ' +
   'CREATE INDEX reports_name_at ON reports (name, at); ' +

@@ -30,6 +30,8 @@ function source(d: Dialect, s: StepSource): string {
 }
 
 const LEVEL_REPORT = 'level IS NOT NULL AND mode IS NOT NULL AND album IS NOT NULL';
+const LEAST: Record<Dialect, string> = { sqlite: 'min', postgres: 'LEAST' };
+const GREATEST: Record<Dialect, string> = { sqlite: 'max', postgres: 'GREATEST' };
 
 /**
  * The statements of one step, in order: adding the source's reports (sign 1) or taking them away (-1).
@@ -100,5 +102,14 @@ export function summaryStepSql(d: Dialect, s: StepSource, sign: 1 | -1): string[
     SELECT star, ${neg}COUNT(*) FROM reports WHERE ${src} AND name = '${RATED}' AND star BETWEEN 1 AND 5
     GROUP BY star ORDER BY 1
     ON CONFLICT (star) DO UPDATE SET n = rating_counts.n + excluded.n`,
+    // The ids each day's reports run over, for retention (removing reports leaves them wider than need be).
+    ...(sign === 1
+      ? [
+          `INSERT INTO report_days (day, min_id, max_id)
+          SELECT at / 86400000, MIN(id), MAX(id) FROM reports WHERE ${src} GROUP BY at / 86400000 ORDER BY 1
+          ON CONFLICT (day) DO UPDATE SET min_id = ${LEAST[d]}(report_days.min_id, excluded.min_id),
+            max_id = ${GREATEST[d]}(report_days.max_id, excluded.max_id)`,
+        ]
+      : []),
   ];
 }

@@ -31,6 +31,9 @@ export const NEW_IDS_PER_HOUR = 20;
 // eslint-disable-next-line no-control-regex -- NUL is exactly what this looks for
 const UNSTORABLE = /\u0000|[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/g;
 
+/** How JSON writes the characters of UNSTORABLE. */
+const UNSTORABLE_ESCAPE = /\\u(0000|d[89a-f])/i;
+
 /** The text with every character no database can store replaced by U+FFFD, the Unicode replacement. */
 export function storableText(text: string): string {
   UNSTORABLE.lastIndex = 0;
@@ -90,8 +93,14 @@ export function parseBatch(body: unknown, now = Date.now()): StoredReport[] {
     if (!shallowEnough(rawParams, INTAKE_LIMITS.depth)) {
       throw new BatchError(`report parameters nest at most ${INTAKE_LIMITS.depth} deep`, index);
     }
-    const params = storableJson(rawParams);
-    const json = JSON.stringify(params);
+    // JSON writes NUL and a lone surrogate as \u escapes: a text without such an escape needs no copy (one
+    // with the six characters "\u0000" in a text takes the careful way, to the same result).
+    let json = JSON.stringify(rawParams);
+    let params = rawParams;
+    if (UNSTORABLE_ESCAPE.test(json)) {
+      params = storableJson(rawParams);
+      json = JSON.stringify(params);
+    }
     if (Buffer.byteLength(json) > INTAKE_LIMITS.paramsBytes) {
       throw new BatchError(`report parameters take at most ${INTAKE_LIMITS.paramsBytes} bytes`, index);
     }

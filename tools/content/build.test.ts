@@ -210,4 +210,16 @@ describe('caption table', () => {
         .sort((a, b) => a - b),
     ).toEqual(all);
   });
+
+  it('names one thing with one word: captions alike in Chinese and English are alike in Portuguese', () => {
+    const { table } = readCaptions();
+    const byMeaning = new Map<string, Set<string>>();
+    for (const row of Object.values(table)) {
+      if (!row.en || !row.pt) continue;
+      const key = `${row.zh} / ${row.en}`;
+      byMeaning.set(key, (byMeaning.get(key) ?? new Set()).add(row.pt));
+    }
+    const split = [...byMeaning].filter(([, pt]) => pt.size > 1).map(([k, pt]) => `${k}: ${[...pt].join(', ')}`);
+    expect(split).toEqual([]);
+  });
 });

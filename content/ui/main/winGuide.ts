@@ -3,7 +3,8 @@ import type { ComponentSource } from '../../../ui/package/schema';
 // First-level tutorial over the play screen, full-stage sized. The play screen's pictures keep to the top,
 // so the caption ribbon keeps to the bottom edge, out of the hands' way. The hint step's
 // button and bubble are centred across and get their height from the tutorial (the play screen's rule for
-// its hint button). Everything but the caption starts hidden: the tutorial shows what each step needs.
+// its hint button). Everything but the caption starts hidden: the tutorial shows what each step needs. The
+// caption lies over the hint step's dark overlay (it says what that step asks) and under its button.
 export default {
   name: 'winGuide',
   width: 1080,
@@ -19,6 +20,18 @@ export default {
       height: 1920,
       shape: 'rect',
       fill: '#00000000',
+      visible: false,
+      relations: ['width', 'height'],
+    },
+    {
+      kind: 'graph',
+      name: 'm_black',
+      x: 0,
+      y: 0,
+      width: 1080,
+      height: 1920,
+      shape: 'rect',
+      fill: '#B3101830',
       visible: false,
       relations: ['width', 'height'],
     },
@@ -54,18 +67,6 @@ export default {
           valign: 'middle',
         },
       ],
-    },
-    {
-      kind: 'graph',
-      name: 'm_black',
-      x: 0,
-      y: 0,
-      width: 1080,
-      height: 1920,
-      shape: 'rect',
-      fill: '#B3101830',
-      visible: false,
-      relations: ['width', 'height'],
     },
     {
       kind: 'group',

@@ -9,8 +9,8 @@ export default class UI_winGuide extends UIComponent {
   static readonly PKG = 'main';
   static readonly NAME = 'winGuide';
   m_touch!: UIGraph;
-  m_txt_0!: UILoader;
   m_black!: UIGraph;
+  m_txt_0!: UILoader;
   m_box!: UIGroup;
   m_btn_tip!: UILoader;
   m_tip!: UI_guide_tip;
@@ -23,8 +23,8 @@ export default class UI_winGuide extends UIComponent {
   }
   protected override onConstruct(): void {
     this.m_touch = this.getChild('m_touch') as UIGraph;
-    this.m_txt_0 = this.getChild('m_txt_0') as UILoader;
     this.m_black = this.getChild('m_black') as UIGraph;
+    this.m_txt_0 = this.getChild('m_txt_0') as UILoader;
     this.m_box = this.getChild('m_box') as UIGroup;
     this.m_btn_tip = this.getChild('m_btn_tip') as UILoader;
     this.m_tip = this.getChild('m_tip') as UI_guide_tip;

@@ -165,6 +165,11 @@ describe('first-level tutorial', () => {
     expect(game.ui!.m_btn_back.visible).toBe(false);
     settle(l);
     expect(ribbon()).toBe('txt_1_42.png');
+    // The ribbon is read over the dark overlay, not dimmed under it, and the hint button lies over both.
+    const ribbonGroup = ui.m_txt_0.parent!;
+    expect(ribbonGroup.visible).toBe(true);
+    expect(ui.getChildIndex(ribbonGroup)).toBeGreaterThan(ui.getChildIndex(ui.m_black));
+    expect(ui.getChildIndex(ui.m_box)).toBeGreaterThan(ui.getChildIndex(ribbonGroup));
     expect(game.holders[0].scaleX).toBe(1);
     expect([ui.m_box.visible, ui.m_tip.visible, ui.m_btn_tip.visible, ui.m_black.visible, ui.touchable]).toEqual([
       true,

@@ -13,7 +13,8 @@
 // dist-server/workers/<same path>.js, where startWorker looks in the compiled server. The build fails when
 // the code it bundles starts a worker whose entry is not listed.
 import { build } from 'esbuild';
-import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { dirname, extname, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -63,6 +64,17 @@ function banner(outfile, base) {
     "import { fileURLToPath as __twinspotPath } from 'node:url';",
     `const __twinspotRoot = new URL(${JSON.stringify(up + '/')}, import.meta.url);`,
   ].join('\n');
+}
+
+/**
+ * The face the server draws new albums' title pictures with, copied beside the compiled code: its package is
+ * a build tool (all its weights, about 90 MB), and the one weight the titles use is about 10 MB.
+ */
+function copyLetteringFont(outdir) {
+  const pkg = dirname(createRequire(import.meta.url).resolve('@expo-google-fonts/noto-sans-sc/package.json'));
+  mkdirSync(join(outdir, 'fonts'), { recursive: true });
+  copyFileSync(join(pkg, '900Black', 'NotoSansSC_900Black.ttf'), join(outdir, 'fonts', 'NotoSansSC_900Black.ttf'));
+  copyFileSync(join(pkg, 'LICENSE_FONT'), join(outdir, 'fonts', 'LICENSE_FONT'));
 }
 
 const common = {
@@ -117,6 +129,7 @@ export async function buildServer(o = {}) {
       `the server starts worker(s) ${missing.join(', ')} not listed in WORKER_ENTRIES (scripts/build-server.mjs)`,
     );
   }
+  copyLetteringFont(outdir);
   const inputs = Object.keys(main.metafile.inputs).filter((p) => !p.includes('node_modules'));
   return { outdir, modules: inputs.length, workers: workers.length, relativeOut: posix(relative(base, outdir)) };
 }

@@ -5,7 +5,9 @@ import { execFileSync } from 'node:child_process';
 import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { strFromU8, unzipSync } from 'fflate';
 import { startServer, type RunningServer } from '@test/server/compiled';
+import { canvas, copy, encode, paint, spacedRects } from '../tools/studio/fixtures';
 
 const root = resolve(import.meta.dirname, '..');
 
@@ -150,6 +152,31 @@ describe('the production install', () => {
     expect((await fetch(`${url}/ops/uPlot.js`)).status).toBe(200);
     const summary = await fetch(`${url}/api/ops/summary`, { headers: { authorization: `Bearer ${token}` } });
     expect(((await summary.json()) as { reports: number }).reports).toBe(1);
+    // A new album from the level studio gets its title pictures drawn here too, with no font package.
+    expect(existsSync(join(app, 'node_modules', '@expo-google-fonts'))).toBe(false);
+    const studio = { authorization: `Bearer ${token}`, 'content-type': 'application/json' };
+    const upper = canvas();
+    const lower = copy(upper);
+    for (const r of spacedRects(15)) paint(lower, r, [40, 40, 60]);
+    const b64 = async (p: typeof upper) => Buffer.from(await encode(p, 'png')).toString('base64');
+    const made = await fetch(`${url}/api/studio/drafts`, {
+      method: 'POST',
+      headers: studio,
+      body: JSON.stringify({ name: 'install pair', upper: await b64(upper), lower: await b64(lower) }),
+    });
+    const { draft } = (await made.json()) as { draft: { id: string } };
+    const titles = { zh: '新相册', en: 'New Album', pt: 'Álbum Novo' };
+    const published = await fetch(`${url}/api/studio/drafts/${draft.id}/publish`, {
+      method: 'POST',
+      headers: studio,
+      body: JSON.stringify({ target: { kind: 'new-album', titles, unlock: 3 } }),
+    });
+    const { album } = (await published.json()) as { album: number };
+    const pack = unzipSync(
+      new Uint8Array(await (await fetch(`${url}/api/v2/packs/album/titles?ids=${album}&lang=pt`)).arrayBuffer()),
+    );
+    expect(JSON.parse(strFromU8(pack['titles.json']!))).toEqual([{ image_name: `language_${album}_pt.png` }]);
+    expect(pack[`language_${album}_pt.png`]!.byteLength).toBeGreaterThan(1000);
     server.proc.kill('SIGTERM');
     expect(await server.exited).toBe(0);
   }, 300_000);

@@ -127,7 +127,7 @@ function nameOf(v: unknown): string {
   return withoutControls(s).slice(0, 80) || 'untitled pair';
 }
 
-/** Draws an album title the way the built albums' titles are drawn, when the lettering font is installed. */
+/** Draws an album title the way the built albums' titles are drawn, with the lettering face. */
 async function titlePictures(titles: Record<string, string>): Promise<Partial<Record<'zh' | 'en' | 'pt', Uint8Array>>> {
   try {
     const { letteringSvg } = await import('../../tools/content/lib/lettering');
@@ -143,7 +143,8 @@ async function titlePictures(titles: Record<string, string>): Promise<Partial<Re
     for (const l of LANGS) out[l] = new Uint8Array(renderSvg(letteringSvg(titles[l]!, style).svg));
     return out;
   } catch {
-    // Without the font (a production install) the album shows its title text only.
+    // The compiled server carries the lettering face (dist-server/fonts/); should it be missing, the album
+    // shows its title text only.
     return {};
   }
 }

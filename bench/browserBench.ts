@@ -60,13 +60,19 @@ export interface BenchGame {
  * Serves dist/ on a free loopback port, launches Chromium, runs `body`, and closes both whatever happens.
  * Says so and returns false when there is no Chromium to run.
  */
-export async function withGame(name: string, body: (game: BenchGame) => Promise<void>): Promise<boolean> {
+export async function withGame(
+  name: string,
+  body: (game: BenchGame) => Promise<void>,
+  /** Routes or hooks of the bench's own, added before the server listens. */
+  setup?: (app: Awaited<ReturnType<typeof buildServer>>) => void | Promise<void>,
+): Promise<boolean> {
   const executablePath = process.env.CHROMIUM_PATH ?? findChromium();
   if (!executablePath) {
     console.log(`${name}: no Chromium found (set CHROMIUM_PATH); nothing measured`);
     return false;
   }
   const app = await buildServer({ staticRoot: resolve(import.meta.dirname, '../dist') });
+  await setup?.(app);
   await app.listen({ port: 0, host: '127.0.0.1' });
   const addr = app.server.address();
   const base = typeof addr === 'object' && addr ? `http://127.0.0.1:${addr.port}` : '';

@@ -22,6 +22,7 @@ import { wireGame } from '@game/gameWiring';
 import loadView from '@game/scene/loadView';
 import mainView from '@game/scene/mainView';
 import startFailure from '@game/scene/play/startFailure';
+import { applyGeneralBg } from '@game/base/backgroundRule';
 
 /** Where the UI package lives, without extension. */
 export const UI_PACKAGE_PATH = 'res/ui/main';
@@ -268,6 +269,8 @@ export default class mainLoad {
     gm.isLoad = false;
     gm.gameLoading();
     gm.isLoad = false;
+    // Only the settings page shows the general background: it comes behind the first screen, as the pages do.
+    applyGeneralBg(main._view);
     this.laterPages?.();
     this.laterPages = null;
     // The effects come with the first screens; the music and the rest wait for the first level.

@@ -110,14 +110,15 @@ export function firstWaveFiles(resRoot = root('res/')): string[] {
   }
   if (existsSync(resRoot + 'cfg'))
     for (const f of readdirSync(resRoot + 'cfg').sort()) if (f.endsWith('.json')) out.push('res/cfg/' + f);
-  for (const f of ['font/medium.woff2', 'image/bg/mainBg.webp']) if (existsSync(resRoot + f)) out.push('res/' + f);
+  for (const f of ['font/medium.woff2', 'image/bg/mainBg.webp', 'part/light.part', 'part/blast.part'])
+    if (existsSync(resRoot + f)) out.push('res/' + f);
   return out;
 }
 
 /**
  * Preload hints in index.html for everything the first screens need: the code chunks (Pixi's renderer
  * included, which it would otherwise find only while it starts), the UI package with its first pages, the
- * tables, the font and the main background. All are then asked for in the page's first round trip, not one
+ * tables, the font, the particle files and the main background. All are then asked for in the page's first round trip, not one
  * wave after another as each module finds what it needs.
  */
 export function firstWave(): Plugin {
@@ -126,7 +127,14 @@ export function firstWave(): Plugin {
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
-      handler(_html, ctx) {
+      handler(html, ctx) {
+        // The page icon inside the page: the browser asks for an icon file only late, after other requests
+        // have ended, and that would be one more round trip before the main screen.
+        const icon = readFileSync(root('public/icon.svg'), 'utf8')
+          .replace(/\s*\n\s*/g, ' ')
+          .trim();
+        const inline = icon.replace(/"/g, "'").replace(/[<>#%]/g, (c) => encodeURIComponent(c));
+        html = html.replace(/href="\.\/icon\.svg"/, `href="data:image/svg+xml,${inline}"`);
         const tags: { tag: string; attrs: Record<string, string | boolean>; injectTo: 'head' }[] = [];
         for (const chunk of Object.values(ctx.bundle ?? {})) {
           if (chunk.type !== 'chunk' || chunk.isEntry) continue;
@@ -145,7 +153,7 @@ export function firstWave(): Plugin {
             attrs: { rel: 'preload', as: 'fetch', crossorigin: true, href: './' + file },
             injectTo: 'head',
           });
-        return tags;
+        return { html, tags };
       },
     },
   };

@@ -11,6 +11,11 @@ export default class SceneBase {
   _layer: UIComponent | null = null;
   _view: UIComponent | null = null;
   private readonly listeners = new Listeners(this);
+  /**
+   * The general background is set as the screen shows; a screen whose own picture covers it sets this false
+   * and has it set later, so its bytes never hold up the screen's first appearance.
+   */
+  protected generalBgOnShow = true;
 
   /** Subclasses call this first, then make their component. */
   init(_param?: unknown): void {
@@ -39,7 +44,7 @@ export default class SceneBase {
     this._layer = layerManager.getLayer(EnumLayer.Main);
     if (this._view && this._layer) this._layer.addChild(this._view);
     this.upStage();
-    applyGeneralBg(this._view);
+    if (this.generalBgOnShow) applyGeneralBg(this._view);
   }
 
   readonly upStage = (): void => {

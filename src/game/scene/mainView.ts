@@ -76,6 +76,9 @@ export default class mainView extends SceneBase {
   private taskShown = false;
   /** Sees the date change, however the clock got past midnight. */
   private readonly days = new dayWatch();
+  // The home page's own picture covers the general background, which only the settings page shows: start-up
+  // sets it once the screen is up.
+  protected override generalBgOnShow = false;
 
   override init(param?: unknown): void {
     super.init(param);

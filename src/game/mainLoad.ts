@@ -1,6 +1,6 @@
 import { kit } from '@kit/index';
 import type { ResRequest } from '@kit/types';
-import { UIPackage, picturesPending } from '@ui/index';
+import { UIPackage, picturesPending, type UIComponent } from '@ui/index';
 import mainBinder from '@res/code/main/mainBinder';
 import layerManager from '@game/manager/layerManager';
 import loginManager from '@game/manager/loginManager';
@@ -269,14 +269,28 @@ export default class mainLoad {
     gm.isLoad = false;
     gm.gameLoading();
     gm.isLoad = false;
-    // Only the settings page shows the general background: it comes behind the first screen, as the pages do.
-    applyGeneralBg(main._view);
+    this.loadGeneralBg(main);
     this.laterPages?.();
     this.laterPages = null;
     // The effects come with the first screens; the music and the rest wait for the first level.
     soundManager.instance.loadEffects();
     laterLoads.instance.start();
   };
+
+  /**
+   * Only the settings page shows the general background: it is asked for behind the first screen, as the later
+   * atlas pages are, and shows once its picture is there.
+   */
+  private loadGeneralBg(main: mainView): void {
+    applyGeneralBg(main._view);
+    const holder = main._view?.getChild('m_generalBg') as UIComponent | null | undefined;
+    const pending = holder && typeof holder.getChild === 'function' ? picturesPending(holder) : [];
+    if (!holder || pending.length === 0) return;
+    holder.visible = false;
+    LoadUtil.Loaded(pending, () => {
+      if (!holder.isDisposed) holder.visible = true;
+    });
+  }
 
   private step(name: string): void {
     this.steps.push(name);

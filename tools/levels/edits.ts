@@ -157,7 +157,15 @@ export interface ProposeContext {
   minArea: number;
   /** The visible area (pixels) a difference of this level aims at. */
   area: number;
-  /** "edit kind:object kind" pairs that already failed to show in this level (a white dove on a pale sky). */
+  /**
+   * The last tries of a sparse scene: objects a little more hidden or a little smaller may change too (what
+   * shows is measured on the pictures and held to the same rules).
+   */
+  relaxed?: boolean;
+  /**
+   * "edit kind:object kind" pairs that already failed to show in this level (a white dove on a pale sky), or
+   * "edit kind:#object id" for one object only.
+   */
   banned: Set<string>;
 }
 
@@ -329,6 +337,9 @@ interface PartOption {
   box: Box;
   /** About the pixels the part covers. */
   area: number;
+  /** Share of the object hidden by others, and its smaller side. */
+  hidden: number;
+  side: number;
 }
 
 const partOptions = new WeakMap<SceneObject[], PartOption[]>();
@@ -340,12 +351,14 @@ function partsOf(scene: Scene): PartOption[] {
   list = [];
   scene.objects.forEach((o, i) => {
     if (!o.editable || o.kind === 'authored') return;
-    if (Math.min(o.w, o.h) < 24 || occlusion(scene, i) > 0.25) return;
+    const hidden = occlusion(scene, i);
+    const side = Math.min(o.w, o.h);
+    if (side < 22 || hidden > 0.4) return;
     const cover = coverOf(o.kind, o.w, o.h);
     for (const part of objectKind(o.kind).tags.parts) {
       const box = partBox(o, part);
       if (Math.min(box.w, box.h) < 18) continue;
-      list!.push({ o, part, box, area: part[1]! * cover });
+      list!.push({ o, part, box, area: part[1]! * cover, hidden, side });
     }
   });
   partOptions.set(scene.objects, list);
@@ -356,9 +369,12 @@ function partsOf(scene: Scene): PartOption[] {
 function proposePart(ctx: ProposeContext, cell: Box, kind: EditKind): Edit | null {
   const { rng } = ctx;
   const options = partsOf(ctx.scene).filter(
-    ({ o, part, box, area }) =>
+    ({ o, part, box, area, hidden, side }) =>
+      hidden <= (ctx.relaxed ? 0.4 : 0.25) &&
+      side >= (ctx.relaxed ? 22 : 24) &&
       !ctx.used.has(o.id) &&
       !ctx.banned.has(`${kind}:${o.kind}`) &&
+      !ctx.banned.has(`${kind}:#${o.id}`) &&
       !ctx.partsUsed.get(o.id)?.has(part[0]!) &&
       area * 0.8 >= ctx.minArea &&
       centreIn(box, cell),
@@ -408,12 +424,13 @@ export function proposeEdit(ctx: ProposeContext, cell: Box, detail: boolean, avo
           o.editable &&
           !ctx.used.has(o.id) &&
           !ctx.partsUsed.has(o.id) &&
-          Math.min(o.w, o.h) >= 24 &&
+          Math.min(o.w, o.h) >= (ctx.relaxed ? 22 : 24) &&
           coverOf(o.kind, o.w, o.h) >= ctx.minArea &&
           Math.max(o.w, o.h) <= 280 &&
           centreIn(o, cell) &&
           !ctx.banned.has(`${kind}:${o.kind}`) &&
-          occlusion(scene, i) <= 0.2,
+          !ctx.banned.has(`${kind}:#${o.id}`) &&
+          occlusion(scene, i) <= (ctx.relaxed ? 0.35 : 0.2),
       );
     const share = VISIBLE_SHARE[kind] ?? 0.7;
     const pick = weightedPick(

@@ -237,6 +237,7 @@ function solve(
     nextId: () => ++maxId,
     minArea: attempt.any ? RULES.minStrong : range[0] * 1.15,
     area: aim,
+    relaxed: attempt.any,
     banned,
     partsUsed,
   });
@@ -267,8 +268,10 @@ function solve(
       const cell = order[k % order.length]!;
       k++;
       const wantDetail = details() < detailWanted + Math.ceil(spare / 3);
+      // A detail wanted is looked for anywhere before the cell takes an object-level one instead.
       const e =
         proposeEdit(ctx(), cell, wantDetail) ??
+        (wantDetail && !attempt.any ? proposeEdit(ctx(), whole, true) : null) ??
         proposeEdit(ctx(), cell, !wantDetail) ??
         (k > order.length ? proposeEdit(ctx(), whole, wantDetail) : null);
       if (!e) continue;
@@ -393,8 +396,9 @@ function solve(
     const failed = pool.filter((_, j) => !ok[j + pinned.length]);
     for (const e of failed) {
       const st = diff.regions[list.indexOf(e)]!;
+      // A sparse scene's last tries rule out only that object, not its whole kind.
       if (st.strong < range[0] || st.strong < RULES.minStrongShare * st.changed)
-        banned.add(`${e.kind}:${editedKind(scene, e)}`);
+        banned.add(attempt.any ? `${e.kind}:#${e.target}` : `${e.kind}:${editedKind(scene, e)}`);
       release(e);
     }
     pool = pool.filter((e) => !failed.includes(e));

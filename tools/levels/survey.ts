@@ -1,6 +1,7 @@
 // Looks at the line as a player meets it: npx tsx tools/levels/survey.ts [--last=1000] [--every=1]
 // Draws main-line levels 1 … last on worker threads, as the packs draw them, and writes to content/artifacts/:
-//   difficulty.png  the difficulty index of every level, its rolling median of ten neighbours and the ±35 % band
+//   difficulty.png  the difficulty index of every level (red), its rolling median of ten neighbours (blue) and
+//                   the ±35 % band (light blue), the median of each stretch of the line (green)
 //   difficulty.json the figures behind it (visible area, object size, clutter, detail share, contrast, index)
 //   line.png        contact sheet of levels 1–20 and every 50th level (upper picture, differences ringed)
 //   albums.png      each album's first level and its cover
@@ -22,6 +23,16 @@ const last = Number(value('--last') ?? 1000);
 const every = Number(value('--every') ?? 1);
 const out = join(repoRoot(), 'content/artifacts');
 mkdirSync(out, { recursive: true });
+
+/** Stretches of the line the chart and the summary give the median of. */
+const STRETCHES = [
+  [1, 20],
+  [21, 100],
+  [101, 300],
+  [301, 600],
+  [601, 1000],
+  [1001, Infinity],
+] as const;
 
 const median = (xs: number[]) => {
   const s = [...xs].sort((a, b) => a - b);
@@ -60,6 +71,33 @@ const T = 20;
 const B = H - 40;
 const X = (n: number) => L + ((n - 1) / Math.max(1, last - 1)) * (R - L);
 const Y = (v: number) => B - (v / 10) * (B - T);
+// Digits 3 × 5, for the axis labels.
+const DIGITS = [
+  '111101101101111',
+  '010110010010111',
+  '111001111100111',
+  '111001111001111',
+  '101101111001001',
+  '111100111001111',
+  '111100111101111',
+  '111001001001001',
+  '111101111101111',
+  '111101111001111',
+];
+const text = (x0: number, y0: number, label: string, k = 2) => {
+  [...label].forEach((ch, c) => {
+    const bits = DIGITS[Number(ch)];
+    if (!bits) return;
+    for (let i = 0; i < 15; i++)
+      if (bits[i] === '1')
+        for (let dy = 0; dy < k; dy++)
+          for (let dx = 0; dx < k; dx++)
+            put(x0 + c * 4 * k + (i % 3) * k + dx, y0 + Math.floor(i / 3) * k + dy, [0, 0, 0]);
+  });
+};
+for (let v = 0; v <= 10; v += 2) text(L - 30, Y(v) - 5, String(v));
+for (let n = 100; n <= last; n += 100) text(X(n) - 12, B + 8, String(n));
+text(X(1) - 2, B + 8, '1');
 for (let x = L; x <= R; x++) put(x, B, [0, 0, 0]);
 for (let y = T; y <= B; y++) put(L, y, [0, 0, 0]);
 for (let v = 1; v <= 10; v++) for (let x = L; x <= R; x += 4) put(x, Y(v), [225, 225, 225]);
@@ -77,6 +115,16 @@ levels.forEach((n, i) => {
   ])
     put(X(n) + dx!, Y(scores[i]!) + dy!, [220, 60, 40]);
 });
+// The median of each stretch of the line, as a thick green step.
+const median0 = (xs: number[]) => (xs.length ? median(xs) : NaN);
+for (const [from, to] of STRETCHES) {
+  const m = median0(
+    levels.filter((n) => n >= from && n <= Math.min(to, last)).map((n) => byLevel.get(n)!.measure.score),
+  );
+  if (!Number.isFinite(m)) continue;
+  for (let x = X(from); x <= X(Math.min(to, last)); x++)
+    for (let dy = -1; dy <= 1; dy++) put(x, Y(m) + dy, [20, 150, 60]);
+}
 writeFileSync(join(out, 'difficulty.png'), PNG.sync.write(png));
 writeFileSync(
   join(out, 'difficulty.json'),
@@ -89,7 +137,9 @@ writeFileSync(
 const band = (from: number, to: number) =>
   median(levels.filter((n) => n >= from && n <= to).map((n) => byLevel.get(n)!.measure.score));
 console.log(
-  `difficulty index: median ${band(1, 20).toFixed(2)} (1–20), ${band(21, 100).toFixed(2)} (21–100), ${band(101, 300).toFixed(2)} (101–300), ${band(301, 600).toFixed(2)} (301–600), ${band(601, last).toFixed(2)} (601–${last}); ${outside} of ${levels.length} outside ±35 % of their neighbours' median`,
+  `difficulty index: median ${STRETCHES.filter(([from]) => from <= last)
+    .map(([from, to]) => `${band(from, Math.min(to, last)).toFixed(2)} (${from}–${Math.min(to, last)})`)
+    .join(', ')}; ${outside} of ${levels.length} outside ±35 % of their neighbours' median`,
 );
 
 // Contact sheets.

@@ -32,3 +32,33 @@ describe('the close guard after a popup closes', () => {
     expect(reached).toBe(1);
   });
 });
+
+describe('the close guard of a popup closed by a tap', () => {
+  it('swallows a second tap where the finger was, and lets a tap elsewhere through at once', async () => {
+    const { kit } = await frameWithPackage({ sim: false });
+    const below = new UIGraph();
+    below.setSize(layerManager.rootWidth, layerManager.rootHeight);
+    below.drawRect(0, '#000000', '#ffffff');
+    layerManager.getLayer(EnumLayer.Main)!.addChild(below);
+    const reached: string[] = [];
+    below.on('click', below, () => reached.push('below'));
+    // A button near the bottom of a popup, closing it on its click as the win popup's next button does.
+    const button = new UIGraph();
+    button.setSize(300, 120);
+    button.setXY(390, 1500);
+    button.drawRect(0, '#000000', '#ff0000');
+    const popupLayer = layerManager.getLayer(EnumLayer.Popup)!;
+    popupLayer.addChild(button);
+    button.on('click', button, () => {
+      reached.push('button');
+      button.removeFromParent();
+      popupBase.guardBelowPopups({ x: 540, y: 1560 });
+    });
+    kit.input.tap(540, 1560);
+    // The second tap of a double tap, a few pixels off.
+    kit.input.tap(548, 1552);
+    // A difference in the upper picture, far from the button.
+    kit.input.tap(300, 500);
+    expect(reached).toEqual(['button', 'below']);
+  });
+});

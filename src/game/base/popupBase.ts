@@ -1,4 +1,5 @@
 import { kit } from '@kit/index';
+import type { KitPointerEvent } from '@kit/types';
 import { UIGraph } from '@ui/index';
 import layerManager from '@game/manager/layerManager';
 import { EnumLayer } from '@game/enum/EnumLayer';
@@ -10,6 +11,11 @@ import { stageEvents } from './listeners';
  * tap on a popup's button would otherwise land on the screen below (a picture, where it costs a life).
  */
 export const CLOSE_GUARD_MS = 300;
+/**
+ * The guard covers a square this far (stage pixels) around where the closing finger went down: a double
+ * tap's second tap lands there (about 11 mm on a phone), while a tap anywhere else is the player's own.
+ */
+export const CLOSE_GUARD_REACH = 180;
 
 /** A popup on the popup layer: centred over a dimming mask, or stretched over the whole screen. */
 export default class popupBase extends layerDialog {
@@ -25,6 +31,8 @@ export default class popupBase extends layerDialog {
 
   /** The construction sequence; the screen manager runs it right after `new`. */
   create(): void {
+    // Registered once for all popups (the same owner and handler are not listed twice).
+    kit.input.onStage('down', popupBase.guardOwner, popupBase.noteDown);
     this.onConstructor();
     this.onBindCreate();
     this.onViewAddPanel();
@@ -80,8 +88,17 @@ export default class popupBase extends layerDialog {
 
   onShow(_param?: unknown): void {}
 
-  /** Shields everything beneath the popups for CLOSE_GUARD_MS (popups still open stay touchable above it). */
-  static guardBelowPopups(): void {
+  /** Where the last finger went down on the stage, for the guard of a popup that finger closes. */
+  private static lastDown: { x: number; y: number } | null = null;
+  private static readonly noteDown = (e: KitPointerEvent): void => {
+    popupBase.lastDown = { x: e.stageX, y: e.stageY };
+  };
+
+  /**
+   * Shields what lies beneath the popups for CLOSE_GUARD_MS (popups still open stay touchable above it):
+   * around `at` (a stage point: where the closing finger went down) when given, else everywhere.
+   */
+  static guardBelowPopups(at?: { x: number; y: number } | null): void {
     const layer = layerManager.getLayer(EnumLayer.Popup);
     if (!layer) return;
     let g = popupBase.closeGuard;
@@ -92,8 +109,14 @@ export default class popupBase extends layerDialog {
       g.alpha = 0;
       popupBase.closeGuard = g;
     }
-    g.setSize(layerManager.rootWidth, layerManager.rootHeight);
-    g.setXY(0, 0);
+    if (at) {
+      const p = layer.globalToLocal(at.x, at.y);
+      g.setSize(2 * CLOSE_GUARD_REACH, 2 * CLOSE_GUARD_REACH);
+      g.setXY(p.x - CLOSE_GUARD_REACH, p.y - CLOSE_GUARD_REACH);
+    } else {
+      g.setSize(layerManager.rootWidth, layerManager.rootHeight);
+      g.setXY(0, 0);
+    }
     layer.addChildAt(g, 0);
     const shield = g;
     kit.clock.clearAll(popupBase.guardOwner);
@@ -103,7 +126,11 @@ export default class popupBase extends layerDialog {
 
   protected override release(): void {
     // Closed by a touch (its button): the rest of a double tap must not reach the screen below.
-    if (kit.input.handlingPointer) popupBase.guardBelowPopups();
+    if (kit.input.handlingPointer) {
+      // A finger still down is the one closing it (a close on touch-down); else the one just lifted.
+      const down = kit.input.touches.at(-1);
+      popupBase.guardBelowPopups(down ? { x: down.stageX, y: down.stageY } : popupBase.lastDown);
+    }
     if (this._graph) {
       this._graph.removeFromParent();
       this._graph.dispose();

@@ -167,6 +167,21 @@ describe('main-line pack stock', () => {
     expect(r.dm.unpackNow(27)).toBe(true);
   });
 
+  it('the preload of a stored level not unpacked yet unpacks it, and the next find loads its pictures', async () => {
+    const r = await run(25, { stored: [24, 25, 26] });
+    const gm = gameManager.instance;
+    // The player's third find comes before the pack of the level has been unpacked.
+    gm.gameLoading();
+    expect(gm.isLoad).toBe(false);
+    await pumpUntil(r.kit, () => r.ends.includes(25), 200);
+    expect(r.ends).toEqual([25]);
+    gm.gameLoading();
+    await pumpUntil(r.kit, () => r.kit.loader.getRes(ResUrl.gameLvImg(25, 'BASE')!) !== undefined, 200);
+    expect(
+      [ResUrl.gameLvImg(25), ResUrl.gameLvImg(25, 'BASE')].map((u) => r.kit.loader.getRes(u!) !== undefined),
+    ).toEqual([true, true]);
+  });
+
   it('tells a level stored by the number in its name, never by a part of it', async () => {
     const r = await run(121, { stored: [121, 210] });
     expect([21, 12, 10, 121, 210].map((l) => r.dm.getBoolByStorage(l))).toEqual([false, false, false, true, true]);

@@ -94,7 +94,7 @@ describe('loading screen', () => {
     expect([r.kit.loader.getRes(pic(11)), r.kit.loader.getRes(pic(11, 'BASE'))]).toEqual([undefined, undefined]);
   });
 
-  it('otherwise loads both pictures from the game files and closes 0.3 s after', async () => {
+  it('otherwise loads both pictures from the game files and closes as soon as they have loaded', async () => {
     const r = await boot(12);
     expect(r.kit.loader.getRes(pic(12))).toBeUndefined();
     vm().openPanel(gameView);
@@ -104,9 +104,6 @@ describe('loading screen', () => {
     expect([r.kit.loader.getRes(pic(12)), r.kit.loader.getRes(pic(12, 'BASE'))].every((t) => t !== undefined)).toBe(
       true,
     );
-    r.kit.clock.advance(280);
-    expect([loadingOpen(), r.closes()]).toEqual([true, 0]);
-    r.kit.clock.advance(40);
     expect([loadingOpen(), playOpen(), r.closes()]).toEqual([false, true, 1]);
   });
 
@@ -206,7 +203,7 @@ describe('loading screen', () => {
     expect(ui.m_txt_pro.text).toMatch(/^Não foi possível/);
   });
 
-  it('the unpacked pack: record taken again, pictures from the downloads, one close for two events', async () => {
+  it('the unpacked pack: record taken again, pictures from the downloads, one close for two events, none of it waiting once the pictures are in', async () => {
     const r = await boot(23);
     const deleted = vi.spyOn(downloadManager.instance, 'deleteDate');
     vm().openPanel(gameView);
@@ -216,13 +213,9 @@ describe('loading screen', () => {
     expect(gameManager.instance._cfgDate?.id).toBe(23);
     await r.kit.flush();
     expect(r.kit.loader.getRes(pic(23))).toBeDefined();
-    r.kit.clock.advance(200);
-    // A second event inside the wait neither closes early nor twice.
-    EventManager.inst.sendEvent(EnumMessage.downLoadEndEvent, 23);
-    r.kit.clock.advance(80);
-    expect(loadingOpen()).toBe(true);
-    r.kit.clock.advance(40);
     expect([loadingOpen(), r.closes()]).toEqual([false, 1]);
+    // A second event for the same pack closes nothing twice.
+    EventManager.inst.sendEvent(EnumMessage.downLoadEndEvent, 23);
     r.kit.clock.advance(1000);
     expect(r.closes()).toBe(1);
     expect(deleted).toHaveBeenCalledTimes(1);

@@ -19,8 +19,11 @@ import type albumLvDate from '@game/date/albumLvDate';
 
 /** Seconds before the back button offers a way out. */
 const BACK_AFTER_TICKS = 5;
-/** Seconds the screen stays after the pictures have loaded. */
-const DEFAULT_WAIT = 0.3;
+/**
+ * Seconds the screen stays after the pictures have loaded: none. The player waits for the pictures and for
+ * nothing else (a pause here stood between every level and the first tap on it).
+ */
+const DEFAULT_WAIT = 0;
 /** Language image of the card's caption ("Loading"). */
 const IMG_LOADING = 37;
 

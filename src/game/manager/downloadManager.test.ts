@@ -226,6 +226,18 @@ describe('failed and bad packs', () => {
     expect([r.giveUps, r.dm.isLoading]).toEqual([[26], false]);
   });
 
+  it('gives up on the level a screen waits for even while the stock behind it still downloads', async () => {
+    const r = await run(22, { init: false, packs: (req) => (req === '0_22' ? null : goodPack(Number(req.slice(2)))) });
+    // The next tap fills the stock (22 to 26) and the loading screen waits on 22.
+    r.dm.downloadMainLv();
+    r.dm.downloadSend2(22);
+    expect(await settle(r, () => r.giveUps.length > 0)).toBe(true);
+    expect(r.giveUps).toEqual([22]);
+    expect(r.sent().filter((k) => k === '0_22')).toHaveLength(5);
+    await settle(r, () => r.ends.length === 4);
+    expect(r.ends).toEqual([23, 24, 25, 26]);
+  });
+
   it('retries at the end of the queue, behind the keys already waiting', async () => {
     let failures = 1;
     const r = await run(21, {

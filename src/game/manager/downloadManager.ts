@@ -341,7 +341,10 @@ export default class downloadManager {
     }
     if (this.sendList.length > 0) this.downloadSend();
     else this.isLoading = this.inFlight !== null;
-    if (givenUp && this.sendList.length === 0 && this.inFlight === null) {
+    // The level a screen waits for is told at once; the stock behind it may still come.
+    const waited = key === this.waitedFor;
+    if (givenUp && (waited || (this.sendList.length === 0 && this.inFlight === null))) {
+      if (waited) this.waitedFor = null;
       tipsUtil.log('downloadManager: gave up on ' + key);
       EventManager.inst.sendEvent(EnumMessage.downLoadGiveUpEvent, [downloadManager.levelOf(key)]);
     }

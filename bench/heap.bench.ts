@@ -141,7 +141,11 @@ async function main(): Promise<void> {
           { timeout: 120_000, polling: 100 },
         );
         reached = change;
-        if (change % 10 === 0) series.push({ change, m: await metrics(cdp) });
+        if (change % 10 === 0) {
+          const m = await metrics(cdp);
+          series.push({ change, m });
+          console.log(`  … ${change} changes: JS heap ${(m.heap / 1024).toFixed(0)} KiB`);
+        }
         if (change === 10) early = await snapshot(cdp);
       }
     } catch (err) {

@@ -53,10 +53,11 @@ export default defineConfig({
         // The atlas pages' PNGs are fetched only by a browser without WebP, which goes to the network for them.
         globIgnores: ['**/*.br', '**/*.gz', 'res/ui/*_atlas*.png'],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
-        // Level pictures and backgrounds are kept as they are used (and filled in the background).
+        // Level pictures, backgrounds and the screen's size of the atlas pages are kept as they are used (and filled
+        // in the background).
         runtimeCaching: [
           {
-            urlPattern: ({ url }) => /\/res\/image\/(lv|type|bg)\//.test(url.pathname),
+            urlPattern: ({ url }) => /\/res\/image\/(lv|type|bg)\/|\/res\/ui\/[\d.]+x\//.test(url.pathname),
             handler: 'StaleWhileRevalidate',
             options: { cacheName: 'twinspot-pictures' },
           },

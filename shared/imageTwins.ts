@@ -1,8 +1,10 @@
 /**
  * Pictures shipped with a lossless WebP twin beside the PNG the game asks for (same path, ".webp"): the UI
- * atlas pages and the screen backgrounds. Level pictures are not: packs and the level tools name them as PNG.
+ * atlas pages and the screen backgrounds, and their smaller copies (below). Level pictures are not: packs and
+ * the level tools name them as PNG.
  */
-export const WEBP_TWINNED = /(?:^|\/)res\/(?:ui\/[^/]+_atlas\d+(?:_\d+)?|image\/bg\/[^/]+)\.png$/;
+export const WEBP_TWINNED =
+  /(?:^|\/)res\/(?:ui\/(?:[\d.]+x\/)?[^/]+_atlas\d+(?:_\d+)?|image\/bg\/(?:[\d.]+x\/)?[^/]+)\.png$/;
 
 /** The WebP twin of a shipped picture, or null when it has none. */
 export function webpTwinOf(url: string): string | null {
@@ -10,4 +12,68 @@ export function webpTwinOf(url: string): string | null {
   const path = cut >= 0 ? url.slice(0, cut) : url;
   if (!WEBP_TWINNED.test(path)) return null;
   return path.slice(0, -4) + '.webp' + (cut >= 0 ? url.slice(cut) : '');
+}
+
+/**
+ * The smaller sizes every twinned picture is also built in (drawn again from its vector source, not shrunk), as
+ * a share of its full size, smallest first. A scale's copies sit in a folder named after it beside the full
+ * one: res/ui/0.5x/main_atlas0.png and .webp, res/image/bg/0.75x/bg1.png and .webp. The full size keeps the
+ * names the game asks for.
+ */
+export const PICTURE_SCALES = [0.5, 0.75] as const;
+
+/**
+ * Full-size picture pixels per stage pixel: the atlas pages are drawn at 1.5 art pixels per layout pixel, the
+ * backgrounds at 1 (1080 wide, the design stage's width).
+ */
+export function fullDensityOf(path: string): number {
+  return /(?:^|\/)res\/ui\//.test(path) ? 1.5 : 1;
+}
+
+/** A size may fall this much short of the screen's pixels before the next larger one is taken (not visible). */
+const SHORTFALL = 0.03;
+
+export interface PictureChoice {
+  /** The address to read. */
+  url: string;
+  /** Its pixels per pixel of the full-size picture (1: the full size). */
+  scale: number;
+}
+
+/**
+ * For a picture the game asks for, the twin to read on a screen that shows `pixelsPerStagePixel` device
+ * pixels for one stage pixel: the smallest size that still has a pixel for every device pixel it covers, else
+ * the full-size twin. Null for a picture without twins.
+ */
+export function pictureFor(url: string, pixelsPerStagePixel: number): PictureChoice | null {
+  const twin = webpTwinOf(url);
+  if (!twin) return null;
+  const cut = twin.search(/[?#]/);
+  const path = cut >= 0 ? twin.slice(0, cut) : twin;
+  const need = pixelsPerStagePixel / fullDensityOf(path);
+  const scale = need > 0 ? PICTURE_SCALES.find((s) => s >= need * (1 - SHORTFALL)) : undefined;
+  if (!scale) return { url: twin, scale: 1 };
+  const slash = path.lastIndexOf('/');
+  return {
+    url: `${path.slice(0, slash + 1)}${scale}x/${path.slice(slash + 1)}${cut >= 0 ? twin.slice(cut) : ''}`,
+    scale,
+  };
+}
+
+/**
+ * Device pixels per stage pixel on a screen of cssWidth × cssHeight CSS pixels at devicePixelRatio, for a
+ * stage designed designWidth × designHeight that keeps one dimension and grows the other (the kit's rule):
+ * what a page can work out before the kit starts, to ask for the same pictures the kit will.
+ */
+export function screenPixelsPerStagePixel(
+  cssWidth: number,
+  cssHeight: number,
+  devicePixelRatio: number,
+  designWidth = 1080,
+  designHeight = 1920,
+): number {
+  if (!(cssWidth > 0) || !(cssHeight > 0)) return devicePixelRatio || 1;
+  const cssPerStage =
+    cssWidth / cssHeight <= designWidth / designHeight ? cssWidth / designWidth : cssHeight / designHeight;
+  return cssPerStage * (devicePixelRatio || 1);
 }

@@ -3,7 +3,7 @@ import type { Kit, StageOptions } from '@kit/types';
 import GameConfig from './GameConfig';
 import mainStart from '@game/mainStart';
 import tipsUtil from '@game/toolUtil/tipsUtil';
-import { webpTwinOf } from '../shared/imageTwins';
+import { pictureFor } from '../shared/imageTwins';
 
 /** An error or rejection event as the page delivers it. */
 interface ErrorEventLike {
@@ -53,7 +53,7 @@ export default class Main {
       antialias: true,
       retina: true,
     };
-    const boot = options.boot ?? ((o: StageOptions) => bootBrowser({ ...o, imageTwin: webpTwinOf }));
+    const boot = options.boot ?? ((o: StageOptions) => bootBrowser({ ...o, imageTwin: pictureFor }));
     await boot(stage);
     // The kit's and the UI library's diagnostics follow the game's debug switch too.
     setDiagnosticSink((message, ...extra) => tipsUtil.log(message, ...extra));

@@ -127,3 +127,45 @@ describe('WebP twins', () => {
     expect(result instanceof Uint8Array ? [...result] : result).toEqual(pngAnswers ? [7] : null);
   });
 });
+
+describe('smaller copies by the screen’s pixels', () => {
+  /** Copies as the game's picker names them: a half-size one for screens needing at most half the pixels. */
+  const picker = (url: string, pixels: number) =>
+    url.endsWith('.png')
+      ? pixels <= 0.5
+        ? { url: 'half/' + url.slice(0, -4) + '.webp', scale: 0.5 }
+        : { url: url.slice(0, -4) + '.webp', scale: 1 }
+      : null;
+
+  it.each([
+    [
+      'a 2× phone reads the half-size copy',
+      0.5,
+      { 'a.png': [1], 'a.webp': [2], 'half/a.webp': [3] },
+      [3],
+      ['half/a.webp'],
+    ],
+    ['a 3× phone reads the full-size twin', 1.1, { 'a.png': [1], 'a.webp': [2], 'half/a.webp': [3] }, [2], ['a.webp']],
+    [
+      'a copy missing (an offline cache without it) falls back to the full-size twin',
+      0.5,
+      { 'a.png': [1], 'a.webp': [2] },
+      [2],
+      ['half/a.webp', 'a.webp'],
+    ],
+    ['with neither twin, the PNG', 0.5, { 'a.png': [1] }, [1], ['half/a.webp', 'a.webp', 'a.png']],
+  ] as const)('%s', async (_name, pixels, files, bytes, expectAsked) => {
+    vi.resetModules();
+    vi.stubGlobal('createImageBitmap', async () => ({ width: 1, close() {} }));
+    const asked: string[] = [];
+    vi.stubGlobal('fetch', async (url: string) => {
+      asked.push(url);
+      const body = (files as Record<string, readonly number[]>)[url];
+      return body ? new Response(Uint8Array.from(body)) : new Response(null, { status: 404 });
+    });
+    const { BrowserLoaderBackend: Fresh } = await import('./BrowserLoaderBackend');
+    const got = await new Fresh(IDLE_MS, picker, () => pixels).readBytes('a.png');
+    expect(got && [...got]).toEqual(bytes);
+    expect(asked).toEqual(expectAsked);
+  });
+});

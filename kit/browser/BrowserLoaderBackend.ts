@@ -40,26 +40,71 @@ export function decodesWebp(): Promise<boolean> {
 }
 
 /**
- * For an address the game asks for, the address of a smaller twin of the same picture in WebP (null: none).
- * Used only when the browser decodes WebP; a twin that cannot be read falls back to the address asked for.
+ * For an address the game asks for, the address of a twin of the same picture in WebP (null: none), given the
+ * device pixels the screen shows per stage pixel. A twin may be a smaller copy: then it says its `scale`, its
+ * pixels per pixel of the picture asked for, and the texture made from it keeps the size of the full picture
+ * (it is drawn with fewer pixels, not smaller). Used only when the browser decodes WebP; a twin that cannot be
+ * read falls back to the full-size twin, then to the address asked for.
  */
-export type ImageTwin = (url: string) => string | null;
+export type ImageTwin = (url: string, pixelsPerStagePixel: number) => string | { url: string; scale: number } | null;
+
+interface Candidate {
+  url: string;
+  scale: number;
+}
 
 /** fetch for bytes, image decoding through createImageBitmap (or an <img>), FontFace for fonts. */
 export class BrowserLoaderBackend implements LoaderBackend {
+  /** The scale of the copy each address was last read from, until its texture is made. */
+  private readonly scaleRead = new Map<string, number>();
+  /** Addresses read at full size that are to be decoded smaller, at this scale. */
+  private readonly shrinkRead = new Map<string, number>();
+
   constructor(
     private readonly idleTimeoutMs = READ_IDLE_TIMEOUT_MS,
     private readonly imageTwin: ImageTwin | null = null,
+    /** Device pixels per stage pixel now (the stage's scale times the renderer's resolution). */
+    private readonly pixelsPerStagePixel: () => number = () => 1,
   ) {}
 
-  async readBytes(url: string): Promise<Uint8Array | null> {
-    const twin = this.imageTwin?.(url);
-    if (twin && (await decodesWebp())) {
-      const read = await this.fetchBytes(twin, this.idleTimeoutMs);
-      if (read.bytes) return read.bytes;
-      if (read.hung) return (await this.fetchBytes(url, Math.min(this.idleTimeoutMs, FALLBACK_IDLE_TIMEOUT_MS))).bytes;
+  /** What to try for `url`, best first; the address itself is always last. */
+  private candidates(url: string): Candidate[] {
+    const out: Candidate[] = [];
+    const add = (t: ReturnType<ImageTwin> | undefined) => {
+      if (!t) return;
+      const c = typeof t === 'string' ? { url: t, scale: 1 } : t;
+      if (c.url && c.url !== url && c.scale > 0 && c.scale <= 1 && !out.some((o) => o.url === c.url)) out.push(c);
+    };
+    if (this.imageTwin) {
+      add(this.imageTwin(url, this.pixelsPerStagePixel()));
+      // The full-size twin behind a smaller one: the copy an offline cache is sure to hold.
+      add(this.imageTwin(url, Number.POSITIVE_INFINITY));
     }
-    return (await this.fetchBytes(url, this.idleTimeoutMs)).bytes;
+    return out;
+  }
+
+  async readBytes(url: string): Promise<Uint8Array | null> {
+    this.scaleRead.delete(url);
+    this.shrinkRead.delete(url);
+    let twins = this.candidates(url);
+    let idleMs = this.idleTimeoutMs;
+    // The page may already be fetching the full-size twin (a preload hint): those bytes, decoded smaller,
+    // rather than a second download.
+    const [small, full] = twins;
+    const shrinkTo = small && full && small.scale < 1 && full.scale === 1 && preloaded(full.url) ? small.scale : 0;
+    if (shrinkTo) twins = [full!, ...twins.filter((t) => t !== full)];
+    if (twins.length && (await decodesWebp())) {
+      for (const twin of twins) {
+        const read = await this.fetchBytes(twin.url, idleMs);
+        if (read.bytes) {
+          if (twin.scale < 1) this.scaleRead.set(url, twin.scale);
+          else if (shrinkTo) this.shrinkRead.set(url, shrinkTo);
+          return read.bytes;
+        }
+        if (read.hung) idleMs = Math.min(this.idleTimeoutMs, FALLBACK_IDLE_TIMEOUT_MS);
+      }
+    }
+    return (await this.fetchBytes(url, idleMs)).bytes;
   }
 
   /** The bytes, or null with whether the read was given up for silence (`hung`) rather than refused. */
@@ -106,9 +151,29 @@ export class BrowserLoaderBackend implements LoaderBackend {
   async makeTexture(bytes: Uint8Array, url: string): Promise<Texture | null> {
     const blob = new Blob([bytes as BlobPart], { type: mimeOf(url, bytes) });
     try {
-      const resource =
+      let resource: ImageBitmap | HTMLImageElement =
         typeof createImageBitmap === 'function' ? await createImageBitmap(blob) : await this.imageElement(blob);
-      const texture = new Texture({ source: new ImageSource({ resource, label: url }) });
+      // A smaller copy counts its pixels at the copy's scale, so the texture keeps the full picture's size.
+      let scale = this.scaleRead.get(url) ?? 1;
+      this.scaleRead.delete(url);
+      const shrink = this.shrinkRead.get(url);
+      this.shrinkRead.delete(url);
+      if (shrink && typeof createImageBitmap === 'function' && resource instanceof ImageBitmap) {
+        const width = Math.max(1, Math.round(resource.width * shrink));
+        const height = Math.max(1, Math.round(resource.height * shrink));
+        // A browser that cannot resize keeps the full picture: more memory, the same look.
+        const smaller = await createImageBitmap(resource, {
+          resizeWidth: width,
+          resizeHeight: height,
+          resizeQuality: 'high',
+        }).catch(() => null);
+        if (smaller) {
+          scale = width / resource.width;
+          resource.close();
+          resource = smaller;
+        }
+      }
+      const texture = new Texture({ source: new ImageSource({ resource, label: url, resolution: scale }) });
       texture.label = url;
       return texture;
     } catch {
@@ -142,4 +207,16 @@ export class BrowserLoaderBackend implements LoaderBackend {
       img.src = url;
     });
   }
+}
+
+/** Whether the page holds a preload hint for this address (its bytes are on their way already). */
+function preloaded(url: string): boolean {
+  if (typeof document === 'undefined' || typeof document.querySelectorAll !== 'function') return false;
+  try {
+    const wanted = new URL(url, document.baseURI).href;
+    for (const link of document.querySelectorAll<HTMLLinkElement>('link[rel~="preload"]')) {
+      if (link.href === wanted) return true;
+    }
+  } catch {}
+  return false;
 }

@@ -23,7 +23,10 @@ export interface BrowserOptions {
   parent?: HTMLElement;
   antialias?: boolean;
   retina?: boolean;
-  /** Smaller WebP twins of pictures the game asks for by their PNG names (see BrowserLoaderBackend). */
+  /**
+   * WebP twins of pictures the game asks for by their PNG names, in the size the screen's pixels need (see
+   * BrowserLoaderBackend).
+   */
   imageTwin?: ImageTwin;
 }
 
@@ -63,7 +66,11 @@ export async function bootBrowser(options: BrowserOptions): Promise<Kit> {
   const root = () => stage.root;
   const files = new IdbFileStore();
   const loader = new LoaderCore(
-    new BrowserLoaderBackend(READ_IDLE_TIMEOUT_MS, options.imageTwin ?? null),
+    new BrowserLoaderBackend(
+      READ_IDLE_TIMEOUT_MS,
+      options.imageTwin ?? null,
+      () => stage.scale * app.renderer.resolution,
+    ),
     files,
     clock,
     root,

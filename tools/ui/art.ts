@@ -66,3 +66,57 @@ export function rasteriseArt(use: ArtUse, density: number, maxSide = Infinity): 
   if (r.width === 0 || r.height === 0) throw new Error(`art "${use.name}" has no size (${use.file})`);
   return { name: use.name, ...r, density: d, scale9: use.scale9 };
 }
+
+/**
+ * The same art at exactly `density` (the smaller copies of the atlas pages): SVG drawn again, PNG art
+ * (drawn at `packageDensity`) averaged down.
+ */
+export function rasteriseAtDensity(use: ArtUse, density: number, packageDensity: number): Raster {
+  if (use.file.endsWith('.png')) {
+    const png = PNG.sync.read(fs.readFileSync(use.file));
+    const ratio = density / packageDensity;
+    const width = Math.max(1, Math.round(png.width * ratio));
+    const height = Math.max(1, Math.round(png.height * ratio));
+    const pixels = shrink(png.data, png.width, png.height, width, height);
+    return { name: use.name, width, height, density, pixels, scale9: use.scale9 };
+  }
+  const r = renderSvg(fs.readFileSync(use.file, 'utf8'), density);
+  return { name: use.name, ...r, density, scale9: use.scale9 };
+}
+
+/** Area-averaged shrink of straight RGBA pixels, colours weighted by their alpha (no dark fringes). */
+function shrink(src: Uint8Array, sw: number, sh: number, dw: number, dh: number): Uint8Array {
+  const out = new Uint8Array(dw * dh * 4);
+  for (let y = 0; y < dh; y++) {
+    const y0 = Math.floor((y * sh) / dh);
+    const y1 = Math.max(y0 + 1, Math.floor(((y + 1) * sh) / dh));
+    for (let x = 0; x < dw; x++) {
+      const x0 = Math.floor((x * sw) / dw);
+      const x1 = Math.max(x0 + 1, Math.floor(((x + 1) * sw) / dw));
+      let r = 0;
+      let g = 0;
+      let b = 0;
+      let a = 0;
+      let n = 0;
+      for (let sy = y0; sy < y1; sy++) {
+        for (let sx = x0; sx < x1; sx++) {
+          const i = (sy * sw + sx) * 4;
+          const al = src[i + 3];
+          r += src[i] * al;
+          g += src[i + 1] * al;
+          b += src[i + 2] * al;
+          a += al;
+          n++;
+        }
+      }
+      const o = (y * dw + x) * 4;
+      if (a > 0) {
+        out[o] = Math.round(r / a);
+        out[o + 1] = Math.round(g / a);
+        out[o + 2] = Math.round(b / a);
+      }
+      out[o + 3] = Math.round(a / n);
+    }
+  }
+  return out;
+}

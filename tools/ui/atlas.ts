@@ -54,11 +54,14 @@ export function buildAtlas(rasters: Raster[], opt: AtlasOptions, screens: Readon
     const packer = pack(group, opt);
     if (packer.bins.length !== 1) throw new Error(`atlas page ${pageIndex} overflows ${opt.maxSize}×${opt.maxSize}`);
     const bin = packer.bins[0];
-    const width = Math.max(4, Math.ceil(bin.width));
-    const height = Math.max(4, Math.ceil(bin.height));
+    // Whole multiples of 4, so the smaller copies of the page (shared/imageTwins.ts) have whole sizes too.
+    const width = Math.max(4, Math.ceil(bin.width / 4) * 4);
+    const height = Math.max(4, Math.ceil(bin.height / 4) * 4);
     const pixels = new Uint8Array(width * height * 4);
     for (const rect of bin.rects) {
       const r = rect.data as Raster;
+      if (rect.x % 4 || rect.y % 4)
+        throw new Error(`atlas piece "${r.name}" off the 4-pixel grid at ${rect.x},${rect.y}`);
       blit(pixels, width, height, r, rect.x, rect.y);
       sprites[r.name] = {
         page: pageIndex,
@@ -78,16 +81,19 @@ export function buildAtlas(rasters: Raster[], opt: AtlasOptions, screens: Readon
   return { pages, sprites: sorted };
 }
 
+/** Sizes round up to multiples of 4 on the page, so (the padding one too, no border) every sprite corner does. */
+const align4 = (n: number) => Math.ceil(n / 4) * 4;
+
 function pack(group: Raster[], opt: AtlasOptions) {
-  const packer = new MaxRectsPacker(opt.maxSize, opt.maxSize, opt.padding, {
+  const packer = new MaxRectsPacker(opt.maxSize, opt.maxSize, align4(opt.padding), {
     smart: true,
     pot: false,
     square: false,
     allowRotation: false,
-    // room for the one-pixel edge copy around sprites on the page border
-    border: 1,
+    // A sprite on the page's edge needs no edge copy there: sampling past the edge clamps to its own pixels.
+    border: 0,
   });
-  for (const r of group) packer.add(r.width, r.height, r);
+  for (const r of group) packer.add(align4(r.width), align4(r.height), r);
   return packer;
 }
 
@@ -148,4 +154,40 @@ function encodePage(pixels: Uint8Array, width: number, height: number): AtlasPag
   const png = new PNG({ width, height });
   png.data = Buffer.from(pixels.buffer, pixels.byteOffset, pixels.byteLength);
   return { width, height, png: PNG.sync.write(png, { colorType: 6, deflateLevel: 6, filterType: 4 }) };
+}
+
+/**
+ * The pages again at `scale` of their size (for screens with fewer pixels): every sprite drawn anew by `draw` at
+ * `scale` of its density and put where its frame falls on the smaller page, so the package's frames (in
+ * full-page pixels) fit both. Sprites sit on multiples of 4 (see pack), so at halves and quarters their corners
+ * land on whole pixels.
+ */
+export function scaledPages(atlas: Atlas, scale: number, draw: (name: string, density: number) => Raster): AtlasPage[] {
+  return atlas.pages.map((page, index) => {
+    const width = Math.max(1, Math.round(page.width * scale));
+    const height = Math.max(1, Math.round(page.height * scale));
+    const pixels = new Uint8Array(width * height * 4);
+    for (const [name, s] of Object.entries(atlas.sprites)) {
+      if (s.page !== index) continue;
+      const x = Math.round(s.x * scale);
+      const y = Math.round(s.y * scale);
+      const drawn = draw(name, s.density * scale);
+      // A piece drawn a pixel wider than its frame at this scale is cut to it (the frame decides what shows).
+      const r = crop(
+        drawn,
+        Math.min(drawn.width, Math.ceil(s.width * scale), width - x),
+        Math.min(drawn.height, Math.ceil(s.height * scale), height - y),
+      );
+      blit(pixels, width, height, r, x, y);
+    }
+    return encodePage(pixels, width, height);
+  });
+}
+
+function crop(r: Raster, width: number, height: number): Raster {
+  if (width === r.width && height === r.height) return r;
+  const pixels = new Uint8Array(width * height * 4);
+  for (let y = 0; y < height; y++)
+    pixels.set(r.pixels.subarray(y * r.width * 4, y * r.width * 4 + width * 4), y * width * 4);
+  return { ...r, width, height, pixels };
 }

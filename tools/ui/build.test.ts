@@ -40,12 +40,58 @@ describe('package build', () => {
       .readdirSync(runs[0].out)
       .filter((f) => !f.startsWith('.'))
       .sort();
-    expect(files).toEqual(['main.bin', ...pageNames].sort());
+    // and the same ten pages at half and three quarters of their size, one folder each
+    expect(files).toEqual(['0.5x', '0.75x', 'main.bin', ...pageNames].sort());
+    for (const dir of ['0.5x', '0.75x'])
+      expect(fs.readdirSync(path.join(runs[0].out, dir)).sort()).toEqual([...pageNames].sort());
     expect(runs[0].result.data!.pages).toEqual(pageNames);
   });
 
+  it('draws the smaller pages with every sprite where its frame falls at that size', () => {
+    const read = (f: string) => PNG.sync.read(fs.readFileSync(path.join(runs[0].out, f)));
+    // width and height from the PNG header
+    const size = (f: string) => {
+      const b = fs.readFileSync(path.join(runs[0].out, f));
+      return [b.readUInt32BE(16), b.readUInt32BE(20)];
+    };
+    for (const [dir, scale] of [
+      ['0.5x', 0.5],
+      ['0.75x', 0.75],
+    ] as const) {
+      for (const name of pageNames) {
+        const [w, h] = size(name);
+        expect(size(`${dir}/${name}`), `${dir}/${name}`).toEqual([w * scale, h * scale]);
+      }
+    }
+    // Each sprite's covered pixels match: the small page's alpha inside a sprite's frame at half size against the
+    // full page's alpha averaged over the 2 × 2 pixels each small one stands for.
+    const full = read(pageNames[0]);
+    const half = read(`0.5x/${pageNames[0]}`);
+    let off = 0;
+    let total = 0;
+    for (const s of Object.values(runs[0].result.data!.sprites)) {
+      if (s.page !== 0) continue;
+      for (let y = s.y / 2 + 1; y < (s.y + s.height) / 2 - 1; y++) {
+        for (let x = s.x / 2 + 1; x < (s.x + s.width) / 2 - 1; x++) {
+          let a = 0;
+          for (const [dx, dy] of [
+            [0, 0],
+            [1, 0],
+            [0, 1],
+            [1, 1],
+          ])
+            a += full.data[((2 * y + dy) * full.width + 2 * x + dx) * 4 + 3];
+          total++;
+          if (Math.abs(a / 4 - half.data[(y * half.width + x) * 4 + 3]) > 96) off++;
+        }
+      }
+    }
+    expect(total).toBeGreaterThan(1000);
+    expect(off / total).toBeLessThan(0.01);
+  });
+
   it('is deterministic: two builds give the same bytes', () => {
-    for (const f of ['main.bin', ...pageNames]) {
+    for (const f of ['main.bin', ...pageNames, ...pageNames.map((p) => '0.5x/' + p)]) {
       const a = fs.readFileSync(path.join(runs[0].out, f));
       const b = fs.readFileSync(path.join(runs[1].out, f));
       expect(a.equals(b), f).toBe(true);

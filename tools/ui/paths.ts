@@ -23,7 +23,11 @@ export const atlasPageCount = 10;
  */
 export const artDensity = 1.5;
 export const maxPageSize = 2048;
-export const spritePadding = 2;
+/**
+ * Transparent pixels between sprites: 4 leaves 2 in the half-size copy of a page, so a sprite's edge never
+ * takes colour from its neighbour when the copy is resampled or drawn.
+ */
+export const spritePadding = 4;
 
 /** Page file names in page order: main_atlas0.png, main_atlas0_1.png … */
 export function pageFileName(pkg: string, index: number): string {

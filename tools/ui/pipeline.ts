@@ -2,8 +2,9 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { createHash } from 'node:crypto';
 import { PACKAGE_FORMAT_VERSION, type ComponentSource, type PackageData } from '../../ui/package/schema';
-import { rasteriseArt } from './art';
-import { buildAtlas } from './atlas';
+import { rasteriseArt, rasteriseAtDensity } from './art';
+import { buildAtlas, scaledPages } from './atlas';
+import { PICTURE_SCALES } from '../../shared/imageTwins';
 import { artByScreen } from './screens';
 import { generateBinder, generateClass, type GeneratedFile } from './codegen';
 import { loadEncoder, type PackageEncoder } from './encode';
@@ -89,10 +90,17 @@ export async function buildPackage(opt: BuildOptions = {}): Promise<BuildResult>
   const pageFiles = Array.from({ length: atlasPageCount }, (_, i) => pageFileName(pkg, i));
 
   const chosen = opt.encoder ? { encode: opt.encoder, source: 'given' as const } : await loadEncoder();
-  const stampInputs = opt.stampInputs ?? [srcDir, path.join(repoRoot, 'tools/ui'), path.join(repoRoot, 'ui/package')];
+  const stampInputs = opt.stampInputs ?? [
+    srcDir,
+    path.join(repoRoot, 'tools/ui'),
+    path.join(repoRoot, 'ui/package'),
+    // the scales of the smaller pages
+    path.join(repoRoot, 'shared'),
+  ];
   const stamp = hashInputs(stampInputs, `${chosen.source}|${pkg}|${rel(outDir)}|${rel(codeDir)}`);
   const stampFile = path.join(outDir, '.stamp');
-  const outputsThere = [`${pkg}.bin`, ...pageFiles].every((f) => fs.existsSync(path.join(outDir, f)));
+  const scaledFiles = PICTURE_SCALES.flatMap((s) => pageFiles.map((f) => `${s}x/${f}`));
+  const outputsThere = [`${pkg}.bin`, ...pageFiles, ...scaledFiles].every((f) => fs.existsSync(path.join(outDir, f)));
   if (!opt.force && outputsThere && fs.existsSync(stampFile) && fs.readFileSync(stampFile, 'utf8') === stamp) {
     return { skipped: true, ms: performance.now() - t0 };
   }
@@ -131,6 +139,14 @@ export async function buildPackage(opt: BuildOptions = {}): Promise<BuildResult>
   fs.mkdirSync(outDir, { recursive: true });
   writeIfChanged(path.join(outDir, `${pkg}.bin`), chosen.encode(data));
   atlas.pages.forEach((p, i) => writeIfChanged(path.join(outDir, pageFiles[i]), p.png));
+  // The same pages at the smaller scales, each in its folder (res/ui/0.5x/main_atlas0.png …), for screens with
+  // fewer pixels; the game picks them by the screen's pixels (shared/imageTwins.ts).
+  for (const scale of PICTURE_SCALES) {
+    const dir = path.join(outDir, `${scale}x`);
+    fs.mkdirSync(dir, { recursive: true });
+    const pages = scaledPages(atlas, scale, (name, density) => rasteriseAtDensity(art.get(name)!, density, artDensity));
+    pages.forEach((p, i) => writeIfChanged(path.join(dir, pageFiles[i]), p.png));
+  }
   // Pages beyond the fixed count would be left from an older layout of the package.
   for (const f of fs.readdirSync(outDir)) {
     if (f.startsWith(`${pkg}_atlas`) && f.endsWith('.png') && !pageFiles.includes(f)) fs.rmSync(path.join(outDir, f));

@@ -72,7 +72,10 @@ export function shippedPictures(): Plugin {
       const walk = (dir: string) => {
         if (!existsSync(root(dir))) return;
         for (const e of readdirSync(root(dir), { withFileTypes: true })) {
-          if (e.isDirectory()) walk(dir + '/' + e.name);
+          // The smaller copies (0.5x/ …) are for the screens that need them, read as they are used.
+          if (e.isDirectory()) {
+            if (!/^[\d.]+x$/.test(e.name)) walk(dir + '/' + e.name);
+          }
           else if (/\.(png|webp)$/.test(e.name)) list.push(dir + '/' + e.name);
         }
       };

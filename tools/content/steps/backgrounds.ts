@@ -1,6 +1,8 @@
 import path from 'node:path';
 import { makeRng, between, pick } from '../lib/prng';
-import { renderSvg } from '../lib/render';
+import { Resvg } from '@resvg/resvg-js';
+import { PICTURE_SCALES } from '../../../shared/imageTwins';
+import { renderSvg, resvgOptions } from '../lib/render';
 import { circle, cloud, ellipse, f, heartPath, linear, radial, rect, rotate, sparklePath, svgDoc } from '../lib/svg';
 import { writeOut, type BuildContext, type Drawn, type Step } from '../lib/step';
 
@@ -181,23 +183,37 @@ function meadowSvg(): string {
 
 export const BACKGROUNDS = ['bg1', 'bg2', 'bg3', 'bg4', 'mainBg'] as const;
 
-/** Worker task: draws one background. */
-export function drawBackground(arg: { name: string; file: string }): Drawn {
-  const svg = arg.name === 'mainBg' ? meadowSvg() : patternSvg(patterns[arg.name]!);
-  writeOut(arg.file, renderSvg(svg));
-  return { file: arg.file, width: BG_WIDTH, height: BG_HEIGHT };
+/** Where a background goes at a scale (1: the full size, under the name the game asks for). */
+function backgroundFile(name: string, scale: number): string {
+  return scale === 1 ? `image/bg/${name}.png` : `image/bg/${scale}x/${name}.png`;
 }
+
+/** Worker task: draws one background at a share of its full size (the smaller copies for screens with fewer pixels). */
+export function drawBackground(arg: { name: string; file: string; scale?: number }): Drawn {
+  const svg = arg.name === 'mainBg' ? meadowSvg() : patternSvg(patterns[arg.name]!);
+  const scale = arg.scale ?? 1;
+  const png =
+    scale === 1
+      ? renderSvg(svg)
+      : new Resvg(svg, resvgOptions({ fitTo: { mode: 'zoom', value: scale } })).render().asPng();
+  writeOut(arg.file, png);
+  return { file: arg.file, width: Math.round(BG_WIDTH * scale), height: Math.round(BG_HEIGHT * scale) };
+}
+
+const SCALES = [1, ...PICTURE_SCALES];
 
 export const backgroundsStep: Step = {
   name: 'backgrounds',
-  outputs: () => BACKGROUNDS.map((n) => `image/bg/${n}.png`),
+  outputs: () => BACKGROUNDS.flatMap((n) => SCALES.map((s) => backgroundFile(n, s))),
   async run(ctx: BuildContext) {
     await ctx.pool.all<Drawn>(
-      BACKGROUNDS.map((name) => ({
-        module: import.meta.url,
-        fn: 'drawBackground',
-        arg: { name, file: path.join(ctx.resRoot, `image/bg/${name}.png`) },
-      })),
+      BACKGROUNDS.flatMap((name) =>
+        SCALES.map((scale) => ({
+          module: import.meta.url,
+          fn: 'drawBackground',
+          arg: { name, scale, file: path.join(ctx.resRoot, backgroundFile(name, scale)) },
+        })),
+      ),
     );
   },
 };

@@ -9,6 +9,7 @@ export { GameClock } from './core/GameClock';
 export { TweenSystem } from './core/TweenSystem';
 export { InputCore, MOUSE_POINTER_ID } from './core/InputCore';
 export { hitTest, setInverseMask } from './core/hitTest';
+export { markRectClip } from './core/rectClip';
 export { LoaderCore, guessKind, fontFamilyOf, type LoaderBackend } from './core/LoaderCore';
 export { MemoryStorage } from './core/MemoryStorage';
 export { MemoryFileStore } from './core/MemoryFileStore';

@@ -8,6 +8,7 @@ import { hasKit, uiKit } from './core/kitRef';
 import { cancelClicksOf } from './core/dragState';
 import { Ease } from '@kit/core/Ease';
 import { Stepper } from '@kit/core/Stepper';
+import { markRectClip } from '@kit/core/rectClip';
 
 /**
  * How far a touch must travel before it becomes a drag (a tap that wobbles stays a tap): 10 screen pixels, as
@@ -28,7 +29,8 @@ const FLICK_SPEED = 0.3;
 /** Clips a component to its box (overflow hidden): its children move into a masked content container. */
 export function makeClippedContent(owner: UIComponent): { content: Container; mask: Graphics } {
   const content = new Container();
-  const mask = new Graphics();
+  // A plain box: the renderer clips to it with the scissor test, not the stencil.
+  const mask = markRectClip(new Graphics());
   for (const c of owner.container.children.slice()) content.addChild(c);
   owner.displayObject.addChild(content);
   owner.displayObject.addChild(mask);

@@ -165,7 +165,9 @@ export class BrowserLoaderBackend implements LoaderBackend {
         const smaller = await createImageBitmap(resource, {
           resizeWidth: width,
           resizeHeight: height,
-          resizeQuality: 'high',
+          // Averaging, as mipmaps are made: each pixel of the half-size copy is the four it covers. A finer filter
+          // would reach past the two edge pixels the atlas repeats around each sprite and thin its edges.
+          resizeQuality: 'medium',
         }).catch(() => null);
         if (smaller) {
           scale = width / resource.width;
@@ -173,7 +175,9 @@ export class BrowserLoaderBackend implements LoaderBackend {
           resource = smaller;
         }
       }
-      const texture = new Texture({ source: new ImageSource({ resource, label: url, resolution: scale }) });
+      // Collectable: the renderer frees its GPU copy when no frame has drawn it for a while (bootBrowser).
+      const source = new ImageSource({ resource, label: url, resolution: scale, autoGarbageCollect: true });
+      const texture = new Texture({ source });
       texture.label = url;
       return texture;
     } catch {

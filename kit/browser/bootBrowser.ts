@@ -13,6 +13,7 @@ import { DomPointerInput } from './DomPointerInput';
 import { FetchHttp } from './FetchHttp';
 import { HowlerSoundPlayer } from './HowlerSoundPlayer';
 import { IdbFileStore } from './IdbFileStore';
+import { enableRectClips } from './rectClipPipe';
 import { WebStorage } from './WebStorage';
 
 export interface BrowserOptions {
@@ -49,11 +50,15 @@ export async function bootBrowser(options: BrowserOptions): Promise<Kit> {
     eventFeatures: { move: false, globalMove: false, click: false, wheel: false },
     // The kit decides when to draw (below): started by hand once the tick handler is in place.
     autoStart: false,
-    // Textures no screen has drawn for 15 s leave the GPU (they are uploaded again if shown again): a phone
-    // keeps only what the present screen shows, not every screen visited.
-    gcMaxUnusedTime: 15_000,
-    gcFrequency: 5_000,
+    // Pictures no frame has drawn for 2 s leave the GPU (the loader makes their sources collectable; they are
+    // uploaded again from the decoded picture if shown again, with no new read): a phone keeps only what the
+    // present screen shows, not the screen it came from. Collection runs after a drawn frame only, so what that
+    // frame showed is never taken away.
+    gcMaxUnusedTime: 2_000,
+    gcFrequency: 1_000,
   });
+  // Rectangle clips (scroll panes, the picture frames) by the scissor test, with no stencil draws.
+  enableRectClips(app.renderer);
   const canvas = app.canvas as HTMLCanvasElement;
   canvas.style.display = 'block';
   canvas.style.position = 'absolute';

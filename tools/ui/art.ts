@@ -68,19 +68,26 @@ export function rasteriseArt(use: ArtUse, density: number, maxSide = Infinity): 
 }
 
 /**
- * The same art at exactly `density` (the smaller copies of the atlas pages): SVG drawn again, PNG art
- * (drawn at `packageDensity`) averaged down.
+ * The same art at `density` (the smaller copies of the atlas pages), `width` × `height` pixels: SVG drawn
+ * again, stretched to fill those whole pixels (so an edge that is solid at full size stays solid, with no
+ * see-through seam where stretched art meets its neighbour), PNG art (drawn at `packageDensity`) averaged down.
  */
-export function rasteriseAtDensity(use: ArtUse, density: number, packageDensity: number): Raster {
+export function rasteriseAtDensity(
+  use: ArtUse,
+  density: number,
+  packageDensity: number,
+  size?: { width: number; height: number },
+): Raster {
   if (use.file.endsWith('.png')) {
     const png = PNG.sync.read(fs.readFileSync(use.file));
     const ratio = density / packageDensity;
-    const width = Math.max(1, Math.round(png.width * ratio));
-    const height = Math.max(1, Math.round(png.height * ratio));
+    const width = size?.width ?? Math.max(1, Math.round(png.width * ratio));
+    const height = size?.height ?? Math.max(1, Math.round(png.height * ratio));
     const pixels = shrink(png.data, png.width, png.height, width, height);
     return { name: use.name, width, height, density, pixels, scale9: use.scale9 };
   }
-  const r = renderSvg(fs.readFileSync(use.file, 'utf8'), density);
+  const svg = fs.readFileSync(use.file, 'utf8');
+  const r = size ? renderSvg(stretchedTo(svg, size.width, size.height), 1) : renderSvg(svg, density);
   return { name: use.name, ...r, density, scale9: use.scale9 };
 }
 
@@ -119,4 +126,17 @@ function shrink(src: Uint8Array, sw: number, sh: number, dw: number, dh: number)
     }
   }
   return out;
+}
+
+/** The SVG drawn into exactly width × height pixels: its view box stretched to fill them. */
+function stretchedTo(svg: string, width: number, height: number): string {
+  return svg.replace(/<svg\b[^>]*>/, (root) => {
+    let tag = root.replace(/\s(?:width|height|preserveAspectRatio)="[^"]*"/g, '');
+    if (!/\sviewBox=/.test(root)) {
+      const w = /\swidth="([\d.]+)/.exec(root)?.[1] ?? String(width);
+      const h = /\sheight="([\d.]+)/.exec(root)?.[1] ?? String(height);
+      tag = tag.replace(/^<svg/, `<svg viewBox="0 0 ${w} ${h}"`);
+    }
+    return tag.replace(/^<svg/, `<svg width="${width}" height="${height}" preserveAspectRatio="none"`);
+  });
 }

@@ -97,21 +97,28 @@ function pack(group: Raster[], opt: AtlasOptions) {
   return packer;
 }
 
+/** Edge pixels repeated around each sprite (half the padding: neighbours' copies meet, never overlap). */
+const EDGE = 2;
+
 /**
- * Copies a sprite in and repeats its outermost pixels one pixel into the padding, so linear filtering at a
- * stretched or scaled edge samples the sprite itself and not its neighbour or a transparent seam.
+ * Copies a sprite in and repeats its outermost pixels two pixels into the padding, so linear filtering at a
+ * stretched or scaled edge samples the sprite itself and not its neighbour or a transparent seam, also in a
+ * copy of the page shrunk to half by averaging (the browser's own shrink, see BrowserLoaderBackend).
  */
 function blit(dst: Uint8Array, dw: number, dh: number, r: Raster, x0: number, y0: number): void {
   const rowBytes = r.width * 4;
-  for (let y = -1; y <= r.height; y++) {
+  for (let y = -EDGE; y < r.height + EDGE; y++) {
     const dy = y0 + y;
     if (dy < 0 || dy >= dh) continue;
     const sy = Math.min(r.height - 1, Math.max(0, y));
     const src = sy * rowBytes;
     const d = (dy * dw + x0) * 4;
     dst.set(r.pixels.subarray(src, src + rowBytes), d);
-    if (x0 > 0) dst.set(r.pixels.subarray(src, src + 4), d - 4);
-    if (x0 + r.width < dw) dst.set(r.pixels.subarray(src + rowBytes - 4, src + rowBytes), d + rowBytes);
+    for (let k = 1; k <= EDGE; k++) {
+      if (x0 - k >= 0) dst.set(r.pixels.subarray(src, src + 4), d - 4 * k);
+      if (x0 + r.width + k <= dw)
+        dst.set(r.pixels.subarray(src + rowBytes - 4, src + rowBytes), d + rowBytes + 4 * (k - 1));
+    }
   }
 }
 
@@ -158,11 +165,15 @@ function encodePage(pixels: Uint8Array, width: number, height: number): AtlasPag
 
 /**
  * The pages again at `scale` of their size (for screens with fewer pixels): every sprite drawn anew by `draw` at
- * `scale` of its density and put where its frame falls on the smaller page, so the package's frames (in
+ * `scale` of its density into the whole pixels its frame covers there, put where its frame falls on the smaller page, so the package's frames (in
  * full-page pixels) fit both. Sprites sit on multiples of 4 (see pack), so at halves and quarters their corners
  * land on whole pixels.
  */
-export function scaledPages(atlas: Atlas, scale: number, draw: (name: string, density: number) => Raster): AtlasPage[] {
+export function scaledPages(
+  atlas: Atlas,
+  scale: number,
+  draw: (name: string, density: number, size: { width: number; height: number }) => Raster,
+): AtlasPage[] {
   return atlas.pages.map((page, index) => {
     const width = Math.max(1, Math.round(page.width * scale));
     const height = Math.max(1, Math.round(page.height * scale));
@@ -171,7 +182,11 @@ export function scaledPages(atlas: Atlas, scale: number, draw: (name: string, de
       if (s.page !== index) continue;
       const x = Math.round(s.x * scale);
       const y = Math.round(s.y * scale);
-      const drawn = draw(name, s.density * scale);
+      // Whole pixels inside the frame at this scale: a frame ending mid-pixel samples the edge copy beyond.
+      const drawn = draw(name, s.density * scale, {
+        width: Math.max(1, Math.floor(s.width * scale)),
+        height: Math.max(1, Math.floor(s.height * scale)),
+      });
       // A piece drawn a pixel wider than its frame at this scale is cut to it (the frame decides what shows).
       const r = crop(
         drawn,

@@ -144,7 +144,9 @@ export async function buildPackage(opt: BuildOptions = {}): Promise<BuildResult>
   for (const scale of PICTURE_SCALES) {
     const dir = path.join(outDir, `${scale}x`);
     fs.mkdirSync(dir, { recursive: true });
-    const pages = scaledPages(atlas, scale, (name, density) => rasteriseAtDensity(art.get(name)!, density, artDensity));
+    const pages = scaledPages(atlas, scale, (name, density, size) =>
+      rasteriseAtDensity(art.get(name)!, density, artDensity, size),
+    );
     pages.forEach((p, i) => writeIfChanged(path.join(dir, pageFiles[i]), p.png));
   }
   // Pages beyond the fixed count would be left from an older layout of the package.

@@ -221,7 +221,9 @@ async function main(): Promise<void> {
   const bareCalls = m('bare: draw calls per frame');
   const row = (label: string, value: string, goal: string, ratio: string) =>
     console.log(`  ${label.padEnd(44)} ${value.padStart(10)}   goal ${goal.padEnd(8)} ${ratio}`);
-  console.log(`  baseline, a bare Pixi page with one canvas-sized picture: ${mib(bareBytes)}, ${bareCalls} draw call(s)`);
+  console.log(
+    `  baseline, a bare Pixi page with one canvas-sized picture: ${mib(bareBytes)}, ${bareCalls} draw call(s)`,
+  );
   row(
     'GPU textures, main screen',
     mib(m('main: GPU texture bytes')),

@@ -75,8 +75,7 @@ export function shippedPictures(): Plugin {
           // The smaller copies (0.5x/ …) are for the screens that need them, read as they are used.
           if (e.isDirectory()) {
             if (!/^[\d.]+x$/.test(e.name)) walk(dir + '/' + e.name);
-          }
-          else if (/\.(png|webp)$/.test(e.name)) list.push(dir + '/' + e.name);
+          } else if (/\.(png|webp)$/.test(e.name)) list.push(dir + '/' + e.name);
         }
       };
       // Backgrounds first (every screen has one), then the level pictures in level order.

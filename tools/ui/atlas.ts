@@ -105,16 +105,16 @@ const EDGE = 2;
  * stretched or scaled edge samples the sprite itself and not its neighbour or a transparent seam, also in a
  * copy of the page shrunk to half by averaging (the browser's own shrink, see BrowserLoaderBackend).
  */
-function blit(dst: Uint8Array, dw: number, dh: number, r: Raster, x0: number, y0: number): void {
+function blit(dst: Uint8Array, dw: number, dh: number, r: Raster, x0: number, y0: number, edge = EDGE): void {
   const rowBytes = r.width * 4;
-  for (let y = -EDGE; y < r.height + EDGE; y++) {
+  for (let y = -edge; y < r.height + edge; y++) {
     const dy = y0 + y;
     if (dy < 0 || dy >= dh) continue;
     const sy = Math.min(r.height - 1, Math.max(0, y));
     const src = sy * rowBytes;
     const d = (dy * dw + x0) * 4;
     dst.set(r.pixels.subarray(src, src + rowBytes), d);
-    for (let k = 1; k <= EDGE; k++) {
+    for (let k = 1; k <= edge; k++) {
       if (x0 - k >= 0) dst.set(r.pixels.subarray(src, src + 4), d - 4 * k);
       if (x0 + r.width + k <= dw)
         dst.set(r.pixels.subarray(src + rowBytes - 4, src + rowBytes), d + rowBytes + 4 * (k - 1));
@@ -193,7 +193,8 @@ export function scaledPages(
         Math.min(drawn.width, Math.ceil(s.width * scale), width - x),
         Math.min(drawn.height, Math.ceil(s.height * scale), height - y),
       );
-      blit(pixels, width, height, r, x, y);
+      // One edge pixel here: the padding between sprites shrinks with the page, and two would meet the neighbour's.
+      blit(pixels, width, height, r, x, y, 1);
     }
     return encodePage(pixels, width, height);
   });

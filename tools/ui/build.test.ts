@@ -88,6 +88,28 @@ describe('package build', () => {
     }
     expect(total).toBeGreaterThan(1000);
     expect(off / total).toBeLessThan(0.01);
+    // Beyond each sprite's last column and row its own edge is repeated, never a neighbour's colour: a frame
+    // that ends mid-pixel, or linear filtering at the edge, reads that.
+    for (const [dir, scale] of [
+      ['0.5x', 0.5],
+      ['0.75x', 0.75],
+    ] as const) {
+      for (let page = 0; page < 3; page++) {
+        const p = read(`${dir}/${pageNames[page]}`);
+        const at = (x: number, y: number) => p.data.readUInt32BE((y * p.width + x) * 4);
+        for (const [name, s] of Object.entries(runs[0].result.data!.sprites)) {
+          if (s.page !== page) continue;
+          const x0 = Math.round(s.x * scale);
+          const y0 = Math.round(s.y * scale);
+          const w = Math.max(1, Math.floor(s.width * scale));
+          const h = Math.max(1, Math.floor(s.height * scale));
+          for (let y = y0; y < y0 + h && x0 + w < p.width; y++)
+            expect(at(x0 + w, y), `${dir} ${name} right edge`).toBe(at(x0 + w - 1, y));
+          for (let x = x0; x < x0 + w && y0 + h < p.height; x++)
+            expect(at(x, y0 + h), `${dir} ${name} bottom edge`).toBe(at(x, y0 + h - 1));
+        }
+      }
+    }
   });
 
   it('is deterministic: two builds give the same bytes', () => {

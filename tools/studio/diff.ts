@@ -12,7 +12,10 @@ export interface DiffOptions {
   noiseFloor?: number;
   /** Changed pixels with a gap of at most this many unchanged pixels between them are one difference. */
   mergeDistance?: number;
-  /** The pictures came lossily compressed (JPEG, WebP); found from the pixels too when not said. */
+  /**
+   * The pictures came lossily compressed (JPEG, WebP), or not (two PNGs: every differing pixel counts, however
+   * faint); found from the pixels when not said.
+   */
   lossy?: boolean;
 }
 
@@ -169,7 +172,7 @@ export function findDifferences(upper: Picture, lower: Picture, opts: DiffOption
   const near = dilate(strong, w, h, 3, 3);
   let farWeak = 0;
   for (let i = 0; i < w * h; i++) if (delta[i]! > 0 && !near[i]) farWeak++;
-  const lossy = opts.lossy === true || farWeak >= LOSSY_PIXELS;
+  const lossy = opts.lossy ?? farWeak >= LOSSY_PIXELS;
 
   const before = Math.floor(merge / 2);
   const { labels, count } = label(dilate(strong, w, h, before, merge - before), w, h);

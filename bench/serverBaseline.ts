@@ -131,6 +131,8 @@ function rowsOf(body: unknown): unknown[][] {
 }
 
 const insert = await plainInsert();
+// A signal ends it at once, the way the benchmark stops it (and a CPU profile, when one is taken, is written).
+for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, () => process.exit(0));
 
 if (kind === 'fastify') {
   const app = Fastify({ logger: false });

@@ -16,7 +16,8 @@ import {
   compiled,
   CONNECTIONS,
   load,
-  measure,
+  measureRounds,
+  ROUNDS,
   row,
   SECONDS,
   spawnGame,
@@ -142,7 +143,7 @@ async function record(url: string): Promise<Recording> {
 const expectedClass = (status: number) => `${Math.floor(status / 100)}xx`;
 
 console.log(
-  `server CPU per request: game / minimal Fastify / bare Node; ${CONNECTIONS} connections, ${SECONDS} s each;` +
+  `server CPU per request: game / minimal Fastify / bare Node; ${CONNECTIONS} connections, median of ${ROUNDS} rounds of ${SECONDS} s taken in turns;` +
     ` ${cpus().length} cores, load ${load()} (1, 5, 15 min)` +
     (serverRoot !== root ? `; game server from ${serverRoot}` : '') +
     `; game server run ${compiled(serverRoot) ? 'compiled (dist-server/main.js)' : 'from sources (tsx)'}`,
@@ -172,11 +173,7 @@ try {
     });
     running.push(game, fastify, node);
     const trio = [game, fastify, node];
-    const each = async (opts: Partial<autocannon.Options>) => {
-      const out = [];
-      for (const s of trio) out.push(await measure(s, opts));
-      return out;
-    };
+    const each = (opts: Partial<autocannon.Options>) => measureRounds(trio, opts);
     console.log(
       `${'route'.padEnd(40)} ${'game'.padStart(9)} ${'fastify'.padStart(9)} ${'node'.padStart(9)}   game / fastify`,
     );

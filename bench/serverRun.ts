@@ -113,15 +113,39 @@ export interface Measured {
 }
 
 /** Server CPU µs per request under autocannon, with requests per second and errors. */
-export async function measure(s: Server, opts: Partial<autocannon.Options>): Promise<Measured> {
+export async function measure(s: Server, opts: Partial<autocannon.Options>, warm = true): Promise<Measured> {
   // A short warm-up, so the JIT and caches are in the figure's steady state.
-  await autocannon({ url: s.url, connections: CONNECTIONS, duration: 1, ...opts });
+  if (warm) await autocannon({ url: s.url, connections: CONNECTIONS, duration: 1, ...opts });
   const c0 = cpuSeconds(s.child.pid);
   const r = await autocannon({ url: s.url, connections: CONNECTIONS, duration: SECONDS, ...opts });
   const c1 = cpuSeconds(s.child.pid);
   const us = c0 !== null && c1 !== null ? ((c1 - c0) / Math.max(1, r.requests.total)) * 1e6 : NaN;
   const classes = { '1xx': r['1xx'], '2xx': r['2xx'], '3xx': r['3xx'], '4xx': r['4xx'], '5xx': r['5xx'] };
   return { us, rps: r.requests.average, bad: r.errors + r.timeouts, total: r.requests.total, classes };
+}
+
+export const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
+
+/**
+ * The same load on several servers, in rounds that take turns (a machine whose load moves weighs on each
+ * server alike): each server's median round, its answers summed over the rounds.
+ */
+export async function measureRounds(
+  servers: Server[],
+  opts: Partial<autocannon.Options>,
+  rounds = ROUNDS,
+): Promise<Measured[]> {
+  for (const s of servers) await autocannon({ url: s.url, connections: CONNECTIONS, duration: 1, ...opts });
+  const runs: Measured[][] = servers.map(() => []);
+  for (let k = 0; k < rounds; k++)
+    for (let i = 0; i < servers.length; i++) runs[i]!.push(await measure(servers[i]!, opts, false));
+  return runs.map((list) => {
+    const sorted = [...list].sort((a, b) => a.us - b.us);
+    const mid = sorted[(sorted.length - 1) >> 1]!;
+    const classes: Record<string, number> = {};
+    for (const m of list) for (const [c, n] of Object.entries(m.classes)) classes[c] = (classes[c] ?? 0) + n;
+    return { ...mid, total: list.reduce((a, m) => a + m.total, 0), bad: list.reduce((a, m) => a + m.bad, 0), classes };
+  });
 }
 
 /** One figure beside its two baselines, the ratio to the first and whether it meets the goal, with the load. */

@@ -255,7 +255,8 @@ export function registerAlbums(app: FastifyInstance, packs: PackServer): AlbumRo
     });
   });
 
-  app.get('/api/v2/packs/album/catalogue', async (req, reply) => {
+  // Packs are ZIP files, compressed already.
+  app.get('/api/v2/packs/album/catalogue', { compress: false }, async (req, reply) => {
     const ids = parseIds((req.query as Record<string, unknown>).ids);
     if (!ids) return refuse(reply, 400, `ids must be up to ${MAX_IDS} album numbers ("1,2,3")`);
     const found = await readIndex();
@@ -279,7 +280,7 @@ export function registerAlbums(app: FastifyInstance, packs: PackServer): AlbumRo
     return sendPack(req, reply, pack.bytes, pack.etag, found.published ? 'no-cache' : PACK_CACHE_CONTROL);
   });
 
-  app.get('/api/v2/packs/album/titles', async (req, reply) => {
+  app.get('/api/v2/packs/album/titles', { compress: false }, async (req, reply) => {
     const q = req.query as Record<string, unknown>;
     const ids = parseIds(q.ids);
     const lang = q.lang;

@@ -155,8 +155,13 @@ class JsonFile<T> {
     private readonly check: (v: unknown) => T | null,
   ) {}
 
-  async read(): Promise<T | null> {
+  /** The value, at once while the watcher says the file is unchanged; else read from disk. */
+  read(): T | null | Promise<T | null> {
     if (this.current && this.cached) return this.cached.value;
+    return this.load();
+  }
+
+  private async load(): Promise<T | null> {
     this.watch();
     try {
       const info = await stat(this.path);
@@ -213,13 +218,13 @@ export interface PackServer {
   ): void;
   /** The packs folder. */
   readonly root: string;
-  /** The main-line index, as last read. */
-  mainIndex(): Promise<MainIndex | null>;
+  /** The main-line index, as last read (at once while it is known to be unchanged). */
+  mainIndex(): MainIndex | null | Promise<MainIndex | null>;
   /** Where packs drawn on demand go: `<cache>/<version>/`. */
   readonly cacheRoot: string;
   readonly builder: PackBuilder;
   /** Content published at run time (the level studio's), asked first: a pack for the route, or null. */
-  published?: (path: string, params: Record<string, string>) => Promise<PublishedPack | null>;
+  published?: (path: string, params: Record<string, string>) => PublishedPack | null | Promise<PublishedPack | null>;
 }
 
 export interface PublishedPack {
@@ -299,6 +304,17 @@ export function registerPacks(app: FastifyInstance, options: PackOptions): PackS
   const index = new JsonFile(join(root, 'main', 'index.json'), mainIndexOf);
   app.addHook('onClose', async () => index.close());
   const sends = new SendsPerClient();
+  // Each pack's path on disk, made once (routes name a few hundred files, from checked numbers).
+  const paths = new Map<string, string>();
+  const underRoot = (file: string) => {
+    let abs = paths.get(file);
+    if (abs === undefined) {
+      if (paths.size >= 4096) paths.clear();
+      abs = join(root, file);
+      paths.set(file, abs);
+    }
+    return abs;
+  };
   const server: PackServer = {
     root,
     cacheRoot,
@@ -308,10 +324,12 @@ export function registerPacks(app: FastifyInstance, options: PackOptions): PackS
       // Packs are ZIP files, compressed already.
       app.get(path, { compress: false }, async (req, reply) => {
         const params = req.params as Record<string, string>;
-        const published = server.published ? await server.published(path, params) : null;
+        let published = server.published ? server.published(path, params) : null;
+        if (published instanceof Promise) published = await published;
         if (published) return sendPublished(published, req, reply);
-        const answer = await decide(params, req);
-        if ('file' in answer) return sendFile(cache, sends, join(root, answer.file), req, reply);
+        let answer = decide(params, req);
+        if (answer instanceof Promise) answer = await answer;
+        if ('file' in answer) return sendFile(cache, sends, underRoot(answer.file), req, reply);
         if ('drawn' in answer) {
           try {
             // A pack drawn and read a moment ago is there; otherwise it is drawn unless it is on disk.
@@ -331,14 +349,17 @@ export function registerPacks(app: FastifyInstance, options: PackOptions): PackS
     },
   };
 
-  server.route('/api/v2/packs/main/:level', async ({ level }) => {
-    const main = await index.read();
+  const mainAnswer = (main: MainIndex | null, level: string | undefined): PackAnswer => {
     const n = wholeNumber(level, FIRST_MAIN_PACK);
     if (n === null) return { status: 400, body: { error: 'a main-line level is a whole number from 21 on' } };
     if (!main) return { status: 503, body: { error: 'no main-line packs are built' } };
     if (n > main.last) return { status: 404, body: { end: true } };
     if (n <= main.built) return { file: `main/${n}.zip` };
     return { drawn: join(cacheRoot, main.version, 'main', `${n}.zip`), job: { kind: 'main', level: n } };
+  };
+  server.route('/api/v2/packs/main/:level', ({ level }) => {
+    const main = index.read();
+    return main instanceof Promise ? main.then((m) => mainAnswer(m, level)) : mainAnswer(main, level);
   });
   dailyRoute(server, options.now ?? Date.now);
   return server;

@@ -26,6 +26,8 @@ export interface AlbumOverlay {
 export class PublishedContent {
   private servedAt = 0;
   private servedMap: Promise<Map<string, ServedVersion>> | null = null;
+  /** The map servedMap resolved to, while it is the one in use. */
+  private servedNow: Map<string, ServedVersion> | null = null;
   private readonly held = new Map<string, PublishedPack>();
   private overlayCache: { at: number; value: Promise<AlbumOverlay> } | null = null;
 
@@ -37,36 +39,57 @@ export class PublishedContent {
   /** Forget what was read, after this instance published or rolled back. */
   changed(): void {
     this.servedMap = null;
+    this.servedNow = null;
     this.overlayCache = null;
   }
 
-  private served(): Promise<Map<string, ServedVersion>> {
+  /** What each slot serves: the map itself while the last read is fresh and done, else the read. */
+  private served(): Map<string, ServedVersion> | Promise<Map<string, ServedVersion>> {
     const t = this.now();
     if (!this.servedMap || t - this.servedAt >= RECHECK_MS) {
       this.servedAt = t;
+      this.servedNow = null;
       const read = this.store.served();
       // A failed read is not kept: the next request asks again.
-      read.catch(() => (this.servedMap = null));
+      read.then(
+        (map) => {
+          if (this.servedMap === read) this.servedNow = map;
+        },
+        () => {
+          if (this.servedMap === read) this.servedMap = null;
+        },
+      );
       this.servedMap = read;
     }
-    return this.servedMap;
+    return this.servedNow ?? this.servedMap;
   }
 
-  /** The published pack (or album thumbnail) a slot serves now; null: the built one. */
-  async pack(slot: string, part: 'pack' | 'thumb' = 'pack'): Promise<PublishedPack | null> {
-    const v = (await this.served()).get(slot);
+  /** The published pack (or album thumbnail) a slot serves now; null: the built one. Answered at once when
+   *  what the slots serve is known and the slot serves nothing of the studio's (the common case). */
+  pack(slot: string, part: 'pack' | 'thumb' = 'pack'): PublishedPack | null | Promise<PublishedPack | null> {
+    const served = this.served();
+    return served instanceof Map ? this.packIn(served, slot, part) : served.then((m) => this.packIn(m, slot, part));
+  }
+
+  private packIn(
+    served: Map<string, ServedVersion>,
+    slot: string,
+    part: 'pack' | 'thumb',
+  ): PublishedPack | null | Promise<PublishedPack | null> {
+    const v = served.get(slot);
     if (!v) return null;
     const etag = part === 'pack' ? v.etag : v.thumbEtag;
     if (!etag) return null;
     const key = `${slot}:${v.version}:${part}`;
     const hit = this.held.get(key);
     if (hit) return hit;
-    const bytes = await this.store.packOf(slot, v.version, part);
-    if (!bytes) return null;
-    const entry = { bytes, etag };
-    if (this.held.size >= HELD) this.held.delete(this.held.keys().next().value!);
-    this.held.set(key, entry);
-    return entry;
+    return this.store.packOf(slot, v.version, part).then((bytes) => {
+      if (!bytes) return null;
+      const entry = { bytes, etag };
+      if (this.held.size >= HELD) this.held.delete(this.held.keys().next().value!);
+      this.held.set(key, entry);
+      return entry;
+    });
   }
 
   /** The albums and album levels the studio adds to the built ones. */

@@ -169,17 +169,28 @@ export function registerStudio(
   const limit = (max: number) => ({ config: { rateLimit: { max: Math.max(1, max), timeWindow: 60_000 } } });
 
   // While the database cannot be read, the built packs are served as they are.
+  const unreadable = <T>(what: string, e: unknown, fallback: T): T => {
+    app.log.warn({ err: e }, `studio: published ${what} unreadable, serving the built content`);
+    return fallback;
+  };
   const orBuilt = async <T>(what: string, read: () => Promise<T>, fallback: T): Promise<T> => {
     try {
       return await read();
     } catch (e) {
-      app.log.warn({ err: e }, `studio: published ${what} unreadable, serving the built content`);
-      return fallback;
+      return unreadable(what, e, fallback);
     }
   };
-  // Published levels go before the built packs on the pack routes, whether or not the studio is open.
-  packs.published = (path, params) => orBuilt('packs', () => publishedPack(path, params), null);
-  const publishedPack = async (path: string, params: Record<string, string>) => {
+  // Published levels go before the built packs on the pack routes, whether or not the studio is open. The
+  // answer comes at once when what is published is known (no promise to wait for on every pack request).
+  packs.published = (path, params) => {
+    try {
+      const found = publishedPack(path, params);
+      return found instanceof Promise ? found.catch((e: unknown) => unreadable('packs', e, null)) : found;
+    } catch (e) {
+      return unreadable('packs', e, null);
+    }
+  };
+  const publishedPack = (path: string, params: Record<string, string>) => {
     if (path === '/api/v2/packs/main/:level') {
       const level = wholeNumber(params.level, FIRST_MAIN_SLOT);
       return level === null || level === Infinity ? null : published.pack(mainSlot(level));

@@ -5,7 +5,7 @@ import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { registerHardening } from './hardening';
 import { registerStatic } from './static';
-import { ServerLogController } from './logging';
+import { ServerLogController, requestLoggers } from './logging';
 import { registerHealth, type Health, type StoreGuard } from './health';
 import { INTAKE_ROUTE, ServerMetrics, registerMetricsRoute, type MetricsGate } from './metrics';
 import { registerOps, type OpsOptions } from './ops';
@@ -76,6 +76,8 @@ export async function buildServer(options: ServerOptions): Promise<ContentServer
     logger: options.logger ?? false,
     // Failures are logged always, the rest of each request at debug.
     logController: new ServerLogController(),
+    // A request's own logger is made on its first line that is written, not for every request.
+    childLoggerFactory: requestLoggers,
     bodyLimit: INTAKE_LIMITS.body,
     requestTimeout,
     // An idle or stalled connection is closed; the check runs often enough for the request timeout to hold.

@@ -1,6 +1,6 @@
 // The content server's log: Fastify's own logger (pino), one JSON object per line for a log collector, or
 // readable lines at a terminal when the development-only pino-pretty is installed. Secrets never reach it.
-import { LogController, type FastifyServerOptions } from 'fastify';
+import { LogController, type FastifyBaseLogger, type FastifyServerOptions } from 'fastify';
 import { writeSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { LogLevel } from './settings';
@@ -119,3 +119,88 @@ export class ServerLogController extends LogController {
     else reply.log.debug({ err: error }, error?.message);
   }
 }
+
+type LogMethod = 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace';
+type Bindings = Parameters<FastifyBaseLogger['child']>[0];
+type ChildOptions = NonNullable<Parameters<FastifyBaseLogger['child']>[1]>;
+/** What pino's logger has beside Fastify's view of it: the numbers of the levels. */
+type PinoLogger = FastifyBaseLogger & { levelVal?: number; levels?: { values: Record<string, number> } };
+
+/**
+ * A request's logger, made only when it writes: Fastify gives every request its own child logger (its lines
+ * carry the request's id), and a busy server's requests mostly write nothing, so the child is made on the
+ * first line at a level that is written. Lines below the level cost one comparison.
+ */
+class RequestLogger {
+  private made: FastifyBaseLogger | null = null;
+  private readonly min: number;
+
+  constructor(
+    private readonly parent: PinoLogger,
+    private readonly bindings: Bindings,
+    private readonly options: ChildOptions,
+  ) {
+    const values = parent.levels?.values;
+    const own = options.level ? values?.[options.level] : undefined;
+    this.min = own ?? parent.levelVal ?? 0;
+  }
+
+  private get logger(): FastifyBaseLogger {
+    return (this.made ??= this.parent.child(this.bindings, this.options));
+  }
+
+  private writes(level: LogMethod): boolean {
+    if (this.made) return true;
+    const n = this.parent.levels?.values[level];
+    return n === undefined || n >= this.min;
+  }
+
+  get level(): string {
+    return this.made?.level ?? this.options.level ?? this.parent.level;
+  }
+
+  set level(level: string) {
+    this.logger.level = level;
+  }
+
+  child(bindings: Bindings, options?: ChildOptions): FastifyBaseLogger {
+    return this.logger.child(bindings, options);
+  }
+
+  silent(): void {}
+
+  fatal(...args: unknown[]): void {
+    this.line('fatal', args);
+  }
+  error(...args: unknown[]): void {
+    this.line('error', args);
+  }
+  warn(...args: unknown[]): void {
+    this.line('warn', args);
+  }
+  info(...args: unknown[]): void {
+    this.line('info', args);
+  }
+  debug(...args: unknown[]): void {
+    this.line('debug', args);
+  }
+  trace(...args: unknown[]): void {
+    this.line('trace', args);
+  }
+
+  private line(level: LogMethod, args: unknown[]): void {
+    if (!this.writes(level)) return;
+    (this.logger[level] as (...a: unknown[]) => void)(...args);
+  }
+}
+
+/** Fastify's child logger per request, made lazily (see RequestLogger). */
+export const requestLoggers = (
+  logger: FastifyBaseLogger,
+  bindings: Bindings,
+  options: ChildOptions,
+): FastifyBaseLogger =>
+  // Without a logger (Fastify's silent one has no levels) its own child is itself.
+  (logger as PinoLogger).levels
+    ? (new RequestLogger(logger, bindings, options) as unknown as FastifyBaseLogger)
+    : logger.child(bindings, options);

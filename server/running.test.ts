@@ -90,8 +90,15 @@ describe('the compiled server under plain node', () => {
       database: expect.stringMatching(/^sqlite /),
     });
     // The summary request was logged (debug), its address with the token left out.
-    expect(s.log.some((l) => String((l.req as { url?: string })?.url).startsWith('/api/ops/summary?token='))).toBe(
-      true,
+    const summaryLines = s.log.filter((l) =>
+      String((l.req as { url?: string })?.url).startsWith('/api/ops/summary?token='),
+    );
+    expect(summaryLines.length).toBeGreaterThan(0);
+    // Each of a request's lines carries its id, so an operator can follow one request through the log.
+    const id = summaryLines[0]!.reqId;
+    expect(id).toBeTruthy();
+    expect(s.log.filter((l) => l.reqId === id).map((l) => l.msg)).toEqual(
+      expect.arrayContaining(['incoming request', 'request completed']),
     );
     expect(text).not.toContain(token);
     expect(messages(s)).toEqual(expect.arrayContaining(['stopped']));

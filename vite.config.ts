@@ -48,10 +48,12 @@ export default defineConfig({
           'res/font/*',
           'res/sound/*',
           'res/part/*',
-          'res/image/{language,title,head,challenge}/**/*.{png,webp}',
+          'res/image/{language,head}/**/*.webp',
+          'res/image/{title,challenge}/**/*.{png,webp}',
         ],
-        // The atlas pages' PNGs are fetched only by a browser without WebP, which goes to the network for them.
-        globIgnores: ['**/*.br', '**/*.gz', 'res/ui/*_atlas*.png'],
+        // The PNGs of pictures with WebP twins are fetched only by a browser without WebP, which goes to the
+        // network for them.
+        globIgnores: ['**/*.br', '**/*.gz', 'res/ui/*_atlas*.png', 'res/image/{language,head}/**/*.png'],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
         // Level pictures, backgrounds and the screen's size of the atlas pages are kept as they are used (and filled
         // in the background).

@@ -12,7 +12,10 @@ describe('webpTwinOf', () => {
     ['res/image/lv/gamelevel_1_1.png', null],
     ['res/image/bg/sub/x.png', null],
     ['res/ui/main.bin', null],
-    ['res/image/head/1.png', null],
+    ['res/image/head/headFrame_51.png', 'res/image/head/headFrame_51.webp'],
+    ['res/image/language/txt_0_32.png', 'res/image/language/txt_0_32.webp'],
+    ['res/image/title/language_1_en.png', null],
+    ['res/image/challenge/box.png', null],
   ])('%s → %s', (url, twin) => expect(webpTwinOf(url)).toBe(twin));
 });
 

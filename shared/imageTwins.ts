@@ -1,10 +1,11 @@
 /**
  * Pictures shipped with a lossless WebP twin beside the PNG the game asks for (same path, ".webp"): the UI
- * atlas pages and the screen backgrounds, and their smaller copies (below). Level pictures are not: packs and
- * the level tools name them as PNG.
+ * atlas pages and the screen backgrounds, and their smaller copies (below), the caption pictures, avatars and
+ * frames (the main screen shows some of each). Level pictures are not: packs and the level tools name them as
+ * PNG.
  */
 export const WEBP_TWINNED =
-  /(?:^|\/)res\/(?:ui\/(?:[\d.]+x\/)?[^/]+_atlas\d+(?:_\d+)?|image\/bg\/(?:[\d.]+x\/)?[^/]+)\.png$/;
+  /(?:^|\/)res\/(?:ui\/(?:[\d.]+x\/)?[^/]+_atlas\d+(?:_\d+)?|image\/bg\/(?:[\d.]+x\/)?[^/]+|image\/(?:language|head)\/[^/]+)\.png$/;
 
 /** The WebP twin of a shipped picture, or null when it has none. */
 export function webpTwinOf(url: string): string | null {

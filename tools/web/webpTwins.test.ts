@@ -9,10 +9,12 @@ const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../
 const built = existsSync(path.join(repoRoot, 'res/ui/main_atlas0.webp'));
 
 describe.skipIf(!built)('the shipped WebP twins (npm run build)', () => {
-  it('cover the atlas pages and backgrounds, show the same pixels as the PNG and are smaller', async () => {
+  it('cover the atlas pages, backgrounds, captions and avatars, show the same pixels as the PNG and are smaller', async () => {
     const pngs = twinnedPngs();
     expect(pngs).toContain('res/ui/main_atlas0.png');
     expect(pngs).toContain('res/image/bg/mainBg.png');
+    expect(pngs).toContain('res/image/language/txt_1_32.png');
+    expect(pngs).toContain('res/image/head/headFrame_51.png');
     expect(pngs.some((p) => p.includes('/lv/'))).toBe(false);
     for (const rel of pngs) {
       const png = path.join(repoRoot, rel);

@@ -1,7 +1,7 @@
 // Writes the lossless WebP twins of the shipped pictures the game reads as WebP where the browser decodes it
-// (UI atlas pages, screen backgrounds and their smaller copies in the scale folders; the rule is
-// shared/imageTwins.ts). Lossless, alpha kept exactly: a player sees the same pixels as from the PNG. A twin
-// newer than its PNG is kept.
+// (UI atlas pages, screen backgrounds and their smaller copies in the scale folders, captions, avatars and
+// frames; the rule is shared/imageTwins.ts). Lossless, alpha kept exactly: a player sees the same pixels as
+// from the PNG. A twin newer than its PNG is kept.
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -13,7 +13,7 @@ const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../
 /** Every shipped PNG under res/ that has a WebP twin, as a path from the repository root. */
 export function twinnedPngs(root = repoRoot): string[] {
   const out: string[] = [];
-  for (const top of ['res/ui', 'res/image/bg']) {
+  for (const top of ['res/ui', 'res/image/bg', 'res/image/language', 'res/image/head']) {
     for (const dir of [top, ...PICTURE_SCALES.map((s) => `${top}/${s}x`)]) {
       if (!existsSync(path.join(root, dir))) continue;
       for (const name of readdirSync(path.join(root, dir)).sort()) {
@@ -24,6 +24,7 @@ export function twinnedPngs(root = repoRoot): string[] {
   }
   return out;
 }
+
 export async function writeWebpTwins(root = repoRoot): Promise<{ files: number; png: number; webp: number }> {
   const pngs = twinnedPngs(root);
   let png = 0;

@@ -64,4 +64,9 @@ describe('the picture a screen reads', () => {
     expect(pictureFor(page, Number.POSITIVE_INFINITY)).toEqual({ url: 'res/ui/main_atlas0_1.webp', scale: 1 });
     expect(pictureFor('res/image/lv/gamelevel_2_15_Zorvane_qel.png', 0.5)).toBeNull();
   });
+
+  it('reads captions and avatars, which come in one size, at their full-size twin on any screen', () => {
+    for (const url of ['res/image/language/txt_1_32.png', 'res/image/head/headFrame_51.png'])
+      expect(pictureFor(url, 0.5)).toEqual({ url: url.slice(0, -4) + '.webp', scale: 1 });
+  });
 });

@@ -23,6 +23,9 @@ export function webpTwinOf(url: string): string | null {
  */
 export const PICTURE_SCALES = [0.5, 0.75] as const;
 
+/** The twins built in the smaller sizes too: the atlas pages and the backgrounds. */
+const SCALED = /(?:^|\/)res\/(?:ui\/[^/]+_atlas\d+(?:_\d+)?|image\/bg\/[^/]+)\.webp$/;
+
 /**
  * Full-size picture pixels per stage pixel: the atlas pages are drawn at 1.5 art pixels per layout pixel, the
  * backgrounds at 1 (1080 wide, the design stage's width).
@@ -51,6 +54,8 @@ export function pictureFor(url: string, pixelsPerStagePixel: number): PictureCho
   if (!twin) return null;
   const cut = twin.search(/[?#]/);
   const path = cut >= 0 ? twin.slice(0, cut) : twin;
+  // Only the atlas pages and the backgrounds come in smaller sizes.
+  if (!SCALED.test(path)) return { url: twin, scale: 1 };
   const need = pixelsPerStagePixel / fullDensityOf(path);
   const scale = need > 0 ? PICTURE_SCALES.find((s) => s >= need * (1 - SHORTFALL)) : undefined;
   if (!scale) return { url: twin, scale: 1 };

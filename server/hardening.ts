@@ -4,6 +4,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
+import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import compress from '@fastify/compress';
 
@@ -108,42 +109,35 @@ const isApi = (url: string) => url.startsWith('/api/') && !url.startsWith('/api/
 
 /**
  * What every request goes through before its route, written once at start and done in one hook: the count
- * of answers its connection has waiting, the security headers, and for the API the cross-origin headers. A
- * preflight of the API is answered by a route of its own.
+ * of answers its connection has waiting and the security headers. Cross-origin headers on the API are the
+ * CORS plugin's, with its options normalised once at start: every route outside the API is marked as having
+ * none, so the plugin's hook costs those routes one property read.
  */
 export async function registerHardening(app: FastifyInstance, opts: HardeningSetup = {}): Promise<void> {
   const max = opts.maxPipelined ?? MAX_PIPELINED;
   const headers = Object.entries(securityHeaders(opts));
-  const anyOrigin = !opts.corsOrigins || opts.corsOrigins === '*' || opts.corsOrigins.includes('*');
-  const allowed = new Set(anyOrigin ? [] : (opts.corsOrigins as string[]));
-  const exposed = 'ETag, Retry-After';
   app.addHook('onRequest', (req, reply, done) => {
     if (!admitted(req, reply, max)) return;
     const raw = reply.raw;
     for (let i = 0; i < headers.length; i++) raw.setHeader(headers[i]![0], headers[i]![1]);
-    if (isApi(req.url)) {
-      if (anyOrigin) raw.setHeader('access-control-allow-origin', '*');
-      else {
-        // The answer depends on the asking page's origin: caches keep one per origin.
-        reply.header('vary', 'Origin');
-        const origin = req.headers.origin;
-        if (origin !== undefined && allowed.has(origin)) raw.setHeader('access-control-allow-origin', origin);
-      }
-      raw.setHeader('access-control-expose-headers', exposed);
-    }
+    // The plugin's preflight route takes every path; only the API's are answered.
+    if (req.method === 'OPTIONS' && !isApi(req.url)) return reply.callNotFound();
     done();
   });
-  const preflight = {
-    'access-control-allow-methods': 'GET, POST',
-    'access-control-allow-headers': 'Content-Type, If-None-Match',
-    'access-control-max-age': '86400',
-    'content-length': '0',
-  };
-  app.options('/api/*', (req, reply) => {
-    if (!isApi(req.url)) return reply.callNotFound();
-    if (!req.headers.origin || !req.headers['access-control-request-method'])
-      return reply.code(400).type('text/plain; charset=utf-8').send('Invalid Preflight Request');
-    return reply.code(204).headers(preflight).send();
+  app.addHook('onRoute', (route) => {
+    // The plugin's own preflight route (path "*") keeps its headers.
+    if ((route.method === 'OPTIONS' && (route.url === '*' || route.url === '/*')) || isApi(route.url)) return;
+    route.config = { ...(route.config as object | undefined), cors: false } as typeof route.config;
+  });
+  const anyOrigin = !opts.corsOrigins || opts.corsOrigins === '*' || opts.corsOrigins.includes('*');
+  await app.register(cors, {
+    // A list of origins makes the plugin answer each page with its own origin and say so in Vary.
+    origin: anyOrigin ? '*' : [...(opts.corsOrigins as string[])],
+    methods: ['GET', 'POST'],
+    allowedHeaders: ['Content-Type', 'If-None-Match'],
+    exposedHeaders: ['ETag', 'Retry-After'],
+    maxAge: 86400,
+    strictPreflight: true,
   });
   // Limits apply only where a route asks for one (config.rateLimit).
   await app.register(rateLimit, {

@@ -126,6 +126,8 @@ describe('the production install', () => {
         PACK_CACHE_ROOT: join(data, 'pack-cache'),
         OPS_TOKEN: token,
         SHUTDOWN_DRAIN_MS: '0',
+        // A loaded test machine lags the event loop past the shedding threshold; shedding has tests of its own.
+        PRESSURE_MAX_EVENT_LOOP_DELAY_MS: '0',
       },
       app,
     );

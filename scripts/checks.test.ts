@@ -83,9 +83,14 @@ describe('typed lint on shipped code', () => {
     ],
     ['a promise marked as left', 'ui/UIGroup.ts', asyncWork + 'void work();\n', []],
     ['an un-awaited promise in a test', 'src/game/toolUtil/colorUtil.test.ts', asyncWork + 'work();\n', []],
-  ])('%s (%s)', async (_, file, code, rules) => {
-    expect(await rulesHit(file, code)).toEqual(rules);
-  });
+  ])(
+    '%s (%s)',
+    async (_, file, code, rules) => {
+      expect(await rulesHit(file, code)).toEqual(rules);
+    },
+    // The first case builds the whole project's type program, a minute on a loaded machine.
+    120_000,
+  );
 });
 
 describe('import cycle check', () => {

@@ -104,6 +104,25 @@ export function layoutOfLevel(level: number): string {
   return order[level - 1]!;
 }
 
+/**
+ * How many times the backdrop layout of `level` was shown before it (0 the first time): every cycle of the
+ * order holds each layout once.
+ */
+export function occurrenceOfLevel(level: number): number {
+  layoutOfLevel(level);
+  return Math.floor((level - 1) / allSlots().length);
+}
+
+/**
+ * The layout number the level tools draw `level` on: the layout's own number the first time it is shown,
+ * and past the theme's layouts for each time it comes back, which draws the same layout seen another way
+ * (mirrored, another light, the eye higher or lower, other colours), so it never repeats a picture.
+ */
+export function layoutIndexOfLevel(level: number): number {
+  const [theme, layout] = layoutOfLevel(level).split('/');
+  return Number(layout) + loadTheme(theme!).layouts * occurrenceOfLevel(level);
+}
+
 export interface MainLevel {
   level: number;
   lives: number;
@@ -122,14 +141,13 @@ export function mainLineLevel(level: number): MainLevel {
     const every = level >= 160 ? 3 : level >= 100 ? 5 : 10;
     big = level % every === every - 1;
   }
-  const slot = layoutOfLevel(level);
-  const [theme, layout] = slot.split('/');
+  const theme = layoutOfLevel(level).split('/')[0];
   return {
     level,
     lives: big ? 5 : 3,
     request: {
       theme: theme!,
-      layout: Number(layout),
+      layout: layoutIndexOfLevel(level),
       seed: hashSeed('main', level),
       count: big ? 20 : 15,
       difficulty: difficultyOf(level),

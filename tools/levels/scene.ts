@@ -10,10 +10,13 @@ import {
   type Layout,
   SHADOW_FILL,
   type Table,
+  backWall,
   backdropSvg,
+  floorSpan,
   overlaySvg,
   scaleAt,
   tableLayer,
+  wallFixtures,
   wallScale as wallScaleOf,
 } from './scenery';
 import type { Theme } from './theme';
@@ -201,6 +204,11 @@ function tryPlace(
     const o = placeObject(kind, s.cx, s.foot, perMetre, surface, s.depth, p.nextId, p.rng.chance(0.5));
     if (o.h < MIN_DRAWN || o.h > MAX_DRAWN) continue;
     if (o.x < s.x0 || o.x + o.w > s.x1) continue;
+    if (surface === 'ground' && p.scene.layout.room) {
+      // Indoors a thing stands on the floor between the side walls.
+      const [a, b] = floorSpan(p.scene.layout, o.y + o.h);
+      if (o.x < a + 2 || o.x + o.w > b - 2) continue;
+    }
     if (!fits(p, o, opts.limit)) continue;
     add(p, o, { surface, x0: s.x0, x1: s.x1, table: s.table });
     return o;
@@ -286,6 +294,10 @@ export function buildScene(
           x1: s.x + s.w,
         }));
     }
+    // Nothing hangs over a window, a lamp or a picture of the room.
+    const before = p.reserved;
+    p.reserved = [...before, ...wallFixtures(l)];
+    const [wallX0, wallX1] = backWall(l);
     const wallKinds = kindsOn(theme, 'wall');
     const n = wallKinds.length ? rng.int(2, 5) : 0;
     for (let i = 0; i < n; i++)
@@ -296,16 +308,17 @@ export function buildScene(
         () => {
           const y = rng.range(50, l.groundTop - wallScale * 1.2);
           return {
-            cx: rng.range(50, PICTURE_W - 50),
+            cx: rng.range(wallX0 + 40, wallX1 - 40),
             foot: y,
             perMetre: wallScale,
             depth: -2500 + y,
-            x0: 0,
-            x1: PICTURE_W,
+            x0: wallX0 + 4,
+            x1: wallX1 - 4,
           };
         },
         { maxPerKind: 2 },
       );
+    p.reserved = before;
     for (const w of l.windows) p.reserved.push({ x: w.x - 12, y: w.y - 10, w: w.w + 24, h: w.h + 26 });
   }
   // Tables with what stands on them, a chair and someone beside them.

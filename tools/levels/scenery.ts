@@ -44,6 +44,56 @@ export interface Layout {
   shelves: Shelf[];
   /** Indoors: the window in the back wall, kept clear of wall objects. */
   windows: { x: number; y: number; w: number; h: number }[];
+  /** Which time the layout is shown: 0 the first, then the same layout seen another way. */
+  variant: number;
+  /** Seen from the other side: everything on it left for right. */
+  mirror: boolean;
+  /** Colours of the ground (far, near) and, indoors, of the back wall (top, bottom), for this variant. */
+  groundColors: [string, string];
+  wallColors: [string, string];
+  /** Where the light falls from across the picture (0 left … 1 right), or null for an even light. */
+  lightFrom: number | null;
+  /** Indoors: the room the back wall closes. */
+  room: Room | null;
+}
+
+/** A room seen from inside: side walls running towards the eye, a ceiling, lamps and pictures on the wall. */
+export interface Room {
+  /** Width of each side wall where it meets the back wall. */
+  side: number;
+  /** Where the back wall meets the ceiling. */
+  ceiling: number;
+  /** How the back wall is papered. */
+  paper: 'plain' | 'stripes' | 'dots' | 'panels';
+  /** Lamps hanging from the ceiling: centre of the shade, its width. */
+  lamps: { x: number; y: number; w: number; lit: boolean }[];
+  /** Pictures painted on the back wall (part of the room, never changed). */
+  pictures: { x: number; y: number; w: number; h: number; hue: number }[];
+  curtain: string;
+}
+
+/** The back wall's span at the height of its foot: objects on the wall keep inside it. */
+export function backWall(l: Layout): [number, number] {
+  const side = l.room?.side ?? 0;
+  return [side, PICTURE_W - side];
+}
+
+/** Indoors, where the floor is at depth y (between the side walls); the whole width outdoors. */
+export function floorSpan(l: Layout, y: number): [number, number] {
+  if (!l.room) return [0, PICTURE_W];
+  const side = l.room.side;
+  const vx = PICTURE_W / 2;
+  const t = (y - l.horizon) / Math.max(1, l.groundTop - l.horizon);
+  const x0 = vx - (vx - side) * t;
+  return [Math.max(0, x0), Math.min(PICTURE_W, PICTURE_W - x0)];
+}
+
+/** What a layout keeps clear of things hung on its wall: windows, lamps, painted pictures. */
+export function wallFixtures(l: Layout): { x: number; y: number; w: number; h: number }[] {
+  const out = l.windows.map((w) => ({ x: w.x - 14, y: w.y - 10, w: w.w + 28, h: w.h + 26 }));
+  for (const lamp of l.room?.lamps ?? []) out.push({ x: lamp.x - lamp.w / 2 - 6, y: 0, w: lamp.w + 12, h: lamp.y + lamp.w * 0.6 });
+  for (const p of l.room?.pictures ?? []) out.push({ x: p.x - 8, y: p.y - 8, w: p.w + 16, h: p.h + 16 });
+  return out;
 }
 
 /** The back wall is drawn nearer than it stands, so what sits on its shelves can be seen. */
@@ -120,17 +170,43 @@ const LIGHTS: Record<Light, LightPreset> = {
   },
 };
 
+/** Walls a room is painted in when it is shown again: top, bottom. */
+const WALL_PALETTES: [string, string][] = [
+  ['#dfe9d8', '#c5d6bd'],
+  ['#d8e4f0', '#b9cadf'],
+  ['#f3d9c8', '#e0b69c'],
+  ['#3f5f6b', '#2f4a55'],
+  ['#f6eab0', '#e5d185'],
+  ['#6b4a5f', '#553a4c'],
+  ['#efe3e8', '#d9c2cc'],
+];
+
 /** The fixed layout `index` of a theme: the same numbers every time. */
 export function layoutOf(theme: Theme, index: number): Layout {
+  // Past the theme's layouts, an index is one of them shown again, another way: see variantOf.
+  const variant = Math.floor(index / theme.layouts);
+  index %= theme.layouts;
   const rng = createRng(hashSeed('layout', theme.id, index));
+  const vr = createRng(hashSeed('variant', theme.id, index, variant));
   const indoor = theme.setting === 'indoor';
   const pickCycled = <T>(list: T[], salt: number): T => list[(index + salt) % list.length]!;
-  const far = pickCycled(theme.far, 0);
-  const light = pickCycled(theme.light, Math.floor(index / Math.max(1, theme.far.length)));
-  const strip = pickCycled(theme.strips, Math.floor(index / 2));
-  const horizon = Math.round(indoor ? rng.range(150, 215) : rng.range(165, 285));
-  const groundTop = indoor ? Math.round(horizon + rng.range(95, 150)) : horizon;
+  const far = pickCycled(theme.far, variant);
+  const light = pickCycled(theme.light, Math.floor(index / Math.max(1, theme.far.length)) + variant);
+  const strip = pickCycled(theme.strips, Math.floor(index / 2) + variant);
+  let horizon = Math.round(indoor ? rng.range(150, 215) : rng.range(165, 285));
+  let groundTop = indoor ? Math.round(horizon + rng.range(95, 150)) : horizon;
   const scale = Math.round(rng.range(theme.scale[0], theme.scale[1]));
+  if (variant > 0) {
+    // The eye higher or lower. Each showing of a layout takes the next step of a golden-ratio walk over the
+    // place's range, so showings of one layout keep apart and the line as a whole is spread evenly.
+    const [lo, hi] = indoor ? [225, 395] : [130, 360];
+    const at = indoor ? groundTop : horizon;
+    const phase = (hashSeed('eye', theme.id, index) % 1000) / 1000;
+    const step = (phase + variant * 0.618034) % 1;
+    const moved = Math.round(lo + (hi - lo) * step) - at;
+    horizon += moved;
+    groundTop += moved;
+  }
   const l: Layout = {
     theme,
     index,
@@ -145,7 +221,14 @@ export function layoutOf(theme: Theme, index: number): Layout {
     tables: [],
     shelves: [],
     windows: [],
+    variant,
+    mirror: variant % 2 === 1,
+    groundColors: theme.groundColors,
+    wallColors: theme.wallColors ?? ['#f4e6d0', '#e6d2b4'],
+    lightFrom: null,
+    room: null,
   };
+  if (variant > 0) variantColours(l, vr);
   if (strip !== 'none') {
     // A strip across the ground, at a depth where its vehicles fit.
     const y0 = Math.round(groundTop + (PICTURE_H - groundTop) * rng.range(0.18, 0.42));
@@ -153,6 +236,10 @@ export function layoutOf(theme: Theme, index: number): Layout {
     const y1 = Math.min(PICTURE_H - 60, Math.round(y0 + (PICTURE_H - groundTop) * rng.range(depth, depth + 0.12)));
     l.band = [y0, y1];
   }
+  // Indoors, the side walls: they meet the back wall this far in, and the floor runs out between them.
+  const rr = createRng(hashSeed('room', theme.id, index, variant));
+  const side = indoor ? Math.round(rr.range(34, 72)) : 0;
+  const sideOf = (y: number) => Math.max(0, PICTURE_W / 2 - ((PICTURE_W / 2 - side) * (y - horizon)) / (groundTop - horizon));
   const tables = rng.int(theme.tables[0], theme.tables[1]);
   for (let i = 0; i < tables; i++) {
     for (let attempt = 0; attempt < 30; attempt++) {
@@ -163,6 +250,7 @@ export function layoutOf(theme: Theme, index: number): Layout {
       if (w > PICTURE_W * 0.85) continue;
       const x = Math.round(rng.range(10, PICTURE_W - 10 - w));
       const top = Math.round(foot - 0.78 * s);
+      if (indoor && (x < sideOf(foot) + 6 || x + w > PICTURE_W - sideOf(foot) - 6)) continue;
       const depth = Math.max(10, Math.round(s * 0.28));
       const t: Table = { x, w, foot, top, depth, counter };
       // Tables keep apart, in depth or across.
@@ -176,13 +264,14 @@ export function layoutOf(theme: Theme, index: number): Layout {
     }
   }
   l.tables.sort((a, b) => a.foot - b.foot);
+  if (l.mirror) for (const t of l.tables) t.x = PICTURE_W - t.x - t.w;
   if (indoor) {
     const wallScale = scaleAt(l, groundTop) * WALL_CLOSER;
     const windows = rng.int(0, 2);
     for (let i = 0; i < windows; i++) {
       const w = Math.round(wallScale * rng.range(1.1, 1.6));
       const h = Math.round(wallScale * rng.range(1.0, 1.3));
-      const x = Math.round(i === 0 ? rng.range(30, 380 - w / 2) : rng.range(560, PICTURE_W - 30 - w));
+      const x = Math.round(i === 0 ? rng.range(side + 24, 380 - w / 2) : rng.range(560, PICTURE_W - side - 24 - w));
       const y = Math.max(16, Math.round(groundTop - wallScale * 1.0 - h));
       l.windows.push({ x, y, w, h });
     }
@@ -190,7 +279,7 @@ export function layoutOf(theme: Theme, index: number): Layout {
     for (let i = 0; i < shelves; i++) {
       for (let attempt = 0; attempt < 20; attempt++) {
         const w = Math.round(wallScale * rng.range(1.2, 2.2));
-        const x = Math.round(rng.range(16, PICTURE_W - 16 - w));
+        const x = Math.round(rng.range(side + 16, PICTURE_W - side - 16 - w));
         const y = Math.round(rng.range(wallScale * 0.55, groundTop - wallScale * 0.9));
         const box = { x, y: y - wallScale * 0.5, w, h: wallScale * 0.5 + 12 };
         const hitsWindow = l.windows.some(
@@ -204,8 +293,83 @@ export function layoutOf(theme: Theme, index: number): Layout {
         break;
       }
     }
+    if (l.mirror) {
+      for (const w of l.windows) w.x = PICTURE_W - w.x - w.w;
+      for (const s of l.shelves) s.x = PICTURE_W - s.x - s.w;
+    }
+    l.room = roomOf(l, side, rr, wallScale);
   }
   return l;
+}
+
+const CURTAINS = ['#c0504d', '#4f7fb0', '#e0b14a', '#6a9a5a', '#a0607a', '#e8e0d0'];
+
+/** The room's ceiling, paper, lamps and pictures, clear of its windows and shelves. */
+function roomOf(l: Layout, side: number, rng: Rng, wallScale: number): Room {
+  const room: Room = {
+    side,
+    ceiling: Math.round(rng.range(14, 34)),
+    paper: rng.pick(['plain', 'stripes', 'dots', 'panels'] as const),
+    lamps: [],
+    pictures: [],
+    curtain: rng.pick(CURTAINS),
+  };
+  const taken = () => [
+    ...l.windows.map((w) => ({ x: w.x - 20, y: w.y - 14, w: w.w + 40, h: w.h + 34 })),
+    ...l.shelves.map((s) => ({ x: s.x - 10, y: s.y - wallScale * 0.6, w: s.w + 20, h: wallScale * 0.6 + 24 })),
+    ...room.lamps.map((p) => ({ x: p.x - p.w / 2 - 10, y: 0, w: p.w + 20, h: p.y + p.w * 0.6 + 10 })),
+    ...room.pictures.map((p) => ({ x: p.x - 12, y: p.y - 12, w: p.w + 24, h: p.h + 24 })),
+  ];
+  const clear = (b: { x: number; y: number; w: number; h: number }) =>
+    taken().every((o) => b.x >= o.x + o.w || o.x >= b.x + b.w || b.y >= o.y + o.h || o.y >= b.y + b.h);
+  const lamps = rng.int(1, 2);
+  for (let i = 0; i < lamps; i++) {
+    for (let attempt = 0; attempt < 12; attempt++) {
+      const w = Math.round(wallScale * rng.range(0.32, 0.45));
+      const x = Math.round(rng.range(side + 40, PICTURE_W - side - 40));
+      const y = Math.round(room.ceiling + rng.range(30, 70));
+      if (y + w > l.groundTop - wallScale * 1.4) break;
+      if (!clear({ x: x - w / 2, y: 0, w, h: y + w * 0.6 })) continue;
+      room.lamps.push({ x, y, w, lit: true });
+      break;
+    }
+  }
+  const pictures = rng.int(0, 2);
+  for (let i = 0; i < pictures; i++) {
+    for (let attempt = 0; attempt < 12; attempt++) {
+      const w = Math.round(wallScale * rng.range(0.5, 0.8));
+      const h = Math.round(w * rng.range(0.7, 1.1));
+      const x = Math.round(rng.range(side + 20, PICTURE_W - side - 20 - w));
+      const y = Math.round(rng.range(room.ceiling + 30, Math.max(room.ceiling + 31, l.groundTop - wallScale * 1.1 - h)));
+      const box = { x, y, w, h };
+      if (y + h > l.groundTop - wallScale * 0.9 || !clear(box)) continue;
+      room.pictures.push({ ...box, hue: rng.int(0, 5) });
+      break;
+    }
+  }
+  return room;
+}
+
+/**
+ * The colours of a layout shown again: the season on grass, another paint on the walls, another water or
+ * sky, and light falling from one side. Chosen by the variant number, so each showing differs from the others.
+ */
+function variantColours(l: Layout, rng: Rng): void {
+  const v = l.variant;
+  const t = l.theme;
+  const [far, near] = t.groundColors;
+  const season = (c: string) =>
+    v % 3 === 1 ? mix(c, '#b9b552', 0.35) : v % 3 === 2 ? mix(c, '#c58a3e', 0.5) : mix(c, '#2f6b3a', 0.25);
+  const shade = (c: string) => (v % 3 === 1 ? lighten(c, 0.16) : v % 3 === 2 ? darken(c, 0.22) : mix(c, '#c9a27a', 0.25));
+  const tone = t.ground === 'grass' || t.ground === 'meadow' ? season : shade;
+  l.groundColors = [tone(far), tone(near)];
+  if (t.setting === 'indoor') {
+    const start = hashSeed('walls', t.id, l.index) % WALL_PALETTES.length;
+    l.wallColors = WALL_PALETTES[(start + v) % WALL_PALETTES.length]!;
+  }
+  const sun = LIGHTS[l.light].sunAt[0];
+  const fromSun = t.setting === 'outdoor' && LIGHTS[l.light].sun ? (l.mirror ? 1 - sun : sun) : rng.next();
+  l.lightFrom = Math.min(0.95, Math.max(0.05, fromSun + rng.range(-0.1, 0.1)));
 }
 
 function gradient(id: string, stops: [number, string, number?][], vertical = true): string {
@@ -237,7 +401,7 @@ function ridge(y: number, amp: number, waves: number, rng: Rng, sharp = false): 
 function farScenery(l: Layout, rng: Rng, haze: (c: string, k: number) => string): string {
   const y = l.horizon;
   const out: string[] = [];
-  const g = l.theme.groundColors;
+  const g = l.groundColors;
   switch (l.far) {
     case 'hills':
       out.push(`<path d="${ridge(y, 34, 4, rng)}" fill="${haze(mix(g[0], '#5f8f5a', 0.4), 0.55)}"/>`);
@@ -318,6 +482,29 @@ function farScenery(l: Layout, rng: Rng, haze: (c: string, k: number) => string)
   return out.join('');
 }
 
+/** Banks of soft cloud across the sky, lit from the light's side. */
+function clouds(l: Layout, rng: Rng): string {
+  const out: string[] = [];
+  const n = rng.int(1, 3);
+  const lit = l.light === 'evening' ? '#ffd9c0' : l.light === 'golden' ? '#fff1d2' : '#ffffff';
+  const shade = l.light === 'overcast' ? '#b9c2cc' : l.light === 'evening' ? '#c99aa8' : '#dfe7f0';
+  for (let i = 0; i < n; i++) {
+    const w = rng.range(160, 340);
+    const cx = rng.range(-40, PICTURE_W + 40);
+    const cy = rng.range(30, Math.max(50, l.horizon - 70));
+    const h = w * rng.range(0.22, 0.32);
+    out.push(
+      `<ellipse cx="${f(cx)}" cy="${f(cy + h * 0.22)}" rx="${f(w * 0.55)}" ry="${f(h * 0.42)}" fill="${shade}" fill-opacity="0.9"/>`,
+    );
+    for (let k = 0; k < 4; k++) {
+      const px = cx + w * (k / 3 - 0.5) * 0.8;
+      const r = h * rng.range(0.35, 0.6) * (k === 1 || k === 2 ? 1.25 : 1);
+      out.push(`<circle cx="${f(px)}" cy="${f(cy - r * 0.3)}" r="${f(r)}" fill="${lit}" fill-opacity="0.92"/>`);
+    }
+  }
+  return out.join('');
+}
+
 /** Lines that run into the distance and across it, at even steps of the ground. */
 function perspectiveGrid(
   l: Layout,
@@ -345,7 +532,7 @@ function perspectiveGrid(
 }
 
 function groundTexture(l: Layout, rng: Rng): string {
-  const [far, near] = l.theme.groundColors;
+  const [far, near] = l.groundColors;
   const top = l.groundTop;
   const out: string[] = [];
   switch (l.theme.ground) {
@@ -439,13 +626,13 @@ function stripSvg(l: Layout, rng: Rng): string {
       break;
     case 'path':
       out.push(
-        `<path d="M0 ${y0} Q${PICTURE_W / 2} ${f(y0 - h * 0.3)} ${PICTURE_W} ${y0} L${PICTURE_W} ${y1} Q${PICTURE_W / 2} ${f(y1 + h * 0.2)} 0 ${y1} Z" fill="${mix(l.theme.groundColors[1], '#e8d3a6', 0.6)}"/>`,
+        `<path d="M0 ${y0} Q${PICTURE_W / 2} ${f(y0 - h * 0.3)} ${PICTURE_W} ${y0} L${PICTURE_W} ${y1} Q${PICTURE_W / 2} ${f(y1 + h * 0.2)} 0 ${y1} Z" fill="${mix(l.groundColors[1], '#e8d3a6', 0.6)}"/>`,
       );
       break;
     case 'water':
       out.push(`<rect x="0" y="${y0}" width="${PICTURE_W}" height="${h}" fill="url(#waterGrad)"/>`);
       out.push(
-        `<rect x="0" y="${y0 - 3}" width="${PICTURE_W}" height="4" fill="${darken(l.theme.groundColors[0], 0.25)}" fill-opacity="0.5"/>`,
+        `<rect x="0" y="${y0 - 3}" width="${PICTURE_W}" height="4" fill="${darken(l.groundColors[0], 0.25)}" fill-opacity="0.5"/>`,
       );
       for (let i = 0; i < 30; i++) {
         const y = y0 + 6 + rng.next() * (h - 10);
@@ -500,38 +687,264 @@ function tableSvg(t: Table, l: Layout): string {
   return out.join('');
 }
 
-function wallSvg(l: Layout, rng: Rng): string {
-  const [a, b] = l.theme.wallColors ?? ['#f4e6d0', '#e6d2b4'];
+/** x of the line from the vanishing point through (xb, y0), at height y. */
+function towardsEye(l: Layout, xb: number, y0: number, y: number): number {
+  const vx = PICTURE_W / 2;
+  return vx + ((xb - vx) * (y - l.horizon)) / Math.max(1, y0 - l.horizon);
+}
+
+const poly = (pts: [number, number][]) => `M${pts.map(([x, y]) => `${f(x)} ${f(y)}`).join(' L')} Z`;
+
+/** The floor between the side walls: boards, tiles or boards with a rug, in perspective. */
+function floorSvg(l: Layout, rng: Rng): string {
+  const room = l.room!;
+  const [far, near] = l.groundColors;
+  const top = l.groundTop;
+  const out: string[] = [];
+  const n = l.theme.ground === 'tiles' ? rng.int(7, 10) : rng.int(9, 13);
+  const span = PICTURE_W - 2 * room.side;
+  const xs = Array.from({ length: n + 1 }, (_, i) => room.side + (span * i) / n);
+  // Lines of the floor carried past the side walls, so the floor reaches the picture's edges.
+  const extra = Math.ceil(n * 0.9);
+  for (let i = 1; i <= extra; i++) {
+    xs.unshift(room.side - (span * i) / n);
+    xs.push(PICTURE_W - room.side + (span * i) / n);
+  }
+  const line = darken(near, 0.3);
+  if (l.theme.ground === 'tiles') {
+    const r = Math.min(0.16, (span / n / (PICTURE_W / 2 - room.side)) * 0.9);
+    const rows: number[] = [top];
+    for (let k = 1; k < 30 && rows[rows.length - 1]! < PICTURE_H; k++)
+      rows.push(k * r >= 0.95 ? PICTURE_H + 1 : l.horizon + (top - l.horizon) / (1 - k * r));
+    const cells: string[] = [];
+    for (let k = 0; k < rows.length - 1; k++)
+      for (let i = 0; i < xs.length - 1; i++) {
+        if ((i + k) % 2) continue;
+        const [y0, y1] = [rows[k]!, rows[k + 1]!];
+        cells.push(
+          poly([
+            [towardsEye(l, xs[i]!, top, y0), y0],
+            [towardsEye(l, xs[i + 1]!, top, y0), y0],
+            [towardsEye(l, xs[i + 1]!, top, y1), y1],
+            [towardsEye(l, xs[i]!, top, y1), y1],
+          ]),
+        );
+      }
+    out.push(`<path d="${cells.join(' ')}" fill="${darken(mix(far, near, 0.5), 0.12)}" fill-opacity="0.55"/>`);
+    const grout = xs.map((x) => `M${f(x)} ${top} L${f(towardsEye(l, x, top, PICTURE_H))} ${PICTURE_H}`);
+    for (const y of rows.slice(1)) if (y < PICTURE_H) grout.push(`M0 ${f(y)} L${PICTURE_W} ${f(y)}`);
+    out.push(`<path d="${grout.join(' ')}" stroke="${line}" stroke-opacity="0.3" stroke-width="1.5" fill="none"/>`);
+    return out.join('');
+  }
+  // Boards, each its own shade, with joints staggered along them.
+  const shades: string[] = [];
+  const joints: string[] = [];
+  for (let i = 0; i < xs.length - 1; i++) {
+    const [a, b] = [xs[i]!, xs[i + 1]!];
+    if (rng.chance(0.5))
+      shades.push(
+        poly([
+          [a, top],
+          [b, top],
+          [towardsEye(l, b, top, PICTURE_H), PICTURE_H],
+          [towardsEye(l, a, top, PICTURE_H), PICTURE_H],
+        ]),
+      );
+    for (let y = top + rng.range(4, 40); y < PICTURE_H; y += (y - l.horizon) * rng.range(0.5, 0.9))
+      joints.push(`M${f(towardsEye(l, a, top, y))} ${f(y)} L${f(towardsEye(l, b, top, y))} ${f(y)}`);
+  }
+  out.push(`<path d="${shades.join(' ')}" fill="${darken(near, 0.25)}" fill-opacity="0.16"/>`);
+  const seams = xs.map((x) => `M${f(x)} ${top} L${f(towardsEye(l, x, top, PICTURE_H))} ${PICTURE_H}`);
+  out.push(
+    `<path d="${seams.join(' ')} ${joints.join(' ')}" stroke="${line}" stroke-opacity="0.35" stroke-width="1.4" fill="none"/>`,
+  );
+  if (l.theme.ground === 'carpet') {
+    // A rug lying square to the room, in perspective.
+    const y0 = top + (PICTURE_H - top) * rng.range(0.18, 0.3);
+    const [x0, x1] = [room.side + span * rng.range(0.12, 0.22), PICTURE_W - room.side - span * rng.range(0.12, 0.22)];
+    const yb = PICTURE_H + 40;
+    const rug = (inset: number) =>
+      poly([
+        [towardsEye(l, x0 + inset, top, y0 + inset * 0.4), y0 + inset * 0.4],
+        [towardsEye(l, x1 - inset, top, y0 + inset * 0.4), y0 + inset * 0.4],
+        [towardsEye(l, x1 - inset, top, yb), yb],
+        [towardsEye(l, x0 + inset, top, yb), yb],
+      ]);
+    const red = mix(near, rng.pick(['#b5485a', '#4a6fa5', '#5f8a4a', '#c08a3a']), 0.55);
+    out.push(`<path d="${rug(0)}" fill="${red}"/>`);
+    out.push(`<path d="${rug(16)}" fill="none" stroke="#f3d9a4" stroke-width="4" stroke-opacity="0.7"/>`);
+    out.push(`<path d="${rug(30)}" fill="${lighten(red, 0.08)}" fill-opacity="0.6"/>`);
+  }
+  return out.join('');
+}
+
+const FRAMES = ['#b8893a', '#6b4a2f', '#2b2b30', '#e8e2d6'];
+const PAINTS: [string, string, string][] = [
+  ['#9fd0f0', '#6fa85a', '#f4d35e'],
+  ['#f2b880', '#c0504d', '#3f5f8a'],
+  ['#d8e8e0', '#4f8a7a', '#e07a5f'],
+  ['#f6e0b5', '#a3586a', '#5a7d9a'],
+  ['#c8d8f0', '#3d5a80', '#ee6c4d'],
+  ['#e9edc9', '#8a9a5b', '#cc7a3b'],
+];
+
+function pictureSvg(p: Room['pictures'][number]): string {
+  const [sky, hill, sun] = PAINTS[p.hue % PAINTS.length]!;
+  const m = Math.max(4, p.w * 0.09);
+  const [x, y, w, h] = [p.x + m, p.y + m, p.w - 2 * m, p.h - 2 * m];
+  const out = [
+    `<rect x="${f(p.x + 3)}" y="${f(p.y + 4)}" width="${f(p.w)}" height="${f(p.h)}" fill="#000000" fill-opacity="0.15"/>`,
+    `<rect x="${f(p.x)}" y="${f(p.y)}" width="${f(p.w)}" height="${f(p.h)}" fill="${FRAMES[p.hue % FRAMES.length]}"/>`,
+    `<rect x="${f(x)}" y="${f(y)}" width="${f(w)}" height="${f(h)}" fill="${sky}"/>`,
+  ];
+  if (p.hue % 2 === 0)
+    out.push(
+      `<path d="M${f(x)} ${f(y + h * 0.7)} Q${f(x + w * 0.4)} ${f(y + h * 0.35)} ${f(x + w)} ${f(y + h * 0.62)} V${f(y + h)} H${f(x)} Z" fill="${hill}"/>`,
+      `<circle cx="${f(x + w * 0.72)}" cy="${f(y + h * 0.28)}" r="${f(Math.min(w, h) * 0.12)}" fill="${sun}"/>`,
+    );
+  else
+    out.push(
+      `<rect x="${f(x + w * 0.1)}" y="${f(y + h * 0.15)}" width="${f(w * 0.45)}" height="${f(h * 0.5)}" fill="${hill}"/>`,
+      `<circle cx="${f(x + w * 0.66)}" cy="${f(y + h * 0.62)}" r="${f(Math.min(w, h) * 0.24)}" fill="${sun}"/>`,
+    );
+  return out.join('');
+}
+
+/** A room: back wall, ceiling, side walls, floor, skirting, windows with their light, shelves, lamps, pictures. */
+function roomSvg(l: Layout, rng: Rng): string {
+  const room = l.room!;
+  const [a, b] = l.wallColors;
+  const top = l.groundTop;
+  const vx = PICTURE_W / 2;
   const out: string[] = [
     gradient('wallGrad', [
       [0, a],
       [1, b],
     ]),
   ];
-  out.push(`<rect x="0" y="0" width="${PICTURE_W}" height="${l.groundTop + 2}" fill="url(#wallGrad)"/>`);
-  if (rng.chance(0.5))
-    for (let x = 0; x < PICTURE_W; x += 40)
-      out.push(
-        `<rect x="${x}" y="0" width="16" height="${l.groundTop}" fill="${darken(a, 0.06)}" fill-opacity="0.5"/>`,
-      );
-  const panel = scaleAt(l, l.groundTop) * 0.9;
+  out.push(`<rect x="0" y="0" width="${PICTURE_W}" height="${top + 2}" fill="url(#wallGrad)"/>`);
+  if (room.paper === 'stripes')
+    for (let x = room.side; x < PICTURE_W - room.side; x += 40)
+      out.push(`<rect x="${f(x)}" y="0" width="16" height="${top}" fill="${darken(a, 0.06)}" fill-opacity="0.5"/>`);
+  else if (room.paper === 'dots') {
+    const dots: string[] = [];
+    for (let y = room.ceiling + 16, row = 0; y < top - 10; y += 30, row++)
+      for (let x = room.side + (row % 2 ? 28 : 12); x < PICTURE_W - room.side; x += 32)
+        dots.push(`M${f(x)} ${f(y - 4)} l4 4 l-4 4 l-4 -4 Z`);
+    out.push(`<path d="${dots.join(' ')}" fill="${darken(a, 0.12)}" fill-opacity="0.45"/>`);
+  }
+  // A dado rail and, on panelled walls, the boards below it.
+  const panel = scaleAt(l, top) * 0.9;
+  if (room.paper === 'panels' || room.paper === 'plain') {
+    out.push(`<rect x="0" y="${f(top - panel)}" width="${PICTURE_W}" height="${f(panel)}" fill="${darken(b, 0.1)}"/>`);
+    if (room.paper === 'panels')
+      for (let x = room.side + 14; x < PICTURE_W - room.side - 40; x += 70)
+        out.push(
+          `<rect x="${f(x)}" y="${f(top - panel + 14)}" width="52" height="${f(Math.max(8, panel - 34))}" rx="3" fill="none" stroke="${darken(b, 0.22)}" stroke-width="2"/>`,
+        );
+    out.push(`<rect x="0" y="${f(top - panel)}" width="${PICTURE_W}" height="5" fill="${lighten(b, 0.3)}"/>`);
+  }
+  // The light of the room: bright about its window or lamp, falling off into the corners.
+  const source = l.windows[0]
+    ? { x: l.windows[0].x + l.windows[0].w / 2, y: l.windows[0].y + l.windows[0].h / 2 }
+    : room.lamps[0]
+      ? { x: room.lamps[0].x, y: room.lamps[0].y + 20 }
+      : { x: vx, y: top * 0.4 };
   out.push(
-    `<rect x="0" y="${f(l.groundTop - panel)}" width="${PICTURE_W}" height="${f(panel)}" fill="${darken(b, 0.1)}"/>`,
+    `<radialGradient id="roomLight" gradientUnits="userSpaceOnUse" cx="${f(source.x)}" cy="${f(source.y)}" r="${f(PICTURE_W * 0.75)}"><stop offset="0" stop-color="#fffbe8" stop-opacity="0.32"/><stop offset="0.35" stop-color="#fffbe8" stop-opacity="0.06"/><stop offset="1" stop-color="#000000" stop-opacity="0.22"/></radialGradient>`,
   );
-  out.push(`<rect x="0" y="${f(l.groundTop - panel)}" width="${PICTURE_W}" height="5" fill="${lighten(b, 0.3)}"/>`);
-  out.push(`<rect x="0" y="${f(l.groundTop - 8)}" width="${PICTURE_W}" height="8" fill="${darken(b, 0.35)}"/>`);
-  const L = LIGHTS[l.light];
+  // The floor: the ground paint under the walls, its boards or tiles.
+  out.push(floorSvg(l, rng));
+  // Side walls and ceiling, meeting the back wall along lines that run towards the eye.
+  const sideBottom = top + ((top - l.horizon) * room.side) / (vx - room.side);
+  const sideTop = room.ceiling - ((l.horizon - room.ceiling) * room.side) / (vx - room.side);
+  const lightLeft = source.x < vx;
+  const sideFill = (left: boolean) => darken(mix(a, b, 0.5), left === lightLeft ? 0.1 : 0.22);
+  out.push(
+    `<path d="${poly([
+      [0, sideTop],
+      [room.side, room.ceiling],
+      [room.side, top],
+      [0, sideBottom],
+    ])}" fill="${sideFill(true)}"/>`,
+    `<path d="${poly([
+      [PICTURE_W, sideTop],
+      [PICTURE_W - room.side, room.ceiling],
+      [PICTURE_W - room.side, top],
+      [PICTURE_W, sideBottom],
+    ])}" fill="${sideFill(false)}"/>`,
+    `<path d="${poly([
+      [0, 0],
+      [PICTURE_W, 0],
+      [PICTURE_W, sideTop],
+      [PICTURE_W - room.side, room.ceiling],
+      [room.side, room.ceiling],
+      [0, sideTop],
+    ])}" fill="${lighten(a, 0.35)}"/>`,
+    `<path d="M0 ${f(sideTop)} L${room.side} ${room.ceiling} H${PICTURE_W - room.side} L${PICTURE_W} ${f(sideTop)}" stroke="${darken(a, 0.12)}" stroke-width="3" fill="none"/>`,
+    `<path d="M${room.side} ${room.ceiling} V${top} M${PICTURE_W - room.side} ${room.ceiling} V${top}" stroke="${darken(b, 0.25)}" stroke-opacity="0.5" stroke-width="2"/>`,
+  );
+  // Skirting along the foot of every wall.
+  const sk = Math.max(6, scaleAt(l, top) * 0.1);
+  const skB = sk * ((sideBottom - l.horizon) / Math.max(1, top - l.horizon));
+  const skirt = darken(b, 0.4);
+  out.push(
+    `<path d="${poly([
+      [room.side, top - sk],
+      [PICTURE_W - room.side, top - sk],
+      [PICTURE_W - room.side, top],
+      [room.side, top],
+    ])} ${poly([
+      [0, sideBottom - skB],
+      [room.side, top - sk],
+      [room.side, top],
+      [0, sideBottom],
+    ])} ${poly([
+      [PICTURE_W, sideBottom - skB],
+      [PICTURE_W - room.side, top - sk],
+      [PICTURE_W - room.side, top],
+      [PICTURE_W, sideBottom],
+    ])}" fill="${skirt}"/>`,
+    `<path d="M${room.side} ${f(top - sk)} H${PICTURE_W - room.side}" stroke="${lighten(skirt, 0.3)}" stroke-width="2"/>`,
+  );
+  // Windows: a deep frame, the view, curtains, and the light they throw onto the floor.
   for (const w of l.windows) {
+    const shaftDx = (lightLeft ? 1 : -1) * w.w * 0.5;
+    const shaftY = Math.min(PICTURE_H, top + (PICTURE_H - top) * 0.75);
+    out.push(
+      `<path d="${poly([
+        [w.x, top],
+        [w.x + w.w, top],
+        [w.x + w.w + shaftDx * 2.2, shaftY],
+        [w.x + shaftDx * 2.2 - w.w * 0.4, shaftY],
+      ])}" fill="#fff8dc" fill-opacity="0.16"/>`,
+    );
     out.push(`<rect x="${w.x - 8}" y="${w.y - 8}" width="${w.w + 16}" height="${w.h + 16}" rx="4" fill="#f8f4ee"/>`);
     out.push(`<rect x="${w.x}" y="${w.y}" width="${w.w}" height="${w.h}" fill="url(#skyGrad)"/>`);
     out.push(
       `<path d="M${w.x} ${f(w.y + w.h * 0.75)} q${f(w.w / 2)} ${f(-w.h * 0.2)} ${w.w} 0 V${w.y + w.h} H${w.x} Z" fill="#7fae6a" fill-opacity="0.8"/>`,
     );
+    // The reveal: the wall's thickness, in shade on the side away from the light.
+    const rx = lightLeft ? w.x + w.w - 7 : w.x;
+    out.push(`<rect x="${rx}" y="${w.y}" width="7" height="${w.h}" fill="#000000" fill-opacity="0.14"/>`);
+    out.push(`<rect x="${w.x}" y="${w.y}" width="${w.w}" height="6" fill="#000000" fill-opacity="0.1"/>`);
     out.push(
       `<path d="M${f(w.x + w.w / 2)} ${w.y} V${w.y + w.h} M${w.x} ${f(w.y + w.h / 2)} H${w.x + w.w}" stroke="#f8f4ee" stroke-width="6"/>`,
     );
     out.push(`<rect x="${w.x - 12}" y="${w.y + w.h + 6}" width="${w.w + 24}" height="8" rx="2" fill="#e8e0d4"/>`);
-    void L;
+    const cw = Math.max(12, w.w * 0.18);
+    const ct = darken(room.curtain, 0.2);
+    for (const [x0, dir] of [
+      [w.x - 12, 1],
+      [w.x + w.w + 12, -1],
+    ] as const) {
+      const x1 = x0 + dir * cw;
+      out.push(
+        `<path d="M${f(x0)} ${w.y - 14} L${f(x1)} ${w.y - 14} Q${f(x1 - dir * cw * 0.5)} ${f(w.y + w.h * 0.5)} ${f(x1 + dir * 4)} ${f(w.y + w.h + 16)} L${f(x0)} ${f(w.y + w.h + 16)} Z" fill="${room.curtain}"/>`,
+        `<path d="M${f(x0 + dir * cw * 0.35)} ${w.y - 12} V${f(w.y + w.h + 14)}" stroke="${ct}" stroke-width="2" stroke-opacity="0.6"/>`,
+      );
+    }
+    out.push(`<rect x="${w.x - 20}" y="${w.y - 18}" width="${w.w + 40}" height="5" rx="2" fill="#6b5440"/>`);
   }
   for (const s of l.shelves) {
     out.push(
@@ -544,19 +957,52 @@ function wallSvg(l: Layout, rng: Rng): string {
       `<path d="M${f(s.x + 14)} ${f(s.y + 8)} l0 12 l10 -12 M${f(s.x + s.w - 14)} ${f(s.y + 8)} l0 12 l-10 -12" stroke="#5f4632" stroke-width="3" fill="none"/>`,
     );
   }
+  for (const p of room.pictures) out.push(pictureSvg(p));
+  out.push(`<rect width="${PICTURE_W}" height="${PICTURE_H}" fill="url(#roomLight)"/>`);
+  // Lamps hang over everything on the wall, with their own glow.
+  room.lamps.forEach((lamp, i) => {
+    const { x, y, w } = lamp;
+    out.push(
+      `<radialGradient id="lampGlow${i}" gradientUnits="userSpaceOnUse" cx="${f(x)}" cy="${f(y + w * 0.5)}" r="${f(w * 2.2)}"><stop offset="0" stop-color="#fff2c0" stop-opacity="0.55"/><stop offset="1" stop-color="#fff2c0" stop-opacity="0"/></radialGradient>`,
+      `<circle cx="${f(x)}" cy="${f(y + w * 0.5)}" r="${f(w * 2.2)}" fill="url(#lampGlow${i})"/>`,
+      `<path d="M${f(x)} 0 V${f(y)}" stroke="#3a3330" stroke-width="2"/>`,
+      `<path d="M${f(x - w * 0.22)} ${f(y)} H${f(x + w * 0.22)} L${f(x + w * 0.5)} ${f(y + w * 0.45)} H${f(x - w * 0.5)} Z" fill="${room.curtain === '#e8e0d0' ? '#3f6f6a' : room.curtain}"/>`,
+      `<ellipse cx="${f(x)}" cy="${f(y + w * 0.45)}" rx="${f(w * 0.5)}" ry="${f(w * 0.08)}" fill="#fff6d0"/>`,
+    );
+  });
   return out.join('');
+}
+
+/** Water above a seabed, and the dark of space, in the colours each showing of a layout takes. */
+const WATERS: [string, string][] = [
+  ['#0f4f7a', '#3aa0c8'],
+  ['#0b3d5c', '#1f8a8a'],
+  ['#123a6b', '#4fb6d8'],
+  ['#0d5a5a', '#58c0a8'],
+];
+const SPACES: [string, string][] = [
+  ['#05061a', '#1c2352'],
+  ['#140a2e', '#4a2a6a'],
+  ['#02141f', '#1d4a5c'],
+  ['#1a0a14', '#5a2438'],
+];
+
+function skyOf(l: Layout): [string, string] {
+  const setting = l.theme.setting;
+  if (setting === 'underwater') return WATERS[l.variant % WATERS.length]!;
+  if (setting === 'space') return SPACES[l.variant % SPACES.length]!;
+  return LIGHTS[l.light].sky;
 }
 
 /** The backdrop of a layout: everything behind the objects, and the shared paints they use. */
 export function backdropSvg(l: Layout): string {
-  const rng = createRng(hashSeed('backdrop', l.key));
+  const rng = createRng(l.variant ? hashSeed('backdrop', l.key, l.variant) : hashSeed('backdrop', l.key));
   const L = LIGHTS[l.light];
   const setting = l.theme.setting;
-  const sky: [string, string] =
-    setting === 'underwater' ? ['#0f4f7a', '#3aa0c8'] : setting === 'space' ? ['#05061a', '#1c2352'] : L.sky;
+  const sky = skyOf(l);
   const hazeColor = sky[1];
   const haze = (c: string, k: number) => mix(c, hazeColor, k * L.haze * 1.6);
-  const [gFar, gNear] = l.theme.groundColors;
+  const [gFar, gNear] = l.groundColors;
   const defs = [
     gradient('skyGrad', [
       [0, sky[0]],
@@ -597,17 +1043,19 @@ export function backdropSvg(l: Layout): string {
       );
     }
   if (L.sun && setting !== 'indoor' && setting !== 'underwater') {
-    const [sx, sy] = [L.sunAt[0] * PICTURE_W, Math.min(L.sunAt[1] * PICTURE_H, l.horizon - 40)];
+    const sunX = l.mirror ? 1 - L.sunAt[0] : L.sunAt[0];
+    const [sx, sy] = [sunX * PICTURE_W, Math.min(L.sunAt[1] * PICTURE_H, l.horizon - 40)];
     out.push(
       `<circle cx="${f(sx)}" cy="${f(sy)}" r="150" fill="url(#sunGlow)"/><circle cx="${f(sx)}" cy="${f(sy)}" r="26" fill="${L.sun}"/>`,
     );
   }
+  if (setting === 'outdoor' && l.variant > 0 && l.light !== 'night') out.push(clouds(l, rng));
   if (setting !== 'indoor') out.push(farScenery(l, rng, haze));
   out.push(
     `<rect x="0" y="${l.groundTop}" width="${PICTURE_W}" height="${PICTURE_H - l.groundTop}" fill="url(#groundGrad)"/>`,
   );
-  if (setting === 'indoor') out.push(wallSvg(l, rng));
-  out.push(groundTexture(l, rng));
+  if (setting === 'indoor') out.push(roomSvg(l, rng));
+  else out.push(groundTexture(l, rng));
   out.push(stripSvg(l, rng));
   return out.join('');
 }
@@ -616,7 +1064,18 @@ export function backdropSvg(l: Layout): string {
 export function overlaySvg(l: Layout): string {
   const L = LIGHTS[l.light];
   const tint = l.theme.setting === 'underwater' ? '#1f7fa8' : L.tint;
-  return `<rect width="${PICTURE_W}" height="${PICTURE_H}" fill="${tint}" fill-opacity="${L.tintOpacity}"/><rect width="${PICTURE_W}" height="${PICTURE_H}" fill="url(#vignette)"/>`;
+  const out = [
+    `<rect width="${PICTURE_W}" height="${PICTURE_H}" fill="${tint}" fill-opacity="${L.tintOpacity}"/>`,
+    `<rect width="${PICTURE_W}" height="${PICTURE_H}" fill="url(#vignette)"/>`,
+  ];
+  if (l.lightFrom !== null) {
+    // Light from one side: the far side of the picture falls off into shade.
+    out.push(
+      `<radialGradient id="falloff" gradientUnits="userSpaceOnUse" cx="${f(l.lightFrom * PICTURE_W)}" cy="${f(PICTURE_H * 0.3)}" r="${f(PICTURE_W * 0.95)}"><stop offset="0.2" stop-color="#000000" stop-opacity="0"/><stop offset="1" stop-color="#000000" stop-opacity="0.34"/></radialGradient>`,
+      `<rect width="${PICTURE_W}" height="${PICTURE_H}" fill="url(#falloff)"/>`,
+    );
+  }
+  return out.join('');
 }
 
 /** Tables are drawn among the objects, in depth order, as they stand on the ground. */

@@ -70,6 +70,11 @@ export interface Room {
   /** Pictures painted on the back wall (part of the room, never changed). */
   pictures: { x: number; y: number; w: number; h: number; hue: number }[];
   curtain: string;
+  /** Which side the room's light comes from when its layout has no light of its own (0 left … 1 right). */
+  lightFrom: number;
+  /** How high the dado rail runs, as a share of the wall, and the colour below it. */
+  dado: number;
+  lower: string;
 }
 
 /** The back wall's span at the height of its foot: objects on the wall keep inside it. */
@@ -91,7 +96,8 @@ export function floorSpan(l: Layout, y: number): [number, number] {
 /** What a layout keeps clear of things hung on its wall: windows, lamps, painted pictures. */
 export function wallFixtures(l: Layout): { x: number; y: number; w: number; h: number }[] {
   const out = l.windows.map((w) => ({ x: w.x - 14, y: w.y - 10, w: w.w + 28, h: w.h + 26 }));
-  for (const lamp of l.room?.lamps ?? []) out.push({ x: lamp.x - lamp.w / 2 - 6, y: 0, w: lamp.w + 12, h: lamp.y + lamp.w * 0.6 });
+  for (const lamp of l.room?.lamps ?? [])
+    out.push({ x: lamp.x - lamp.w / 2 - 6, y: 0, w: lamp.w + 12, h: lamp.y + lamp.w * 0.6 });
   for (const p of l.room?.pictures ?? []) out.push({ x: p.x - 8, y: p.y - 8, w: p.w + 16, h: p.h + 16 });
   return out;
 }
@@ -179,7 +185,32 @@ const WALL_PALETTES: [string, string][] = [
   ['#f6eab0', '#e5d185'],
   ['#6b4a5f', '#553a4c'],
   ['#efe3e8', '#d9c2cc'],
+  ['#2f4f3f', '#24402f'],
+  ['#b84f3a', '#9a3f2e'],
+  ['#8fb8c8', '#6f9cae'],
+  ['#2b3550', '#1f2840'],
+  ['#e8c060', '#c99a3a'],
 ];
+/** Floors a room is laid with when it is shown again: far, near. */
+const FLOOR_TONES: [string, string][] = [
+  ['#d9b98a', '#c49a66'],
+  ['#8a5a3a', '#6f4428'],
+  ['#c8c8c4', '#a9a9a4'],
+  ['#c9825a', '#a8643e'],
+  ['#efe8da', '#ddd2bc'],
+  ['#5a5048', '#463e37'],
+];
+
+/**
+ * The paint of a room's walls: the place's own in its first layout, else one of the palettes (a little of the
+ * place's own mixed in), a different one for each layout and each showing of it.
+ */
+function wallPaint(theme: Theme, index: number, variant: number): [string, string] {
+  const own = theme.wallColors ?? ['#f4e6d0', '#e6d2b4'];
+  const start = hashSeed('walls', theme.id) % WALL_PALETTES.length;
+  const [a, b] = WALL_PALETTES[(start + index * 3 + variant) % WALL_PALETTES.length]!;
+  return [mix(a, own[0], 0.25), mix(b, own[1], 0.25)];
+}
 
 /** The fixed layout `index` of a theme: the same numbers every time. */
 export function layoutOf(theme: Theme, index: number): Layout {
@@ -199,7 +230,7 @@ export function layoutOf(theme: Theme, index: number): Layout {
   if (variant > 0) {
     // The eye higher or lower. Each showing of a layout takes the next step of a golden-ratio walk over the
     // place's range, so showings of one layout keep apart and the line as a whole is spread evenly.
-    const [lo, hi] = indoor ? [225, 395] : [130, 360];
+    const [lo, hi] = indoor ? [225, 370] : [130, 360];
     const at = indoor ? groundTop : horizon;
     const phase = (hashSeed('eye', theme.id, index) % 1000) / 1000;
     const step = (phase + variant * 0.618034) % 1;
@@ -229,6 +260,7 @@ export function layoutOf(theme: Theme, index: number): Layout {
     room: null,
   };
   if (variant > 0) variantColours(l, vr);
+  else if (indoor && index > 0) l.wallColors = wallPaint(theme, index, 0);
   if (strip !== 'none') {
     // A strip across the ground, at a depth where its vehicles fit.
     const y0 = Math.round(groundTop + (PICTURE_H - groundTop) * rng.range(0.18, 0.42));
@@ -239,7 +271,8 @@ export function layoutOf(theme: Theme, index: number): Layout {
   // Indoors, the side walls: they meet the back wall this far in, and the floor runs out between them.
   const rr = createRng(hashSeed('room', theme.id, index, variant));
   const side = indoor ? Math.round(rr.range(34, 72)) : 0;
-  const sideOf = (y: number) => Math.max(0, PICTURE_W / 2 - ((PICTURE_W / 2 - side) * (y - horizon)) / (groundTop - horizon));
+  const sideOf = (y: number) =>
+    Math.max(0, PICTURE_W / 2 - ((PICTURE_W / 2 - side) * (y - horizon)) / (groundTop - horizon));
   const tables = rng.int(theme.tables[0], theme.tables[1]);
   for (let i = 0; i < tables; i++) {
     for (let attempt = 0; attempt < 30; attempt++) {
@@ -313,6 +346,9 @@ function roomOf(l: Layout, side: number, rng: Rng, wallScale: number): Room {
     lamps: [],
     pictures: [],
     curtain: rng.pick(CURTAINS),
+    lightFrom: rng.next(),
+    dado: rng.range(0.18, 0.55),
+    lower: darken(rng.pick(WALL_PALETTES)[1], rng.range(0.05, 0.3)),
   };
   const taken = () => [
     ...l.windows.map((w) => ({ x: w.x - 20, y: w.y - 14, w: w.w + 40, h: w.h + 34 })),
@@ -340,7 +376,9 @@ function roomOf(l: Layout, side: number, rng: Rng, wallScale: number): Room {
       const w = Math.round(wallScale * rng.range(0.5, 0.8));
       const h = Math.round(w * rng.range(0.7, 1.1));
       const x = Math.round(rng.range(side + 20, PICTURE_W - side - 20 - w));
-      const y = Math.round(rng.range(room.ceiling + 30, Math.max(room.ceiling + 31, l.groundTop - wallScale * 1.1 - h)));
+      const y = Math.round(
+        rng.range(room.ceiling + 30, Math.max(room.ceiling + 31, l.groundTop - wallScale * 1.1 - h)),
+      );
       const box = { x, y, w, h };
       if (y + h > l.groundTop - wallScale * 0.9 || !clear(box)) continue;
       room.pictures.push({ ...box, hue: rng.int(0, 5) });
@@ -360,13 +398,15 @@ function variantColours(l: Layout, rng: Rng): void {
   const [far, near] = t.groundColors;
   const season = (c: string) =>
     v % 3 === 1 ? mix(c, '#b9b552', 0.35) : v % 3 === 2 ? mix(c, '#c58a3e', 0.5) : mix(c, '#2f6b3a', 0.25);
-  const shade = (c: string) => (v % 3 === 1 ? lighten(c, 0.16) : v % 3 === 2 ? darken(c, 0.22) : mix(c, '#c9a27a', 0.25));
+  const shade = (c: string) =>
+    v % 3 === 1 ? lighten(c, 0.16) : v % 3 === 2 ? darken(c, 0.22) : mix(c, '#c9a27a', 0.25);
   const tone = t.ground === 'grass' || t.ground === 'meadow' ? season : shade;
   l.groundColors = [tone(far), tone(near)];
   if (t.setting === 'indoor') {
-    const start = hashSeed('walls', t.id, l.index) % WALL_PALETTES.length;
-    l.wallColors = WALL_PALETTES[(start + v) % WALL_PALETTES.length]!;
+    const [a, b] = FLOOR_TONES[(hashSeed('floor', t.id, l.index) + v) % FLOOR_TONES.length]!;
+    l.groundColors = [mix(a, far, 0.3), mix(b, near, 0.3)];
   }
+  if (t.setting === 'indoor') l.wallColors = wallPaint(t, l.index, v);
   const sun = LIGHTS[l.light].sunAt[0];
   const fromSun = t.setting === 'outdoor' && LIGHTS[l.light].sun ? (l.mirror ? 1 - sun : sun) : rng.next();
   l.lightFrom = Math.min(0.95, Math.max(0.05, fromSun + rng.range(-0.1, 0.1)));
@@ -461,11 +501,14 @@ function farScenery(l: Layout, rng: Rng, haze: (c: string, k: number) => string)
       out.push(`<path d="${ridge(y + 6, 20, 5, rng)}" fill="${haze('#d9a863', 0.25)}"/>`);
       break;
     case 'reef':
+      // Reef banks one behind the other, lost in the blue the further they are.
+      out.push(`<path d="${ridge(y + 4, 70, 6, rng)}" fill="${haze('#3f6f8f', 0.75)}"/>`);
+      out.push(`<path d="${ridge(y + 8, 40, 9, rng)}" fill="${haze('#4f6f7a', 0.5)}"/>`);
       for (let i = 0; i < 9; i++) {
         const x = rng.range(0, PICTURE_W);
-        const r = rng.range(40, 90);
+        const r = rng.range(30, 70);
         out.push(
-          `<ellipse cx="${f(x)}" cy="${f(y + 6)}" rx="${f(r * 1.6)}" ry="${f(r * 0.6)}" fill="${haze(rng.chance(0.5) ? '#3f7f8f' : '#5a6f9a', 0.45)}"/>`,
+          `<ellipse cx="${f(x)}" cy="${f(y + 8)}" rx="${f(r * 1.6)}" ry="${f(r * 0.6)}" fill="${haze(rng.chance(0.5) ? '#3f7f8f' : '#5a6f9a', 0.35)}"/>`,
         );
       }
       break;
@@ -834,22 +877,26 @@ function roomSvg(l: Layout, rng: Rng): string {
     out.push(`<path d="${dots.join(' ')}" fill="${darken(a, 0.12)}" fill-opacity="0.45"/>`);
   }
   // A dado rail and, on panelled walls, the boards below it.
-  const panel = scaleAt(l, top) * 0.9;
-  if (room.paper === 'panels' || room.paper === 'plain') {
-    out.push(`<rect x="0" y="${f(top - panel)}" width="${PICTURE_W}" height="${f(panel)}" fill="${darken(b, 0.1)}"/>`);
-    if (room.paper === 'panels')
-      for (let x = room.side + 14; x < PICTURE_W - room.side - 40; x += 70)
-        out.push(
-          `<rect x="${f(x)}" y="${f(top - panel + 14)}" width="52" height="${f(Math.max(8, panel - 34))}" rx="3" fill="none" stroke="${darken(b, 0.22)}" stroke-width="2"/>`,
-        );
-    out.push(`<rect x="0" y="${f(top - panel)}" width="${PICTURE_W}" height="5" fill="${lighten(b, 0.3)}"/>`);
-  }
+  // Below the dado rail the wall is another colour, boarded on panelled walls; how high the rail runs
+  // differs from room to room.
+  const panel = (top - room.ceiling) * room.dado;
+  out.push(`<rect x="0" y="${f(top - panel)}" width="${PICTURE_W}" height="${f(panel)}" fill="${room.lower}"/>`);
+  if (room.paper === 'panels')
+    for (let x = room.side + 14; x < PICTURE_W - room.side - 40; x += 70)
+      out.push(
+        `<rect x="${f(x)}" y="${f(top - panel + 14)}" width="52" height="${f(Math.max(8, panel - 34))}" rx="3" fill="none" stroke="${darken(room.lower, 0.18)}" stroke-width="2"/>`,
+      );
+  out.push(`<rect x="0" y="${f(top - panel)}" width="${PICTURE_W}" height="5" fill="${lighten(room.lower, 0.3)}"/>`);
   // The light of the room: bright about its window or lamp, falling off into the corners.
-  const source = l.windows[0]
-    ? { x: l.windows[0].x + l.windows[0].w / 2, y: l.windows[0].y + l.windows[0].h / 2 }
-    : room.lamps[0]
-      ? { x: room.lamps[0].x, y: room.lamps[0].y + 20 }
-      : { x: vx, y: top * 0.4 };
+  // The room is lit by one of its windows or lamps: the one nearest the side the light comes from.
+  const sources = [
+    ...l.windows.map((w) => ({ x: w.x + w.w / 2, y: w.y + w.h / 2 })),
+    ...room.lamps.map((p) => ({ x: p.x, y: p.y + 20 })),
+  ];
+  const from = (l.lightFrom ?? room.lightFrom) * PICTURE_W;
+  const source = sources.length
+    ? sources.reduce((a, b) => (Math.abs(b.x - from) < Math.abs(a.x - from) ? b : a))
+    : { x: from, y: top * 0.4 };
   out.push(
     `<radialGradient id="roomLight" gradientUnits="userSpaceOnUse" cx="${f(source.x)}" cy="${f(source.y)}" r="${f(PICTURE_W * 0.75)}"><stop offset="0" stop-color="#fffbe8" stop-opacity="0.32"/><stop offset="0.35" stop-color="#fffbe8" stop-opacity="0.06"/><stop offset="1" stop-color="#000000" stop-opacity="0.22"/></radialGradient>`,
   );
@@ -994,6 +1041,112 @@ function skyOf(l: Layout): [string, string] {
   return LIGHTS[l.light].sky;
 }
 
+/**
+ * Under water, behind the creatures: light playing on the seabed, rocks and weed in layers that fade into the
+ * blue with distance, a haze where the seabed meets the water, rays from the surface and rising bubbles.
+ */
+function underwaterSvg(l: Layout, rng: Rng, water: [string, string]): string {
+  const out: string[] = [];
+  const top = l.groundTop;
+  const deep = water[1];
+  const depthFog = (y: number) => Math.max(0, Math.min(0.8, 0.8 * Math.pow(1 - (y - top) / (PICTURE_H - top), 1.5)));
+  const fog = (c: string, y: number) => mix(c, deep, depthFog(y));
+  // Light from the surface, caught in a net on the sand.
+  const net: string[] = [];
+  for (let i = 0; i < 34; i++) {
+    const y = top + (PICTURE_H - top) * (0.2 + 0.8 * rng.next());
+    const s = scaleAt(l, y);
+    const w = s * rng.range(0.3, 0.7);
+    net.push(
+      `M${f(rng.range(-20, PICTURE_W))} ${f(y)} q${f(w * 0.25)} ${f(-s * 0.04)} ${f(w * 0.5)} 0 t${f(w * 0.5)} 0`,
+    );
+  }
+  out.push(`<path d="${net.join(' ')}" stroke="#fffbe0" stroke-opacity="0.24" stroke-width="2" fill="none"/>`);
+  // Rocks and weed, back to front, kept to the far part of the seabed so the creatures stay clear of them.
+  const things: { y: number; svg: string }[] = [];
+  const rocks = rng.int(3, 6);
+  for (let i = 0; i < rocks; i++) {
+    const y = top + (PICTURE_H - top) * rng.range(0.01, 0.45);
+    const s = scaleAt(l, y);
+    const w = s * rng.range(0.35, 0.9);
+    const h = w * rng.range(0.35, 0.6);
+    const x = rng.range(0, PICTURE_W);
+    const c = fog(rng.pick(['#6f6a78', '#7d7468', '#5f6f73']), y);
+    things.push({
+      y,
+      svg:
+        `<path d="M${f(x - w / 2)} ${f(y)} Q${f(x - w * 0.45)} ${f(y - h)} ${f(x - w * 0.05)} ${f(y - h * 1.05)} Q${f(x + w * 0.4)} ${f(y - h * 0.9)} ${f(x + w / 2)} ${f(y)} Z" fill="${c}"/>` +
+        `<path d="M${f(x - w * 0.3)} ${f(y - h * 0.72)} Q${f(x)} ${f(y - h * 1.0)} ${f(x + w * 0.25)} ${f(y - h * 0.78)}" stroke="${lighten(c, 0.22)}" stroke-width="${f(Math.max(1.5, w * 0.04))}" fill="none" stroke-linecap="round"/>`,
+    });
+  }
+  const weeds = rng.int(7, 13);
+  for (let i = 0; i < weeds; i++) {
+    const y = top + (PICTURE_H - top) * rng.range(0, 0.55);
+    const s = scaleAt(l, y);
+    const x = rng.range(0, PICTURE_W);
+    const h = s * rng.range(0.45, 1.1);
+    const c = fog(rng.pick(['#3f8a4a', '#5a8f3a', '#7a6a2a', '#2f7a6a']), y);
+    const blades: string[] = [];
+    for (let k = 0; k < 3; k++) {
+      const dx = (k - 1) * s * 0.05;
+      const sway = s * rng.range(-0.15, 0.15);
+      blades.push(`M${f(x + dx)} ${f(y)} q${f(sway)} ${f(-h * 0.5)} ${f(-sway * 0.3)} ${f(-h * (0.7 + 0.15 * k))}`);
+    }
+    things.push({
+      y,
+      svg: `<path d="${blades.join(' ')}" stroke="${c}" stroke-width="${f(Math.max(2, s * 0.03))}" stroke-linecap="round" fill="none"/>`,
+    });
+  }
+  things.sort((a, b) => a.y - b.y);
+  out.push(...things.map((t) => t.svg));
+  // Haze where the seabed fades into the water.
+  out.push(
+    gradient('seaFog', [
+      [0, deep, 0],
+      [0.45, deep, 0.6],
+      [1, deep, 0],
+    ]),
+    `<rect x="0" y="${f(top - 70)}" width="${PICTURE_W}" height="150" fill="url(#seaFog)"/>`,
+  );
+  // Rays from the surface, fanning away from where the sun stands above it.
+  out.push(
+    gradient('rayGrad', [
+      [0, '#e8fbff', 0.28],
+      [1, '#e8fbff', 0],
+    ]),
+  );
+  const sun = (l.lightFrom ?? 0.35) * PICTURE_W;
+  const rays = rng.int(5, 8);
+  for (let i = 0; i < rays; i++) {
+    const x = rng.range(-60, PICTURE_W + 60);
+    const w0 = rng.range(24, 70);
+    const w1 = w0 * rng.range(2, 3.2);
+    const len = PICTURE_H * rng.range(0.65, 1);
+    const lean = ((x - sun) / PICTURE_W) * len * 0.6;
+    out.push(
+      `<path d="M${f(x)} 0 L${f(x + w0)} 0 L${f(x + w0 + lean + w1 / 2)} ${f(len)} L${f(x + lean - w1 / 2)} ${f(len)} Z" fill="url(#rayGrad)"/>`,
+    );
+  }
+  // The underside of the surface, rippling, and bubbles rising.
+  const surface: string[] = [`M0 0 H${PICTURE_W} V10`];
+  for (let x = PICTURE_W; x > 0; x -= 40)
+    surface.push(`Q${f(x - 20)} ${f(rng.range(14, 26))} ${f(x - 40)} ${f(rng.range(6, 12))}`);
+  out.push(`<path d="${surface.join(' ')} Z" fill="#e8fbff" fill-opacity="0.22"/>`);
+  const bubbles: string[] = [];
+  for (let c = rng.int(2, 4); c > 0; c--) {
+    let x = rng.range(30, PICTURE_W - 30);
+    for (let y = rng.range(top - 40, top + 120); y > 30; y -= rng.range(26, 60)) {
+      x += rng.range(-6, 6);
+      const r = rng.range(2, 5);
+      bubbles.push(`M${f(x + r)} ${f(y)} a${f(r)} ${f(r)} 0 1 0 ${f(-2 * r)} 0 a${f(r)} ${f(r)} 0 1 0 ${f(2 * r)} 0`);
+    }
+  }
+  out.push(
+    `<path d="${bubbles.join(' ')}" fill="#e8fbff" fill-opacity="0.18" stroke="#ffffff" stroke-opacity="0.55" stroke-width="1.2"/>`,
+  );
+  return out.join('');
+}
+
 /** The backdrop of a layout: everything behind the objects, and the shared paints they use. */
 export function backdropSvg(l: Layout): string {
   const rng = createRng(l.variant ? hashSeed('backdrop', l.key, l.variant) : hashSeed('backdrop', l.key));
@@ -1008,11 +1161,18 @@ export function backdropSvg(l: Layout): string {
       [0, sky[0]],
       [1, sky[1]],
     ]),
-    gradient('groundGrad', [
-      [0, mix(gFar, hazeColor, 0.25)],
-      [0.35, gFar],
-      [1, gNear],
-    ]),
+    setting === 'underwater'
+      ? // The seabed fades into the water with distance.
+        gradient('groundGrad', [
+          [0, mix(gFar, hazeColor, 0.7)],
+          [0.45, mix(gFar, hazeColor, 0.3)],
+          [1, gNear],
+        ])
+      : gradient('groundGrad', [
+          [0, mix(gFar, hazeColor, 0.25)],
+          [0.35, gFar],
+          [1, gNear],
+        ]),
     gradient('roadGrad', [
       [0, '#7a7c86'],
       [1, '#5d5f69'],
@@ -1035,13 +1195,6 @@ export function backdropSvg(l: Layout): string {
       out.push(
         `<circle cx="${f(rng.range(0, PICTURE_W))}" cy="${f(rng.range(0, l.horizon - 10))}" r="${f(rng.range(0.8, 2.2))}" fill="#ffffff" fill-opacity="${f(rng.range(0.4, 1))}"/>`,
       );
-  if (setting === 'underwater')
-    for (let i = 0; i < 6; i++) {
-      const x = rng.range(0, PICTURE_W);
-      out.push(
-        `<path d="M${f(x)} 0 L${f(x + 70)} 0 L${f(x - 80)} ${l.horizon + 120} L${f(x - 200)} ${l.horizon + 120} Z" fill="#bff3ff" fill-opacity="0.12"/>`,
-      );
-    }
   if (L.sun && setting !== 'indoor' && setting !== 'underwater') {
     const sunX = l.mirror ? 1 - L.sunAt[0] : L.sunAt[0];
     const [sx, sy] = [sunX * PICTURE_W, Math.min(L.sunAt[1] * PICTURE_H, l.horizon - 40)];
@@ -1056,6 +1209,7 @@ export function backdropSvg(l: Layout): string {
   );
   if (setting === 'indoor') out.push(roomSvg(l, rng));
   else out.push(groundTexture(l, rng));
+  if (setting === 'underwater') out.push(underwaterSvg(l, rng, sky));
   out.push(stripSvg(l, rng));
   return out.join('');
 }

@@ -4,12 +4,16 @@ import { unzipSync } from 'fflate';
 import { PNG } from 'pngjs';
 import { DEFAULT_PACKS_ROOT, buildPacks } from './build';
 import { builtLevels } from './duplicates';
-import { NEAR_DUPLICATE_SHARE, hashDistance, nearDuplicates, pictureHash } from './similar';
+import { type Hashed, NEAR_DUPLICATE_SHARE, hashDistance, nearDuplicates, pictureHash } from './similar';
 
 const dir = join(DEFAULT_PACKS_ROOT, 'main');
 
+let built: Hashed[];
+
 beforeAll(async () => {
   if (!existsSync(join(dir, 'index.json'))) await buildPacks();
+  // Every picture the build made, read and hashed once for the tests below.
+  built = builtLevels();
 }, 300_000);
 
 interface Pic {
@@ -85,7 +89,7 @@ describe('the near-duplicate hash', () => {
   });
 
   it('reads every level the build made', () => {
-    const names = builtLevels().map((l) => l.name);
+    const names = built.map((l) => l.name);
     expect(names).toEqual(
       expect.arrayContaining(['main 1', 'main 20', 'main 21', 'main 220', 'album 1/1', 'album 3/1']),
     );
@@ -95,7 +99,7 @@ describe('the near-duplicate hash', () => {
 
 describe('the levels the build made', () => {
   it('holds no two pictures that read as the same at a glance', () => {
-    const levels = builtLevels();
+    const levels = built;
     // Levels 1–20 ship with the game and the packs start at 21: all of them are among what is checked.
     for (const n of [1, 2, 20, 21, 100]) expect(levels.map((l) => l.name)).toContain(`main ${n}`);
     const near = nearDuplicates(levels).map((p) => `${p.a} ~ ${p.b}: ${(p.distance * 100).toFixed(1)} % of the bits`);

@@ -226,8 +226,11 @@ export function layoutOf(theme: Theme, index: number): Layout {
   const strip = pickCycled(theme.strips, Math.floor(index / 2) + variant);
   let horizon = Math.round(indoor ? rng.range(150, 215) : rng.range(165, 285));
   let groundTop = indoor ? Math.round(horizon + rng.range(95, 150)) : horizon;
-  // Each time a layout comes back the eye stands a little further off, so the place holds more, smaller things.
-  const scale = Math.round(rng.range(theme.scale[0], theme.scale[1]) * (1 - 0.04 * Math.min(variant, 6)));
+  // Each time an outdoor layout comes back the eye stands a little further off, so the place holds more,
+  // smaller things (a room is as big as it is).
+  const scale = Math.round(
+    rng.range(theme.scale[0], theme.scale[1]) * (1 - (indoor ? 0 : 0.03) * Math.min(variant, 6)),
+  );
   if (variant > 0) {
     // The eye higher or lower. Each showing of a layout takes the next step of a golden-ratio walk over the
     // place's range, so showings of one layout keep apart and the line as a whole is spread evenly.

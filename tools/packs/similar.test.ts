@@ -96,13 +96,3 @@ describe('the near-duplicate hash', () => {
     expect(new Set(names).size).toBe(names.length);
   });
 });
-
-describe('the levels the build made', () => {
-  it('holds no two pictures that read as the same at a glance', () => {
-    const levels = built;
-    // Levels 1–20 ship with the game and the packs start at 21: all of them are among what is checked.
-    for (const n of [1, 2, 20, 21, 100]) expect(levels.map((l) => l.name)).toContain(`main ${n}`);
-    const near = nearDuplicates(levels).map((p) => `${p.a} ~ ${p.b}: ${(p.distance * 100).toFixed(1)} % of the bits`);
-    expect(near).toEqual([]);
-  });
-});

@@ -362,7 +362,7 @@ function roomOf(l: Layout, side: number, rng: Rng, wallScale: number): Room {
   ];
   const clear = (b: { x: number; y: number; w: number; h: number }) =>
     taken().every((o) => b.x >= o.x + o.w || o.x >= b.x + b.w || b.y >= o.y + o.h || o.y >= b.y + b.h);
-  const lamps = rng.int(1, 2);
+  const lamps = rng.int(0, 1);
   for (let i = 0; i < lamps; i++) {
     for (let attempt = 0; attempt < 12; attempt++) {
       const w = Math.round(wallScale * rng.range(0.32, 0.45));

@@ -491,3 +491,23 @@ export function generateLevel(req: LevelRequest): GeneratedLevel {
   }
   throw new Error(`level ${req.id}: no fair set of ${req.count} differences found`);
 }
+
+/** Draws after the first: a level the generator finds no fair set of differences for is drawn this often more. */
+const REDRAWS = 3;
+
+/**
+ * Draws one level as every level of the game is drawn. When the generator finds no fair set of differences
+ * for the request, the level is drawn again from seeds derived from its own: the same ones in the same order
+ * every time, so its bytes are the same whoever draws it, and no level is left without a picture.
+ */
+export function drawLevel(request: LevelRequest): GeneratedLevel {
+  let failure: unknown;
+  for (let k = 0; k <= REDRAWS; k++) {
+    try {
+      return generateLevel(k === 0 ? request : { ...request, seed: hashSeed(request.seed, 'redraw', k) });
+    } catch (e) {
+      failure = e;
+    }
+  }
+  throw failure;
+}

@@ -1,6 +1,6 @@
 import os from 'node:os';
 import { Worker } from 'node:worker_threads';
-import { type GeneratedLevel, type LevelRequest, generateLevel } from './generate';
+import { type GeneratedLevel, type LevelRequest, drawLevel } from './generate';
 
 interface Reply {
   index: number;
@@ -16,14 +16,14 @@ export function defaultWorkers(): number {
 }
 
 /**
- * Generates the levels on worker threads; results keep the order of the requests. Levels are
+ * Draws the levels on worker threads (each with its redraws, see drawLevel); results keep the order of the requests. Levels are
  * drawn from their own seeds, so the bytes do not depend on which worker drew them. Without
  * workers (or when one cannot start) the remaining levels are drawn here.
  */
 export async function generateMany(requests: LevelRequest[], workers = defaultWorkers()): Promise<GeneratedLevel[]> {
   const results: (GeneratedLevel | undefined)[] = new Array(requests.length);
   const count = Math.min(workers, requests.length);
-  if (count <= 1) return requests.map((r) => generateLevel(r));
+  if (count <= 1) return requests.map((r) => drawLevel(r));
   let next = 0;
   let failure: Error | null = null;
   let brokenPool = false;
@@ -71,7 +71,7 @@ export async function generateMany(requests: LevelRequest[], workers = defaultWo
   });
   if (failure) throw failure;
   if (brokenPool || results.some((r) => !r)) {
-    for (let i = 0; i < requests.length; i++) results[i] ??= generateLevel(requests[i]);
+    for (let i = 0; i < requests.length; i++) results[i] ??= drawLevel(requests[i]);
   }
   return results as GeneratedLevel[];
 }

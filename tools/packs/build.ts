@@ -8,7 +8,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { generateMany } from '../levels/pool';
 import { FIRST_PACK_LEVEL, PREBUILT_LAST_LEVEL, lastLevelSetting, packOf, packPlan } from './mainline';
-import { drawLevel, packsVersion } from './onDemand';
+import { packsVersion } from './onDemand';
 
 const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 export const DEFAULT_PACKS_ROOT = join(repoRoot, 'packs');
@@ -56,17 +56,11 @@ export async function buildPacks(
 
   mkdirSync(dir, { recursive: true });
   rmSync(stamp, { force: true });
-  let drawn;
-  try {
-    drawn = await generateMany(
-      plan.map((p) => p.request),
-      opts.workers,
-    );
-  } catch {
-    // A level the generator found no fair set for: every level drawn here, each with its redraws (slower,
-    // the same bytes the server would draw).
-    drawn = plan.map((p) => drawLevel(p.request));
-  }
+  // Each level with its redraws, as the server draws it on demand.
+  const drawn = await generateMany(
+    plan.map((p) => p.request),
+    opts.workers,
+  );
   let bytes = 0;
   const wanted = new Set<string>(['index.json']);
   plan.forEach((p, i) => {

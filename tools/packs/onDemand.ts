@@ -4,33 +4,12 @@ import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { type GeneratedLevel, type LevelRequest, generateLevel } from '../levels/generate';
-import { hashSeed } from '../levels/prng';
+import { drawLevel } from '../levels/generate';
 import { dailyPackOf, dailyPlan, parseDayKey } from './daily';
 import { FIRST_PACK_LEVEL, packLevel, packOf } from './mainline';
 
 /** What to draw: a main-line level, or the challenge level of a day ("<year>_<month>_<day>"). */
 export type PackJob = { kind: 'main'; level: number } | { kind: 'daily'; day: string };
-
-/** Draws after the first: a level the generator finds no fair set of differences for is drawn this often more. */
-const REDRAWS = 3;
-
-/**
- * Draws one level. When the generator finds no fair set of differences for the request, the level is drawn
- * again from seeds derived from its own: the same ones in the same order every time, so the pack is still
- * the same bytes whoever draws it, and no level of the line is left without a pack.
- */
-export function drawLevel(request: LevelRequest): GeneratedLevel {
-  let failure: unknown;
-  for (let k = 0; k <= REDRAWS; k++) {
-    try {
-      return generateLevel(k === 0 ? request : { ...request, seed: hashSeed(request.seed, 'redraw', k) });
-    } catch (e) {
-      failure = e;
-    }
-  }
-  throw failure;
-}
 
 export function buildJob(job: PackJob): Uint8Array {
   if (job.kind === 'main') {

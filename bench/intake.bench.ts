@@ -19,6 +19,7 @@ import { InstallIds, parseBatch } from '../server/reports';
 import { openPostgresStore, openSqliteStore, type ReportStore, type StoredReport } from '../server/store';
 import { INSERT_COLUMNS, paramsText } from '../server/store/sql';
 import { fillPostgres, fillSqlite, PLAIN_TABLE } from './intakeFill';
+import { reportBatch } from './reportBatch';
 
 const load = () =>
   loadavg()
@@ -37,32 +38,7 @@ const GOAL = 2;
 
 /** A batch as the web host posts it after a few levels: ten reports of one of 5,000 players. */
 let sent = 0;
-function body(): object {
-  const n = sent++;
-  const now = Date.now();
-  const level = 1 + (n % 300);
-  const reports = [];
-  for (let i = 0; i < 10; i++) {
-    const k = (n + i) % 10;
-    if (k < 5)
-      reports.push({
-        name: '玩家通关',
-        params: { level: level + i, type: 0, count: k % 3, revive: 0, tips: 0, restart: k % 2 },
-        time: now,
-        mode: 'main',
-      });
-    else if (k < 8)
-      reports.push({
-        name: '累计错误次数',
-        params: { level: level + i, type: 0, dieRestart: 1 },
-        time: now,
-        mode: 'main',
-      });
-    else if (k < 9) reports.push({ name: '评分', params: { star: 1 + (n % 5), str: 'nice' }, time: now });
-    else reports.push({ name: '登录', params: null, time: now });
-  }
-  return { player: (n % 5000).toString(16).padStart(32, '0'), reports };
-}
+const body = (): object => reportBatch(sent++);
 
 interface Target {
   label: string;

@@ -15,6 +15,7 @@ import { join, resolve } from 'node:path';
 import { findPostgres, startPostgres } from '../scripts/postgres.mjs';
 import { pathToFileURL } from 'node:url';
 import type { ReportStore } from '../server/store';
+import { reportBatch } from './reportBatch';
 
 const root = resolve(import.meta.dirname, '..');
 const serverRoot = resolve(process.env.BENCH_SERVER_ROOT ?? root);
@@ -39,32 +40,7 @@ const load = () =>
 
 /** A batch as the web host posts it after a few levels: ten reports of one of 5,000 players. */
 let sent = 0;
-function batch(): object {
-  const n = sent++;
-  const now = Date.now();
-  const level = 1 + (n % 300);
-  const reports = [];
-  for (let i = 0; i < 10; i++) {
-    const k = (n + i) % 10;
-    if (k < 5)
-      reports.push({
-        name: '玩家通关',
-        params: { level: level + i, type: 0, count: k % 3, revive: 0, tips: 0, restart: k % 2 },
-        time: now,
-        mode: 'main',
-      });
-    else if (k < 8)
-      reports.push({
-        name: '累计错误次数',
-        params: { level: level + i, type: 0, dieRestart: 1 },
-        time: now,
-        mode: 'main',
-      });
-    else if (k < 9) reports.push({ name: '评分', params: { star: 1 + (n % 5), str: 'nice' }, time: now });
-    else reports.push({ name: '登录', params: null, time: now });
-  }
-  return { player: (n % 5000).toString(16).padStart(32, '0'), reports };
-}
+const batch = (): object => reportBatch(sent++);
 
 function freePort(): Promise<number> {
   return new Promise((ok, fail) => {

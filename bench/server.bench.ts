@@ -16,6 +16,7 @@ import { findPostgres, startPostgres } from '../scripts/postgres.mjs';
 import { pathToFileURL } from 'node:url';
 import type { ReportStore } from '../server/store';
 import { reportBatch } from './reportBatch';
+import { answering } from './serverRun';
 
 const root = resolve(import.meta.dirname, '..');
 const serverRoot = resolve(process.env.BENCH_SERVER_ROOT ?? root);
@@ -71,20 +72,7 @@ async function spawnServer(args: string[], cwd: string, env: Record<string, stri
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
-  let out = '';
-  child.stdout!.on('data', (d) => (out += d));
-  child.stderr!.on('data', (d) => (out += d));
-  const url = `http://127.0.0.1:${port}`;
-  for (let i = 0; ; i++) {
-    if (child.exitCode !== null) throw new Error(`the server stopped (exit ${child.exitCode}): ${out.slice(-2000)}`);
-    try {
-      await fetch(url + '/no/such/page');
-      break;
-    } catch {
-      if (i > 600) throw new Error(`the server did not answer: ${out.slice(-2000)}`);
-      await new Promise((r) => setTimeout(r, 100));
-    }
-  }
+  const url = await answering(child, port);
   return { url, child };
 }
 

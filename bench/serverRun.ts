@@ -60,20 +60,7 @@ export async function spawnServer(
     env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
-  let out = '';
-  child.stdout!.on('data', (d) => (out += d));
-  child.stderr!.on('data', (d) => (out += d));
-  const url = `http://127.0.0.1:${port}`;
-  for (let i = 0; ; i++) {
-    if (child.exitCode !== null) throw new Error(`the server stopped (exit ${child.exitCode}): ${out.slice(-2000)}`);
-    try {
-      await fetch(url + '/no/such/page');
-      break;
-    } catch {
-      if (i > 600) throw new Error(`the server did not answer: ${out.slice(-2000)}`);
-      await new Promise((r) => setTimeout(r, 100));
-    }
-  }
+  const url = await answering(child, port);
   return { url, child };
 }
 
@@ -154,3 +141,21 @@ export const row = (label: string, game: number, fastify: number, node: number, 
     `${label.padEnd(40)} ${game.toFixed(0).padStart(6)} µs ${fastify.toFixed(0).padStart(6)} µs ${node.toFixed(0).padStart(6)} µs` +
       `   ×${(game / fastify).toFixed(2)} (goal ≤ ×${goal}) ${game / fastify <= goal ? 'met' : 'NOT met'}   load ${load()}${extra}`,
   );
+
+/** Waits until a server started as `child` answers on `port`; its output goes into the error if it stops. */
+export async function answering(child: ChildProcess, port: number): Promise<string> {
+  let out = '';
+  child.stdout!.on('data', (d) => (out += d));
+  child.stderr!.on('data', (d) => (out += d));
+  const url = `http://127.0.0.1:${port}`;
+  for (let i = 0; ; i++) {
+    if (child.exitCode !== null) throw new Error(`the server stopped (exit ${child.exitCode}): ${out.slice(-2000)}`);
+    try {
+      await fetch(url + '/no/such/page');
+      return url;
+    } catch {
+      if (i > 600) throw new Error(`the server did not answer: ${out.slice(-2000)}`);
+      await new Promise((r) => setTimeout(r, 100));
+    }
+  }
+}

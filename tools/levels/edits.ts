@@ -1,6 +1,7 @@
 // Differences a player can name. Object level: missing, added beside its own kind at their size, recoloured,
 // swapped for a sibling kind, flipped, moved along its surface next to a neighbour that shows the move.
 // Detail level, inside one object: one of its parts recoloured or removed.
+import { colorsOf, icon, isDefinition } from './art';
 import { coverOf, objectKind, readCatalog } from './catalog';
 import { lightnessOfHex } from './color';
 import {
@@ -99,13 +100,82 @@ const PALETTE = [
 
 const PALETTE_L = new Map(PALETTE.map((c) => [c, lightnessOfHex(c)]));
 
-/** A palette colour at least `gap` away in lightness from `from`, the nearest few such, picked by the rng. */
-export function contrastColour(rng: Rng, from: string, gap: number): string {
+/**
+ * Colours hair has (black, browns, auburn, ginger, blonds, grey, white): a person's hair is recoloured only
+ * to one of these, since blue or green hair on a crowd's passer-by reads as a fault, not a difference.
+ */
+export const HAIR_PALETTE = [
+  '#1c1714',
+  '#3b2a20',
+  '#6a4530',
+  '#9a6a42',
+  '#a8452a',
+  '#c8642c',
+  '#d89a5a',
+  '#e0be72',
+  '#f2e6c4',
+  '#a7a3a0',
+  '#eeeeee',
+];
+
+for (const c of HAIR_PALETTE) PALETTE_L.set(c, lightnessOfHex(c));
+
+/**
+ * A palette colour at least `gap` away in lightness from `from`, the nearest few such, picked by the rng.
+ * With none that far, the palette's darkest or lightest colour.
+ */
+export function contrastColour(rng: Rng, from: string, gap: number, palette: readonly string[] = PALETTE): string {
   const base = lightnessOfHex(from);
   const step = (c: string) => Math.abs(PALETTE_L.get(c)! - base);
-  const far = PALETTE.filter((c) => step(c) >= gap);
+  const far = palette.filter((c) => step(c) >= gap);
   far.sort((a, b) => step(a) - step(b));
-  return far.length ? rng.pick(far.slice(0, 4)) : base > 50 ? '#1e1e24' : '#ffffff';
+  if (far.length) return rng.pick(far.slice(0, 4));
+  return palette === PALETTE ? (base > 50 ? '#1e1e24' : '#ffffff') : base > 50 ? palette[0]! : palette.at(-1)!;
+}
+
+/** Object kinds that are people (one or more). */
+const PERSON = /person|woman|man|men|people|couple|two_|rider|mermaid/;
+
+/** Where a person's part sits: on the head, touching its top (hair, or a hat), or anywhere else. */
+type PersonPart = 'hair' | 'face' | 'body';
+
+/**
+ * The head is the top two fifths of a person; a part there that starts at the very top is hair (or a hat
+ * over it), any other part there is the face. Faces are never recoloured, whatever their skin tone.
+ */
+function personPart(kind: string, part: readonly number[]): PersonPart {
+  const k = objectKind(kind);
+  const [, by0, , by1] = k.tags.box;
+  const h = Math.max(1, by1 - by0);
+  const top = (part[3]! - by0) / h;
+  const bottom = (part[5]! - by0) / h;
+  if (bottom > 0.42) return 'body';
+  return top <= 0.06 ? 'hair' : 'face';
+}
+
+const hairByKind = new Map<string, Set<string>>();
+
+/** The colours of a person's hair (empty for anything else). */
+function hairColours(kind: string): Set<string> {
+  let out = hairByKind.get(kind);
+  if (out) return out;
+  out = new Set<string>();
+  hairByKind.set(kind, out);
+  if (!PERSON.test(kind)) return out;
+  const k = objectKind(kind);
+  const ic = icon(k.icon);
+  for (const part of k.tags.parts) {
+    const el = ic.elements[part[0]!];
+    if (!el || isDefinition(el) || personPart(kind, part) !== 'hair') continue;
+    const c = colorsOf(el)[0];
+    if (c) out.add(c);
+  }
+  return out;
+}
+
+/** The recolour of `from` on an object of `kind`: hair stays a hair colour, anything else takes any colour. */
+function recolourOf(rng: Rng, kind: string, from: string, gap: number): string {
+  return contrastColour(rng, from, gap, hairColours(kind).has(from) ? HAIR_PALETTE : PALETTE);
 }
 
 /**
@@ -250,7 +320,7 @@ function changeObject(ctx: ProposeContext, o: SceneObject, kind: EditKind): Chan
       return { after: { ...o, flip: !o.flip } };
     case 'recolour': {
       if (!k.tags.main) return undefined;
-      return { after: { ...o, recolour: contrastColour(rng, k.tags.main, recolourGap(d)) } };
+      return { after: { ...o, recolour: recolourOf(rng, o.kind, k.tags.main, recolourGap(d)) } };
     }
     case 'swapped': {
       const catalog = readCatalog();
@@ -390,9 +460,9 @@ function proposePart(ctx: ProposeContext, cell: Box, kind: EditKind): Edit | nul
     let colour: string | null = null;
     if (kind === 'part_recolour') {
       const from = partColor(pick.o, index);
-      if (!from || (isSkin(from) && /person|woman|man|men|people|couple|two_|rider|mermaid/.test(pick.o.kind)))
-        continue;
-      colour = contrastColour(rng, from, recolourGap(ctx.difficulty));
+      const person = PERSON.test(pick.o.kind);
+      if (!from || (person && (isSkin(from) || personPart(pick.o.kind, pick.part) === 'face'))) continue;
+      colour = recolourOf(rng, pick.o.kind, from, recolourGap(ctx.difficulty));
     }
     const region = grow(pick.box, MARGIN);
     if (!freeOf(ctx, region)) continue;

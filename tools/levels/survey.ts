@@ -21,6 +21,7 @@ const args = process.argv.slice(2);
 const value = (flag: string) => args.find((a) => a.startsWith(flag + '='))?.slice(flag.length + 1);
 const last = Number(value('--last') ?? 1000);
 const every = Number(value('--every') ?? 1);
+const workers = value('--workers') ? Number(value('--workers')) : undefined;
 const out = join(repoRoot(), 'content/artifacts');
 mkdirSync(out, { recursive: true });
 
@@ -45,7 +46,10 @@ for (let n = 50; n <= last; n += 50) if (!levels.includes(n)) levels.push(n);
 for (let n = 1; n <= Math.min(20, last); n++) if (!levels.includes(n)) levels.push(n);
 levels.sort((a, b) => a - b);
 const t0 = performance.now();
-const drawn = await generateMany(levels.map((n) => mainLineLevel(n).request));
+const drawn = await generateMany(
+  levels.map((n) => mainLineLevel(n).request),
+  workers,
+);
 const ms = performance.now() - t0;
 const byLevel = new Map<number, GeneratedLevel>(levels.map((n, i) => [n, drawn[i]!]));
 console.log(`${levels.length} levels in ${(ms / 1000).toFixed(1)} s`);
@@ -142,6 +146,17 @@ console.log(
     .join(', ')}; ${outside} of ${levels.length} outside ±35 % of their neighbours' median`,
 );
 
+// Things in the scene, by stretch (clutter is per 15 differences; a 20-difference level holds more).
+const objectsOf = (n: number) => Math.round((byLevel.get(n)!.measure.clutter * mainLineLevel(n).request.count) / 15);
+console.log(
+  `objects per scene: median ${STRETCHES.filter(([from]) => from <= last)
+    .map(
+      ([from, to]) =>
+        `${median(levels.filter((n) => n >= from && n <= Math.min(to, last)).map(objectsOf))} (${from}–${Math.min(to, last)})`,
+    )
+    .join(', ')}`,
+);
+
 // Contact sheets.
 const sheetOf = (ns: number[]) =>
   contactSheet(
@@ -154,7 +169,10 @@ writeFileSync(
   sheetOf([...Array.from({ length: 20 }, (_, i) => i + 1), ...levels.filter((n) => n % 50 === 0)]),
 );
 const rows = readAlbumTable();
-const firsts = await generateMany(rows.map((r) => ({ ...albumLevelRequestOf(r.id, 1, r.themes), count: 15, id: 1 })));
+const firsts = await generateMany(
+  rows.map((r) => ({ ...albumLevelRequestOf(r.id, 1, r.themes), count: 15, id: 1 })),
+  workers,
+);
 const covers = rows.map((r) => coverPicture(r.themes, r.id, r.cover));
 writeFileSync(
   join(out, 'albums.png'),

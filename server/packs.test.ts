@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { connect, type AddressInfo, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -82,6 +82,35 @@ describe('main-line pack route', () => {
       expect(r.body).not.toContain('secret');
     }
     await app.close();
+  });
+
+  it('follows a rebuild that removes the packs folder and makes it again while the server runs', async () => {
+    const f = fixture();
+    const app = await buildServer({ staticRoot: f.site, packsRoot: f.packs });
+    const main = join(f.packs, 'main');
+    const build = (last: number) => {
+      for (let n = 21; n <= last; n++) writeFileSync(join(main, `${n}.zip`), `PK\x03\x04 pack ${n}`);
+      writeFileSync(join(main, 'index.json'), JSON.stringify({ first: 21, last }));
+    };
+    const pack = async (level: number) => {
+      for (let i = 0; ; i++) {
+        const r = await app.inject('/api/v2/packs/main/' + level);
+        if (r.statusCode === 200 || i >= 100) return [r.statusCode, r.body];
+        await new Promise((done) => setTimeout(done, 50));
+      }
+    };
+    try {
+      expect((await app.inject('/api/v2/packs/main/23')).statusCode).toBe(404);
+      rmSync(main, { recursive: true });
+      mkdirSync(main);
+      build(23);
+      expect(await pack(23)).toEqual([200, 'PK\x03\x04 pack 23']);
+      // The new folder is watched in its turn: a later build there is seen too.
+      build(24);
+      expect(await pack(24)).toEqual([200, 'PK\x03\x04 pack 24']);
+    } finally {
+      await app.close();
+    }
   });
 
   it('says so when no packs are built, rather than claiming the end', async () => {

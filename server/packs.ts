@@ -150,6 +150,9 @@ class JsonFile<T> {
   /** Set while a watcher on the file's folder says nothing changed since the last read. */
   private current = false;
   private watcher: FSWatcher | null = null;
+  /** Which folder the watcher watches (one removed and made again is another, unwatched, maybe with the same
+   *  inode number). */
+  private folderId = '';
   constructor(
     private readonly path: string,
     private readonly check: (v: unknown) => T | null,
@@ -162,7 +165,10 @@ class JsonFile<T> {
   }
 
   private async load(): Promise<T | null> {
-    this.watch();
+    const folder = await stat(dirname(this.path)).catch(() => null);
+    const id = folder ? `${folder.ino}:${folder.birthtimeMs}` : '';
+    if (id !== this.folderId) this.close();
+    if (folder) this.watch(id);
     try {
       const info = await stat(this.path);
       if (this.cached && this.cached.mtimeMs === info.mtimeMs) {
@@ -180,13 +186,17 @@ class JsonFile<T> {
   }
 
   /** Watches the file's folder (a rebuild may replace the file); without a watcher every read looks again. */
-  private watch(): void {
+  private watch(id: string): void {
     if (this.watcher) return;
     try {
       const name = basename(this.path);
+      const folder = basename(dirname(this.path));
       this.watcher = watch(dirname(this.path), (_event, changed) => {
-        if (!changed || String(changed) === name) this.current = false;
+        // A watcher names its own folder when that is removed: it watches nothing from then on.
+        if (String(changed) === folder) this.close();
+        else if (!changed || String(changed) === name) this.current = false;
       });
+      this.folderId = id;
       this.watcher.on('error', () => this.close());
       this.watcher.unref();
     } catch {
@@ -197,6 +207,7 @@ class JsonFile<T> {
   close(): void {
     this.watcher?.close();
     this.watcher = null;
+    this.folderId = '';
     this.current = false;
   }
 }

@@ -1,11 +1,13 @@
 // The built game's files, served from memory: each file and its compressed twins (file.br, file.gz made at
 // build time) are read once with their strong ETags, and read again when the folder changes on disk (a new
-// build). A request is answered by a lookup in a map of the files' own paths, so no path that came with a
-// request ever reaches the file system, and a miss is a plain 404 (no folder is listed or looked at).
+// build, which may remove whole folders and make them again). A request is answered by a lookup in a map of
+// the files' own paths, so no path that came with a request ever reaches the file system, and a miss is a
+// plain 404 (no folder is listed or looked at).
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { readdirSync, readFileSync, statSync, watch, type FSWatcher } from 'node:fs';
+import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { extname, join, relative, sep } from 'node:path';
 import { etagMatches, etagOf } from './etag';
+import { watchTree } from './treeWatch';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -86,11 +88,11 @@ export interface StaticOptions {
 
 /** Serves the folder under "/" (a folder's index.html for its own address) from memory. */
 export function registerStatic(app: FastifyInstance, opts: StaticOptions): void {
-  const files = new Map<string, StaticFile>();
+  let files = new Map<string, StaticFile>();
 
+  const address = (abs: string) => '/' + relative(opts.root, abs).split(sep).join('/');
   const readOne = (abs: string): StaticFile | null => {
     try {
-      const rel = '/' + relative(opts.root, abs).split(sep).join('/');
       const twin = (suffix: string) => {
         try {
           return variant(readFileSync(abs + suffix));
@@ -100,7 +102,7 @@ export function registerStatic(app: FastifyInstance, opts: StaticOptions): void 
       };
       return {
         type: TYPES[extname(abs).toLowerCase()] ?? 'application/octet-stream',
-        cacheControl: opts.cacheControl(rel),
+        cacheControl: opts.cacheControl(address(abs)),
         plain: variant(readFileSync(abs)),
         br: twin('.br'),
         gzip: twin('.gz'),
@@ -109,46 +111,66 @@ export function registerStatic(app: FastifyInstance, opts: StaticOptions): void 
       return null;
     }
   };
-  const address = (abs: string) => '/' + relative(opts.root, abs).split(sep).join('/');
-  const load = (abs: string) => {
-    const key = address(abs);
-    const file = readOne(abs);
-    if (file) files.set(key, file);
-    else files.delete(key);
+  const put = (into: Map<string, StaticFile>, key: string, file: StaticFile | null) => {
+    if (file) into.set(key, file);
+    else into.delete(key);
     if (key.endsWith('/index.html')) {
       const dir = key.slice(0, -'index.html'.length);
-      if (file) files.set(dir, file);
-      else files.delete(dir);
+      if (file) into.set(dir, file);
+      else into.delete(dir);
     }
   };
-  const walk = (dir: string) => {
-    for (const name of readdirSync(dir)) {
+  /** Every file under a folder into the map; entries that vanish while it is read are passed over. */
+  const walk = (dir: string, into: Map<string, StaticFile>) => {
+    let names: string[];
+    try {
+      names = readdirSync(dir);
+    } catch {
+      return;
+    }
+    for (const name of names) {
       const abs = join(dir, name);
-      const info = statSync(abs);
-      if (info.isDirectory()) walk(abs);
-      else if (info.isFile() && !/\.(br|gz)$/.test(name)) load(abs);
+      let info;
+      try {
+        info = statSync(abs);
+      } catch {
+        continue;
+      }
+      if (info.isDirectory()) walk(abs, into);
+      else if (info.isFile() && !/\.(br|gz)$/.test(name)) put(into, address(abs), readOne(abs));
     }
   };
-  walk(opts.root);
+  /** What is at a path now: a file read again, a folder's files, or nothing (all that was under it forgotten). */
+  const refresh = (abs: string) => {
+    const plain = abs.replace(/\.(br|gz)$/, '');
+    let info;
+    try {
+      info = statSync(plain);
+    } catch {
+      info = null;
+    }
+    if (info?.isDirectory()) return walk(plain, files);
+    if (info?.isFile()) return put(files, address(plain), readOne(plain));
+    const key = address(plain);
+    put(files, key, null);
+    const inside = key.endsWith('/') ? key : key + '/';
+    for (const k of files.keys()) if (k.startsWith(inside)) files.delete(k);
+  };
+  const resync = () => {
+    const fresh = new Map<string, StaticFile>();
+    walk(opts.root, fresh);
+    files = fresh;
+  };
+  resync();
 
-  // A new build replaces files while the server runs: what changed is read again.
-  let watcher: FSWatcher | null = null;
-  try {
-    watcher = watch(opts.root, { recursive: true }, (_event, name) => {
-      if (!name) return;
-      const abs = join(opts.root, String(name).replace(/\.(br|gz)$/, ''));
-      try {
-        if (statSync(abs).isDirectory()) return walk(abs);
-      } catch {
-        // Gone: load() forgets it.
-      }
-      load(abs);
-    });
-    watcher.unref();
-  } catch {
-    // No watching on this system: files stay as they were at start.
-  }
-  app.addHook('onClose', async () => watcher?.close());
+  // A new build replaces files, and whole folders, while the server runs: what changed is read again.
+  const watcher = watchTree(opts.root, {
+    changed: refresh,
+    resync,
+    warn: (message) => app.log.warn(`static files: ${message}`),
+    info: (message) => app.log.info(`static files: ${message}`),
+  });
+  app.addHook('onClose', async () => watcher.close());
 
   const send = (req: FastifyRequest, reply: FastifyReply) => {
     const raw = req.url;

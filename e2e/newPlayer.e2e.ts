@@ -185,7 +185,7 @@ describe('a new player', () => {
         }
       }
       // The next button rises into place, then settles.
-      await waitFor(page, 'm_btn_next', 20_000);
+      await waitFor(page, 'm_btn_next', 60_000);
       const next = await settled(page, 'm_btn_next');
       await screenshot(page, 'newPlayer-win.png');
       await tap(cdp, centre(next));

@@ -134,10 +134,11 @@ describe('win popup', () => {
     expect(ui.m_box_1.scaleX).toBe(1);
     expect(ui.m_windowImg.scaleX).toBeGreaterThan(0);
     at(980);
-    expect([ui.m_windowImg.scaleX, btn.visible]).toEqual([1, false]);
+    expect(ui.m_windowImg.scaleX).toBeCloseTo(1, 1);
+    expect(btn.visible).toBe(false);
     at(1010);
     const from = layerManager.rootHeight + btn.height;
-    expect(btn.visible).toBe(true);
+    expect([ui.m_windowImg.scaleX, btn.visible]).toEqual([1, true]);
     expect(btn.y).toBeGreaterThan(from - 60);
     at(1300);
     expect(btn.y).toBeLessThan(from - 200);
@@ -154,6 +155,28 @@ describe('win popup', () => {
     at(2140);
     expect(btn.scaleX).toBe(1);
   });
+
+  it.each([100, 250, 1000])(
+    'with frames of %i ms the next button lands as soon as on a quick phone, about 2.3 s after the popup opens',
+    async (frameMs) => {
+      const r = await boot(3);
+      await openPlay(r);
+      const ui = (await win(r)).ui!;
+      // A slow phone: each frame takes frameMs of real time, and the game clock counts at most 100 ms of it.
+      let wall = r.kit.clock.currentTime;
+      const opened = wall;
+      r.kit.clock.setElapsed(() => wall);
+      const landed = () => ui.m_btn_next.visible && ui.m_btn_next.y === NEXT_BUTTON_Y;
+      while (!landed() && wall - opened < 20_000) {
+        wall += frameMs;
+        (r.kit.clock as unknown as { step(dt: number): void }).step(Math.min(frameMs, 100));
+      }
+      // The reveal waits 20 frames at 30 fps (667 ms), then 1 s, then the button rises for 600 ms: 2.27 s, and the
+      // frame that shows it.
+      expect(wall - opened).toBeLessThanOrEqual(2267 + frameMs);
+      expect([ui.m_box_1.scaleX, ui.m_windowImg.scaleX]).toEqual([1, 1]);
+    },
+  );
 
   it('shows the solved level and a button for the next one', async () => {
     const r = await boot(3);

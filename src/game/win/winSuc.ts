@@ -16,12 +16,16 @@ import SDKManager from '@game/sdk/SDKManager';
 import ResUrl from '@game/toolUtil/ResUrl';
 import { EnumMessage } from '@game/enum/EnumMessage';
 import { Enumlanguage } from '@game/enum/Enumlanguage';
+import { wallTween } from '@game/toolUtil/wallTween';
 import { layNextButtonRow } from '@game/base/captionRow';
 import { stageEvents } from '@game/base/listeners';
 
 /** Where the next button lands. */
 export const NEXT_BUTTON_Y = 1506;
-/** Frames between opening and the reveal. */
+/**
+ * Frames between opening and the reveal, as real time at the kit's frame rate: the whole reveal runs on the
+ * clock's real time, so a phone whose frames are slow shows the button as soon as a quick one does.
+ */
 export const REVEAL_DELAY_FRAMES = 20;
 /** Text "Daily Challenge Completed". */
 const TXT_CHALLENGE_DONE: TipName = 'dailyChallengeCompleted';
@@ -104,7 +108,10 @@ export default class winSuc extends popupBase {
     this.ratingOffered = false;
     this.shownAtFrame = kit.clock.frameCount;
     this.listen(stageEvents, 'down', this.skipReveal);
-    kit.clock.frameOnce(REVEAL_DELAY_FRAMES, this, this.reveal);
+    // Shown again while open: whatever the last showing had under way starts over.
+    kit.clock.clearAll(this);
+    kit.tweens.clearOwner(this);
+    kit.clock.onceWall(REVEAL_DELAY_FRAMES * kit.clock.frameMs, this, this.reveal);
   }
 
   /**
@@ -117,8 +124,7 @@ export default class winSuc extends popupBase {
     if (!ui || this.revealed || kit.clock.frameCount === this.shownAtFrame) return;
     const wasWaiting = kit.clock.has(this, this.reveal) || kit.clock.has(this, this.afterWait);
     if (!wasWaiting) return;
-    kit.clock.clear(this, this.reveal);
-    kit.clock.clear(this, this.afterWait);
+    kit.clock.clearAll(this);
     kit.tweens.clearOwner(this);
     if (this.mode !== 'album') {
       ui.m_box_1.visible = true;
@@ -171,10 +177,10 @@ export default class winSuc extends popupBase {
     if (!ui) return;
     if (this.mode !== 'album') {
       ui.m_box_1.visible = true;
-      kit.tweens.to(ui.m_box_1, { scaleX: 1, scaleY: 1 }, 500, { ease: Ease.backOut, owner: this });
+      wallTween(this, ui.m_box_1, { scaleX: 1, scaleY: 1 }, 500, { ease: Ease.backOut });
     }
-    kit.tweens.to(ui.m_windowImg, { scaleX: 1, scaleY: 1 }, 500, { ease: Ease.backOut, delay: 500, owner: this });
-    kit.clock.once(1000, this, this.afterWait);
+    wallTween(this, ui.m_windowImg, { scaleX: 1, scaleY: 1 }, 500, { ease: Ease.backOut, delay: 500 });
+    kit.clock.onceWall(1000, this, this.afterWait);
   };
 
   /** After level 2 the rating prompt, once per win (a skipped reveal offers it too). */
@@ -191,7 +197,7 @@ export default class winSuc extends popupBase {
     const btn = ui.m_btn_next;
     btn.y = layerManager.rootHeight + btn.height;
     btn.visible = true;
-    kit.tweens.to(btn, { y: NEXT_BUTTON_Y }, 600, { ease: Ease.linear, owner: this, onComplete: this.onButtonLanded });
+    wallTween(this, btn, { y: NEXT_BUTTON_Y }, 600, { onComplete: this.onButtonLanded });
   };
 
   private readonly onButtonLanded = (): void => {
@@ -199,7 +205,7 @@ export default class winSuc extends popupBase {
     if (!ui) return;
     this.revealed = true;
     const btn = ui.m_btn_next;
-    kit.tweens.to(btn, { scaleX: 1, scaleY: 1 }, 500, { ease: Ease.backOut, owner: this });
+    wallTween(this, btn, { scaleX: 1, scaleY: 1 }, 500, { ease: Ease.backOut });
     ui.m_eff_btn.setXY(btn.x, btn.y - 20);
     ui.m_eff_btn.visible = true;
     ui.m_eff_btn.setPlaySettings(0, -1, 1, -1);

@@ -1,179 +1,336 @@
 // The JS heap over many level changes, in headless Chromium over the built game (dist/): a returning player
-// wins level after level (every difference tapped, the wave and the win popup's reveal skipped, next), and
-// after every tenth change the heap is measured after forced garbage collections (CDP HeapProfiler and
-// Performance.getMetrics). Heap snapshots after the 10th and the last change are compared by constructor, so
-// what grows is named. The goal: flat after the first 10 changes (bounded caches only). Run with
-// `npx tsx bench/heap.bench.ts` after `npm run build`; HEAP_LEVELS=n changes (200), HEAP_FROM=level (3).
-// Prints figures; never fails.
+// wins level after level through the game's own screens (every difference tapped, the wave and the win
+// popup's reveal skipped, next, the next level's loading), and after every tenth change the heap is measured
+// after forced garbage collections (CDP HeapProfiler and Performance.getMetrics), with the textures the
+// renderer holds on the GPU. Heap snapshots after the 10th and the last change are compared: what grew by
+// constructor, and for the objects born after change 10 that are still alive at the end, who holds them
+// (retainer and edge), so a leak is named. The goal: flat after the first 10 changes (bounded caches only).
+// Taps are DOM pointer events on the game's canvas sent from inside the page, a level's finds in one go:
+// the game's input path from the DOM on, without a CDP round trip and a frame per tap, so 200 changes finish
+// in minutes on a loaded machine. Run with `npx tsx bench/heap.bench.ts` after `npm run build`;
+// HEAP_LEVELS=n changes (200), HEAP_FROM=level (3), HEAP_DPR=n (2). Prints figures; never fails.
 import type { CDPSession, Page } from 'playwright-core';
 import { returningPlayer } from '../e2e/fixtures';
-import {
-  centre,
-  inspectAll,
-  machineLoad,
-  openPhone,
-  startPlaying,
-  tap,
-  withGame,
-  type InspectedObject,
-} from './browserBench';
+import { loadavg } from 'node:os';
+import { machineLoad, openPhone, startPlaying, withGame } from './browserBench';
 
 const LEVELS = Number(process.env.HEAP_LEVELS ?? 200);
 const FROM = Number(process.env.HEAP_FROM ?? 3);
+const DPR = Number(process.env.HEAP_DPR ?? 2);
 /** Heap growth per change below this counts as flat (allocator noise, a few strings). */
 const FLAT_KIB_PER_CHANGE = 4;
+/** The changes whose figures the summary prints (besides every tenth, measured). */
+const SHOWN = new Set([0, 10, 50, 100, 150, 200, LEVELS]);
+/** Objects made during changes 11 to this one and alive at the end are what the run keeps of left levels. */
+const KEPT_WINDOW_END = 20;
 
 interface Metrics {
   heap: number;
   listeners: number;
   nodes: number;
+  /** Textures the renderer holds on the GPU: how many, bytes, and how many are level pictures. */
+  gpu: { count: number; bytes: number; levels: string[] } | null;
 }
 
-async function metrics(cdp: CDPSession): Promise<Metrics> {
+async function collect(cdp: CDPSession): Promise<void> {
   for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
+}
+
+async function metrics(page: Page, cdp: CDPSession): Promise<Metrics> {
+  await collect(cdp);
   const { metrics: m } = await cdp.send('Performance.getMetrics');
   const get = (name: string) => m.find((x) => x.name === name)?.value ?? NaN;
-  return { heap: get('JSHeapUsedSize'), listeners: get('JSEventListeners'), nodes: get('Nodes') };
+  const gpu = await page.evaluate(() => {
+    const r = (window as any).__twinspot.render();
+    if (!r) return null;
+    // Level pictures arrive as data addresses or blob addresses (packs) or as res/image/lv files (shipped).
+    const levels = (r.largest as { label: string }[])
+      .map((t) => t.label)
+      .filter((label) => /lv\/|level|data address|blob/.test(label));
+    return { count: r.gpuTextures as number, bytes: r.gpuTextureBytes as number, levels };
+  });
+  return { heap: get('JSHeapUsedSize'), listeners: get('JSEventListeners'), nodes: get('Nodes'), gpu };
 }
 
-/** Self sizes and counts per node type and constructor name in a heap snapshot. */
-type Census = Map<string, { count: number; size: number }>;
+// ------------------------------------------------------------------ heap snapshots
 
-async function snapshot(cdp: CDPSession): Promise<Census> {
-  for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
+interface Snapshot {
+  /** Self size and count per key (node type, and constructor for objects). */
+  census: Map<string, { count: number; size: number }>;
+  /**
+   * The highest node id: ids stay with an object across the snapshots of one page and a new object gets a
+   * higher one than any before, so the ids between two snapshots' highest are the objects born between them.
+   */
+  maxId: number;
+}
+
+interface Kept {
+  key: string;
+  count: number;
+  size: number;
+  /** Where the kept objects hang from objects that are not themselves kept: "holder .edge" → count. */
+  holders: Map<string, number>;
+}
+
+async function takeSnapshot(cdp: CDPSession): Promise<any> {
+  await collect(cdp);
   const chunks: string[] = [];
   const onChunk = (e: { chunk: string }) => chunks.push(e.chunk);
   cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
   await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
   cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
-  const snap = JSON.parse(chunks.join(''));
-  const fields: string[] = snap.snapshot.meta.node_fields;
-  const types: string[] = snap.snapshot.meta.node_types[0];
+  return JSON.parse(chunks.join(''));
+}
+
+/** Reads a snapshot's node table: key, self size and id of each node, and its outgoing edges. */
+function nodesOf(snap: any) {
+  const meta = snap.snapshot.meta;
+  const fields: string[] = meta.node_fields;
+  const types: string[] = meta.node_types[0];
+  const edgeFields: string[] = meta.edge_fields;
+  const edgeTypes: string[] = meta.edge_types[0];
   const width = fields.length;
+  const edgeWidth = edgeFields.length;
   const at = (f: string) => fields.indexOf(f);
-  const [iType, iName, iSize] = [at('type'), at('name'), at('self_size')];
+  const [iType, iName, iSize, iId, iEdges] = [at('type'), at('name'), at('self_size'), at('id'), at('edge_count')];
+  const [eType, eName, eTo] = ['type', 'name_or_index', 'to_node'].map((f) => edgeFields.indexOf(f)) as [
+    number,
+    number,
+    number,
+  ];
   const nodes: number[] = snap.nodes;
+  const edges: number[] = snap.edges;
   const strings: string[] = snap.strings;
-  const census: Census = new Map();
-  for (let i = 0; i < nodes.length; i += width) {
-    const type = types[nodes[i + iType]!]!;
+  const count = nodes.length / width;
+  const keyOf = (n: number) => {
+    const type = types[nodes[n * width + iType]!]!;
     // Strings and code are grouped by type; objects by their constructor.
-    const key = ['object', 'closure', 'native', 'array'].includes(type)
-      ? `${type} ${strings[nodes[i + iName]!]!.slice(0, 60)}`
+    return ['object', 'closure', 'native', 'array'].includes(type)
+      ? `${type} ${strings[nodes[n * width + iName]!]!.slice(0, 60)}`
       : type;
+  };
+  const firstEdge = new Int32Array(count + 1);
+  for (let n = 0; n < count; n++) firstEdge[n + 1] = firstEdge[n]! + nodes[n * width + iEdges]!;
+  return {
+    count,
+    keyOf,
+    size: (n: number) => nodes[n * width + iSize]!,
+    id: (n: number) => nodes[n * width + iId]!,
+    /** Calls `f(edgeName, toNode)` for each edge from node n that holds (not weak). */
+    eachEdge(n: number, f: (name: string, to: number) => void) {
+      for (let e = firstEdge[n]!; e < firstEdge[n + 1]!; e++) {
+        const type = edgeTypes[edges[e * edgeWidth + eType]!]!;
+        if (type === 'weak' || type === 'shortcut') continue;
+        const raw = edges[e * edgeWidth + eName]!;
+        const name = type === 'element' || type === 'hidden' ? `[${raw}]` : String(strings[raw]);
+        f(name, edges[e * edgeWidth + eTo]! / width);
+      }
+    },
+  };
+}
+
+function summary(snap: any): Snapshot {
+  const t = nodesOf(snap);
+  const census: Snapshot['census'] = new Map();
+  let maxId = 0;
+  for (let n = 0; n < t.count; n++) {
+    const key = t.keyOf(n);
     const c = census.get(key) ?? { count: 0, size: 0 };
     c.count++;
-    c.size += nodes[i + iSize]!;
+    c.size += t.size(n);
     census.set(key, c);
+    maxId = Math.max(maxId, t.id(n));
   }
-  return census;
+  return { census, maxId };
 }
 
-async function visible(page: Page): Promise<InspectedObject[]> {
-  return (await inspectAll(page)).filter((o) => o.visible);
+/**
+ * The objects of `snap` born between two earlier snapshots (ids in (from, to]), by key, with the objects
+ * outside that set that hold them. Born while levels long left were played and still alive, they are what a
+ * cache or a leak keeps; the level on screen now was built after both snapshots and is not among them.
+ */
+function kept(snap: any, from: number, to: number): Kept[] {
+  const t = nodesOf(snap);
+  const inSet = new Uint8Array(t.count);
+  const byKey = new Map<string, Kept>();
+  for (let n = 0; n < t.count; n++) {
+    const id = t.id(n);
+    if (id <= from || id > to) continue;
+    inSet[n] = 1;
+    const key = t.keyOf(n);
+    const b = byKey.get(key) ?? { key, count: 0, size: 0, holders: new Map() };
+    b.count++;
+    b.size += t.size(n);
+    byKey.set(key, b);
+  }
+  for (let n = 0; n < t.count; n++) {
+    if (inSet[n]) continue;
+    const id = t.id(n);
+    const age = id <= from ? 'older' : 'newer';
+    const holder = t.keyOf(n);
+    t.eachEdge(n, (name, to) => {
+      if (!inSet[to]) return;
+      const b = byKey.get(t.keyOf(to))!;
+      const k = `${age} ${holder} .${name.slice(0, 40)}`;
+      b.holders.set(k, (b.holders.get(k) ?? 0) + 1);
+    });
+  }
+  return [...byKey.values()].sort((a, b) => b.size - a.size);
 }
 
-/** Finds every difference of the level on screen, skips the wave and the win popup's reveal, taps next. */
-async function winAndNext(page: Page, cdp: CDPSession, level: number): Promise<void> {
+/**
+ * For each of `keys`, the objects of that key born after the snapshot whose highest id is `after`, and what
+ * holds them (every holding edge into one, by the holder's key, its age and the edge's name).
+ */
+function holdersOf(snap: any, keys: Set<string>, after: number): Map<string, Map<string, number>> {
+  const t = nodesOf(snap);
+  const out = new Map<string, Map<string, number>>();
+  for (let n = 0; n < t.count; n++) {
+    const holder = t.keyOf(n);
+    const age = t.id(n) > after ? 'newer' : 'older';
+    t.eachEdge(n, (name, to) => {
+      if (t.id(to) <= after) return;
+      const key = t.keyOf(to);
+      if (!keys.has(key)) return;
+      const m = out.get(key) ?? new Map<string, number>();
+      const k = `${age} ${holder} .${name.slice(0, 40)}`;
+      m.set(k, (m.get(k) ?? 0) + 1);
+      out.set(key, m);
+    });
+  }
+  return out;
+}
+
+// ------------------------------------------------------------------ playing through the game's screens
+
+/**
+ * Page side, one step of a level as a quick player plays it: taps every difference not yet ringed, then the
+ * shield that skips the completion wave, then the win popup (a touch brings its next button to its place,
+ * then next). Taps are pointer events on the canvas. Returns what it did. Passed as text: the TS runner's
+ * helpers do not exist in the page.
+ */
+const STEP = `((level) => {
+  const all = window.__twinspot.list().filter((o) => o.visible);
+  const canvas = document.querySelector('canvas');
+  let id = 100;
+  const tap = (o) => {
+    const p = { clientX: o.x + o.width / 2, clientY: o.y + o.height / 2 };
+    const init = { ...p, pointerId: ++id, pointerType: 'touch', isPrimary: true, bubbles: true, cancelable: true };
+    canvas.dispatchEvent(new PointerEvent('pointerdown', init));
+    canvas.dispatchEvent(new PointerEvent('pointerup', init));
+  };
+  const popup = (suffix) => all.find((o) => o.path.startsWith('Popup/') && o.path.endsWith(suffix));
+  if (all.some((o) => o.path.endsWith('popupCloseGuard'))) return 'guard';
+  const next = popup('m_btn_next');
+  if (next && popup('m_eff_btn')) { tap(next); return 'next'; }
+  if (next) { tap({ x: 10, y: 10, width: 20, height: 20 }); return 'reveal'; }
+  const close = all.find((o) => o.path.startsWith('Popup/') && /m_btn_(close|back)$/.test(o.path));
+  if (close) { tap(close); return 'close ' + close.path; }
+  const title = all.find((o) => o.path.startsWith('Panel/') && o.path.endsWith('m_title/m_txt_num'));
+  if (!title || title.text !== String(level)) return 'waiting';
+  const marks = all.filter((o) => o.path.startsWith('Panel/') && /m_img_1\\/m_window\\/circle_\\d+$/.test(o.path));
+  const ringed = new Set(all.filter((o) => /m_img_1\\/m_window\\/circle_\\d+\\/m_quan$/.test(o.path)).map((o) => o.path.replace(/\\/m_quan$/, '')));
+  const left = marks.filter((m) => !ringed.has(m.path));
+  if (marks.length && left.length) { for (const m of left) tap(m); return 'found ' + left.length; }
+  const shield = all.find((o) => o.path.startsWith('Panel/') && o.path.endsWith('m_touch'));
+  if (marks.length && shield) { tap(shield); return 'wave'; }
+  return 'waiting';
+})`;
+
+/** Plays level `level` to its win and taps next; waits until level `level + 1` is on the play screen. */
+async function winAndNext(page: Page, level: number): Promise<void> {
   const until = Date.now() + 120_000;
+  let last = '';
   for (;;) {
-    if (Date.now() > until) throw new Error(`level ${level} could not be passed`);
-    const all = await visible(page);
-    const next = all.find((o) => o.path.startsWith('Popup/') && o.path.endsWith('m_btn_next'));
-    const nextLanded = all.some((o) => o.path.startsWith('Popup/') && o.path.endsWith('m_eff_btn'));
-    if (next && nextLanded) {
-      await tap(cdp, centre(next));
-      return;
-    }
-    const popupClose = all.find((o) => o.path.startsWith('Popup/') && /m_btn_(close|back)$/.test(o.path));
-    if (popupClose && !next) {
-      await tap(cdp, centre(popupClose));
-    } else if (next) {
-      // The reveal is still running: a touch brings the button to its place.
-      await tap(cdp, { x: 20, y: 20 });
-    } else {
-      const title = all.find((o) => o.path.startsWith('Panel/') && o.path.endsWith('m_title/m_txt_num'));
-      const marks = all.filter(
-        (o) =>
-          o.path.startsWith('Panel/') && /m_img_1\/m_window\/circle_\d+$/.test(o.path) && title?.text === String(level),
-      );
-      const ringed = new Set(
-        all
-          .filter((o) => /m_img_1\/m_window\/circle_\d+\/m_quan$/.test(o.path))
-          .map((o) => o.path.replace(/\/m_quan$/, '')),
-      );
-      const left = marks.filter((m) => !ringed.has(m.path));
-      if (marks.length > 0 && left.length > 0) for (const m of left) await tap(cdp, centre(m));
-      else if (marks.length > 0) {
-        // All found: the wave runs over the counter; a touch on the pictures skips it.
-        const touch = all.find((o) => o.path.startsWith('Panel/') && o.path.endsWith('m_touch'));
-        if (touch) await tap(cdp, centre(touch));
-      }
-    }
-    await page.waitForTimeout(100);
+    if (Date.now() > until) throw new Error(`level ${level} could not be passed (last step: ${last})`);
+    last = await page.evaluate(`${STEP}(${level})`);
+    if (last === 'next') break;
+    await page.waitForTimeout(last === 'waiting' || last === 'guard' ? 50 : 150);
   }
+  await page.waitForFunction(
+    (lv) =>
+      (window as any).__twinspot
+        .list()
+        .some(
+          (o: any) => o.visible && o.path.startsWith('Panel/') && o.path.endsWith('m_title/m_txt_num') && o.text === lv,
+        ),
+    String(level + 1),
+    { timeout: 120_000, polling: 100 },
+  );
 }
+
+// ------------------------------------------------------------------ the run
 
 async function main(): Promise<void> {
   const loadBefore = machineLoad();
+  const loads: number[] = [];
   const series: { change: number; m: Metrics }[] = [];
   let grown: [string, { count: number; size: number }][] = [];
+  let keptObjects: Kept[] = [];
+  let grownHolders = new Map<string, Map<string, number>>();
   let reached = 0;
+  const started = Date.now();
   const measured = await withGame('heap bench', async ({ base, browser }) => {
-    const { context, page, cdp } = await openPhone(browser, { records: returningPlayer(FROM) });
+    const { context, page, cdp } = await openPhone(browser, { dpr: DPR, records: returningPlayer(FROM) });
     await cdp.send('Performance.enable');
     await page.goto(`${base}/?inspect`);
     await startPlaying(page, cdp, FROM);
-    series.push({ change: 0, m: await metrics(cdp) });
-    let early: Census | null = null;
+    series.push({ change: 0, m: await metrics(page, cdp) });
+    let early: Snapshot | null = null;
+    let windowEnd = 0;
     try {
       for (let change = 1; change <= LEVELS; change++) {
-        await winAndNext(page, cdp, FROM + change - 1);
-        await page.waitForFunction(
-          (lv) =>
-            (window as any).__twinspot
-              .list()
-              .some(
-                (o: any) =>
-                  o.visible && o.path.startsWith('Panel/') && o.path.endsWith('m_title/m_txt_num') && o.text === lv,
-              ),
-          String(FROM + change),
-          { timeout: 120_000, polling: 100 },
-        );
+        await winAndNext(page, FROM + change - 1);
         reached = change;
         if (change % 10 === 0) {
-          const m = await metrics(cdp);
+          const m = await metrics(page, cdp);
           series.push({ change, m });
-          console.log(`  … ${change} changes: JS heap ${(m.heap / 1024).toFixed(0)} KiB`);
+          loads.push(loadavg()[0]!);
+          const s = ((Date.now() - started) / 1000).toFixed(0);
+          console.log(`  … ${change} changes (${s} s): JS heap ${(m.heap / 1024).toFixed(0)} KiB, ${machineLoad()}`);
         }
-        if (change === 10) early = await snapshot(cdp);
+        if (change === 10) early = summary(await takeSnapshot(cdp));
+        if (change === KEPT_WINDOW_END) windowEnd = summary(await takeSnapshot(cdp)).maxId;
       }
     } catch (err) {
       console.log(`  stopped after ${reached} changes: ${(err as Error).message.split('\n')[0]}`);
     }
     if (early && reached > 20) {
-      const late = await snapshot(cdp);
-      grown = [...late]
+      const snap = await takeSnapshot(cdp);
+      const late = summary(snap);
+      grown = [...late.census]
         .map(
           ([k, v]) =>
-            [k, { count: v.count - (early!.get(k)?.count ?? 0), size: v.size - (early!.get(k)?.size ?? 0) }] as const,
+            [
+              k,
+              { count: v.count - (early!.census.get(k)?.count ?? 0), size: v.size - (early!.census.get(k)?.size ?? 0) },
+            ] as const,
         )
         .filter(([, v]) => v.size > 0)
         .sort((a, b) => b[1].size - a[1].size)
         .slice(0, 15)
         .map(([k, v]) => [k, v]);
+      grownHolders = holdersOf(snap, new Set(grown.slice(0, 8).map(([k]) => k)), early.maxId);
+      if (windowEnd && reached > KEPT_WINDOW_END) keptObjects = kept(snap, early.maxId, windowEnd).slice(0, 12);
     }
     await context.close();
   });
   if (!measured) return;
   const kib = (b: number) => (b / 1024).toFixed(0);
+  const mib = (b: number) => (b / 1024 / 1024).toFixed(1);
   console.log(
-    `heap bench: ${reached} level changes from level ${FROM} (headless Chromium, 390 × 844 at 2×); ${loadBefore} before, ${machineLoad()} after`,
+    `heap bench: ${reached} level changes from level ${FROM} in ${((Date.now() - started) / 1000).toFixed(0)} s (headless Chromium, 390 × 844 at ${DPR}×); ${loadBefore} before, ${machineLoad()} after` +
+      (loads.length
+        ? ` (1-minute load ${Math.min(...loads).toFixed(0)}–${Math.max(...loads).toFixed(0)} during the run)`
+        : ''),
   );
-  for (const { change, m } of series)
+  for (const { change, m } of series) {
+    if (!SHOWN.has(change) && change !== series[series.length - 1]!.change) continue;
+    const gpu = m.gpu ? `; GPU ${m.gpu.count} textures, ${mib(m.gpu.bytes)} MiB` : '';
     console.log(
-      `  after ${String(change).padStart(3)} changes: JS heap ${kib(m.heap)} KiB, ${m.listeners} listeners, ${m.nodes} DOM nodes`,
+      `  after ${String(change).padStart(3)} changes: JS heap ${kib(m.heap)} KiB, ${m.listeners} listeners, ${m.nodes} DOM nodes${gpu}`,
     );
+  }
   const at10 = series.find((s) => s.change === 10);
   const last = series[series.length - 1];
   if (at10 && last && last.change > 10) {
@@ -182,10 +339,28 @@ async function main(): Promise<void> {
       `  growth after the first 10: ${per.toFixed(1)} KiB per change (${kib(last.m.heap - at10.m.heap)} KiB over ${last.change - 10}); goal flat (≤ ${FLAT_KIB_PER_CHANGE} KiB per change)` +
         (per <= FLAT_KIB_PER_CHANGE ? ' — met' : ' — not met'),
     );
+    if (at10.m.gpu && last.m.gpu)
+      console.log(
+        `  GPU textures after 10 / ${last.change} changes: ${at10.m.gpu.count} / ${last.m.gpu.count} (${mib(at10.m.gpu.bytes)} / ${mib(last.m.gpu.bytes)} MiB); level pictures among the largest: ${at10.m.gpu.levels.join(', ') || 'none'} / ${last.m.gpu.levels.join(', ') || 'none'}`,
+      );
   }
   if (grown.length) {
     console.log(`  what grew between the snapshots after change 10 and change ${reached} (self size, count):`);
-    for (const [k, v] of grown) console.log(`    ${kib(v.size).padStart(6)} KiB  ${String(v.count).padStart(6)}  ${k}`);
+    for (const [k, v] of grown) {
+      console.log(`    ${kib(v.size).padStart(6)} KiB  ${String(v.count).padStart(6)}  ${k}`);
+      const holders = [...(grownHolders.get(k) ?? [])].sort((x, y) => y[1] - x[1]).slice(0, 3);
+      for (const [h, n] of holders) console.log(`             ${String(n).padStart(6)} ← ${h}`);
+    }
+  }
+  if (keptObjects.length) {
+    console.log(
+      `  objects made during changes 11–${KEPT_WINDOW_END} still alive after change ${reached} (self size, count), and what holds them:`,
+    );
+    for (const b of keptObjects) {
+      console.log(`    ${kib(b.size).padStart(6)} KiB  ${String(b.count).padStart(6)}  ${b.key}`);
+      const holders = [...b.holders].sort((x, y) => y[1] - x[1]).slice(0, 4);
+      for (const [k, n] of holders) console.log(`             ${String(n).padStart(6)} ← ${k}`);
+    }
   }
 }
 

@@ -23,10 +23,14 @@ async function main(): Promise<void> {
   buildJob({ kind: 'main', level: 221 }); // loads the themes and the renderer
   const levels = Array.from({ length: 24 }, (_, i) => 230 + Math.round((i * (1000 - 230)) / 23));
   const ms: number[] = [];
+  const cpu: number[] = [];
   const bytes: number[] = [];
   for (const level of levels) {
     const t0 = performance.now();
+    const c0 = process.cpuUsage();
     bytes.push(buildJob({ kind: 'main', level }).length);
+    const c = process.cpuUsage(c0);
+    cpu.push((c.user + c.system) / 1000);
     ms.push(performance.now() - t0);
   }
   const daily: number[] = [];
@@ -39,6 +43,11 @@ async function main(): Promise<void> {
     `  drawing one main-line pack (${levels.length} levels, 230–1000): median ${median(ms).toFixed(0)} ms, ` +
       `p90 ${pct(ms, 0.9).toFixed(0)} ms, max ${Math.max(...ms).toFixed(0)} ms; ` +
       `${(median(bytes) / 1024).toFixed(0)} KB each`,
+  );
+  // CPU time holds still on a busy machine where the wall clock does not.
+  console.log(
+    `  the same in CPU time: median ${median(cpu).toFixed(0)} ms, p90 ${pct(cpu, 0.9).toFixed(0)} ms, ` +
+      `max ${Math.max(...cpu).toFixed(0)} ms`,
   );
   console.log(`  drawing one daily pack (4 days): median ${median(daily).toFixed(0)} ms`);
   console.log(

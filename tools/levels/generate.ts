@@ -101,6 +101,15 @@ export function densityOf(difficulty: number): number {
 }
 
 /**
+ * How much further than its density a hard level's scene fills up (0 … 1): nothing to about level 100,
+ * then growing faster than the difficulty itself, which rises ever more slowly along the line, so the
+ * scenes keep getting fuller to the last level.
+ */
+export function crowdOf(difficulty: number): number {
+  return Math.pow(clamp01((difficulty - 0.5) / 0.45), 2);
+}
+
+/**
  * The difficulty index of a level's figures, about 1 (easy) … 10 (hard): a small visible change, a small
  * object, a full scene, changes inside objects and a low lightness step each make a difference harder to
  * find.
@@ -108,7 +117,8 @@ export function densityOf(difficulty: number): number {
 export function scoreOf(m: Omit<LevelMeasure, 'score'>): number {
   const area = clamp01(Math.log(6000 / Math.max(1, m.medianArea)) / Math.log(6000 / 450));
   const size = clamp01(Math.log(220 / Math.max(1, m.medianObject)) / Math.log(220 / 40));
-  const clutter = clamp01((m.clutter - 12) / 30);
+  // Each thing more counts for less in a fuller scene; the scale runs to the fullest scenes of the line.
+  const clutter = clamp01(Math.log(Math.max(1, m.clutter) / 12) / Math.log(64 / 12));
   const detail = clamp01(m.detailShare / 0.7);
   const contrast = clamp01((60 - m.contrast) / 35);
   return 1 + 9 * (0.4 * area + 0.15 * size + 0.15 * clutter + 0.15 * detail + 0.15 * contrast);
@@ -445,7 +455,7 @@ export function generateLevel(req: LevelRequest): GeneratedLevel {
     const setup = req.tutorial ? tutorialSetup() : null;
     // The last tries ask the scene for room for more differences than the level has: more things to change.
     const room = attempt.any ? Math.ceil(req.count * 1.5) : req.count;
-    const scene = buildScene(theme, layout, rng, attempt.density, setup?.reserved ?? [], room);
+    const scene = buildScene(theme, layout, rng, attempt.density, setup?.reserved ?? [], room, crowdOf(req.difficulty));
     if (setup) {
       scene.objects.push(...setup.objects);
       scene.objects.sort((a, b) => a.depth - b.depth || a.id - b.id);

@@ -89,11 +89,13 @@ describe('what the built levels measure', () => {
     Array.from({ length: 10 }, (_, i) => i + 991),
   ];
   let scores: Map<number, number>;
+  let clutter: Map<number, number>;
 
   beforeAll(async () => {
     const plan = stretches.flat().map((n) => mainLineLevel(n));
     const drawn = await generateMany(plan.map((p) => p.request));
     scores = new Map(plan.map((p, i) => [p.level, drawn[i]!.measure.score]));
+    clutter = new Map(plan.map((p, i) => [p.level, drawn[i]!.measure.clutter]));
   }, 240_000);
 
   const at = (ns: number[]) => median(ns.map((n) => scores.get(n)!));
@@ -110,6 +112,14 @@ describe('what the built levels measure', () => {
     expect(medians.filter((m, i) => i > 0 && m <= medians[i - 1]!)).toEqual([]);
     // The end of the line is clearly harder than its start, not just a little.
     expect(medians[medians.length - 1]!).toBeGreaterThan(medians[0]! * 1.2);
+  });
+
+  it('fills its scenes fuller from one stretch to the next, to the last level', () => {
+    // Things in a scene for every 15 differences, so a 20-difference level counts like the others.
+    const medians = stretches.map((ns) => median(ns.map((n) => clutter.get(n)!)));
+    expect(medians.filter((m, i) => i > 0 && m <= medians[i - 1]!)).toEqual([]);
+    // The last levels' scenes hold half as many things again as the first ones', not a few more.
+    expect(medians[medians.length - 1]!).toBeGreaterThan(medians[0]! * 1.5);
   });
 
   it('does not start again where the packs take over: levels 21–25 are no easier than 16–20', () => {

@@ -216,7 +216,11 @@ function tryPlace(
   return null;
 }
 
-/** Lays out a scene: `density` 0 … 1 sets how many things stand in it. */
+/**
+ * Lays out a scene: `density` 0 … 1 sets how many things stand in it, `crowd` 0 … 1 how much further a hard
+ * level's scene fills up past that (more on the tables, shelves and walls, more traffic, and a far ground
+ * full of smaller people and things); at 0 the scene is the open one of the easier levels.
+ */
 export function buildScene(
   theme: Theme,
   layout: Layout,
@@ -224,6 +228,7 @@ export function buildScene(
   density: number,
   reserved: Box[] = [],
   differences = 15,
+  crowd = 0,
 ): Scene {
   const scene: Scene = {
     layout,
@@ -283,7 +288,7 @@ export function buildScene(
     const wallScale = wallScaleOf(l);
     const shelfKinds = kindsOn(theme, 'shelf');
     for (const s of l.shelves) {
-      const n = rng.int(2, 4);
+      const n = rng.int(2, 4) + Math.round(2 * crowd);
       for (let i = 0; i < n; i++)
         tryPlace(p, shelfKinds, 'shelf', () => ({
           cx: rng.range(s.x + 10, s.x + s.w - 10),
@@ -299,7 +304,7 @@ export function buildScene(
     p.reserved = [...before, ...wallFixtures(l)];
     const [wallX0, wallX1] = backWall(l);
     const wallKinds = kindsOn(theme, 'wall');
-    const n = wallKinds.length ? rng.int(2, 5) : 0;
+    const n = wallKinds.length ? rng.int(2, 5) + Math.round(2 * crowd) : 0;
     for (let i = 0; i < n; i++)
       tryPlace(
         p,
@@ -331,7 +336,10 @@ export function buildScene(
   for (const t of l.tables) {
     const s = scaleAt(l, t.foot);
     p.reserved.push({ x: t.x, y: t.top - t.depth, w: t.w, h: t.foot - t.top + t.depth + 2 });
-    const n = Math.max(3, Math.round((t.w / s) * rng.range(2.6, 4) * Math.max(1, differences / 15)));
+    const n = Math.max(
+      3,
+      Math.round((t.w / s) * rng.range(2.6, 4) * Math.max(1, differences / 15) * (1 + 0.6 * crowd)),
+    );
     const saved = p.reserved;
     p.reserved = saved.filter((r) => !(r.x === t.x && r.y === t.top - t.depth));
     for (let i = 0; i < n; i++)
@@ -387,7 +395,7 @@ export function buildScene(
       l.strip === 'water' ? 'water' : l.strip === 'rail' ? 'rail' : l.strip === 'road' ? 'road' : 'ground';
     const kinds = l.strip === 'path' ? people : kindsOn(theme, surface);
     const [y0, y1] = l.band;
-    const n = rng.int(2, 4);
+    const n = rng.int(2, 4) + Math.round(2 * crowd);
     for (let i = 0; i < n; i++)
       tryPlace(
         p,
@@ -428,17 +436,17 @@ export function buildScene(
   // The ground: groups first (two people side by side, a walker and a dog), then single things.
   const animals = ground.filter((k) => !people.includes(k) && !chairs.includes(k));
   const lowBand = l.band ? l.band : null;
-  const groundSpot = (lo = 0.04, hi = 0.98) => {
+  const groundSpot = (lo = 0.04, hi = 0.98, lean = 0.55) => {
     for (let t = 0; t < 10; t++) {
       // More things stand near than far: the near ground is where a scene is read.
-      const foot = l.groundTop + groundH * (lo + (hi - lo) * Math.pow(rng.next(), 0.55));
+      const foot = l.groundTop + groundH * (lo + (hi - lo) * Math.pow(rng.next(), lean));
       if (lowBand && foot > lowBand[0] - 4 && foot < lowBand[1] + 30 && l.strip !== 'path') continue;
       return foot;
     }
     return l.groundTop + groundH * hi;
   };
   // Indoors the room is about its tables and shelves: a few people stand towards the back.
-  const maxPeople = indoor ? 4 : Math.round(target * 0.45);
+  const maxPeople = indoor ? 4 + Math.round(3 * crowd) : Math.round(target * 0.45);
   const peopleCount = () => scene.objects.filter((o) => people.some((k) => k.kind === o.kind)).length;
   const [pLo, pHi] = indoor ? [0.02, 0.5] : [0.15, 0.98];
   let guard = 0;
@@ -495,6 +503,43 @@ export function buildScene(
       },
       { tries: 4 },
     );
+  }
+  // A hard level's far ground fills up: people alone and in twos, and smaller things, each at its depth's
+  // size, so the crowd thins to small figures towards the horizon.
+  const far = Math.round(target * 0.85 * crowd);
+  const farPeople = indoor ? 0 : Math.round(far * 0.45);
+  let farPlaced = 0;
+  guard = 0;
+  while (farPlaced < far && guard++ < far * 5) {
+    const person = people.length > 0 && farPlaced < farPeople && rng.chance(0.5);
+    const pool = person ? people : animals.length ? animals : ground;
+    const foot = groundSpot(indoor ? 0.02 : 0.03, indoor ? 0.6 : 0.55, 1);
+    const s = scaleAt(l, foot);
+    const a = tryPlace(
+      p,
+      pool,
+      'ground',
+      () => ({ cx: rng.range(30, PICTURE_W - 30), foot, perMetre: s, depth: foot, x0: 0, x1: PICTURE_W }),
+      { tries: 4, maxPerKind: 3 + Math.round(2 * crowd) },
+    );
+    if (!a) continue;
+    farPlaced++;
+    if (!person || !rng.chance(0.4)) continue;
+    const b = tryPlace(
+      p,
+      people,
+      'ground',
+      () => ({
+        cx: a.x + a.w / 2 + (rng.chance(0.5) ? -1 : 1) * (a.w * 0.9 + s * 0.25),
+        foot: foot + rng.range(-2, 3),
+        perMetre: s,
+        depth: foot + 1,
+        x0: 0,
+        x1: PICTURE_W,
+      }),
+      { tries: 3, limit: 0.3, maxPerKind: 3 + Math.round(2 * crowd) },
+    );
+    if (b) farPlaced++;
   }
   scene.objects.sort((a, b) => a.depth - b.depth || a.id - b.id);
   return scene;

@@ -238,6 +238,8 @@ export interface Input {
   onFirstTouch(fn: () => void): void;
   /** A pointer event is being delivered right now (what runs was started by a touch). */
   readonly handlingPointer: boolean;
+  /** Where the latest pointer went down, in stage coordinates; null before the first. */
+  readonly lastDown: { x: number; y: number } | null;
 }
 
 /** Headless input: synthetic touches and a mouse, in stage coordinates. */

@@ -30,6 +30,7 @@ export class InputCore implements Input {
   private firstTouchFns: (() => void)[] = [];
   private touchedOnce = false;
   private dispatchDepth = 0;
+  private downAt: { x: number; y: number } | null = null;
 
   /** getRoot: the scene root whose coordinates are stage coordinates. */
   constructor(private readonly getRoot: () => Container) {}
@@ -78,6 +79,10 @@ export class InputCore implements Input {
     return this.dispatchDepth > 0;
   }
 
+  get lastDown(): { x: number; y: number } | null {
+    return this.downAt;
+  }
+
   get touches(): TouchPoint[] {
     return [...this.activeTouches.values()].map((p) => ({ id: p.id, stageX: p.x, stageY: p.y }));
   }
@@ -105,6 +110,7 @@ export class InputCore implements Input {
       this.activeTouches.set(id, { id, mouse, x, y, downTarget: null });
     }
     const pointer = mouse ? this.mousePointer! : this.activeTouches.get(id)!;
+    this.downAt = { x, y };
     const target = this.hit(x, y);
     pointer.downTarget = target;
     this.dispatch('down', pointer, target);

@@ -1,4 +1,4 @@
-import { UIGraph } from '@ui/index';
+import { UIComponent, UIGraph } from '@ui/index';
 import layerManager from '@game/manager/layerManager';
 import { EnumLayer } from '@game/enum/EnumLayer';
 import popupBase from './popupBase';
@@ -58,6 +58,43 @@ describe('the close guard of a popup closed by a tap', () => {
     // The second tap of a double tap, a few pixels off.
     kit.input.tap(548, 1552);
     // A difference in the upper picture, far from the button.
+    kit.input.tap(300, 500);
+    expect(reached).toEqual(['button', 'below']);
+  });
+});
+
+describe('the close guard of a popup opened and closed by a button of the screen beneath', () => {
+  it('covers only where that finger was, even when no popup had been shown before', async () => {
+    const { kit } = await frameWithPackage({ sim: false });
+    const below = new UIGraph();
+    below.setSize(layerManager.rootWidth, layerManager.rootHeight);
+    below.drawRect(0, '#000000', '#ffffff');
+    layerManager.getLayer(EnumLayer.Main)!.addChild(below);
+    const reached: string[] = [];
+    below.on('click', below, () => reached.push('below'));
+    // A screen's own button (a play button) whose tap shows a card that is gone again at once, as the
+    // loading card is when the level's pictures are already in.
+    class card extends popupBase {
+      override onConstructor(): void {
+        this._view = new UIComponent();
+        this._view.setSize(400, 200);
+      }
+    }
+    const button = new UIGraph();
+    button.setSize(300, 120);
+    button.setXY(390, 1500);
+    button.drawRect(0, '#000000', '#ff0000');
+    layerManager.getLayer(EnumLayer.Main)!.addChild(button);
+    button.on('click', button, () => {
+      reached.push('button');
+      button.removeFromParent();
+      const c = new card();
+      c.create();
+      c.Show();
+      c.hide();
+    });
+    kit.input.tap(540, 1560);
+    kit.input.tap(548, 1552);
     kit.input.tap(300, 500);
     expect(reached).toEqual(['button', 'below']);
   });

@@ -1,5 +1,4 @@
 import { kit } from '@kit/index';
-import type { KitPointerEvent } from '@kit/types';
 import { UIGraph } from '@ui/index';
 import layerManager from '@game/manager/layerManager';
 import { EnumLayer } from '@game/enum/EnumLayer';
@@ -31,8 +30,6 @@ export default class popupBase extends layerDialog {
 
   /** The construction sequence; the screen manager runs it right after `new`. */
   create(): void {
-    // Registered once for all popups (the same owner and handler are not listed twice).
-    kit.input.onStage('down', popupBase.guardOwner, popupBase.noteDown);
     this.onConstructor();
     this.onBindCreate();
     this.onViewAddPanel();
@@ -88,12 +85,6 @@ export default class popupBase extends layerDialog {
 
   onShow(_param?: unknown): void {}
 
-  /** Where the last finger went down on the stage, for the guard of a popup that finger closes. */
-  private static lastDown: { x: number; y: number } | null = null;
-  private static readonly noteDown = (e: KitPointerEvent): void => {
-    popupBase.lastDown = { x: e.stageX, y: e.stageY };
-  };
-
   /**
    * Shields what lies beneath the popups for CLOSE_GUARD_MS (popups still open stay touchable above it):
    * around `at` (a stage point: where the closing finger went down) when given, else everywhere.
@@ -127,9 +118,10 @@ export default class popupBase extends layerDialog {
   protected override release(): void {
     // Closed by a touch (its button): the rest of a double tap must not reach the screen below.
     if (kit.input.handlingPointer) {
-      // A finger still down is the one closing it (a close on touch-down); else the one just lifted.
+      // A finger still down is the one closing it (a close on touch-down); else the one just lifted, which
+      // may have gone down before any popup existed (a button of the screen beneath opened and closed this one).
       const down = kit.input.touches.at(-1);
-      popupBase.guardBelowPopups(down ? { x: down.stageX, y: down.stageY } : popupBase.lastDown);
+      popupBase.guardBelowPopups(down ? { x: down.stageX, y: down.stageY } : kit.input.lastDown);
     }
     if (this._graph) {
       this._graph.removeFromParent();

@@ -7,7 +7,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { unzipSync } from 'fflate';
 import type { CDPSession, Page } from 'playwright-core';
-import { newPage, url, screenshot, inspectAll, centre, settled, tap, type InspectedObject } from './harness';
+import { newPage, url, screenshot, inspectAll, centre, settled, tap, waitFor, type InspectedObject } from './harness';
 import { returningPlayer } from './fixtures';
 
 type Rect = [number, number, number, number];
@@ -189,6 +189,48 @@ describe('main-line levels from the content server', () => {
       expect(n).toBeGreaterThanOrEqual(2);
       // The browser itself reports each refused request on the console; nothing else may be there.
       expect(errors.filter((e) => !/status of 503/.test(e))).toEqual([]);
+    } finally {
+      await close();
+    }
+  });
+
+  it('every pack request failing at CPU 4×: the waited-for level says so within seconds, with a way back and a retry that plays it once the network is back', async () => {
+    const { page, cdp, context, errors, close } = await newPage({ ...PHONE, storage: returningPlayer(30) });
+    try {
+      const asked = packRequests(page);
+      let failing = true;
+      await page.route('**/api/v2/packs/main/*', (route) =>
+        failing ? route.abort('internetdisconnected') : route.continue(),
+      );
+      await page.goto(url('?inspect'));
+      await tap(cdp, centre(await settled(page, 'm_btn_play', 4, 60_000)));
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      // The card's own wait is 12 s of wall clock; before, the player read "Loading" for over a minute.
+      const tapped = Date.now();
+      const message = await waitFor(page, 'loading/m_txt_pro', 40_000);
+      expect(Date.now() - tapped).toBeLessThan(40_000);
+      expect(message.text).toBe('This level could not be loaded. Check your connection, go back and try again.');
+      expect((await waitFor(page, 'loading/m_btn_retry', 5_000)).visible).toBe(true);
+      await screenshot(page, 'downloads-level-could-not-load.png');
+      expect(asked).toContain(30);
+
+      // The way back leads to the main screen; there the network drops altogether.
+      await tap(cdp, centre(await waitFor(page, 'loading/m_btn_back', 5_000)));
+      const play = await settled(page, 'm_btn_play', 4, 60_000);
+      await context.setOffline(true);
+      await tap(cdp, centre(play));
+      // Offline, the card says so at once rather than after its wait.
+      await waitFor(page, 'loading/m_txt_pro', 10_000);
+
+      // The network comes back: a retry plays the level.
+      failing = false;
+      await context.setOffline(false);
+      await tap(cdp, centre(await waitFor(page, 'loading/m_btn_retry', 5_000)));
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      await readyForTaps(page, 30, levelOf(30).lives);
+      await screenshot(page, 'downloads-level-after-retry.png');
+      // The browser reports each refused request on the console; nothing else may be there.
+      expect(errors.filter((e) => !/ERR_INTERNET_DISCONNECTED|Failed to load resource/.test(e))).toEqual([]);
     } finally {
       await close();
     }

@@ -181,6 +181,39 @@ describe('web host main-line downloads', () => {
     expect(h.invoked).toEqual(answer ? [answer] : []);
   });
 
+  it('answers the arrival before storage has taken the file; a delete meanwhile waits for the write', async () => {
+    const h = host({ '/api/v2/packs/main/21': { status: 200, body: PACK, headers: zip } });
+    const write = h.files.write.bind(h.files);
+    const held: (() => void)[] = [];
+    h.files.write = (path, bytes) => new Promise((ok) => held.push(() => ok(write(path, bytes))));
+    h.sdk.call('messageDownloadMainLvDate', '0_21&dlName_0_21.bin');
+    for (let i = 0; i < 20 && h.invoked.length === 0; i++) await vi.advanceTimersByTimeAsync(2);
+    expect([h.invoked, held.length]).toEqual([[['SDK_callBackDownloadMain', 'dlName_0_21.bin']], 1]);
+    expect(await h.files.read('/twinspot-files/dlName_0_21.bin')).toEqual(PACK);
+    h.sdk.call('messageDeleteLayerDate', 'dlName_0_21.bin');
+    held[0]!();
+    await h.settle();
+    await vi.advanceTimersByTimeAsync(2);
+    expect(await h.files.read('/twinspot-files/dlName_0_21.bin')).toBeNull();
+  });
+
+  it('a pack asked for again while it pauses between attempts is fetched at once and answered once', async () => {
+    const h = host({}, { downloadRetryMs: [60_000] });
+    const replies: Reply[] = ['network', { status: 200, body: PACK }];
+    let asked = 0;
+    Object.defineProperty(h.replies, '/api/v2/packs/main/21', {
+      get: () => replies[Math.min(asked++, replies.length - 1)]!,
+      enumerable: true,
+    });
+    h.sdk.call('messageDownloadMainLvDate', '0_21&dlName_0_21.bin');
+    await vi.advanceTimersByTimeAsync(50);
+    expect([h.fetched.length, h.invoked]).toEqual([1, []]);
+    h.sdk.call('messageDownloadMainLvDate', '0_21&dlName_0_21.bin');
+    await h.settle();
+    expect(h.fetched).toHaveLength(2);
+    expect(h.invoked).toEqual([['SDK_callBackDownloadMain', 'dlName_0_21.bin']]);
+  });
+
   it('deletes only names of its own', async () => {
     const h = host({});
     await h.files.write('/secret.bin', zipPack([['a.json', '[]']]));

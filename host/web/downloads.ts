@@ -1,6 +1,7 @@
 // The web host's downloads: the bridge's download calls fetch packs from the content server, save them in
 // the storage directory (the kit's file store, IndexedDB in the browser) and answer with the callbacks.
 import type { FileStore } from '@kit/types';
+import { perfMark } from '@kit/util/perfMark';
 
 /** A callback name and its arguments. */
 export type Answer = [callback: string, ...args: unknown[]];
@@ -149,11 +150,19 @@ export class WebDownloads {
   private readonly kinds = new Map<string, DownloadKind[]>();
   private readonly waiting: DownloadPlan[] = [];
   private active = 0;
+  /** Files of the requests running now. */
+  private readonly running = new Set<string>();
+  /** Requests pausing before they ask again, by file: calling one asks again at once. */
+  private readonly pausing = new Map<string, () => void>();
+  /** Files on their way into storage after the game has been told they arrived. */
+  private readonly persisting = new Map<string, Promise<void>>();
   private readonly log: (...args: unknown[]) => void;
 
   constructor(private readonly opts: DownloadOptions) {
     this.log = opts.log ?? (() => {});
     this.addKind(mainLevelKind);
+    // Back online: what pauses after a network failure asks again now.
+    if (typeof window !== 'undefined') window.addEventListener?.('online', () => this.hurry());
   }
 
   /** Other pack kinds (albums) plug in here. */
@@ -168,9 +177,17 @@ export class WebDownloads {
     return this.kinds.has(method);
   }
 
-  /** Requests running or waiting. */
+  /** Requests running or waiting, and files still being written into storage. */
   get pending(): number {
-    return this.active + this.waiting.length;
+    return this.active + this.waiting.length + this.persisting.size;
+  }
+
+  /**
+   * Every request pausing before it asks again asks now (the network has come back, or a player waits):
+   * the pauses spare a busy server, not a person.
+   */
+  hurry(): void {
+    for (const go of [...this.pausing.values()]) go();
   }
 
   /** A bridge download call. Text that matches no kind is refused before anything is fetched. */
@@ -180,7 +197,12 @@ export class WebDownloads {
     for (const kind of kinds) {
       const plan = kind.plan(str);
       if (plan && STORED_FILE.test(plan.file)) {
-        this.waiting.push(plan);
+        // Asked again while it is on its way: no second download and no second answer; one pausing before
+        // it asks again asks now, one waiting for its turn goes first.
+        if (this.running.has(plan.file)) return this.pausing.get(plan.file)?.();
+        const queued = this.waiting.findIndex((p) => p.file === plan.file);
+        if (queued >= 0) this.waiting.unshift(...this.waiting.splice(queued, 1));
+        else this.waiting.push(plan);
         this.pump();
         return;
       }
@@ -198,13 +220,17 @@ export class WebDownloads {
       this.log('web host: delete refused', name);
       return;
     }
-    await this.opts.files()?.remove(this.opts.settings.saveDir + name);
+    const path = this.opts.settings.saveDir + name;
+    // A write still under way would otherwise land after the delete.
+    await this.persisting.get(path);
+    await this.opts.files()?.remove(path);
   }
 
   private pump(): void {
     while (this.active < Math.max(1, this.opts.settings.parallel) && this.waiting.length > 0) {
       const plan = this.waiting.shift()!;
       this.active++;
+      this.running.add(plan.file);
       let reason: string | null = null;
       void this.run(plan)
         .catch((err) => {
@@ -215,6 +241,7 @@ export class WebDownloads {
         })
         .then((outcome) => {
           this.active--;
+          this.running.delete(plan.file);
           const answer = outcome === 'saved' ? plan.saved : outcome === 'ended' ? plan.ended : plan.failed;
           // A full storage is named beside the failure, so the game can say so instead of blaming the network.
           if (answer) {
@@ -236,7 +263,15 @@ export class WebDownloads {
         if (!(err instanceof DownloadError) || !err.transient || attempt >= waits.length) throw err;
         const wait = Math.min(err.retryAfterMs ?? waits[attempt]!, Math.max(...waits));
         this.log('web host: download of', plan.path, 'failed (' + err.message + '), asking again in', wait, 'ms');
-        await new Promise((r) => setTimeout(r, wait));
+        await new Promise<void>((resolve) => {
+          const go = () => {
+            clearTimeout(timer);
+            this.pausing.delete(plan.file);
+            resolve();
+          };
+          const timer = setTimeout(go, wait);
+          this.pausing.set(plan.file, go);
+        });
       }
     }
   }
@@ -258,6 +293,7 @@ export class WebDownloads {
       }, timeoutMs);
     };
     arm();
+    perfMark('twinspot:pack-fetch:' + plan.file);
     let bytes: Uint8Array;
     try {
       const res = await (this.opts.fetch ?? fetch)(server + (this.opts.pathOf?.(plan.path) ?? plan.path), {
@@ -283,26 +319,46 @@ export class WebDownloads {
     } finally {
       clearTimeout(timer);
     }
+    perfMark('twinspot:pack-body:' + plan.file);
     if (!isZip(bytes)) throw new DownloadError('the answer is not a ZIP');
     await this.store(files, saveDir + plan.file, bytes);
+    perfMark('twinspot:pack-stored:' + plan.file);
     return 'saved';
   }
 
   /**
-   * Saves the file. When storage is full, space is freed first (the offline picture cache, stored main-line
-   * packs long passed); when that does not help, the file is kept in memory for this run, so the level it
-   * holds can still be played. Only when nothing can hold it does the download fail, saying so.
+   * Saves the file. Where the store can hold it in memory, the game is told it arrived at once and storage
+   * takes it behind (the level it holds waits for the network, never for the disk). When storage is full,
+   * space is freed first (the offline picture cache, stored main-line packs long passed); when that does
+   * not help, the file stays in memory for this run, so the level it holds can still be played. Only when
+   * nothing can hold it does the download fail, saying so.
    */
   private async store(files: FileStore, path: string, bytes: Uint8Array): Promise<void> {
+    if (files.keep?.(path, bytes)) {
+      const write: Promise<void> = this.persist(files, path, bytes).finally(() => {
+        if (this.persisting.get(path) === write) this.persisting.delete(path);
+      });
+      this.persisting.set(path, write);
+      return;
+    }
     if (await files.write(path, bytes)) return;
     this.log('web host: storage refused', path, '- freeing space');
     await this.freeSpace(files, path);
     if (await files.write(path, bytes)) return;
-    if (files.keep?.(path, bytes)) {
-      this.log('web host: storage is full;', path, 'is kept in memory for this run');
-      return;
-    }
     throw new DownloadError('storage is full', false, 'storage');
+  }
+
+  /** Writes a file already held in memory into storage; when storage is full it stays held for this run. */
+  private async persist(files: FileStore, path: string, bytes: Uint8Array): Promise<void> {
+    try {
+      if (await files.write(path, bytes)) return;
+      this.log('web host: storage refused', path, '- freeing space');
+      await this.freeSpace(files, path);
+      if (await files.write(path, bytes)) return;
+      this.log('web host: storage is full;', path, 'is kept in memory for this run');
+    } catch (err) {
+      this.log('web host: storing', path, 'failed; it is kept in memory for this run', err);
+    }
   }
 
   private async freeSpace(files: FileStore, path: string): Promise<void> {

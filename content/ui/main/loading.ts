@@ -58,6 +58,15 @@ export default {
       autoSize: 'none',
       relations: ['center', 'middle'],
     },
+    {
+      // Asks for the level again, under the message; shown with it when a download could not bring the level.
+      kind: 'component',
+      name: 'm_btn_retry',
+      x: 300,
+      y: 1390,
+      src: 'btn_1',
+      relations: ['center', 'middle'],
+    },
     { kind: 'component', name: 'm_btn_back', x: 40, y: 60, src: 'btn_back' },
   ],
 } satisfies ComponentSource;

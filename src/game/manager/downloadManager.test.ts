@@ -216,6 +216,35 @@ describe('main-line pack stock', () => {
   });
 });
 
+describe('the level a player waits for', () => {
+  it('arrives first and alone: the stock queued behind it waits 1.5 s after its arrival', async () => {
+    const r = await run(22, { init: false });
+    // The next tap fills the stock (22 to 26) while the loading screen waits on 22.
+    r.dm.downloadMainLv();
+    r.dm.downloadSend2(22);
+    expect(await pumpUntil(r.kit, () => r.ends.includes(22), 500)).toBe(true);
+    expect(r.sent()).toEqual(['0_22']);
+    r.kit.clock.advance(1300);
+    expect(r.sent()).toEqual(['0_22']);
+    r.kit.clock.advance(300);
+    expect(r.sent()).toEqual(['0_22', '0_23']);
+    expect(await settle(r, () => r.ends.length === 5)).toBe(true);
+    expect(r.sent()).toEqual(['0_22', '0_23', '0_24', '0_25', '0_26']);
+  });
+
+  it('a retry with another request out makes that request again and puts the level first; with none out it sends the level', async () => {
+    const r = await run(24, { init: false, packs: () => null });
+    r.sim.options.script = (call) => (call.method === 'messageDownloadMainLvDate' ? [] : undefined);
+    r.dm.downloadMainLv();
+    r.dm.retryNow(26);
+    expect(r.sent()).toEqual(['0_24', '0_24']);
+    expect(r.dm.sendList[0]).toBe('0_26');
+    r.sim.fire('SDK_callBackLvDownLose', '0_24');
+    // The level waited for goes next, ahead of the failed one and the rest of the stock.
+    expect(r.sent().at(-1)).toBe('0_26');
+  });
+});
+
 describe('failed and bad packs', () => {
   it('asks for a failing key five times in all, then gives up and says so once', async () => {
     const r = await run(26, { init: false, packs: (req) => (req === '0_26' ? null : goodPack(Number(req.slice(2)))) });

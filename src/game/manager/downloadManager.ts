@@ -194,6 +194,7 @@ export default class downloadManager {
     }
     this.isLoading = true;
     this.inFlight = key;
+    perfMark('twinspot:pack-asked:' + this.fileName(key));
     SDKManager.instance.platform.messageDownloadMainLvDate(key + '&' + this.fileName(key));
   }
 
@@ -208,12 +209,35 @@ export default class downloadManager {
     if (!this.isLoading) this.downloadSend();
   }
 
-  /** The request out has been answered: the next queued one goes, or the manager rests. */
-  private answered(): void {
+  /**
+   * The player asks again for the level a screen waits for: it goes first, its earlier failures forgotten.
+   * With a request out, that request is made again: a native side pausing before its next attempt (after
+   * a network failure) makes it now, and one already fetching it carries on without a second answer.
+   */
+  retryNow(level: number): void {
+    const key = downloadManager.key(level);
+    this.failCounts?.remove(key);
+    const out = this.inFlight;
+    if (out === null) return this.downloadSend2(level);
+    this.waitedFor = key;
+    if (out !== key) this.sendList = [key, ...this.sendList.filter((k) => k !== key)];
+    SDKManager.instance.platform.messageDownloadMainLvDate(out + '&' + this.fileName(out));
+  }
+
+  /**
+   * The request out has been answered: the next queued one goes, or the manager rests. After the level a
+   * player waits for, the stock behind it waits until that level has had its first moments: its unpacking
+   * and first frames have the phone to themselves.
+   */
+  private answered(waited = false): void {
     this.inFlight = null;
     this.isLoading = false;
-    if (this.sendList.length > 0) this.downloadSend();
+    if (this.sendList.length === 0) return;
+    if (!waited) return this.downloadSend();
+    if (!kit.clock.has(this, this.resumeQueue)) kit.clock.onceWall(LATER_UNPACK_MS, this, this.resumeQueue);
   }
+
+  private readonly resumeQueue = (): void => this.downloadSend();
 
   /** A pack arrived under file name `name`. */
   sendSaveAndRead(name: string): void {
@@ -228,9 +252,11 @@ export default class downloadManager {
       rec.levelDate.dlIdArr.push(name);
       this.save(rec);
     }
-    if (level === this.passLevel || key === this.waitedFor) this.readStore(name);
+    const waited = level === this.passLevel || key === this.waitedFor;
+    if (key === this.waitedFor) this.waitedFor = null;
+    if (waited) this.readStore(name);
     else this.unpackLater(name);
-    if (this.inFlight === key) this.answered();
+    if (this.inFlight === key) this.answered(waited);
   }
 
   /** Stored packs waiting to be unpacked in idle time, lowest level first. */

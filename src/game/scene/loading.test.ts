@@ -17,6 +17,7 @@ import { EnumMessage } from '@game/enum/EnumMessage';
 import { EnumLocal } from '@game/enum/EnumLocal';
 import { PROJECT_ROOT, frameWithPackage, pumpUntil, requireBuilt } from '@test/game/testSupport';
 import layerManager from '@game/manager/layerManager';
+import netState from '@game/toolUtil/netState';
 import gameView from './play/gameView';
 import loading from './loading';
 
@@ -268,12 +269,6 @@ describe('loading screen over a main-line download that cannot come', () => {
   };
 
   it.each([
-    [
-      'five failures of its pack',
-      'fail',
-      'Download failed due to network instability. Please restart the application',
-      5,
-    ],
     ['the end of the main line', 'end', 'All levels completed. More content coming soon...', 1],
     [
       'a full phone storage (no use asking again)',
@@ -296,5 +291,90 @@ describe('loading screen over a main-line download that cannot come', () => {
     expect(await pumpUntil(r.kit, () => toastText() !== null, 10000)).toBe(true);
     expect([loadingOpen(), playOpen(), toastText()]).toEqual([false, false, text]);
     expect(r.sim!.callsOf('messageDownloadMainLvDate')).toHaveLength(asked);
+  });
+});
+
+describe('loading screen over a main-line pack that does not come', () => {
+  /** [message, retry button, back button, moving dots] shown. */
+  const shown = (ui: NonNullable<loading['ui']>) => [
+    ui.m_txt_pro.visible,
+    ui.m_btn_retry.visible,
+    ui.m_btn_back.visible,
+    ui.m_dian.visible,
+  ];
+  const asked = (r: Run) => r.sim!.callsOf('messageDownloadMainLvDate').map((c) => String(c.args[0]).split('&')[0]);
+
+  it.each([
+    ['en', /^This level could not be loaded/, 'Retry'],
+    ['zh', /^关卡加载失败/, '重试'],
+    ['pt', /^Não foi possível carregar esta fase/, 'Tentar de novo'],
+  ])(
+    'no answer at all (%s): still loading at 11.9 s, told at 12 s with retry and back; a retry asks again and the pack opens the level',
+    async (lang, message, retry) => {
+      const r = await boot(23);
+      r.sim!.fire('SDK_callBackLanguage', lang);
+      vm().openPanel(gameView);
+      const ui = loadingScreen().ui!;
+      r.kit.clock.advance(11_900);
+      expect(shown(ui)).toEqual([false, false, true, true]);
+      r.kit.clock.advance(200);
+      expect(shown(ui)).toEqual([true, true, true, false]);
+      expect([ui.m_txt_pro.text, ui.m_btn_retry.title]).toEqual([expect.stringMatching(message), retry]);
+      expect([loadingOpen(), playOpen()]).toEqual([true, true]);
+      tapCentre(r.kit, ui.m_btn_retry);
+      // Loading again; the request out is made again, so a native side pausing between attempts tries now.
+      expect(shown(ui)).toEqual([false, false, true, true]);
+      expect(asked(r)).toEqual(['0_23', '0_23']);
+      fakePack23();
+      EventManager.inst.sendEvent(EnumMessage.downLoadEndEvent, 23);
+      expect(await pumpUntil(r.kit, () => !loadingOpen(), 2000)).toBe(true);
+      expect(playOpen()).toBe(true);
+    },
+  );
+
+  it('offline: told at once; a retry still offline tells again, and once online the pack that comes opens the level', async () => {
+    const r = await boot(23);
+    let offline = true;
+    netState.offline = () => offline;
+    try {
+      vm().openPanel(gameView);
+      const ui = loadingScreen().ui!;
+      expect(shown(ui)).toEqual([true, true, true, false]);
+      tapCentre(r.kit, ui.m_btn_retry);
+      expect(shown(ui)).toEqual([true, true, true, false]);
+      offline = false;
+      tapCentre(r.kit, ui.m_btn_retry);
+      expect(shown(ui)).toEqual([false, false, true, true]);
+      fakePack23();
+      EventManager.inst.sendEvent(EnumMessage.downLoadEndEvent, 23);
+      expect(await pumpUntil(r.kit, () => !loadingOpen(), 2000)).toBe(true);
+      expect(playOpen()).toBe(true);
+    } finally {
+      netState.reset();
+    }
+  });
+
+  it('five failures of its pack: the player stays on the card, told so, and a retry asks again from the start', async () => {
+    const r = await boot(26);
+    let failing = true;
+    r.sim!.options.script = (call) =>
+      call.method !== 'messageDownloadMainLvDate'
+        ? undefined
+        : failing
+          ? [{ callback: 'SDK_callBackLvDownLose', args: ['0_26'], delayMs: 100 }]
+          : [];
+    vm().openPanel(gameView);
+    const ui = loadingScreen().ui!;
+    expect(await pumpUntil(r.kit, () => ui.m_txt_pro.visible, 3000)).toBe(true);
+    expect(asked(r)).toEqual(Array(5).fill('0_26'));
+    expect(shown(ui)).toEqual([true, true, true, false]);
+    expect([loadingOpen(), playOpen()]).toEqual([true, true]);
+    failing = false;
+    tapCentre(r.kit, ui.m_btn_retry);
+    expect(asked(r)).toHaveLength(6);
+    expect(shown(ui)).toEqual([false, false, true, true]);
+    // The back button still leads out.
+    tapCentre(r.kit, ui.m_btn_back);
+    expect([loadingOpen(), playOpen()]).toEqual([false, false]);
   });
 });

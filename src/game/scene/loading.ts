@@ -1,4 +1,4 @@
-import { kit } from '@kit/index';
+import { kit, perfMark } from '@kit/index';
 import UI_loading from '@res/code/main/UI_loading';
 import popupBase from '@game/base/popupBase';
 import viewManager from '@game/manager/viewManager';
@@ -10,9 +10,11 @@ import LocalStorageManager from '@game/manager/LocalStorageManager';
 import ResUrl from '@game/toolUtil/ResUrl';
 import LoadUtil from '@game/toolUtil/LoadUtil';
 import tipsUtil from '@game/toolUtil/tipsUtil';
+import netState from '@game/toolUtil/netState';
+import soundManager from '@game/manager/soundManager';
 import GlobalManager from '@game/manager/GlobalManager';
 import type { TipName } from '@game/manager/tipsTexts';
-import { LEVEL_FAILED, STORAGE_FULL_LEVEL } from '@game/manager/failureTexts';
+import { LEVEL_FAILED, RETRY, STORAGE_FULL_LEVEL } from '@game/manager/failureTexts';
 import { EnumMessage } from '@game/enum/EnumMessage';
 import { EnumLocal } from '@game/enum/EnumLocal';
 import type albumLvDate from '@game/date/albumLvDate';
@@ -26,6 +28,11 @@ const BACK_AFTER_TICKS = 5;
 const DEFAULT_WAIT = 0;
 /** Language image of the card's caption ("Loading"). */
 const IMG_LOADING = 37;
+/**
+ * Wall-clock time a player waits on a level's pack before the card says it could not be loaded and offers
+ * to ask again. The download itself goes on behind the message, and the level opens if it still comes.
+ */
+export const DOWNLOAD_WAIT_MS = 12_000;
 
 /**
  * The screen in front of every full screen while it gets ready. Over the play screen it stays until the
@@ -41,6 +48,10 @@ export default class loading extends popupBase {
   private picturesFailed = false;
   /** The level's pictures are on their way. */
   private picturesLoading = false;
+  /** The main-line level whose pack the card waits for (0: none). */
+  private waitedLevel = 0;
+  /** The card says the level could not be loaded, and offers to ask again. */
+  private downloadFailed = false;
 
   override onConstructor(): void {
     this.ui = UI_loading.createInstance();
@@ -51,7 +62,10 @@ export default class loading extends popupBase {
 
   protected override onInit(): void {
     super.onInit();
-    if (this.ui) this.listen(this.ui.m_btn_back, 'click', this.onBtnClick);
+    if (this.ui) {
+      this.listen(this.ui.m_btn_back, 'click', this.onBtnClick);
+      this.listen(this.ui.m_btn_retry, 'click', this.onRetry);
+    }
     this.listen(EventManager.inst, EnumMessage.languageChangeEvent, this.imageChange);
   }
 
@@ -61,6 +75,7 @@ export default class loading extends popupBase {
     if (!ui) return;
     ui.m_txt_0.url = ResUrl.gameLanguageImg(IMG_LOADING);
     ui.m_txt_pro.text = GlobalManager.pick(LEVEL_FAILED);
+    ui.m_btn_retry.title = GlobalManager.pick(RETRY);
   };
 
   override onShow(): void {
@@ -68,13 +83,18 @@ export default class loading extends popupBase {
     this.tick = 0;
     this.picturesFailed = false;
     this.picturesLoading = false;
+    this.waitedLevel = 0;
+    this.downloadFailed = false;
     kit.clock.clear(this, this.closeSelf);
     kit.clock.clear(this, this.showBack);
+    kit.clock.clear(this, this.downloadTooLong);
     if (ui) {
       ui.m_btn_back.visible = false;
+      ui.m_btn_retry.visible = false;
       this.showStuck(false);
       this.imageChange();
     }
+    perfMark('twinspot:loading-shown');
     kit.clock.loop(1000, this, this.onTimer);
     ui?.m_dian?.m_ani_move?.play(undefined, -1);
     this.listen(EventManager.inst, EnumMessage.downLoadEndEvent, this.dlEnd);
@@ -101,7 +121,7 @@ export default class loading extends popupBase {
         // A stored pack not unpacked yet is unpacked now; its arrival event brings the pictures.
         if (dm.unpackNow(level)) this.loadPictures(level);
       } else if (dm.getIsEnd) this.leaveWith('allLevelsDone');
-      else if (!dm.isLoading) dm.downloadSend2(level);
+      else this.waitForPack(level);
       return;
     }
     if (pm.selectLvId <= -1) return;
@@ -110,6 +130,49 @@ export default class loading extends popupBase {
     const stored = LocalStorageManager.instance.getLocalData(EnumLocal.albumLvDate) as albumLvDate;
     if (Array.isArray(stored.lvNameArr) && stored.lvNameArr.includes(name)) pm.addChooseLocalAlbumLvDate(name);
     else pm.sendDownloadAlbumLvDate(pm.selectAlbumIdx, pm.selectLvId);
+  }
+
+  /**
+   * The level's pack is not stored: it goes first in the queue (at once when no request is out), and the
+   * player is told within a bounded time, or at once when the device says it is offline, if it does not come.
+   */
+  private waitForPack(level: number): void {
+    this.waitedLevel = level;
+    downloadManager.instance.downloadSend2(level);
+    kit.clock.clear(this, this.downloadTooLong);
+    kit.clock.onceWall(DOWNLOAD_WAIT_MS, this, this.downloadTooLong);
+    if (netState.offline()) this.showDownloadFailed();
+  }
+
+  private readonly downloadTooLong = (): void => {
+    if (!this.closed && this.waitedLevel > 0) this.showDownloadFailed();
+  };
+
+  /** The message that the level could not be loaded, the back button, and a button to ask again. */
+  private showDownloadFailed(): void {
+    const ui = this.ui;
+    if (this.closed || !ui) return;
+    this.downloadFailed = true;
+    ui.m_btn_back.visible = true;
+    ui.m_btn_retry.visible = true;
+    this.showStuck(true);
+  }
+
+  /** Asks for the level again: the card says it is loading, and the wait for it starts over. */
+  private onRetry(): void {
+    soundManager.instance.playSound(ResUrl.sound_url2('btn_click'), 1);
+    const ui = this.ui;
+    const level = this.waitedLevel;
+    if (this.closed || !ui || level <= 0) return;
+    this.downloadFailed = false;
+    ui.m_btn_retry.visible = false;
+    this.showStuck(false);
+    ui.m_dian.m_ani_move?.play(undefined, -1);
+    if (!kit.clock.has(this, this.onTimer)) kit.clock.loop(1000, this, this.onTimer);
+    downloadManager.instance.retryNow(level);
+    kit.clock.clear(this, this.downloadTooLong);
+    kit.clock.onceWall(DOWNLOAD_WAIT_MS, this, this.downloadTooLong);
+    if (netState.offline()) this.showDownloadFailed();
   }
 
   /** The upper picture of a level of the current mode is in the loader's cache. */
@@ -132,6 +195,7 @@ export default class loading extends popupBase {
       return;
     }
     this.picturesLoading = true;
+    perfMark('twinspot:loading-pictures');
     LoadUtil.Loaded(
       [
         { url: upper, type: 'image' },
@@ -139,7 +203,10 @@ export default class loading extends popupBase {
       ],
       (res: unknown[] | null) => {
         this.picturesLoading = false;
-        if (Array.isArray(res) && res[0] && res[1]) return this.loadEnd(DEFAULT_WAIT);
+        if (Array.isArray(res) && res[0] && res[1]) {
+          perfMark('twinspot:loading-pictures-in');
+          return this.loadEnd(DEFAULT_WAIT);
+        }
         tipsUtil.log('loading: pictures of level ' + level + ' failed to load');
         this.picturesFailed = true;
         if (this.ui?.m_btn_back.visible) this.showBack();
@@ -180,7 +247,10 @@ export default class loading extends popupBase {
    */
   dlGiveUp(_level?: number, storageFull?: boolean): void {
     if (!this.waitsOnMainLine()) return;
-    this.leaveWith(storageFull ? { text: GlobalManager.pick(STORAGE_FULL_LEVEL) } : 'downloadFailed');
+    if (storageFull) return this.leaveWith({ text: GlobalManager.pick(STORAGE_FULL_LEVEL) });
+    // The player stays on the card, told so, with a way back and a way to ask again.
+    if (this.waitedLevel > 0) this.showDownloadFailed();
+    else this.leaveWith('downloadFailed');
   }
 
   /** The main line ended: when the level waited for is past the last one, it will never come. */
@@ -226,6 +296,7 @@ export default class loading extends popupBase {
 
   private readonly onTimer = (): void => {
     this.tick++;
+    if (this.waitedLevel > 0 && !this.downloadFailed && netState.offline()) this.showDownloadFailed();
     const dm = downloadManager.instance;
     if (!dm.isLoading) {
       if (dm.getIsEnd) dm.downloadSend();
@@ -246,6 +317,7 @@ export default class loading extends popupBase {
     const ui = this.ui;
     if (!ui) return;
     ui.m_btn_back.visible = true;
+    if (this.downloadFailed) return;
     this.showStuck(
       this.picturesFailed || (viewManager.instance.isOpen('gameView') && !this.picturesLoading && !this.packComing()),
     );
@@ -277,12 +349,14 @@ export default class loading extends popupBase {
   override hide(): void {
     if (this.closed) return;
     this.closed = true;
+    perfMark('twinspot:loading-closed');
     this.ui?.m_dian?.m_ani_move?.stop(false);
     this.unlisten(EventManager.inst, EnumMessage.downLoadEndEvent, this.dlEnd);
     this.unlisten(EventManager.inst, EnumMessage.albumLvDateEvent, this.dlAlbumEnd);
     this.unlisten(EventManager.inst, EnumMessage.albumLvLoseEvent, this.dlAlbumLose);
     this.unlisten(EventManager.inst, EnumMessage.downLoadGiveUpEvent, this.dlGiveUp);
     this.unlisten(EventManager.inst, EnumMessage.mainLineEndEvent, this.lineEnd);
+    kit.clock.clear(this, this.downloadTooLong);
     const gm = gameManager.instance;
     if (gm._pass > 1 && pictrueManager.instance.selectAlbumIdx < 0 && viewManager.instance.isOpen('gameView')) {
       // The level left behind: its pictures and the oldest passed pack go.

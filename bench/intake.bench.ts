@@ -7,7 +7,10 @@
 //           but work all the same: intake + upkeep is what a report costs in all).
 // Batches of ten reports as the web host posts them, one at a time. At table sizes 0 and 1,000,000 (and
 // 10,000,000 with BENCH_INTAKE_10M=1; BENCH_INTAKE_SIZES=0,1000000,… picks others), both tables filled with
-// bulk SQL to the same size. Goal: intake within 2× of plain, and flat as the table grows. Never fails.
+// bulk SQL to the same size. On SQLite the plain table has a database file of its own, so each side pays
+// for copying its own write-ahead log back (the checkpoints) and not the other's; the store does its own in
+// its upkeep, after a fold. Goals: intake within 2× of plain, and flat as the table grows (within ×1.25 of
+// its figure at the smallest size, the noise a loaded machine leaves). Never fails.
 import Database from 'better-sqlite3';
 import pg from 'pg';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -32,9 +35,10 @@ const SIZES = process.env.BENCH_INTAKE_SIZES
   : process.env.BENCH_INTAKE_10M
     ? [0, 1_000_000, 10_000_000]
     : [0, 1_000_000];
-const BATCHES = Number(process.env.BENCH_INTAKE_BATCHES ?? 300);
-const ROUNDS = 5;
+const BATCHES = Number(process.env.BENCH_INTAKE_BATCHES ?? 1000);
+const ROUNDS = 7;
 const GOAL = 2;
+const FLAT = 1.25;
 
 /** A batch as the web host posts it after a few levels: ten reports of one of 5,000 players. */
 let sent = 0;
@@ -50,6 +54,7 @@ interface Target {
   close(): Promise<void>;
 }
 
+const verdict = (x: number, goal: number) => (x <= goal ? 'met' : `NOT met, over by ×${(x / goal).toFixed(2)}`);
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[xs.length >> 1]!;
 
 async function run(t: Target): Promise<void> {
@@ -117,12 +122,14 @@ async function run(t: Target): Promise<void> {
     const u = median(upkeep);
     const c = median(checks);
     first ??= i;
+    const ratio = i / p;
+    const growth = i / first;
     console.log(
       `  ${t.label} at ${size.toLocaleString().padStart(10)} rows: plain ${p.toFixed(1).padStart(6)} µs/report,` +
-        ` intake ${i.toFixed(1).padStart(6)} (×${(i / p).toFixed(2)}, goal ≤ ×${GOAL}; checks ${c.toFixed(1)}),` +
-        ` upkeep ${u.toFixed(1)};` +
-        ` intake + upkeep ×${((i + u) / p).toFixed(2)}; intake vs the empty table ×${(i / first).toFixed(2)};` +
-        ` load ${load()}`,
+        ` intake ${i.toFixed(1).padStart(6)} (checks ${c.toFixed(1)}), upkeep ${u.toFixed(1)}; load ${load()}\n` +
+        `    intake ×${ratio.toFixed(2)} of plain, goal ≤ ×${GOAL}: ${verdict(ratio, GOAL)};` +
+        ` intake ×${growth.toFixed(2)} of its figure at ${SIZES[0]!.toLocaleString()} rows, goal ≤ ×${FLAT}:` +
+        ` ${verdict(growth, FLAT)}; intake + upkeep ×${((i + u) / p).toFixed(2)} of plain`,
     );
   }
   await t.close();
@@ -134,7 +141,8 @@ try {
     const file = join(dir, 'reports.sqlite');
     const store = openSqliteStore({ file, foldEveryMs: 0 });
     await store.migrate();
-    const db = new Database(file);
+    const plainFile = join(dir, 'plain.sqlite');
+    const db = new Database(plainFile);
     db.pragma('journal_mode = WAL');
     db.pragma('synchronous = NORMAL');
     db.pragma('wal_autocheckpoint = 4000');
@@ -159,14 +167,16 @@ try {
           r.remark,
         );
     });
-    console.log('SQLite (WAL, synchronous NORMAL, checkpoints every 4,000 pages: both as the store runs them):');
+    console.log(
+      'SQLite (WAL, synchronous NORMAL; the plain table checkpoints every 4,000 pages, the store after each fold):',
+    );
     await run({
       label: 'SQLite',
       store,
       plain: async (rows) => void batch.immediate(rows),
       grow: async (size, have) => {
         fillSqlite(file, size - have);
-        fillSqlite(file, size - have, Date.now(), 'plain_reports');
+        fillSqlite(plainFile, size - have, Date.now(), 'plain_reports');
       },
       close: async () => {
         db.close();

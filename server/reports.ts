@@ -54,7 +54,13 @@ export function storableJson(value: unknown): unknown {
 function shallowEnough(value: unknown, max: number): boolean {
   if (value === null || typeof value !== 'object') return true;
   if (max === 0) return false;
-  for (const v of Object.values(value)) if (!shallowEnough(v, max - 1)) return false;
+  if (Array.isArray(value)) {
+    for (const v of value) if (!shallowEnough(v, max - 1)) return false;
+    return true;
+  }
+  for (const k in value) {
+    if (Object.hasOwn(value, k) && !shallowEnough((value as Record<string, unknown>)[k], max - 1)) return false;
+  }
   return true;
 }
 
@@ -101,7 +107,8 @@ export function parseBatch(body: unknown, now = Date.now()): StoredReport[] {
       params = storableJson(rawParams);
       json = JSON.stringify(params);
     }
-    if (Buffer.byteLength(json) > INTAKE_LIMITS.paramsBytes) {
+    // A UTF-16 unit takes at most three bytes in UTF-8: most parameters are counted without encoding them.
+    if (json.length * 3 > INTAKE_LIMITS.paramsBytes && Buffer.byteLength(json) > INTAKE_LIMITS.paramsBytes) {
       throw new BatchError(`report parameters take at most ${INTAKE_LIMITS.paramsBytes} bytes`, index);
     }
     const p = params && typeof params === 'object' && !Array.isArray(params) ? (params as Record<string, unknown>) : {};
@@ -117,7 +124,7 @@ export function parseBatch(body: unknown, now = Date.now()): StoredReport[] {
     // as the arrival time.
     const trusted = typeof time === 'number' && time <= now + CLOCK_AHEAD_MS && time >= now - CLOCK_BEHIND_MS;
     const at = trusted ? time : now;
-    return {
+    const row: StoredReport = {
       name,
       params,
       // Measured already: the store writes this text rather than making it again.
@@ -132,8 +139,9 @@ export function parseBatch(body: unknown, now = Date.now()): StoredReport[] {
       dies: wholeIn(p.dieRestart, 0, 1_000_000),
       star: wholeIn(p.star, 1, 5),
       remark: typeof p.str === 'string' ? p.str : null,
-      ...(time !== undefined && !trusted ? { clockOff: true } : {}),
     };
+    if (time !== undefined && !trusted) row.clockOff = true;
+    return row;
   });
 }
 

@@ -104,7 +104,10 @@ export function openSqliteStore(opts: SqliteOptions): ReportStore {
   // Never wait inside SQLite: the wait would block every request. Locks are waited for by whenFree.
   db.pragma('busy_timeout = 0');
   const writeWait = opts.writeWaitMs ?? SQLITE_WRITE_WAIT_MS;
-  // Fewer, larger checkpoints: the write-ahead log may grow to about 16 MB before it is folded back.
+  // The write-ahead log is copied back into the database file by the store's upkeep, after each fold (see
+  // checkpoint below), not by whichever commit finds the log long: a batch pays for its own rows, not for
+  // the summary pages a fold wrote. SQLite's own checkpoint, at about 16 MB of log, stays as the net for a log
+  // that grows faster than the upkeep runs.
   db.pragma('wal_autocheckpoint = 4000');
   if (opts.maxPageCount) db.pragma(`max_page_count = ${Math.floor(opts.maxPageCount)}`);
 
@@ -168,6 +171,20 @@ export function openSqliteStore(opts: SqliteOptions): ReportStore {
     });
   };
 
+  // Whether anything was written since the last checkpoint.
+  let unsaved = false;
+  const checkpoint = () => {
+    if (!unsaved) return;
+    unsaved = false;
+    try {
+      // Passive: copies what no reader still needs and never waits for one (another process's reader).
+      db.pragma('wal_checkpoint(PASSIVE)');
+    } catch {
+      // Left to the next fold, or to SQLite's own checkpoint.
+      unsaved = true;
+    }
+  };
+
   // Folds the reports stored since the last fold, a bounded step at a time with the event loop free between
   // steps; one fold at a time, and a caller that comes meanwhile waits for that one and any steps after.
   let folding: Promise<number> | null = null;
@@ -182,9 +199,11 @@ export function openSqliteStore(opts: SqliteOptions): ReportStore {
       for (let steps = 0; steps < FOLD_STEPS; steps++) {
         const n = await whenFree(() => step.immediate(), writeWait);
         total += n;
+        unsaved ||= n > 0;
         if (n === 0) break;
         await new Promise((r) => setImmediate(r));
       }
+      checkpoint();
       return total;
     })().finally(() => (folding = null));
     return folding;
@@ -232,6 +251,7 @@ export function openSqliteStore(opts: SqliteOptions): ReportStore {
       if (!insertBatch) throw new Error('the report store was not migrated');
       const insert = insertBatch;
       await whenFree(() => insert.immediate(reports), writeWait);
+      unsaved = true;
     },
     async prune(policy: RetentionPolicy, now = Date.now()) {
       if (!pruneBatch) throw new Error('the report store was not migrated');
@@ -243,6 +263,7 @@ export function openSqliteStore(opts: SqliteOptions): ReportStore {
       const step = async (sql: string, ...args: unknown[]) => {
         const n = await whenFree(() => run.immediate(sql, ...args), writeWait);
         removed += n;
+        unsaved ||= n > 0;
         await new Promise((r) => setImmediate(r));
         return n;
       };
@@ -294,7 +315,9 @@ export function openSqliteStore(opts: SqliteOptions): ReportStore {
             return stmt.reader ? (stmt.all(...args) as Row[]) : (stmt.run(...args), []);
           }),
         );
-        return run.immediate();
+        const rows = run.immediate();
+        unsaved = true;
+        return rows;
       } catch (e) {
         wrap(e);
       }

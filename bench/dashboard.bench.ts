@@ -40,6 +40,9 @@ function arrivals(): StoredReport[] {
   return parseBatch({ player: 'player-retention', reports: reports.map((r) => ({ ...r, time: now, mode: 'main' })) });
 }
 
+const verdict = (ms: number, goal: number) =>
+  ms <= goal ? 'met' : `NOT met, over by ${(ms - goal).toFixed(1)} ms (×${(ms / goal).toFixed(2)})`;
+
 async function best(fn: () => Promise<unknown>): Promise<number> {
   let min = Infinity;
   for (let i = 0; i < 3; i++) {
@@ -89,7 +92,8 @@ async function measure(label: string, store: ReportStore, fill: () => Promise<vo
   for (const [name, fn] of queries) {
     const ms = await best(fn);
     console.log(
-      `  ${name.padEnd(36)} ${ms.toFixed(1).padStart(8)} ms  (goal ≤ ${GOAL_MS} ms, ×${(ms / GOAL_MS).toFixed(2)})`,
+      `  ${name.padEnd(36)} ${ms.toFixed(1).padStart(8)} ms  (goal ≤ ${GOAL_MS} ms) ${verdict(ms, GOAL_MS)};` +
+        ` load ${load()}`,
     );
   }
   await retention(store);
@@ -132,7 +136,7 @@ async function retention(store: ReportStore): Promise<void> {
     `  retention: ${removed.toLocaleString()} reports removed in ${((performance.now() - t0) / 1000).toFixed(1)} s;` +
       ` ${adds} batches arrived meanwhile; worst wait ${worst.toFixed(1)} ms (a batch ${worstAdd.toFixed(1)} ms,` +
       ` the event loop ${worstLoop.toFixed(1)} ms; ${quietLoop.toFixed(1)} ms in a quiet second before)` +
-      ` (goal ≤ ${RETENTION_GOAL_MS} ms, ×${(worst / RETENTION_GOAL_MS).toFixed(2)})`,
+      ` (goal ≤ ${RETENTION_GOAL_MS} ms) ${verdict(worst, RETENTION_GOAL_MS)}; load ${load()}`,
   );
 }
 

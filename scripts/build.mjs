@@ -26,7 +26,8 @@ const wholeBuild = {
     'scripts',
     ...lockAndConfig,
   ],
-  outputs: ['res', 'packs', 'dist', 'dist-server'],
+  // Not packs/cache/: the server draws packs there while it runs, which changes nothing the build made.
+  outputs: ['res', 'packs/main', 'packs/album', 'dist', 'dist-server'],
   extra: `LAST_LEVEL=${process.env.LAST_LEVEL ?? ''} VITE_CONTACT_MAIL=${process.env.VITE_CONTACT_MAIL ?? ''}`,
 };
 // What the web bundle is made of (res/ is copied into it), and the bundle with its compressed twins.

@@ -45,7 +45,7 @@ export default defineConfig({
           'assets/*.js',
           'res/ui/*.{bin,png,webp}',
           'res/cfg/*.json',
-          'res/font/*',
+          'res/font/**/*',
           'res/sound/*',
           'res/part/*',
           'res/image/{language,head}/**/*.webp',

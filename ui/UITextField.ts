@@ -140,6 +140,12 @@ export class UITextField extends UIObject {
     return this._text;
   }
 
+  /** Draws the text again as it is (a font face that has arrived since may hold glyphs it lacked). */
+  redraw(): void {
+    this.textObj.style.update();
+    this.refresh();
+  }
+
   protected refresh(): void {
     if (this.updating) return;
     this.updating = true;

@@ -21,6 +21,6 @@ export { UIPackage } from './UIPackage';
 export { UIObjectFactory, type UIObjectClass } from './UIObjectFactory';
 export { UIRoot } from './UIRoot';
 export { UIDialog } from './UIDialog';
-export { installInspector, inspectList, picturesPending, type InspectEntry } from './liveTree';
+export { installInspector, inspectList, picturesPending, redrawTexts, type InspectEntry } from './liveTree';
 export type * from './package/schema';
 export { PACKAGE_FORMAT_VERSION } from './package/schema';

@@ -166,3 +166,24 @@ export function picturesPending(root: UIComponent): string[] {
   walk(root);
   return [...out];
 }
+
+/**
+ * Draws again every text field under `root` whose text `needs` picks: a font face that arrived after they were
+ * laid out (the whole font after the first screens' few glyphs) then gives them the glyphs they lacked.
+ */
+export function redrawTexts(root: UIComponent | null, needs: (text: string) => boolean): number {
+  let count = 0;
+  const walk = (comp: UIComponent) => {
+    for (let i = 0; i < comp.numChildren; i++) {
+      const c = comp.getChildAt(i)!;
+      if (c.isDisposed) continue;
+      if (c instanceof UITextField && needs(c.text)) {
+        c.redraw();
+        count++;
+      }
+      if (c instanceof UIComponent) walk(c);
+    }
+  };
+  if (root) walk(root);
+  return count;
+}

@@ -1,6 +1,6 @@
 import { kit } from '@kit/index';
 import type { ResRequest } from '@kit/types';
-import { UIPackage, picturesPending, type UIComponent } from '@ui/index';
+import { UIPackage, UIRoot, picturesPending, redrawTexts, type UIComponent } from '@ui/index';
 import mainBinder from '@res/code/main/mainBinder';
 import layerManager from '@game/manager/layerManager';
 import loginManager from '@game/manager/loginManager';
@@ -27,6 +27,8 @@ import { applyGeneralBg } from '@game/base/backgroundRule';
 /** Where the UI package lives, without extension. */
 export const UI_PACKAGE_PATH = 'res/ui/main';
 export const FONT_URL = 'res/font/medium.woff2';
+/** The same family with only what the first screens draw in it (digits); the whole font follows the main screen. */
+export const FIRST_FONT_URL = 'res/font/first/medium.woff2';
 export const PARTICLE_URLS = ['res/part/light.part', 'res/part/blast.part'];
 export const MAIN_BG_URL = 'res/image/bg/mainBg.png';
 /**
@@ -75,7 +77,7 @@ export default class mainLoad {
     // tables are in so it does not share the link with them, and it never holds the main screen up.
     // The tables' loads never fail (a table that cannot be had arrives as null); initConfigs takes them up.
     void configManger.instance.fetchConfigs();
-    LoadUtil.Loaded({ url: FONT_URL, type: 'font' });
+    LoadUtil.Loaded({ url: FIRST_FONT_URL, type: 'font' });
     LoadUtil.Loaded(PARTICLE_URLS.map((url) => ({ url, type: 'json' as const })));
     LoadUtil.Loaded({ url: MAIN_BG_URL, type: 'image' });
   }
@@ -270,6 +272,7 @@ export default class mainLoad {
     gm.gameLoading();
     gm.isLoad = false;
     this.loadGeneralBg(main);
+    this.loadWholeFont();
     this.laterPages?.();
     this.laterPages = null;
     // The effects come with the first screens; the music and the rest wait for the first level.
@@ -290,6 +293,18 @@ export default class mainLoad {
     LoadUtil.Loaded(pending, () => {
       if (!holder.isDisposed) holder.visible = true;
     });
+  }
+
+  /**
+   * The whole font, after the first screens' face (added after it, it takes over every character); texts
+   * already drawn with characters that face lacks are drawn again with it.
+   */
+  private loadWholeFont(): void {
+    LoadUtil.Loaded({ url: FIRST_FONT_URL, type: 'font' }, () =>
+      LoadUtil.Loaded({ url: FONT_URL, type: 'font' }, (family) => {
+        if (family && UIRoot.exists) redrawTexts(UIRoot.inst, (text) => /[^0-9 :/.,+\-×%]/.test(text));
+      }),
+    );
   }
 
   private step(name: string): void {

@@ -175,6 +175,14 @@ describe('content build', () => {
     expect(shipped.length).toBeLessThan(1_000_000);
   });
 
+  it("ships the first screens' face of the font: every digit and the countdown's signs, a few KB, no CJK", async () => {
+    const first = read('font/first/medium.woff2');
+    const mapped = fontCodePoints(await convert(first, 'sfnt'));
+    for (const ch of '0123456789: ') expect(mapped.has(ch.codePointAt(0)!), ch).toBe(true);
+    expect(mapped.has('金'.codePointAt(0)!)).toBe(false);
+    expect(first.length).toBeLessThan(10_000);
+  });
+
   it('gives the same bytes when a step is built again', async () => {
     const again = mkdtempSync(path.join(os.tmpdir(), 'twinspot-again-'));
     try {

@@ -112,7 +112,7 @@ export function firstWaveFiles(resRoot = root('res/')): string[] {
   }
   if (existsSync(resRoot + 'cfg'))
     for (const f of readdirSync(resRoot + 'cfg').sort()) if (f.endsWith('.json')) out.push('res/cfg/' + f);
-  for (const f of ['font/medium.woff2', 'image/bg/mainBg.webp', 'part/light.part', 'part/blast.part'])
+  for (const f of ['font/first/medium.woff2', 'image/bg/mainBg.webp', 'part/light.part', 'part/blast.part'])
     if (existsSync(resRoot + f)) out.push('res/' + f);
   return out;
 }

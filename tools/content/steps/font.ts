@@ -51,17 +51,32 @@ export function fontCharacters(resRoot: string, root = repoRoot): string {
 }
 
 /**
+ * What the first screens draw in the game's font: the main screen's level number, gold and countdown. Start-up
+ * loads this small face of the same family first and the whole font behind the main screen. "|ÉqÅM" are the
+ * letters the renderer measures a font's ascent, descent and baseline with: with them here, a text laid out
+ * before the whole font arrives sits where it does after.
+ */
+export const FIRST_SCREEN_CHARACTERS = '0123456789 :/.,+-×%|ÉqÅM';
+
+/**
  * WOFF2 (brotli over transformed glyph tables) is smaller on the wire than the TrueType file even with the
  * TrueType file brotli-compressed by the server (63 KB against 75 KB for today's subset), and every browser
  * the game targets reads it through FontFace. The file name gives the family name "medium".
  */
 export const fontStep: Step = {
   name: 'font',
-  outputs: () => ['font/medium.woff2'],
+  outputs: () => ['font/medium.woff2', 'font/first/medium.woff2'],
   async run(ctx: BuildContext) {
     const text = fontCharacters(ctx.resRoot);
-    const subset = await subsetFont(readFileSync(mediumFont), text, { targetFormat: 'woff2' });
+    const source = readFileSync(mediumFont);
+    const subset = await subsetFont(source, text, { targetFormat: 'woff2' });
     writeOut(path.join(ctx.resRoot, 'font/medium.woff2'), subset);
-    console.log(`font        ${[...text].length} characters, ${(subset.length / 1024).toFixed(0)} KB`);
+    // In a folder of its own: the file name gives the family, and both faces are "medium".
+    const first = await subsetFont(source, FIRST_SCREEN_CHARACTERS, { targetFormat: 'woff2' });
+    writeOut(path.join(ctx.resRoot, 'font/first/medium.woff2'), first);
+    console.log(
+      `font        ${[...text].length} characters, ${(subset.length / 1024).toFixed(0)} KB; ` +
+        `first screens ${(first.length / 1024).toFixed(1)} KB`,
+    );
   },
 };

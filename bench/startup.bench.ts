@@ -230,8 +230,6 @@ async function main(): Promise<void> {
             push('second', second.ready);
             push('second at server', second.atServer);
             push('second controlled', controlled ? 1 : 0);
-            if (process.env.STARTUP_DEBUG)
-              console.log('second visit', second.ready.toFixed(0), served.slice(-second.atServer), second.before.map((r) => `${new URL(r.url).pathname} ${r.start.toFixed(0)}-${r.end.toFixed(0)} ${r.sent}`));
           }
           await context.close();
         }

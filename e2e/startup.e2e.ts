@@ -101,9 +101,45 @@ describe('start-up in the browser', () => {
     }
   });
 
+  // The page's hints fetch each first-screen picture in the one size the game reads on that screen (atlas pages
+  // drawn at 1.5 pixels per stage pixel, the background at 1; a copy may fall 3 % short; the stage keeps the
+  // 1080 design width on a narrow screen, the 1920 height on a wide one).
+  it.each([
+    // 0.72 device pixels per stage pixel: the half-size pages, the three-quarter background.
+    [390, 844, 2, '0.5x/', '0.75x/'],
+    // 0.36
+    [390, 844, 1, '0.5x/', '0.5x/'],
+    // 1.08: three-quarter pages, the full background.
+    [390, 844, 3, '0.75x/', ''],
+    // 1.00
+    [412, 915, 2.625, '0.75x/', ''],
+    // 0.76 needs the half-size pages and the three-quarter background, but at a pixel ratio between the ones
+    // the hints tell apart they take it for 2.25 (0.81) and fetch the next larger copies, which the game then
+    // reads rather than fetching the smaller ones too.
+    [390, 844, 2.1, '0.75x/', ''],
+    // A wide screen keeps the height: 1024 / 1920 × 2 = 1.07.
+    [1366, 1024, 2, '0.75x/', ''],
+  ])('on a %i × %i screen at %f × the pictures are fetched once, in the size read', async (w, h, dpr, page_, bg) => {
+    const { page, close } = await newPage({ width: w, height: h, deviceScaleFactor: dpr, touch: w < 800 });
+    try {
+      const fetched: string[] = [];
+      page.on('request', (r) => {
+        const path = new URL(r.url()).pathname;
+        if (/main_atlas0\.|mainBg\./.test(path)) fetched.push(path.replace(/^.*\/res\//, ''));
+      });
+      await page.goto(url('?inspect'));
+      await waitFor(page, 'm_btn_play/m_txt_1', 30_000);
+      const read = (await inspectAll(page)).find((o) => o.path.endsWith('m_btn_play') && o.visible);
+      expect(read).toBeTruthy();
+      expect(fetched.sort()).toEqual([`image/bg/${bg}mainBg.webp`, `ui/${page_}main_atlas0.webp`].sort());
+    } finally {
+      await close();
+    }
+  });
+
   it.each([
     ['the UI package layout', '**/res/ui/main.bin'],
-    ['an atlas page of the first screens (WebP and PNG)', '**/res/ui/main_atlas0_1.*'],
+    ['an atlas page of the first screens (every size, WebP and PNG)', '**/res/ui/**main_atlas0_1.*'],
     ['a table', '**/res/cfg/GameConfig.json'],
   ])(
     'when %s hangs, the name and a bar show at once and the retry message comes within 20 s',

@@ -83,3 +83,68 @@ export function screenPixelsPerStagePixel(
     cssWidth / cssHeight <= designWidth / designHeight ? cssWidth / designWidth : cssHeight / designHeight;
   return cssPerStage * (devicePixelRatio || 1);
 }
+
+/**
+ * Device pixel ratios a page's media queries tell apart exactly. A screen whose ratio lies between two of them
+ * is treated as having the larger one: its query picks a copy at least as large as it needs (see
+ * `largerCopies`, by which the game then reads that copy instead of fetching the one it would pick).
+ */
+export const MEDIA_PIXEL_RATIOS = [1, 1.25, 1.5, 1.75, 2, 2.25, 2.5, 2.625, 2.75, 3, 3.5, 4] as const;
+
+/** Every size a twinned picture comes in, smallest first, with the address of each ([] without twins). */
+export function copiesOf(url: string): PictureChoice[] {
+  const full = pictureFor(url, Number.POSITIVE_INFINITY);
+  if (!full) return [];
+  const small = PICTURE_SCALES.map((s) => pictureFor(url, s * fullDensityOf(full.url)));
+  return [...small.filter((c): c is PictureChoice => !!c && c.scale < 1), full].filter(
+    (c, i, all) => all.findIndex((o) => o.url === c.url) === i,
+  );
+}
+
+/** Two decimals, rounded down: a boundary on the safe side of the exact one. */
+const floor2 = (n: number) => Math.floor(n * 100) / 100;
+
+/**
+ * A media query that holds on exactly the screens for which `pictureFor(url, …)` picks the copy at `scale`
+ * (on a screen whose pixel ratio is not one of MEDIA_PIXEL_RATIOS: a copy at least as large as it picks),
+ * or null when the picture has no copy at that scale. A page preloads each copy under its query, so the
+ * browser fetches the one copy the game is about to read.
+ */
+export function copyMedia(url: string, scale: number): string | null {
+  const copies = copiesOf(url);
+  const at = copies.findIndex((c) => c.scale === scale);
+  if (at < 0) return null;
+  const density = fullDensityOf(copies[copies.length - 1]!.url);
+  // pictureFor takes a smaller copy while the screen's pixels per stage pixel are at most this.
+  const limit = (s: number) => (s * density) / (1 - SHORTFALL);
+  const low = at > 0 ? limit(copies[at - 1]!.scale) : 0;
+  const high = scale < 1 ? limit(scale) : Number.POSITIVE_INFINITY;
+  const clauses: string[] = [];
+  MEDIA_PIXEL_RATIOS.forEach((ratio, i) => {
+    const ratios =
+      (i > 0 ? `(min-resolution: ${MEDIA_PIXEL_RATIOS[i - 1]! + 0.001}dppx) and ` : '') +
+      `(max-resolution: ${ratio}dppx)`;
+    // Narrower than the design: its width is kept, 1080 stage pixels across; wider: its height, 1920.
+    for (const [shape, side, across] of [
+      ['(max-aspect-ratio: 9/16)', 'width', 1080],
+      ['(min-aspect-ratio: 9/16)', 'height', 1920],
+    ] as const) {
+      const from = low > 0 ? floor2((low * across) / ratio) + 0.01 : 0;
+      const to = Number.isFinite(high) ? floor2((high * across) / ratio) : Number.POSITIVE_INFINITY;
+      if (to < from) continue;
+      clauses.push(
+        [
+          ratios,
+          shape,
+          from > 0 ? `(min-${side}: ${from.toFixed(2)}px)` : '',
+          Number.isFinite(to) ? `(max-${side}: ${to.toFixed(2)}px)` : '',
+        ]
+          .filter(Boolean)
+          .join(' and '),
+      );
+    }
+  });
+  // Beyond the largest ratio told apart, the full size.
+  if (!(scale < 1)) clauses.push(`(min-resolution: ${MEDIA_PIXEL_RATIOS[MEDIA_PIXEL_RATIOS.length - 1]! + 0.001}dppx)`);
+  return clauses.join(', ');
+}

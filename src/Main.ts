@@ -3,7 +3,27 @@ import type { Kit, StageOptions } from '@kit/types';
 import GameConfig from './GameConfig';
 import mainStart from '@game/mainStart';
 import tipsUtil from '@game/toolUtil/tipsUtil';
-import { pictureFor } from '../shared/imageTwins';
+import { copiesOf, pictureFor, type PictureChoice } from '../shared/imageTwins';
+
+/** Whether the page's preload hints fetch this address on this screen (a hint under a media query it meets). */
+function hinted(url: string): boolean {
+  if (typeof document === 'undefined') return false;
+  const wanted = new URL(url, document.baseURI).href;
+  for (const link of document.querySelectorAll<HTMLLinkElement>('link[rel~="preload"]'))
+    if (link.href === wanted) return !link.media || matchMedia(link.media).matches;
+  return false;
+}
+
+/**
+ * The copy of a picture this screen needs, or a larger copy of it that the page's hints are fetching already:
+ * on a screen whose pixel ratio the hints' queries do not tell apart exactly they fetch the next larger copy,
+ * and reading that one costs no second download.
+ */
+export function pictureOnScreen(url: string, pixelsPerStagePixel: number): PictureChoice | null {
+  const pick = pictureFor(url, pixelsPerStagePixel);
+  if (!pick || pick.scale === 1 || !Number.isFinite(pixelsPerStagePixel) || hinted(pick.url)) return pick;
+  return copiesOf(url).find((c) => c.scale > pick.scale && hinted(c.url)) ?? pick;
+}
 
 /** An error or rejection event as the page delivers it. */
 interface ErrorEventLike {
@@ -53,7 +73,7 @@ export default class Main {
       antialias: true,
       retina: true,
     };
-    const boot = options.boot ?? ((o: StageOptions) => bootBrowser({ ...o, imageTwin: pictureFor }));
+    const boot = options.boot ?? ((o: StageOptions) => bootBrowser({ ...o, imageTwin: pictureOnScreen }));
     await boot(stage);
     // The kit's and the UI library's diagnostics follow the game's debug switch too.
     setDiagnosticSink((message, ...extra) => tipsUtil.log(message, ...extra));

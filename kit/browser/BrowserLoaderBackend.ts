@@ -219,7 +219,9 @@ function preloaded(url: string): boolean {
   try {
     const wanted = new URL(url, document.baseURI).href;
     for (const link of document.querySelectorAll<HTMLLinkElement>('link[rel~="preload"]')) {
-      if (link.href === wanted) return true;
+      // A hint under a media query this screen does not meet was never fetched.
+      if (link.href === wanted)
+        return !link.media || typeof matchMedia !== 'function' || matchMedia(link.media).matches;
     }
   } catch {}
   return false;

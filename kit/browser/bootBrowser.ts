@@ -1,6 +1,9 @@
 import { Application } from 'pixi.js';
 // Pixi's shader and uniform code without eval: the server's content policy allows no 'unsafe-eval'.
 import 'pixi.js/unsafe-eval';
+// Filters are the one part of Pixi's browser extensions the kit draws with: it hit-tests by itself (no events),
+// and has no accessibility layer or DOM elements over the canvas, so the rest is never loaded (below).
+import 'pixi.js/filters';
 import type { Kit } from '../types';
 import { GameClock } from '../core/GameClock';
 import { installKit } from '../core/kitHolder';
@@ -45,6 +48,8 @@ export async function bootBrowser(options: BrowserOptions): Promise<Kit> {
     autoDensity: true,
     width: window.innerWidth,
     height: window.innerHeight,
+    // Only what the kit imports above: not Pixi's events, accessibility and DOM layers.
+    manageImports: false,
     // The kit does its own hit testing, alike in both backends.
     eventMode: 'none',
     eventFeatures: { move: false, globalMove: false, click: false, wheel: false },

@@ -183,6 +183,13 @@ describe('content build', () => {
     expect(first.length).toBeLessThan(10_000);
   });
 
+  it('gives both faces the letters Pixi measures a font by, so texts sit alike before and after the whole font', async () => {
+    for (const file of ['font/first/medium.woff2', 'font/medium.woff2']) {
+      const mapped = fontCodePoints(await convert(read(file), 'sfnt'));
+      for (const ch of '|ÉqÅM') expect(mapped.has(ch.codePointAt(0)!), `${file}: ${ch}`).toBe(true);
+    }
+  });
+
   it('gives the same bytes when a step is built again', async () => {
     const again = mkdtempSync(path.join(os.tmpdir(), 'twinspot-again-'));
     try {

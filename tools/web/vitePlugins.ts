@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import type { Plugin } from 'vite';
 import { Resvg } from '@resvg/resvg-js';
 import { inflateRawSync } from 'node:zlib';
+import { copiesOf, copyMedia } from '../../shared/imageTwins.ts';
 
 const root = (p: string) => fileURLToPath(new URL('../../' + p, import.meta.url));
 
@@ -90,8 +91,12 @@ export function shippedPictures(): Plugin {
   };
 }
 
-/** Chunks the first screens never run: other renderers, the gallery, the offline worker's set-up. */
-const NOT_FIRST_WAVE = /^(?:WebGPURenderer|CanvasRenderer|gallery|offline|_virtual_shipped-pictures|webworkerAll)-/;
+/**
+ * Chunks the first screens never run: other renderers, Pixi's environment extensions (the kit loads none of
+ * them), the gallery, the offline worker's set-up.
+ */
+const NOT_FIRST_WAVE =
+  /^(?:WebGPURenderer|CanvasRenderer|gallery|offline|_virtual_shipped-pictures|webworkerAll|browserAll)-/;
 
 /** The package's JSON body (see ui/package/codec.ts: a 16-byte header, then the body, raw-deflated when flagged). */
 function packageJson(bytes: Buffer): { firstPages?: number; pages?: unknown[] } {
@@ -100,20 +105,37 @@ function packageJson(bytes: Buffer): { firstPages?: number; pages?: unknown[] } 
   return JSON.parse((flags & 1 ? inflateRawSync(body) : body).toString('utf8'));
 }
 
-/** What the first screens read besides the code, as the kit asks for it (WebP twins where there are some). */
-export function firstWaveFiles(resRoot = root('res/')): string[] {
-  const out: string[] = [];
+/** A file the first screens read, and the media query under which it is the one read (none: always). */
+export interface FirstWaveFile {
+  file: string;
+  media?: string;
+}
+
+/**
+ * What the first screens read besides the code, as the kit asks for it: WebP twins where there are some, and
+ * of a picture that comes in several sizes each size under the query of the screens that read it.
+ */
+export function firstWaveFiles(resRoot = root('res/')): FirstWaveFile[] {
+  const out: FirstWaveFile[] = [];
+  const sized = (picture: string) => {
+    for (const copy of copiesOf('res/' + picture)) {
+      if (!existsSync(resRoot + copy.url.slice('res/'.length))) continue;
+      const media = copyMedia('res/' + picture, copy.scale);
+      out.push(media ? { file: copy.url, media } : { file: copy.url });
+    }
+  };
   const bin = resRoot + 'ui/main.bin';
   if (existsSync(bin)) {
-    out.push('res/ui/main.bin');
+    out.push({ file: 'res/ui/main.bin' });
     const pkg = packageJson(readFileSync(bin));
     const pages = typeof pkg.firstPages === 'number' ? pkg.firstPages : (pkg.pages?.length ?? 1);
-    for (let i = 0; i < pages; i++) out.push('res/ui/main_atlas0' + (i === 0 ? '' : '_' + i) + '.webp');
+    for (let i = 0; i < pages; i++) sized('ui/main_atlas0' + (i === 0 ? '' : '_' + i) + '.png');
   }
   if (existsSync(resRoot + 'cfg'))
-    for (const f of readdirSync(resRoot + 'cfg').sort()) if (f.endsWith('.json')) out.push('res/cfg/' + f);
-  for (const f of ['font/first/medium.woff2', 'image/bg/mainBg.webp', 'part/light.part', 'part/blast.part'])
-    if (existsSync(resRoot + f)) out.push('res/' + f);
+    for (const f of readdirSync(resRoot + 'cfg').sort()) if (f.endsWith('.json')) out.push({ file: 'res/cfg/' + f });
+  for (const f of ['font/first/medium.woff2', 'part/light.part', 'part/blast.part'])
+    if (existsSync(resRoot + f)) out.push({ file: 'res/' + f });
+  sized('image/bg/mainBg.png');
   return out;
 }
 
@@ -148,11 +170,11 @@ export function firstWave(): Plugin {
             injectTo: 'head',
           });
         }
-        for (const file of firstWaveFiles())
+        for (const { file, media } of firstWaveFiles())
           tags.push({
             tag: 'link',
             // The kit reads them with fetch(): a fetch preload with the same mode is what it then finds.
-            attrs: { rel: 'preload', as: 'fetch', crossorigin: true, href: './' + file },
+            attrs: { rel: 'preload', as: 'fetch', crossorigin: true, href: './' + file, ...(media ? { media } : {}) },
             injectTo: 'head',
           });
         return { html, tags };

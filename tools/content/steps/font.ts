@@ -9,6 +9,12 @@ export const LATIN_EXTRA = 'áàâãçéêíóôõúüÁÀÂÃÇÉÊÍÓÔÕÚÜ
 const PRINTABLE_ASCII = Array.from({ length: 95 }, (_, i) => String.fromCharCode(32 + i)).join('');
 // Full-width punctuation that Chinese texts may use even where today's texts do not.
 const CJK_PUNCTUATION = '，。！？：；、（）【】《》～—…「」';
+/**
+ * The letters the renderer measures a font's ascent and descent with (it draws them once per font and size and
+ * lays every text out by them). Both faces carry them, so that every text sits by the game's own font, the same
+ * before and after the whole font arrives, and not by whatever font the phone falls back to for a missing one.
+ */
+export const MEASURED_LETTERS = '|ÉqÅM';
 
 function listFiles(
   dir: string,
@@ -40,7 +46,7 @@ export function textSources(resRoot: string, root = repoRoot): string[] {
 
 /** The sorted set of characters the font must hold: all printable ASCII, the Latin letters above and every non-ASCII character found. */
 export function fontCharacters(resRoot: string, root = repoRoot): string {
-  const chars = new Set<string>([...PRINTABLE_ASCII, ...LATIN_EXTRA, ...CJK_PUNCTUATION]);
+  const chars = new Set<string>([...PRINTABLE_ASCII, ...LATIN_EXTRA, ...CJK_PUNCTUATION, ...MEASURED_LETTERS]);
   for (const file of textSources(resRoot, root)) {
     for (const ch of readFileSync(file, 'utf8')) {
       const cp = ch.codePointAt(0)!;
@@ -51,12 +57,11 @@ export function fontCharacters(resRoot: string, root = repoRoot): string {
 }
 
 /**
- * What the first screens draw in the game's font: the main screen's level number, gold and countdown. Start-up
- * loads this small face of the same family first and the whole font behind the main screen. "|ÉqÅM" are the
- * letters the renderer measures a font's ascent, descent and baseline with: with them here, a text laid out
- * before the whole font arrives sits where it does after.
+ * What the first screens draw in the game's font: the main screen's level number, gold and countdown, and the
+ * measured letters. Start-up loads this small face of the same family first and the whole font behind the
+ * main screen.
  */
-export const FIRST_SCREEN_CHARACTERS = '0123456789 :/.,+-×%|ÉqÅM';
+export const FIRST_SCREEN_CHARACTERS = '0123456789 :/.,+-×%' + MEASURED_LETTERS;
 
 /**
  * WOFF2 (brotli over transformed glyph tables) is smaller on the wire than the TrueType file even with the

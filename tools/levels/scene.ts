@@ -504,27 +504,43 @@ export function buildScene(
       { tries: 4 },
     );
   }
-  // A hard level's far ground fills up: people alone and in twos, and smaller things, each at its depth's
-  // size, so the crowd thins to small figures towards the horizon.
+  // A hard level's far ground fills up: people alone and in twos (indoors a few visitors at the back of the
+  // room), and smaller things, each at its depth's size, so the crowd thins to small figures towards the
+  // horizon. Nothing of it stands on the road or the rails.
   const far = Math.round(target * 0.85 * crowd);
-  const farPeople = indoor ? 0 : Math.round(far * 0.45);
+  const farPeople = Math.round(far * (indoor ? 0.25 : 0.45));
+  // Past a road, rails or water in the far half, the crowd reaches further forward.
+  const [farLo, farHi] = indoor ? [0.02, 0.6] : lowBand && l.strip !== 'path' ? [0.03, 0.8] : [0.03, 0.55];
+  const farFoot = () => {
+    const foot = l.groundTop + groundH * rng.range(farLo, farHi);
+    if (lowBand && l.strip !== 'path' && foot > lowBand[0] - 4 && foot < lowBand[1] + 30) return null;
+    return foot;
+  };
+  // More copies of one small thing may stand about; people keep to three of a kind (more look like clones).
+  const farCap = 3 + Math.round(2 * crowd);
+  // A crowd stands closer together than the open scene: one of its figures may hide a little more of another.
+  const farOverlap = 0.18 + 0.12 * crowd;
   let farPlaced = 0;
+  let farPeoplePlaced = 0;
   guard = 0;
-  while (farPlaced < far && guard++ < far * 5) {
-    const person = people.length > 0 && farPlaced < farPeople && rng.chance(0.5);
+  while (farPlaced < far && guard++ < far * 6) {
+    const person = people.length > 0 && farPeoplePlaced < farPeople && rng.chance(0.5);
     const pool = person ? people : animals.length ? animals : ground;
-    const foot = groundSpot(indoor ? 0.02 : 0.03, indoor ? 0.6 : 0.55, 1);
+    const foot = farFoot();
+    if (foot === null) continue;
     const s = scaleAt(l, foot);
     const a = tryPlace(
       p,
       pool,
       'ground',
       () => ({ cx: rng.range(30, PICTURE_W - 30), foot, perMetre: s, depth: foot, x0: 0, x1: PICTURE_W }),
-      { tries: 4, maxPerKind: 3 + Math.round(2 * crowd) },
+      { tries: 4, maxPerKind: person ? 3 : farCap, limit: farOverlap },
     );
     if (!a) continue;
     farPlaced++;
-    if (!person || !rng.chance(0.4)) continue;
+    if (!person) continue;
+    farPeoplePlaced++;
+    if (!rng.chance(0.4)) continue;
     const b = tryPlace(
       p,
       people,
@@ -537,9 +553,12 @@ export function buildScene(
         x0: 0,
         x1: PICTURE_W,
       }),
-      { tries: 3, limit: 0.3, maxPerKind: 3 + Math.round(2 * crowd) },
+      { tries: 3, limit: 0.3 },
     );
-    if (b) farPlaced++;
+    if (b) {
+      farPlaced++;
+      farPeoplePlaced++;
+    }
   }
   scene.objects.sort((a, b) => a.depth - b.depth || a.id - b.id);
   return scene;

@@ -9,7 +9,7 @@ import { type Box, PICTURE_H, PICTURE_W, type SceneObject, intersectionArea } fr
 import { type Rng, createRng, hashSeed } from './prng';
 import { renderSvg } from './raster';
 import { MIN_DRAWN, type Scene, extent, placeObject, sceneSvg, skyPerMetre } from './scene';
-import { type Layout, type Table, backdropSvg, layoutOf, overlaySvg, scaleAt, wallScale } from './scenery';
+import { type Layout, type Table, backdropSvg, layoutOf, overlaySvg, scaleAt, skyFixtures, wallScale } from './scenery';
 import { type Theme, loadTheme } from './theme';
 
 /** What an album's cover shows (the album table's "cover"). Every kind must be one its place may hold there. */
@@ -100,11 +100,13 @@ function placeSomewhere(
   spot: () => { cx: number; foot: number; perMetre: number; depth: number },
   limit = 0.08,
   box?: Box,
+  clearOfSun = false,
 ): boolean {
   for (let t = 0; t < 40; t++) {
     const s = spot();
     const o = placeObject(kind, s.cx, s.foot, s.perMetre, surface, s.depth, c.nextId, c.rng.chance(0.5));
     if (o.h < MIN_DRAWN) continue;
+    if (clearOfSun && skyFixtures(c.scene.layout).some((f) => intersectionArea(extent(o), f) > 0)) continue;
     if (box && (o.x < box.x || o.x + o.w > box.x + box.w || o.y < box.y || o.y + o.h > box.y + box.h)) continue;
     if (overlapsTooMuch(c, o, limit)) continue;
     put(c, o, surface);
@@ -233,10 +235,18 @@ export function coverScene(themes: string[], album: number, plan: CoverPlan): Sc
     const n = rng.int(1, 2);
     for (let i = 0; i < n; i++) {
       const k = objectKind(rng.pick(theme.back));
-      placeSomewhere(c, k, 'ground', () => {
-        const foot = groundTop + (FRONT_FOOT - groundTop) * rng.range(0.02, 0.06);
-        return { cx: rng.range(60, PICTURE_W - 60), foot, perMetre: scaleAt(l, foot), depth: foot };
-      });
+      placeSomewhere(
+        c,
+        k,
+        'ground',
+        () => {
+          const foot = groundTop + (FRONT_FOOT - groundTop) * rng.range(0.02, 0.06);
+          return { cx: rng.range(60, PICTURE_W - 60), foot, perMetre: scaleAt(l, foot), depth: foot };
+        },
+        0.08,
+        undefined,
+        true,
+      );
     }
   }
 
@@ -277,6 +287,8 @@ export function coverScene(themes: string[], album: number, plan: CoverPlan): Sc
           return { cx: rng.range(70, PICTURE_W - 70), foot: y, perMetre: skyPerMetre(k) * 1.3, depth: -3000 + y };
         },
         0.02,
+        undefined,
+        true,
       );
     }
   }

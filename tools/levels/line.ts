@@ -9,6 +9,8 @@ import { listThemes, loadTheme } from './theme';
 
 /** Main-line levels with 20 differences (and 5 lives) among the shipped ones. */
 export const BIG_LEVELS = new Set([9, 15]);
+/** The last main-line level that ships with the game; the packs start after it. */
+export const LAST_SHIPPED_LEVEL = 20;
 /** A backdrop layout never comes back within this many consecutive main-line levels. */
 export const LAYOUT_GAP = 50;
 /** The theme and layout the tutorial level is drawn on (a street with a tall house at its left). */
@@ -136,7 +138,7 @@ export interface MainLevel {
  */
 export function mainLineLevel(level: number): MainLevel {
   let big: boolean;
-  if (level <= 20) big = BIG_LEVELS.has(level);
+  if (level <= LAST_SHIPPED_LEVEL) big = BIG_LEVELS.has(level);
   else {
     const every = level >= 160 ? 3 : level >= 100 ? 5 : 10;
     big = level % every === every - 1;

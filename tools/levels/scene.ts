@@ -15,6 +15,7 @@ import {
   floorSpan,
   overlaySvg,
   scaleAt,
+  skyFixtures,
   tableLayer,
   wallFixtures,
   wallScale as wallScaleOf,
@@ -237,7 +238,8 @@ export function buildScene(
     objects: [],
     standOn: new Map(),
   };
-  const p: Placer = { scene, rng, reserved, nextId: 1, perKind: new Map() };
+  // Nothing stands in front of the sun or moon.
+  const p: Placer = { scene, rng, reserved: [...reserved, ...skyFixtures(layout)], nextId: 1, perKind: new Map() };
   const l = layout;
   // A level of more differences needs more things to change.
   const target = Math.round((20 + 22 * density) * Math.max(1, differences / 15));

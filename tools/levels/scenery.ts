@@ -4,6 +4,7 @@
 import { darken, lighten, mix } from './color';
 import { PICTURE_H, PICTURE_W } from './model';
 import { type Rng, createRng, hashSeed } from './prng';
+import { LAST_SHIPPED_LEVEL, layoutOfLevel } from './line';
 import type { Far, Light, Strip, Theme } from './theme';
 
 const f = (n: number) => (Math.round(n * 10) / 10).toString();
@@ -55,6 +56,15 @@ export interface Layout {
   lightFrom: number | null;
   /** Indoors: the room the back wall closes. */
   room: Room | null;
+  /** The sky's colours (top, at the horizon). */
+  sky: [string, string];
+  /** Where the sun or moon stands and its radius, or null when the light shows none (overcast, indoors). */
+  sun: { x: number; y: number; r: number } | null;
+  /**
+   * Drawn as the place was first drawn: the sun at its light's own spot, the light's own sky. The layouts
+   * of the levels that ship with the game keep the pictures they shipped with.
+   */
+  classic: boolean;
 }
 
 /** A room seen from inside: side walls running towards the eye, a ceiling, lamps and pictures on the wall. */
@@ -176,6 +186,79 @@ const LIGHTS: Record<Light, LightPreset> = {
   },
 };
 
+/**
+ * Skies each light takes from one layout (or showing) to the next, besides its own: top, at the horizon.
+ * They differ in depth and hue, so two places under one light do not share one sky.
+ */
+const SKIES: Record<Light, [string, string][]> = {
+  day: [
+    ['#3f8fe0', '#cfe8fb'],
+    ['#8ccbf0', '#f2f0dc'],
+    ['#4fb0d8', '#e0f6f4'],
+    ['#5d90d8', '#f6e6d0'],
+  ],
+  morning: [
+    ['#7fb0e8', '#ffd9c2'],
+    ['#b4d4ec', '#fff2cc'],
+    ['#8fa6d8', '#f8c8c0'],
+  ],
+  evening: [
+    ['#3a3f86', '#f08a6a'],
+    ['#7a5aa0', '#ffcf8a'],
+    ['#2f5a8a', '#f2a6a0'],
+    ['#50306a', '#ff9a50'],
+  ],
+  golden: [
+    ['#5f9ad8', '#ffcf8a'],
+    ['#9fc2e0', '#fff0c8'],
+    ['#7a8fc8', '#ffc0a0'],
+  ],
+  overcast: [
+    ['#8d9aa8', '#d8dde2'],
+    ['#b8bcc4', '#eeeae2'],
+    ['#98a8b0', '#e2ece8'],
+  ],
+  night: [
+    ['#160f38', '#4a3a7a'],
+    ['#04121f', '#1f5a6a'],
+    ['#0a0d1a', '#2e3650'],
+    ['#1a1030', '#6a4060'],
+  ],
+};
+
+/**
+ * How high the sun or moon stands under each light: from 0 (at the top of the picture) to 1 (just clear of
+ * the horizon), a range each layout takes a point of.
+ */
+const SUN_HEIGHT: Record<Light, [number, number]> = {
+  day: [0, 0.35],
+  morning: [0.25, 0.7],
+  evening: [0.45, 0.85],
+  golden: [0.15, 0.6],
+  overcast: [0, 0.3],
+  night: [0, 0.6],
+};
+const SUN_R = 26;
+
+/**
+ * Stone, grass, sand and earth a place's ground takes from layout to layout, mixed into its own colours:
+ * two places of one light and one ground read apart by the tone of the ground.
+ */
+const GROUND_TONES: Record<string, string[]> = {
+  paving: ['#a9adb8', '#c0806a', '#d8c48e', '#8f9a8a', '#b09ab0', '#7f8590'],
+  tiles: ['#a9adb8', '#c0806a', '#d8c48e', '#8f9a8a'],
+  floor: ['#a9adb8', '#c0806a', '#d8c48e', '#8f9a8a'],
+  carpet: ['#a9adb8', '#c0806a', '#d8c48e', '#8f9a8a'],
+  grass: ['#5f9a4a', '#a8b84a', '#4f8a6a', '#8aa050', '#6faa3a'],
+  meadow: ['#5f9a4a', '#a8b84a', '#4f8a6a', '#8aa050', '#6faa3a'],
+  sand: ['#f2d29a', '#e0b880', '#f0e0c0', '#d8a878'],
+  dirt: ['#a08060', '#b87a50', '#8a7a6a', '#c0a070'],
+  snow: ['#eef4fa', '#dfe8f4', '#f4eee6'],
+  ice: ['#dff0fa', '#cfe0f0', '#eaf4f4'],
+  moon: ['#b0aab8', '#c8a890', '#9aa0b0', '#c0b8a0'],
+  seabed: ['#e0cfa0', '#d0b890', '#c8c0a0'],
+};
+
 /** Walls a room is painted in when it is shown again: top, bottom. */
 const WALL_PALETTES: [string, string][] = [
   ['#dfe9d8', '#c5d6bd'],
@@ -262,7 +345,12 @@ export function layoutOf(theme: Theme, index: number): Layout {
     wallColors: theme.wallColors ?? ['#f4e6d0', '#e6d2b4'],
     lightFrom: null,
     room: null,
+    sky: LIGHTS[light].sky,
+    sun: null,
+    classic: variant === 0 && shippedLayouts().has(`${theme.id}/${index}`),
   };
+  if (!l.classic) lookOf(l);
+  l.sun = sunOf(l);
   if (variant > 0) variantColours(l, vr);
   else if (indoor && index > 0) l.wallColors = wallPaint(theme, index, 0);
   if (strip !== 'none') {
@@ -392,6 +480,79 @@ function roomOf(l: Layout, side: number, rng: Rng, wallScale: number): Room {
   return room;
 }
 
+/** The layouts the game's shipped main-line levels are drawn on, the first time each is shown. */
+let shipped: Set<string> | null = null;
+function shippedLayouts(): Set<string> {
+  if (!shipped) {
+    shipped = new Set();
+    for (let level = 1; level <= LAST_SHIPPED_LEVEL; level++) shipped.add(layoutOfLevel(level));
+  }
+  return shipped;
+}
+
+const unit = (...parts: (string | number)[]) => (hashSeed(...parts) % 100_000) / 100_000;
+
+/**
+ * A layout's own sky and ground: each layout, and each showing of one, takes one of its light's skies and
+ * a tone of its ground, so places alike in light and ground still read apart at a glance. At night the
+ * ground lies in the dark, lit only where the moon is.
+ */
+function lookOf(l: Layout): void {
+  const t = l.theme;
+  if (t.setting === 'outdoor') {
+    const skies = [LIGHTS[l.light].sky, ...SKIES[l.light]];
+    l.sky = skies[Math.floor(unit('sky', t.id, l.index, l.variant) * skies.length)]!;
+  }
+  const tones = GROUND_TONES[t.ground];
+  if (tones && t.setting !== 'indoor') {
+    const tone = tones[Math.floor(unit('ground', t.id, l.index, l.variant) * tones.length)]!;
+    const k = 0.35 + 0.25 * unit('groundMix', t.id, l.index, l.variant);
+    l.groundColors = [mix(l.groundColors[0], tone, k), mix(l.groundColors[1], darken(tone, 0.08), k)];
+  }
+  if (t.setting === 'outdoor' && l.light === 'night') {
+    const dark = 0.2 + 0.2 * unit('nightGround', t.id, l.index, l.variant);
+    l.groundColors = [darken(l.groundColors[0], dark), darken(l.groundColors[1], dark * 0.8)];
+  }
+}
+
+/**
+ * Where the sun or moon stands. A shipped layout keeps its light's own spot; any other takes a point across
+ * the sky of its own, and each showing of it the next step of a golden-ratio walk, at a height its light
+ * allows, always clear of the horizon.
+ */
+function sunOf(l: Layout): Layout['sun'] {
+  const L = LIGHTS[l.light];
+  if (!L.sun || l.theme.setting === 'indoor' || l.theme.setting === 'underwater') return null;
+  if (l.classic) {
+    const x = l.mirror ? 1 - L.sunAt[0] : L.sunAt[0];
+    return { x: x * PICTURE_W, y: Math.min(L.sunAt[1] * PICTURE_H, l.horizon - 40), r: SUN_R };
+  }
+  const across = (unit('sunAcross', l.theme.id, l.index) + l.variant * 0.618034) % 1;
+  const [lo, hi] = SUN_HEIGHT[l.light];
+  const high = lo + (hi - lo) * unit('sunHigh', l.theme.id, l.index, l.variant);
+  const top = SUN_R + 16;
+  const bottom = Math.max(top, l.horizon - SUN_R - 34);
+  return { x: Math.round(PICTURE_W * (0.1 + 0.8 * across)), y: Math.round(top + (bottom - top) * high), r: SUN_R };
+}
+
+/**
+ * How tall far scenery spanning x0 … x1 may stand above the horizon: under the sun or moon it stays below
+ * the disc, so nothing on the horizon hides it.
+ */
+function farCap(l: Layout, x0: number, x1: number): number {
+  const s = l.sun;
+  if (!s || l.classic || x1 < s.x - s.r - 10 || x0 > s.x + s.r + 10) return Infinity;
+  return Math.max(0, l.horizon - (s.y + s.r + 8));
+}
+
+/** What a layout keeps clear of things in its sky: the sun or moon. */
+export function skyFixtures(l: Layout): { x: number; y: number; w: number; h: number }[] {
+  const s = l.sun;
+  if (!s || l.classic) return [];
+  const m = s.r + 8;
+  return [{ x: s.x - m, y: s.y - m, w: 2 * m, h: 2 * m }];
+}
+
 /**
  * The colours of a layout shown again: the season on grass, another paint on the walls, another water or
  * sky, and light falling from one side. Chosen by the variant number, so each showing differs from the others.
@@ -411,8 +572,7 @@ function variantColours(l: Layout, rng: Rng): void {
     l.groundColors = [mix(a, far, 0.3), mix(b, near, 0.3)];
   }
   if (t.setting === 'indoor') l.wallColors = wallPaint(t, l.index, v);
-  const sun = LIGHTS[l.light].sunAt[0];
-  const fromSun = t.setting === 'outdoor' && LIGHTS[l.light].sun ? (l.mirror ? 1 - sun : sun) : rng.next();
+  const fromSun = t.setting === 'outdoor' && l.sun ? l.sun.x / PICTURE_W : rng.next();
   l.lightFrom = Math.min(0.95, Math.max(0.05, fromSun + rng.range(-0.1, 0.1)));
 }
 
@@ -426,17 +586,22 @@ function gradient(id: string, stops: [number, string, number?][], vertical = tru
 /** The soft shadow every standing object casts; objects use it by id. */
 export const SHADOW_FILL = 'url(#softShadow)';
 
-function ridge(y: number, amp: number, waves: number, rng: Rng, sharp = false): string {
+function ridge(
+  y: number,
+  amp: number,
+  waves: number,
+  rng: Rng,
+  sharp = false,
+  cap: (x0: number, x1: number) => number = () => Infinity,
+): string {
   const pts: string[] = [`M0 ${PICTURE_H}`, `L0 ${f(y)}`];
   const seg = PICTURE_W / waves;
   for (let i = 0; i < waves; i++) {
     const x0 = i * seg;
-    const up = amp * rng.range(0.35, 1);
-    if (sharp)
-      pts.push(
-        `L${f(x0 + seg * rng.range(0.35, 0.65))} ${f(y - up)} L${f(x0 + seg)} ${f(y - amp * rng.range(0, 0.3))}`,
-      );
-    else pts.push(`Q${f(x0 + seg / 2)} ${f(y - up * 2)} ${f(x0 + seg)} ${f(y - amp * rng.range(0, 0.25))}`);
+    const up = Math.min(amp * rng.range(0.35, 1), cap(x0, x0 + seg));
+    const end = (k: number) => Math.min(amp * rng.range(0, k), cap(x0 + seg - 1, x0 + seg + 1));
+    if (sharp) pts.push(`L${f(x0 + seg * rng.range(0.35, 0.65))} ${f(y - up)} L${f(x0 + seg)} ${f(y - end(0.3))}`);
+    else pts.push(`Q${f(x0 + seg / 2)} ${f(y - up * 2)} ${f(x0 + seg)} ${f(y - end(0.25))}`);
   }
   pts.push(`L${PICTURE_W} ${PICTURE_H} Z`);
   return pts.join(' ');
@@ -446,14 +611,19 @@ function farScenery(l: Layout, rng: Rng, haze: (c: string, k: number) => string)
   const y = l.horizon;
   const out: string[] = [];
   const g = l.groundColors;
+  // Nothing far off rises in front of the sun or moon.
+  const cap = (x0: number, x1: number) => farCap(l, x0, x1);
+  const capped = (x0: number, x1: number, off: number) => Math.max(0, cap(x0, x1) - off);
   switch (l.far) {
     case 'hills':
-      out.push(`<path d="${ridge(y, 34, 4, rng)}" fill="${haze(mix(g[0], '#5f8f5a', 0.4), 0.55)}"/>`);
-      out.push(`<path d="${ridge(y + 4, 22, 6, rng)}" fill="${haze(mix(g[0], '#4f7f4a', 0.3), 0.3)}"/>`);
+      out.push(`<path d="${ridge(y, 34, 4, rng, false, cap)}" fill="${haze(mix(g[0], '#5f8f5a', 0.4), 0.55)}"/>`);
+      out.push(
+        `<path d="${ridge(y + 4, 22, 6, rng, false, (a, b) => capped(a, b, -4))}" fill="${haze(mix(g[0], '#4f7f4a', 0.3), 0.3)}"/>`,
+      );
       break;
     case 'mountains':
-      out.push(`<path d="${ridge(y, 150, 5, rng, true)}" fill="${haze('#7b8fb0', 0.5)}"/>`);
-      out.push(`<path d="${ridge(y, 80, 7, rng, true)}" fill="${haze('#5f7596', 0.3)}"/>`);
+      out.push(`<path d="${ridge(y, 150, 5, rng, true, cap)}" fill="${haze('#7b8fb0', 0.5)}"/>`);
+      out.push(`<path d="${ridge(y, 80, 7, rng, true, cap)}" fill="${haze('#5f7596', 0.3)}"/>`);
       break;
     case 'skyline':
     case 'town': {
@@ -461,7 +631,8 @@ function farScenery(l: Layout, rng: Rng, haze: (c: string, k: number) => string)
       let x = -10;
       while (x < PICTURE_W) {
         const w = town ? rng.range(50, 80) : rng.range(36, 80);
-        const h = town ? rng.range(30, 55) : rng.range(60, 170);
+        // A house's roof rises another 0.4 of its width above its walls.
+        const h = Math.min(town ? rng.range(30, 55) : rng.range(60, 170), capped(x - 4, x + w + 4, town ? w * 0.4 : 0));
         const c = haze(rng.chance(0.5) ? '#8f9bb8' : '#a3accb', town ? 0.35 : 0.5);
         out.push(`<rect x="${f(x)}" y="${f(y - h)}" width="${f(w)}" height="${f(h + 1)}" fill="${c}"/>`);
         if (town)
@@ -482,8 +653,8 @@ function farScenery(l: Layout, rng: Rng, haze: (c: string, k: number) => string)
     case 'forest': {
       for (let row = 0; row < 2; row++) {
         for (let x = -20; x < PICTURE_W + 20; x += rng.range(18, 34)) {
-          const h = rng.range(40, 80) * (row ? 0.8 : 1);
           const base = y + row * 4;
+          const h = Math.min(rng.range(40, 80) * (row ? 0.8 : 1), capped(x - 30, x + 30, row * 4));
           out.push(
             `<path d="M${f(x - h * 0.28)} ${f(base)} L${f(x)} ${f(base - h)} L${f(x + h * 0.28)} ${f(base)} Z" fill="${haze(row ? '#3f6f48' : '#4f7f58', row ? 0.3 : 0.5)}"/>`,
           );
@@ -501,12 +672,16 @@ function farScenery(l: Layout, rng: Rng, haze: (c: string, k: number) => string)
         );
       break;
     case 'dunes':
-      out.push(`<path d="${ridge(y, 30, 3, rng)}" fill="${haze('#e2b877', 0.4)}"/>`);
-      out.push(`<path d="${ridge(y + 6, 20, 5, rng)}" fill="${haze('#d9a863', 0.25)}"/>`);
+      out.push(`<path d="${ridge(y, 30, 3, rng, false, cap)}" fill="${haze('#e2b877', 0.4)}"/>`);
+      out.push(
+        `<path d="${ridge(y + 6, 20, 5, rng, false, (a, b) => capped(a, b, -6))}" fill="${haze('#d9a863', 0.25)}"/>`,
+      );
       break;
     case 'reef':
       // Reef banks one behind the other, lost in the blue the further they are.
-      out.push(`<path d="${ridge(y + 4, 70, 6, rng)}" fill="${haze('#3f6f8f', 0.75)}"/>`);
+      out.push(
+        `<path d="${ridge(y + 4, 70, 6, rng, false, (a, b) => capped(a, b, -4))}" fill="${haze('#3f6f8f', 0.75)}"/>`,
+      );
       out.push(`<path d="${ridge(y + 8, 40, 9, rng)}" fill="${haze('#4f6f7a', 0.5)}"/>`);
       for (let i = 0; i < 9; i++) {
         const x = rng.range(0, PICTURE_W);
@@ -517,7 +692,10 @@ function farScenery(l: Layout, rng: Rng, haze: (c: string, k: number) => string)
       }
       break;
     case 'planet': {
-      const cx = rng.range(120, 840);
+      let cx = rng.range(120, 840);
+      // The planet keeps to the other side of the sky from the sun.
+      if (l.sun && !l.classic && Math.abs(cx - l.sun.x) < 150)
+        cx = l.sun.x > PICTURE_W / 2 ? l.sun.x - 300 : l.sun.x + 300;
       out.push(
         `<circle cx="${f(cx)}" cy="${f(y - 90)}" r="70" fill="#c77d5a"/><path d="M${f(cx - 70)} ${f(y - 100)} q70 24 140 0" stroke="#e8b08a" stroke-width="8" fill="none"/>`,
       );
@@ -1042,7 +1220,7 @@ function skyOf(l: Layout): [string, string] {
   const setting = l.theme.setting;
   if (setting === 'underwater') return WATERS[l.variant % WATERS.length]!;
   if (setting === 'space') return SPACES[l.variant % SPACES.length]!;
-  return LIGHTS[l.light].sky;
+  return l.sky;
 }
 
 /**
@@ -1199,11 +1377,10 @@ export function backdropSvg(l: Layout): string {
       out.push(
         `<circle cx="${f(rng.range(0, PICTURE_W))}" cy="${f(rng.range(0, l.horizon - 10))}" r="${f(rng.range(0.8, 2.2))}" fill="#ffffff" fill-opacity="${f(rng.range(0.4, 1))}"/>`,
       );
-  if (L.sun && setting !== 'indoor' && setting !== 'underwater') {
-    const sunX = l.mirror ? 1 - L.sunAt[0] : L.sunAt[0];
-    const [sx, sy] = [sunX * PICTURE_W, Math.min(L.sunAt[1] * PICTURE_H, l.horizon - 40)];
+  if (L.sun && l.sun) {
+    const { x, y, r } = l.sun;
     out.push(
-      `<circle cx="${f(sx)}" cy="${f(sy)}" r="150" fill="url(#sunGlow)"/><circle cx="${f(sx)}" cy="${f(sy)}" r="26" fill="${L.sun}"/>`,
+      `<circle cx="${f(x)}" cy="${f(y)}" r="150" fill="url(#sunGlow)"/><circle cx="${f(x)}" cy="${f(y)}" r="${r}" fill="${L.sun}"/>`,
     );
   }
   if (setting === 'outdoor' && l.variant > 0 && l.light !== 'night') out.push(clouds(l, rng));

@@ -1,4 +1,4 @@
-// Near-duplicate levels: npx tsx tools/packs/duplicates.ts [--last=N]
+// Near-duplicate levels: npx tsx tools/packs/duplicates.ts [--last=N] [--workers=N]
 // Hashes the upper picture of every level the build made (shipped levels 1–20 and the shipped album levels
 // in res/, the album packs and the main-line packs in packs/), draws the rest of the main line up to the last
 // level (LAST_LEVEL, default 1,000) as the content server would, and lists every pair of near-duplicates.
@@ -72,11 +72,13 @@ if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   const args = process.argv.slice(2);
   const lastArg = args.find((a) => a.startsWith('--last='))?.slice(7);
   const last = lastLevelSetting(lastArg);
+  const workersArg = args.find((a) => a.startsWith('--workers='))?.slice(10);
+  const workers = workersArg === undefined ? undefined : Math.max(1, Math.floor(Number(workersArg)) || 1);
   const t0 = performance.now();
   const built = builtLevels();
   const onDisk = JSON.parse(readFileSync(resolve(DEFAULT_PACKS_ROOT, 'main/index.json'), 'utf8')).built as number;
   const items = [...built.filter((b) => !b.name.startsWith('main ') || Number(b.name.slice(5)) <= last)];
-  if (last > onDisk) items.push(...(await drawnLevels(onDisk + 1, last)));
+  if (last > onDisk) items.push(...(await drawnLevels(onDisk + 1, last, workers)));
   const pairs = nearDuplicates(items);
   const closest = closestDistances(items).sort((a, b) => a - b);
   const q = (p: number) => (closest[Math.min(closest.length - 1, Math.floor(closest.length * p))]! * 100).toFixed(1);

@@ -96,3 +96,15 @@ describe('the near-duplicate hash', () => {
     expect(new Set(names).size).toBe(names.length);
   });
 });
+
+describe('the levels the build made', () => {
+  it('holds no two pictures that read as the same at a glance', () => {
+    const names = built.map((l) => l.name);
+    // The shipped levels, the first and last packs the build makes and the server's album levels are all
+    // among what is compared.
+    for (const n of ['main 1', 'main 20', 'main 21', 'main 220', 'album 1/1', 'album 1/8', 'album 6/6'])
+      expect(names).toContain(n);
+    const near = nearDuplicates(built).map((p) => `${p.a} ~ ${p.b}: ${(p.distance * 100).toFixed(1)} % of the bits`);
+    expect(near).toEqual([]);
+  });
+});

@@ -291,6 +291,11 @@ export interface Stage {
   readonly canvas: HTMLCanvasElement | null;
   /** Asks for a redraw on the next frame, for changes the scene graph cannot see (filter settings, particles). */
   markDirty(): void;
+  /**
+   * Runs `fn` just before the next frame that is drawn for some other reason, so a change nobody can see (an
+   * invisible shield taken away) costs no frame of its own. Where nothing is drawn (headless) it runs at once.
+   */
+  withNextFrame(fn: () => void): void;
   /** What the renderer has done so far: frames drawn and the textures it holds on the GPU. */
   renderStats(): RenderStats;
 }

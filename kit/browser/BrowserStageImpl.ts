@@ -2,6 +2,7 @@ import type { Application } from 'pixi.js';
 import type { RenderStats } from '../types';
 import { sceneChanged } from './sceneChanged';
 import { StageBase } from '../core/StageBase';
+import { diag } from '../core/diagnostics';
 
 /**
  * The browser stage: the canvas fills its parent (the window by default), the Pixi stage is scaled by the
@@ -32,11 +33,25 @@ export class BrowserStageImpl extends StageBase {
 
   private framesDrawn = 0;
   private ticks = 0;
+  private withFrame: (() => void)[] = [];
+
+  override withNextFrame(fn: () => void): void {
+    this.withFrame.push(fn);
+  }
 
   /** Draws a frame when the scene changed since the last one or someone asked for it. */
   drawIfChanged(): void {
     if (!this.dirty && !sceneChanged(this.app.stage)) return;
     this.dirty = false;
+    const fns = this.withFrame;
+    this.withFrame = [];
+    for (const fn of fns) {
+      try {
+        fn();
+      } catch (err) {
+        diag('a change made with the next frame failed', err);
+      }
+    }
     this.app.render();
   }
 

@@ -49,6 +49,10 @@ export abstract class StageBase implements Stage {
     this.dirty = true;
   }
 
+  withNextFrame(fn: () => void): void {
+    fn();
+  }
+
   renderStats(): RenderStats {
     return { framesDrawn: 0, ticks: 0, gpuTextures: 0, gpuTextureBytes: 0 };
   }

@@ -15,6 +15,11 @@ export const CLOSE_GUARD_MS = 300;
  * tap's second tap lands there (about 11 mm on a phone), while a tap anywhere else is the player's own.
  */
 export const CLOSE_GUARD_REACH = 180;
+/**
+ * A guard that is down draws nothing and takes no touch; it leaves the layer with the next frame drawn anyway,
+ * or this long after it went down when nothing else is drawn (so it never costs a frame while taps are coming).
+ */
+const GUARD_TIDY_MS = 1000;
 
 /** A popup on the popup layer: centred over a dimming mask, or stretched over the whole screen. */
 export default class popupBase extends layerDialog {
@@ -100,6 +105,7 @@ export default class popupBase extends layerDialog {
       g.alpha = 0;
       popupBase.closeGuard = g;
     }
+    g.touchable = true;
     if (at) {
       const p = layer.globalToLocal(at.x, at.y);
       g.setSize(2 * CLOSE_GUARD_REACH, 2 * CLOSE_GUARD_REACH);
@@ -112,7 +118,18 @@ export default class popupBase extends layerDialog {
     const shield = g;
     kit.clock.clearAll(popupBase.guardOwner);
     // A finger's double tap takes the same time however slow the frames are: counted on the wall clock.
-    kit.clock.onceWall(CLOSE_GUARD_MS, popupBase.guardOwner, () => shield.removeFromParent());
+    kit.clock.onceWall(CLOSE_GUARD_MS, popupBase.guardOwner, () => popupBase.lowerGuard(shield));
+  }
+
+  /** Taps reach the screens beneath again at once; the shield itself goes quietly (see GUARD_TIDY_MS). */
+  private static lowerGuard(shield: UIGraph): void {
+    shield.touchable = false;
+    // A guard raised again meanwhile is the same shield, touchable once more: it stays.
+    const away = () => {
+      if (!shield.touchable) shield.removeFromParent();
+    };
+    kit.stage.withNextFrame(away);
+    kit.clock.onceWall(GUARD_TIDY_MS, popupBase.guardOwner, away);
   }
 
   protected override release(): void {

@@ -105,7 +105,7 @@ export default class gameView extends ViewBase {
     this.counter = new gameCounter(ui.m_list, () => this._progressNum.length);
     this.makeParts(ui);
     if (this.isGuide) this.guide!.prepare();
-    this.creatCircle();
+    // The marks are made for the level each show fills in (initData), not here as well.
     const buttons: [UIObject, () => void][] = [
       [ui.m_btn_back, () => this.onBack()],
       [ui.m_btn_scale, () => this.onSetScale()],

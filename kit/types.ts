@@ -150,6 +150,11 @@ export interface SoundChannel {
 }
 
 export interface SoundPlayer {
+  /**
+   * Gets ready to play without a wait: a player whose sound engine is a download of its own (the browser's)
+   * fetches it now. A sound asked for before then plays once the engine is there.
+   */
+  prepare(): void;
   /** Plays an effect `loops` times (0 = endless); onComplete after the last one. */
   playSound(url: string, loops?: number, onComplete?: () => void): SoundChannel | null;
   /** Plays the one music track (replacing any), loops 0 = endless. */

@@ -13,6 +13,8 @@ export abstract class SoundPlayerBase<C extends TrackedChannel> implements Sound
   private live: C[] = [];
   private music: C | null = null;
 
+  prepare(): void {}
+
   get musicChannel(): SoundChannel | null {
     return this.music;
   }

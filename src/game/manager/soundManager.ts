@@ -87,6 +87,7 @@ export default class soundManager {
   loadEffects(): void {
     if (this._effectsAsked) return;
     this._effectsAsked = true;
+    kit.sound.prepare();
     LoadUtil.Loaded(EFFECT_SOUNDS.map((name) => ({ url: ResUrl.sound_url2(name), type: 'sound' as const })));
   }
   private _effectsAsked = false;

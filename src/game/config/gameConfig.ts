@@ -157,6 +157,19 @@ export default class gameConfig {
     if (record.type === 1) gameConfig.challengeList.push(record.id);
   }
 
+  /**
+   * A downloaded main-line level the player has passed and whose pack is gone: its record goes too, so a long
+   * run keeps the records of the stock only. A challenge level stays: the challenge rotation plays it.
+   */
+  static forgetLevel(id: number): void {
+    const key = String(id);
+    const rec = gameConfig.gameCfgList.get(key);
+    if (!rec || rec.type === 1) return;
+    gameConfig.gameCfgList.remove(key);
+    const at = gameConfig.gameLvList.indexOf(id);
+    if (at >= 0) gameConfig.gameLvList.splice(at, 1);
+  }
+
   /** A downloaded album level; its type is the album id. */
   static saveTypeLvGameCfg(record: gameConfigDate): void {
     gameConfig.albumTable(record.type).set(String(record.id), record);

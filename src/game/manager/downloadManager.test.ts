@@ -133,6 +133,9 @@ describe('main-line pack stock', () => {
     expect(r.deleted()).toEqual([name(23)]);
     expect(ResUrl.bgDic.has('gamelevel_23_15_Zorvane_qel.png')).toBe(false);
     expect(ResUrl.bgDic.has('gamelevel_23_15_Zorvane_qel_BASE.png')).toBe(false);
+    // Its record goes with it; the level being played keeps its own.
+    expect(gameConfig.getLvByCfg(23)).toBeNull();
+    expect(gameConfig.getLvByCfg(24)?.id).toBe(24);
     // The top-up waits until the new level has had its first moments (1.5 s), then asks for one pack.
     expect(r.sent()).toEqual([]);
     r.kit.clock.advance(1400);

@@ -403,6 +403,7 @@ export default class downloadManager {
       const name = list.shift()!;
       ResUrl.bgDic.remove(ResUrl.lvImgName(oldest));
       ResUrl.bgDic.remove(ResUrl.lvImgName(oldest, 'BASE'));
+      gameConfig.forgetLevel(oldest);
       SDKManager.instance.platform.messageDeleteLayerDate(name);
       this.save(rec);
     }

@@ -17,6 +17,7 @@ import { FetchHttp } from './FetchHttp';
 import { HowlerSoundPlayer } from './HowlerSoundPlayer';
 import { IdbFileStore } from './IdbFileStore';
 import { enableRectClips } from './rectClipPipe';
+import { renewTextCanvases, TEXT_CANVAS_RENEW_MS } from './textShaping';
 import { WebStorage } from './WebStorage';
 
 export interface BrowserOptions {
@@ -101,6 +102,8 @@ export async function bootBrowser(options: BrowserOptions): Promise<Kit> {
   });
   app.renderer.runners.postrender.add({ postrender: () => stage.countFrame() });
   app.ticker.start();
+  // Text shaping the browser keeps per canvas goes with the canvases, a few times a minute (see textShaping).
+  setInterval(renewTextCanvases, TEXT_CANVAS_RENEW_MS);
 
   const k: Kit = {
     backend: 'browser',

@@ -268,6 +268,8 @@ async function main(): Promise<void> {
   let grown: [string, { count: number; size: number }][] = [];
   let keptObjects: Kept[] = [];
   let grownHolders = new Map<string, Map<string, number>>();
+  /** Self sizes of every node of the snapshots after change 10 and the last: JS and the browser's objects. */
+  const snapshotTotals: number[] = [];
   let reached = 0;
   const started = Date.now();
   const measured = await withGame('heap bench', async ({ base, browser }) => {
@@ -298,6 +300,8 @@ async function main(): Promise<void> {
     if (early && reached > 20) {
       const snap = await takeSnapshot(cdp);
       const late = summary(snap);
+      const total = (c: Snapshot['census']) => [...c.values()].reduce((a, v) => a + v.size, 0);
+      snapshotTotals.push(total(early.census), total(late.census));
       grown = [...late.census]
         .map(
           ([k, v]) =>
@@ -343,6 +347,12 @@ async function main(): Promise<void> {
       console.log(
         `  GPU textures after 10 / ${last.change} changes: ${at10.m.gpu.count} / ${last.m.gpu.count} (${mib(at10.m.gpu.bytes)} / ${mib(last.m.gpu.bytes)} MiB); level pictures among the largest: ${at10.m.gpu.levels.join(', ') || 'none'} / ${last.m.gpu.levels.join(', ') || 'none'}`,
       );
+  }
+  const [a, b] = snapshotTotals;
+  if (a !== undefined && b !== undefined) {
+    console.log(
+      `  heap snapshots (JS objects and the browser's objects they reach, such as shaped text): ${kib(a)} KiB after 10 changes, ${kib(b)} KiB after ${reached}: ${((b - a) / 1024 / (reached - 10)).toFixed(1)} KiB per change`,
+    );
   }
   if (grown.length) {
     console.log(`  what grew between the snapshots after change 10 and change ${reached} (self size, count):`);

@@ -43,10 +43,10 @@ async function metrics(page: Page, cdp: CDPSession): Promise<Metrics> {
   const gpu = await page.evaluate(() => {
     const r = (window as any).__twinspot.render();
     if (!r) return null;
-    // Level pictures arrive as data addresses or blob addresses (packs) or as res/image/lv files (shipped).
+    // Level pictures: res/image/lv files (shipped levels) or the loader's mem: addresses (unpacked from packs).
     const levels = (r.largest as { label: string }[])
       .map((t) => t.label)
-      .filter((label) => /lv\/|level|data address|blob/.test(label));
+      .filter((label) => /lv\/|mem:|data address|blob/.test(label));
     return { count: r.gpuTextures as number, bytes: r.gpuTextureBytes as number, levels };
   });
   return { heap: get('JSHeapUsedSize'), listeners: get('JSEventListeners'), nodes: get('Nodes'), gpu };

@@ -30,6 +30,8 @@ interface Metrics {
   nodes: number;
   /** Textures the renderer holds on the GPU: how many, bytes, and how many are level pictures. */
   gpu: { count: number; bytes: number; levels: string[] } | null;
+  /** Entries on the page's performance timeline (marks, resource timings). */
+  timeline: number;
 }
 
 async function collect(cdp: CDPSession): Promise<void> {
@@ -49,7 +51,8 @@ async function metrics(page: Page, cdp: CDPSession): Promise<Metrics> {
       .filter((label) => /lv\/|mem:|data address|blob/.test(label));
     return { count: r.gpuTextures as number, bytes: r.gpuTextureBytes as number, levels };
   });
-  return { heap: get('JSHeapUsedSize'), listeners: get('JSEventListeners'), nodes: get('Nodes'), gpu };
+  const timeline = await page.evaluate(() => performance.getEntries().length);
+  return { heap: get('JSHeapUsedSize'), listeners: get('JSEventListeners'), nodes: get('Nodes'), gpu, timeline };
 }
 
 // ------------------------------------------------------------------ heap snapshots
@@ -261,6 +264,17 @@ async function winAndNext(page: Page, level: number): Promise<void> {
 
 // ------------------------------------------------------------------ the run
 
+/** Least-squares slope of the heap over the changes (bytes per change); NaN below three points. */
+function slope(points: { change: number; m: Metrics }[]): number {
+  if (points.length < 3) return NaN;
+  const n = points.length;
+  const mx = points.reduce((a, p) => a + p.change, 0) / n;
+  const my = points.reduce((a, p) => a + p.m.heap, 0) / n;
+  const sxy = points.reduce((a, p) => a + (p.change - mx) * (p.m.heap - my), 0);
+  const sxx = points.reduce((a, p) => a + (p.change - mx) ** 2, 0);
+  return sxy / sxx;
+}
+
 async function main(): Promise<void> {
   const loadBefore = machineLoad();
   const loads: number[] = [];
@@ -302,6 +316,7 @@ async function main(): Promise<void> {
       const late = summary(snap);
       const total = (c: Snapshot['census']) => [...c.values()].reduce((a, v) => a + v.size, 0);
       snapshotTotals.push(total(early.census), total(late.census));
+      snapshotTotals.push((late.census.get('code')?.size ?? 0) - (early.census.get('code')?.size ?? 0));
       grown = [...late.census]
         .map(
           ([k, v]) =>
@@ -332,7 +347,7 @@ async function main(): Promise<void> {
     if (!SHOWN.has(change) && change !== series[series.length - 1]!.change) continue;
     const gpu = m.gpu ? `; GPU ${m.gpu.count} textures, ${mib(m.gpu.bytes)} MiB` : '';
     console.log(
-      `  after ${String(change).padStart(3)} changes: JS heap ${kib(m.heap)} KiB, ${m.listeners} listeners, ${m.nodes} DOM nodes${gpu}`,
+      `  after ${String(change).padStart(3)} changes: JS heap ${kib(m.heap)} KiB, ${m.listeners} listeners, ${m.nodes} DOM nodes, ${m.timeline} timeline entries${gpu}`,
     );
   }
   const at10 = series.find((s) => s.change === 10);
@@ -343,15 +358,25 @@ async function main(): Promise<void> {
       `  growth after the first 10: ${per.toFixed(1)} KiB per change (${kib(last.m.heap - at10.m.heap)} KiB over ${last.change - 10}); goal flat (≤ ${FLAT_KIB_PER_CHANGE} KiB per change)` +
         (per <= FLAT_KIB_PER_CHANGE ? ' — met' : ' — not met'),
     );
+    // A line fitted through every tenth change says the same with less of one measurement's noise; from
+    // change 100 on it shows what is left once the bounded caches have filled.
+    const fits = [10, 100]
+      .map((from) => [from, slope(series.filter((x) => x.change >= from))] as const)
+      .filter(([, k]) => Number.isFinite(k));
+    if (fits.length)
+      console.log(
+        `  fitted through every tenth change: ${fits.map(([from, k]) => `${(k / 1024).toFixed(1)} KiB per change from change ${from} on`).join(', ')}`,
+      );
     if (at10.m.gpu && last.m.gpu)
       console.log(
         `  GPU textures after 10 / ${last.change} changes: ${at10.m.gpu.count} / ${last.m.gpu.count} (${mib(at10.m.gpu.bytes)} / ${mib(last.m.gpu.bytes)} MiB); level pictures among the largest: ${at10.m.gpu.levels.join(', ') || 'none'} / ${last.m.gpu.levels.join(', ') || 'none'}`,
       );
   }
-  const [a, b] = snapshotTotals;
-  if (a !== undefined && b !== undefined) {
+  const [a, b, code] = snapshotTotals;
+  if (a !== undefined && b !== undefined && code !== undefined) {
+    const perChange = (x: number) => (x / 1024 / (reached - 10)).toFixed(1);
     console.log(
-      `  heap snapshots (JS objects and the browser's objects they reach, such as shaped text): ${kib(a)} KiB after 10 changes, ${kib(b)} KiB after ${reached}: ${((b - a) / 1024 / (reached - 10)).toFixed(1)} KiB per change`,
+      `  heap snapshots (JS objects and the browser's objects they reach, such as shaped text): ${kib(a)} KiB after 10 changes, ${kib(b)} KiB after ${reached}: ${perChange(b - a)} KiB per change, of which ${perChange(code)} V8's compiled code (bounded by the game's own code)`,
     );
   }
   if (grown.length) {

@@ -5,6 +5,7 @@ import viewManager from '@game/manager/viewManager';
 import { EnumLayer } from '@game/enum/EnumLayer';
 import { EnumMessage } from '@game/enum/EnumMessage';
 import layerDialog from './layerDialog';
+import popupBase from './popupBase';
 import { stageEvents } from './listeners';
 
 /**
@@ -58,6 +59,9 @@ export default class ViewBase extends layerDialog {
   onShow(_param?: unknown): void {}
 
   protected override release(): void {
+    // Closed by a back button: the screen that comes back takes no second tap of a double tap there (the
+    // main screen's profile button sits where the play screen's back button was).
+    popupBase.guardAfterTouchClose();
     this.clearOwned();
     this.offAllEvent();
     this._view?.removeFromParent();

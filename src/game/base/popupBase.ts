@@ -132,14 +132,20 @@ export default class popupBase extends layerDialog {
     kit.clock.onceWall(GUARD_TIDY_MS, popupBase.guardOwner, away);
   }
 
+  /**
+   * A screen is closing: when a touch closes it (its button), the rest of a double tap must not reach what
+   * lies beneath, so the guard goes up around that finger. A close by anything else guards nothing.
+   */
+  static guardAfterTouchClose(): void {
+    if (!kit.input.handlingPointer) return;
+    // A finger still down is the one closing it (a close on touch-down); else the one just lifted, which
+    // may have gone down before any popup existed (a button of the screen beneath opened and closed this one).
+    const down = kit.input.touches.at(-1);
+    popupBase.guardBelowPopups(down ? { x: down.stageX, y: down.stageY } : kit.input.lastDown);
+  }
+
   protected override release(): void {
-    // Closed by a touch (its button): the rest of a double tap must not reach the screen below.
-    if (kit.input.handlingPointer) {
-      // A finger still down is the one closing it (a close on touch-down); else the one just lifted, which
-      // may have gone down before any popup existed (a button of the screen beneath opened and closed this one).
-      const down = kit.input.touches.at(-1);
-      popupBase.guardBelowPopups(down ? { x: down.stageX, y: down.stageY } : kit.input.lastDown);
-    }
+    popupBase.guardAfterTouchClose();
     if (this._graph) {
       this._graph.removeFromParent();
       this._graph.dispose();

@@ -195,6 +195,27 @@ describe('main screen', () => {
     expect(b.kit.vibrations.at(-1)).toBe(20);
   });
 
+  it("a double tap on the play screen's back button comes home only: the profile button beneath takes no tap", async () => {
+    const b = await bootToMain({ records: { [EnumLocal.level]: level(3), [EnumLocal.myInfo]: info({ isChaUp: 1 }) } });
+    const vm = viewManager.instance;
+    tapOn(b.kit, b.view.ui!.m_window.m_btn_play);
+    expect(await pumpUntil(b.kit, () => vm.panelIsOpening(gameView) && !vm.panelIsOpening(loading), 5000)).toBe(true);
+    const back = centreOf((vm.panelGroup.get('gameView') as gameView).ui!.m_btn_back);
+    // The main screen's profile button lies where the back button was.
+    const icon = b.view.ui!.m_window.m_icon.getBounds();
+    expect(back.x > icon.x && back.x < icon.x + icon.width && back.y > icon.y && back.y < icon.y + icon.height).toBe(
+      true,
+    );
+    b.kit.input.tap(back.x, back.y);
+    b.kit.clock.advance(80);
+    b.kit.input.tap(back.x + 6, back.y - 4);
+    expect([vm.panelIsOpening(gameView), vm.isOpen('winMyInfo')]).toEqual([false, false]);
+    // A moment later it is the player's own tap.
+    b.kit.clock.advance(500);
+    b.kit.input.tap(back.x, back.y);
+    expect(vm.isOpen('winMyInfo')).toBe(true);
+  });
+
   it.each([
     [-80, 0, 0],
     // A drag of more than 100 px changes page; 100 or less springs back.

@@ -86,7 +86,44 @@ export default class popupBase extends layerDialog {
   Show(param?: unknown): void {
     this.show();
     this.onShow(param);
+    this.guardOpening();
   }
+
+  /** The shield over this popup while the finger that opened it may still tap again. */
+  private openingShield: UIGraph | null = null;
+
+  /**
+   * Opened by a touch: for CLOSE_GUARD_MS this popup takes no touch around where that finger went down. The
+   * second tap of a double tap on what opened it would otherwise press whatever of the popup lies there (a
+   * purchase's unlock button over the avatar cell that opened it), before the player has seen the popup.
+   */
+  private guardOpening(): void {
+    if (!kit.input.handlingPointer) return;
+    const down = kit.input.touches.at(-1);
+    const at = down ? { x: down.stageX, y: down.stageY } : popupBase.lastDown;
+    const layer = layerManager.getLayer(EnumLayer.Popup);
+    if (!at || !layer) return;
+    this.dropOpenGuard();
+    const g = new UIGraph();
+    g.name = 'popupOpenGuard';
+    g.drawRect(0, '#000000', '#000000');
+    g.alpha = 0;
+    const p = layer.globalToLocal(at.x, at.y);
+    g.setSize(2 * CLOSE_GUARD_REACH, 2 * CLOSE_GUARD_REACH);
+    g.setXY(p.x - CLOSE_GUARD_REACH, p.y - CLOSE_GUARD_REACH);
+    layer.addChild(g);
+    this.openingShield = g;
+    kit.clock.onceWall(CLOSE_GUARD_MS, this, this.dropOpenGuard);
+  }
+
+  private readonly dropOpenGuard = (): void => {
+    kit.clock.clear(this, this.dropOpenGuard);
+    const g = this.openingShield;
+    this.openingShield = null;
+    if (!g) return;
+    g.removeFromParent();
+    g.dispose();
+  };
 
   onShow(_param?: unknown): void {}
 
@@ -145,6 +182,7 @@ export default class popupBase extends layerDialog {
   }
 
   protected override release(): void {
+    this.dropOpenGuard();
     popupBase.guardAfterTouchClose();
     if (this._graph) {
       this._graph.removeFromParent();

@@ -159,6 +159,8 @@ describe('trophies', () => {
       const t = popup<winGetTrophy>('winGetTrophy');
       if (!t) break;
       offered.push(Number(t.trophyId.split('_')[3]));
+      // The player reads the trophy before closing it.
+      b.kit.clock.advance(500);
       tapOn(b.kit, t.ui!.m_btn_close);
       const r = popup<winChaReward>('winChaReward');
       b.kit.clock.advance(1200);

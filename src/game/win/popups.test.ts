@@ -409,6 +409,8 @@ async function loseAfter(r: Run, found: number): Promise<winLose> {
   for (const rect of spread(3).slice(0, found)) tapPicture(r, ...centre(rect));
   for (let i = 0; i < gameManager.instance._cfgDate!.bloodNum; i++) tapPicture(r, 900, 600);
   expect(isOpen(winLose)).toBe(true);
+  // The player reads the popup before pressing one of its buttons.
+  r.kit.clock.advance(PLAYER_PAUSE_MS);
   return lose();
 }
 

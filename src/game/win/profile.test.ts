@@ -199,6 +199,37 @@ describe('avatars and frames', () => {
     expect(corner(b).head).toContain('head/head_9.png');
   });
 
+  it('a double tap on a locked avatar opens its purchase and buys nothing: the unlock button under the finger waits', async () => {
+    const b = await boot(1000, true);
+    const p = openProfile(b);
+    // Where the purchase popup's unlock button comes (the popup opens centred, the same for every entry).
+    tapOn(b.kit, cellOf(p, 'head_9'));
+    const unlock = popup<winBuyHead>('winBuyHead').ui!.m_btn_qd.getBounds();
+    tapOn(b.kit, popup<winBuyHead>('winBuyHead').ui!.m_btn_qx);
+    b.kit.clock.advance(500);
+    // A locked avatar whose cell lies beneath that button.
+    const list = p.ui!.m_list;
+    const cells = Array.from({ length: list.numChildren }, (_, i) => list.getChildAt(i) as infoItem);
+    const under = cells.find((c) => {
+      const r = c.getBounds();
+      const [x, y] = [r.x + r.width / 2, r.y + r.height / 2];
+      const inside = x > unlock.x && x < unlock.x + unlock.width && y > unlock.y && y < unlock.y + unlock.height;
+      return inside && c.m_img_lock.visible;
+    });
+    expect(under).toBeDefined();
+    const name = under!.entry!.urlStr;
+    tapOn(b.kit, under!);
+    b.kit.clock.advance(80);
+    tapOn(b.kit, under!);
+    expect(open()).toEqual(['winMyInfo', 'winBuyHead']);
+    expect([profile(b).goldNum, profile(b).headArr]).toEqual([1000, ['head_4']]);
+    // Read, then pressed: bought.
+    b.kit.clock.advance(500);
+    tapOn(b.kit, popup<winBuyHead>('winBuyHead').ui!.m_btn_qd);
+    expect(open()).toEqual(['winMyInfo']);
+    expect(profile(b).headArr).toEqual(['head_4', name]);
+  });
+
   it('199 gold is one short: a toast, the purchase popup stays open and nothing changes', async () => {
     const b = await boot(199, true);
     const p = openProfile(b);

@@ -54,6 +54,8 @@ describe('rating prompts', () => {
     tapOn(kit, (vm().popupGroup.get('winMark') as winMark).ui!.m_star_3);
     expect(open()).toEqual(['winMarkTwo']);
     expect([lit(), two().ui!.m_stage.selectedIndex, two()._idx]).toEqual([[1, 1, 1, 0, 0], 0, 3]);
+    // A moment later the player thinks better of it.
+    kit.clock.advance(500);
     tapOn(kit, two().ui!.m_star_4);
     expect([lit(), two().ui!.m_stage.selectedIndex, two()._idx]).toEqual([[1, 1, 1, 1, 0], 1, 4]);
     tapOn(kit, two().ui!.m_star_5);

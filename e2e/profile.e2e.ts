@@ -24,10 +24,13 @@ function profileRecord(gold: number) {
   });
 }
 
-/** Waits until the popup at `path` has closed and the short guard against taps falling through is down. */
+/**
+ * Waits until the popup at `path` has closed and the short guards against the rest of a double tap (after a
+ * popup closed or opened by a tap) are down.
+ */
 async function gone(page: Page, path: string): Promise<void> {
   await page.waitForFunction(
-    (p) => !(window as any).__twinspot.list().some((o: any) => o.path === p || o.path.endsWith('popupCloseGuard')),
+    (p) => !(window as any).__twinspot.list().some((o: any) => o.path === p || /popup(Close|Open)Guard$/.test(o.path)),
     path,
     { timeout: 30_000, polling: 100 },
   );
@@ -222,6 +225,8 @@ describe('the rating prompt in the browser', () => {
       await screenshot(page, 'rating-stars.png');
       await tap(cdp, centre(star));
       const input = await settled(page, 'Popup/winMarkTwo/m_input_txt');
+      // The second page came up under the finger: it takes that finger's next tap a moment later.
+      await gone(page, 'Popup/winMark');
       await tap(cdp, centre(input));
       await page.waitForSelector('input', { timeout: 15_000 });
       await page.keyboard.insertText(remark);

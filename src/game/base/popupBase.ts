@@ -100,7 +100,7 @@ export default class popupBase extends layerDialog {
   private guardOpening(): void {
     if (!kit.input.handlingPointer) return;
     const down = kit.input.touches.at(-1);
-    const at = down ? { x: down.stageX, y: down.stageY } : popupBase.lastDown;
+    const at = down ? { x: down.stageX, y: down.stageY } : kit.input.lastDown;
     const layer = layerManager.getLayer(EnumLayer.Popup);
     if (!at || !layer) return;
     this.dropOpenGuard();

@@ -174,9 +174,13 @@ export default class gameManager {
     return !!cfg && cfg.passNum >= DIFFICULT_PASS_NUM;
   }
 
-  /** Loads ahead the pictures soon needed; runs once until re-armed (`isLoad` false). */
+  /**
+   * Loads ahead the pictures soon needed, and has the play screen made ahead when it is not up; runs once until
+   * re-armed (`isLoad` false).
+   */
   gameLoading(): void {
     if (this.isLoad) return;
+    if (!viewManager.instance.isOpen('gameView')) viewManager.instance.prepare('gameView');
     if (this.isMainLine) {
       const passLevel = this.levelDate.passLevel;
       const level = viewManager.instance.isOpen('gameView') ? passLevel + 1 : passLevel;

@@ -1,6 +1,6 @@
 import { UIComponent, UIGraph, type UILoader } from '@ui/index';
 import UI_generalBg from '@res/code/main/UI_generalBg';
-import viewManager, { type ScreenClass } from './viewManager';
+import viewManager, { MAKE_AHEAD_AFTER_MS, type ScreenClass } from './viewManager';
 import layerManager from './layerManager';
 import EventManager from './EventManager';
 import ViewBase from '@game/base/ViewBase';
@@ -336,5 +336,52 @@ describe('screens by name and their listeners', () => {
       EventManager.inst.count(EnumMessage.lvChangeEvent),
       EventManager.inst.count(EnumMessage.planChangeEvent),
     ]).toEqual([3, 0, 0]);
+  });
+});
+
+describe('a screen made ahead', () => {
+  /** A play screen whose component is built ahead when asked; counts the builds. */
+  let builds = 0;
+  class AheadScreen extends TestPanel {
+    static makeAhead(): UIComponent {
+      builds++;
+      return comp('ahead', 100, 100, true);
+    }
+    override onConstructor(): void {
+      const ahead = vm().takeAhead('gameView');
+      this._view = ahead instanceof UIComponent ? ahead : comp('built on open', 100, 100, true);
+      made.push(this);
+    }
+  }
+  const shownName = () => (vm().panelGroup.get(openPanels()[0]!) as TestPanel)._view!.name;
+
+  beforeEach(() => {
+    builds = 0;
+    vm().register({ gameView: AheadScreen });
+  });
+
+  it('is built a moment after it is asked for, and the next opening shows that component', () => {
+    vm().prepare('gameView');
+    vm().prepare('gameView');
+    expect(builds).toBe(0);
+    kit.clock.advance(MAKE_AHEAD_AFTER_MS);
+    expect(builds).toBe(1);
+    vm().open('gameView');
+    expect(shownName()).toBe('ahead');
+    // Handed over once: the next instance, with nothing asked for meanwhile, builds its own.
+    vm().close('gameView');
+    vm().open('gameView');
+    expect(shownName()).toBe('built on open');
+  });
+
+  it('is not built while the screen is open, nor before it is asked for', () => {
+    vm().open('gameView');
+    vm().prepare('gameView');
+    kit.clock.advance(MAKE_AHEAD_AFTER_MS * 3);
+    expect(builds).toBe(0);
+    vm().close('gameView');
+    vm().prepare('gameView');
+    kit.clock.advance(MAKE_AHEAD_AFTER_MS);
+    expect(builds).toBe(1);
   });
 });

@@ -1,3 +1,4 @@
+import { kit } from '@kit/index';
 import { UIObjectFactory, UIPackage, type UIObjectClass } from '@ui/index';
 import type UI_gameView from '@res/code/main/UI_gameView';
 import type UI_circle from '@res/code/main/UI_circle';
@@ -12,7 +13,16 @@ export interface Screen {
   Show(param?: unknown): void;
   hide(): void;
 }
-export type ScreenClass = new () => Screen;
+export type ScreenClass = (new () => Screen) & {
+  /** Builds what the screen's construction spends longest on (its component), for its next instance to take. */
+  makeAhead?(): unknown;
+};
+
+/**
+ * How long after it is asked for a screen's component is made ahead: the screen asking has drawn its first
+ * frames and taken its loads by then, and a player has rarely tapped on yet.
+ */
+export const MAKE_AHEAD_AFTER_MS = 600;
 
 /** The scene the manager hides while a panel is open. */
 export interface Scene {
@@ -91,6 +101,9 @@ export default class viewManager {
   readonly ConflictViews: ScreenClass[] = [];
   private _scene: Scene | null = null;
   private readonly screens = new Map<ScreenName, ScreenClass>();
+  /** Components made ahead, by screen name, until the next instance of their screen takes them. */
+  private readonly madeAhead = new Map<ScreenName, unknown>();
+  private readonly aheadTimers = new Map<ScreenName, () => void>();
 
   set scene(s: Scene | null) {
     this._scene = s;
@@ -179,6 +192,33 @@ export default class viewManager {
 
   close(name: ScreenName): void {
     this.closePanel(this.classOf(name));
+  }
+
+  /**
+   * A screen that is not open builds its component a moment from now (MAKE_AHEAD_AFTER_MS), so the tap that
+   * opens it does not wait for the build. Once made, it waits for the screen's next instance (takeAhead).
+   */
+  prepare(name: ScreenName): void {
+    const cls = this.classOf(name);
+    if (!cls?.makeAhead || this.madeAhead.has(name)) return;
+    let timer = this.aheadTimers.get(name);
+    if (!timer) {
+      timer = () => {
+        const made = this.classOf(name);
+        // An open screen has its own component; it asks again when it closes.
+        if (!made?.makeAhead || this.madeAhead.has(name) || this.isOpen(name)) return;
+        this.madeAhead.set(name, made.makeAhead());
+      };
+      this.aheadTimers.set(name, timer);
+    }
+    kit.clock.onceWall(MAKE_AHEAD_AFTER_MS, this, timer);
+  }
+
+  /** What was made ahead for a screen, handed over once; null when nothing was. */
+  takeAhead(name: ScreenName): unknown {
+    const made = this.madeAhead.get(name) ?? null;
+    this.madeAhead.delete(name);
+    return made;
   }
 
   isOpen(name: ScreenName): boolean {

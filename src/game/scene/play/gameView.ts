@@ -70,8 +70,14 @@ export default class gameView extends ViewBase {
 
   // ---------------------------------------------------------------- construction
 
+  /** The component, built ahead while the screen beneath is quiet (viewManager.prepare). */
+  static makeAhead(): UI_gameView {
+    return UI_gameView.createInstance();
+  }
+
   override onConstructor(): void {
-    this.ui = UI_gameView.createInstance();
+    const ahead = viewManager.instance.takeAhead('gameView');
+    this.ui = ahead instanceof UI_gameView && !ahead.isDisposed ? ahead : UI_gameView.createInstance();
     this._view = this.ui;
   }
 
@@ -308,5 +314,7 @@ export default class gameView extends ViewBase {
     ParticleUtil.endAllIn(this.ui);
     super.hide();
     this.ui = null;
+    // The next level opened from the screen beneath finds its component made.
+    viewManager.instance.prepare('gameView');
   }
 }

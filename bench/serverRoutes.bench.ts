@@ -5,7 +5,8 @@
 // rate-limit and compression plugins in the Fastify one). The game server runs as production runs it:
 // `node dist-server/main.js` where the checkout is built. Prints the machine's load at the start, beside each
 // figure and at the end; never fails. BENCH_SERVER_ROOT runs another checkout's server (before and after).
-// Run: npx tsx bench/serverRoutes.bench.ts (after npm run build).
+// Run: npx tsx bench/serverRoutes.bench.ts (after npm run build); BENCH_ROUTES=daily,catalogue runs only the
+// routes whose labels hold one of those words.
 import { readdirSync, existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
 import { cpus, tmpdir } from 'node:os';
@@ -178,7 +179,9 @@ try {
       `${'route'.padEnd(40)} ${'game'.padStart(9)} ${'fastify'.padStart(9)} ${'node'.padStart(9)}   game / fastify`,
     );
     const ratios: number[] = [];
+    const only = process.env.BENCH_ROUTES?.split(',').filter(Boolean);
     for (const r of ROUTES) {
+      if (only && !only.some((w) => r.label.includes(w))) continue;
       const recorded = recording.routes.find(
         (x) => x.path === r.path.split('?')[0] && x.method === (r.method ?? 'GET'),
       );

@@ -143,6 +143,8 @@ export interface AlbumExtras {
 export interface AlbumRoutes {
   /** Set once by the part that publishes albums at run time. */
   extras: AlbumExtras | null;
+  /** Forget the answers given lately: what the albums hold changed (this instance published). */
+  changed(): void;
 }
 
 /** The built index with what was published: built albums grow by published levels that follow their last. */
@@ -160,10 +162,32 @@ function withExtras(built: AlbumIndex | null, extra: Awaited<ReturnType<AlbumExt
 
 /** Album routes beside the main-line packs; album content is in the packs folder's album/ folder. */
 export function registerAlbums(app: FastifyInstance, packs: PackServer): AlbumRoutes {
-  const hooks: AlbumRoutes = { extras: null };
   const dir = join(resolve(packs.root), 'album');
   const files = new FileCache();
   const composed = new Map<string, { bytes: Uint8Array; etag: string; version: string }>();
+  // The answer to each catalogue and title request, by its query, given again without looking at anything
+  // for as long as what it was made from is trusted unchanged (the files and what the studio published are
+  // looked at again at most once a second anyway).
+  const answered = new Map<string, { at: number; bytes: Uint8Array; etag: string; cacheControl: string }>();
+  const hooks: AlbumRoutes = { extras: null, changed: () => answered.clear() };
+  const answeredLately = (key: string | null) => {
+    const hit = key === null ? undefined : answered.get(key);
+    return hit && Date.now() - hit.at < RECHECK_MS ? hit : null;
+  };
+  const answer = (
+    req: FastifyRequest,
+    reply: FastifyReply,
+    key: string | null,
+    pack: { bytes: Uint8Array; etag: string },
+    cacheControl: string,
+  ) => {
+    if (key !== null) {
+      answered.delete(key);
+      if (answered.size >= COMPOSED_CACHE) answered.delete(answered.keys().next().value!);
+      answered.set(key, { at: Date.now(), bytes: pack.bytes, etag: pack.etag, cacheControl });
+    }
+    return sendPack(req, reply, pack.bytes, pack.etag, cacheControl);
+  };
 
   let cachedIndex: { version: string; value: AlbumIndex | null } | null = null;
   /** The index the game is answered from; `published` when run-time content is part of it. */
@@ -255,8 +279,18 @@ export function registerAlbums(app: FastifyInstance, packs: PackServer): AlbumRo
     });
   });
 
-  // Packs are ZIP files, compressed already.
-  app.get('/api/v2/packs/album/catalogue', { compress: false }, async (req, reply) => {
+  /** The key an answer is kept under: the query's own text (a query that is not one text is not kept). */
+  const keyOf = (prefix: string, ...parts: unknown[]) =>
+    parts.every((p) => typeof p === 'string' && p.length <= MAX_IDS * 7) ? prefix + parts.join('\n') : null;
+
+  // Packs are ZIP files, compressed already. An answer given within the last second is given again at once.
+  app.get('/api/v2/packs/album/catalogue', { compress: false }, (req, reply) => {
+    const key = keyOf('c', (req.query as Record<string, unknown>).ids);
+    const hit = answeredLately(key);
+    if (hit) return sendPack(req, reply, hit.bytes, hit.etag, hit.cacheControl);
+    return catalogue(req, reply, key);
+  });
+  const catalogue = async (req: FastifyRequest, reply: FastifyReply, key: string | null) => {
     const ids = parseIds((req.query as Record<string, unknown>).ids);
     if (!ids) return refuse(reply, 400, `ids must be up to ${MAX_IDS} album numbers ("1,2,3")`);
     const found = await readIndex();
@@ -277,10 +311,17 @@ export function registerAlbums(app: FastifyInstance, packs: PackServer): AlbumRo
       return zip(entries);
     });
     // Published albums change the composed packs under the same address: clients revalidate them.
-    return sendPack(req, reply, pack.bytes, pack.etag, found.published ? 'no-cache' : PACK_CACHE_CONTROL);
-  });
+    return answer(req, reply, key, pack, found.published ? 'no-cache' : PACK_CACHE_CONTROL);
+  };
 
-  app.get('/api/v2/packs/album/titles', { compress: false }, async (req, reply) => {
+  app.get('/api/v2/packs/album/titles', { compress: false }, (req, reply) => {
+    const q = req.query as Record<string, unknown>;
+    const key = keyOf('t', q.ids, q.lang);
+    const hit = answeredLately(key);
+    if (hit) return sendPack(req, reply, hit.bytes, hit.etag, hit.cacheControl);
+    return titles(req, reply, key);
+  });
+  const titles = async (req: FastifyRequest, reply: FastifyReply, key: string | null) => {
     const q = req.query as Record<string, unknown>;
     const ids = parseIds(q.ids);
     const lang = q.lang;
@@ -304,8 +345,8 @@ export function registerAlbums(app: FastifyInstance, packs: PackServer): AlbumRo
       return zip([['titles.json', JSON.stringify(names.map((image_name) => ({ image_name })))], ...pictures]);
     });
     // Published albums change the composed packs under the same address: clients revalidate them.
-    return sendPack(req, reply, pack.bytes, pack.etag, found.published ? 'no-cache' : PACK_CACHE_CONTROL);
-  });
+    return answer(req, reply, key, pack, found.published ? 'no-cache' : PACK_CACHE_CONTROL);
+  };
 
   for (const kind of ['thumb', 'level'] as const) {
     packs.route(`/api/v2/packs/album/${kind}/:album/:level`, (p) => {

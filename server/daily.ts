@@ -4,7 +4,7 @@
 // holds a few packs a day whatever clients ask.
 import { join } from 'node:path';
 import { dailyLevelId, dayNumber, parseDayKey, type Day } from '../tools/packs/daily';
-import type { PackServer } from './packs';
+import type { MainIndex, PackAnswer, PackServer } from './packs';
 import type { ReportStore } from './store';
 
 /** Days either side of the server's UTC today that are drawn. */
@@ -16,17 +16,39 @@ function utcDay(ms: number): number {
 }
 
 export function dailyRoute(server: PackServer, now: () => number): void {
-  server.route('/api/v2/packs/daily/:day', async ({ day }) => {
-    const d = parseDayKey(day ?? '');
-    if (!d) return { status: 400, body: { error: 'a day is "<year>_<month>_<day>", a real date' } };
-    if (Math.abs(dayNumber(d) - utcDay(now())) > DAILY_SPAN_DAYS)
-      return { status: 404, body: { error: "there is a daily level only for the days around today's" } };
-    const main = await server.mainIndex();
+  // The few days asked for, read once each (clients ask for the same three days all day long).
+  const days = new Map<string, { day: Day; number: number; key: string } | null>();
+  const dayOf = (text: string) => {
+    let d = days.get(text);
+    if (d === undefined) {
+      const parsed = parseDayKey(text);
+      d = parsed && { day: parsed, number: dayNumber(parsed), key: `${parsed.year}_${parsed.month}_${parsed.day}` };
+      if (days.size >= 64) days.clear();
+      days.set(text, d);
+    }
+    return d;
+  };
+  // Where each day's pack is kept, by the tools' fingerprint and the day.
+  const drawn = new Map<string, string>();
+  const answer = (main: MainIndex | null, key: string): PackAnswer => {
     if (!main) return { status: 503, body: { error: 'no packs are built' } };
-    return {
-      drawn: join(server.cacheRoot, main.version, 'daily', `${d.year}_${d.month}_${d.day}.zip`),
-      job: { kind: 'daily', day: `${d.year}_${d.month}_${d.day}` },
-    };
+    const at = main.version + '/' + key;
+    let file = drawn.get(at);
+    if (file === undefined) {
+      file = join(server.cacheRoot, main.version, 'daily', `${key}.zip`);
+      if (drawn.size >= 64) drawn.clear();
+      drawn.set(at, file);
+    }
+    return { drawn: file, job: { kind: 'daily', day: key } };
+  };
+  server.route('/api/v2/packs/daily/:day', ({ day }) => {
+    const d = dayOf(day ?? '');
+    if (!d) return { status: 400, body: { error: 'a day is "<year>_<month>_<day>", a real date' } };
+    if (Math.abs(d.number - utcDay(now())) > DAILY_SPAN_DAYS)
+      return { status: 404, body: { error: "there is a daily level only for the days around today's" } };
+    // At once while the index is known to be unchanged.
+    const main = server.mainIndex();
+    return main instanceof Promise ? main.then((m) => answer(m, d.key)) : answer(main, d.key);
   });
 }
 

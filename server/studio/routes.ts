@@ -190,12 +190,22 @@ export function registerStudio(
       return unreadable('packs', e, null);
     }
   };
+  // Which album pack route a path is, worked out once per route (every pack request asks).
+  const albumRoutes = new Map<string, RegExpExecArray | null>();
+  const albumPackRoute = (path: string) => {
+    let m = albumRoutes.get(path);
+    if (m === undefined) {
+      m = /^\/api\/v2\/packs\/album\/(thumb|level)\/:album\/:level$/.exec(path);
+      albumRoutes.set(path, m);
+    }
+    return m;
+  };
   const publishedPack = (path: string, params: Record<string, string>) => {
     if (path === '/api/v2/packs/main/:level') {
       const level = wholeNumber(params.level, FIRST_MAIN_SLOT);
       return level === null || level === Infinity ? null : published.pack(mainSlot(level));
     }
-    const m = /^\/api\/v2\/packs\/album\/(thumb|level)\/:album\/:level$/.exec(path);
+    const m = albumPackRoute(path);
     if (!m) return null;
     const album = wholeNumber(params.album, 1);
     const level = wholeNumber(params.level, 1);
@@ -538,6 +548,7 @@ export function registerStudio(
       findings: r.findings,
     });
     published.changed();
+    albums.changed();
     req.log.info({ slot: target.slot, version: done.version, replaces: done.replaces }, 'studio: published');
     return { ok: true, slot: target.slot, album: newAlbum ?? target.album ?? null, level: target.level, ...done };
   });
@@ -548,6 +559,7 @@ export function registerStudio(
     const r = await store.rollback(slot);
     if (!r) throw new BadRequest(`${slot} serves the built level: there is nothing to roll back`, 409);
     published.changed();
+    albums.changed();
     req.log.info({ slot, ...r }, 'studio: rolled back');
     return { ok: true, slot, ...r };
   });

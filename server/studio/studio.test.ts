@@ -214,6 +214,12 @@ describe.each(backends)('the level studio on %s', { timeout: 120_000 }, (_name, 
   it('a new album follows in the statistics, titles, catalogue, thumbnails and level packs the game reads', async () => {
     const before = (await app.inject('/api/v2/system_stats')).json();
     expect(before).toEqual({ total_types: 2, total_levels: 16 });
+    // Asked just before the publish as well: an answer given a moment ago must not hide the new album.
+    const catalogue = async () =>
+      unzipSync(new Uint8Array((await app.inject('/api/v2/packs/album/catalogue?ids=1,2,3')).rawPayload));
+    const albumIds = (zip: Record<string, Uint8Array>) =>
+      (JSON.parse(strFromU8(zip['catalogue.json']!)) as { type_id: number }[]).map((a) => a.type_id);
+    expect(albumIds(await catalogue())).toEqual([1, 2]);
     const { draft } = (await upload(await pairJson())).json();
     const r = await app.inject({
       method: 'POST',
@@ -232,7 +238,8 @@ describe.each(backends)('the level studio on %s', { timeout: 120_000 }, (_name, 
       payload: { mapping_ids: [1, 2, 3] },
     });
     expect(titles.json()).toContainEqual({ mapping_id: 3, language_id: 'en', translation: 'My Album' });
-    const cat = unzipSync(new Uint8Array((await app.inject('/api/v2/packs/album/catalogue?ids=1,2,3')).rawPayload));
+    const cat = await catalogue();
+    expect(albumIds(cat)).toEqual([1, 2, 3]);
     expect(JSON.parse(strFromU8(cat['catalogue.json']!))).toContainEqual({
       type_id: 3,
       stage_count: 1,

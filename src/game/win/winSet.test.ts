@@ -38,6 +38,24 @@ describe('settings popup', () => {
     expect(line.width).toBe(s.ui!.width);
   });
 
+  it('its first 300 ms are real time: with frames of 250 ms a tap 500 ms after opening is taken', async () => {
+    const b = await bootToMain();
+    let wall = b.kit.clock.currentTime;
+    b.kit.clock.setElapsed(() => wall);
+    const s = openSet(b);
+    // Each frame takes 250 ms, of which the game clock counts 100.
+    const slowFrame = () => {
+      wall += 250;
+      (b.kit.clock as unknown as { step(dt: number): void }).step(100);
+    };
+    slowFrame();
+    tapOn(b.kit, s.ui!.m_btn_sound);
+    expect(pages(s)[0]).toBe(0);
+    slowFrame();
+    tapOn(b.kit, s.ui!.m_btn_sound);
+    expect(pages(s)[0]).toBe(1);
+  });
+
   it('takes no tap in its first 300 ms, then a switch changes the record and the main screen at once', async () => {
     const b = await bootToMain();
     const seen: number[] = [];

@@ -60,7 +60,8 @@ export default class winSet extends popupBase {
     ui.m_btn_audio.m_stage.selectedIndex = rec.audioStage === 0 ? 0 : 1;
     ui.m_btn_shake.m_stage.selectedIndex = rec.shakeStage === 0 ? 0 : 1;
     ui.m_touch.visible = true;
-    kit.clock.once(INPUT_GUARD_MS, this, this.openGuard);
+    // A finger's moment, however slow the frames are.
+    kit.clock.onceWall(INPUT_GUARD_MS, this, this.openGuard);
   }
 
   /** Centred under the continue button. */

@@ -61,6 +61,36 @@ async function storedPacks(page: Page): Promise<number> {
   });
 }
 
+/** Where a level change's time went, from the next tap's touch-down (ms), as the game marks its steps. */
+interface Steps {
+  /** The request for the pack went out. */
+  asked: number;
+  /** The pack's last byte arrived. */
+  body: number;
+  /** The pictures began to load (the pack unpacked). */
+  pictures: number;
+  /** The loading card closed. */
+  closed: number;
+  /** The game answered a tap on the new level (its find). */
+  answered: number;
+}
+
+async function stepsOf(page: Page, level: number): Promise<Omit<Steps, 'answered'>> {
+  return page.evaluate((file) => {
+    const t0 = ((window as any).__downs as number[])[0]!;
+    const at = (name: string) => {
+      const e = performance.getEntriesByName(name).filter((m) => m.startTime >= t0);
+      return e.length ? e[e.length - 1]!.startTime - t0 : NaN;
+    };
+    return {
+      asked: at('twinspot:pack-asked:' + file),
+      body: at('twinspot:pack-body:' + file),
+      pictures: at('twinspot:loading-pictures'),
+      closed: at('twinspot:loading-closed'),
+    };
+  }, `dlName_0_${level}.bin`);
+}
+
 /** One level change of a case: plays the level before it, then times the next tap. */
 async function oneRun(browser: import('playwright-core').Browser, base: string, kind: Case, cpu: number) {
   const from = FROM[kind];
@@ -91,7 +121,7 @@ async function oneRun(browser: import('playwright-core').Browser, base: string, 
     if (kind === 'download') await cdp.send('Network.emulateNetworkConditions', PHONE_LINK);
     const t = await timeToTaps(page, cdp, next, probe);
     if (kind === 'download') await cdp.send('Network.emulateNetworkConditions', FREE_LINK);
-    return { t, stock };
+    return { t, stock, steps: { ...(await stepsOf(page, from + 1)), answered: t.answered } };
   } finally {
     await context.close();
   }
@@ -101,6 +131,7 @@ async function main(): Promise<void> {
   const loadBefore = machineLoad();
   const results = new Map<string, TapTiming[]>();
   const stocks = new Map<string, number[]>();
+  const steps = new Map<string, Steps[]>();
   const bare = new Map<number, TapTiming[]>();
   const measured = await withGame('next-level bench', async ({ base, browser }) => {
     for (const cpu of CPUS) {
@@ -111,8 +142,9 @@ async function main(): Promise<void> {
         for (const kind of CASES as Case[]) {
           const key = `${kind}@${cpu}`;
           try {
-            const { t, stock } = await oneRun(browser, base, kind, cpu);
+            const { t, stock, steps: s } = await oneRun(browser, base, kind, cpu);
             results.set(key, [...(results.get(key) ?? []), t]);
+            steps.set(key, [...(steps.get(key) ?? []), s]);
             stocks.set(key, [...(stocks.get(key) ?? []), stock]);
           } catch (err) {
             console.log(`  ${kind} at CPU ${cpu}×, run ${run + 1} failed: ${(err as Error).message.split('\n')[0]}`);
@@ -150,6 +182,15 @@ async function main(): Promise<void> {
         `             answer drawn ${figure(ts.map((t) => t.answered))}; probe every ${median(ts.map((t) => t.probeGap)).toFixed(0)} ms;` +
           ` lives lost to probing taps ${ts.map((t) => t.misses).join(', ')}; packs stored at the tap ${(stocks.get(`${kind}@${cpu}`) ?? []).join(', ')}`,
       );
+      const ss = (steps.get(`${kind}@${cpu}`) ?? []).filter((x) => Number.isFinite(x.closed));
+      if (kind === 'download' && ss.length > 0) {
+        const med = (f: (x: Steps) => number) => median(ss.map(f)).toFixed(0);
+        console.log(
+          `             where it went (medians): tap → request ${med((x) => x.asked)} ms; request → last byte ${med((x) => x.body - x.asked)} ms` +
+            ` (link limit ${linkLimitMs(from + 1).toFixed(0)}); last byte → pictures loading ${med((x) => x.pictures - x.body)} ms;` +
+            ` → card closed ${med((x) => x.closed - x.pictures)} ms; → tap answered ${med((x) => x.answered - x.closed)} ms`,
+        );
+      }
     }
   }
 }

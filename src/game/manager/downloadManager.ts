@@ -409,6 +409,10 @@ export default class downloadManager {
     }
     // The new level is on screen now: the stock waits until it has had its first moments.
     if (!kit.clock.has(this, this.topUp)) kit.clock.onceWall(LATER_UNPACK_MS, this, this.topUp);
+    if (kit.clock.has(this, this.resumeQueue)) {
+      kit.clock.clear(this, this.resumeQueue);
+      kit.clock.onceWall(LATER_UNPACK_MS, this, this.resumeQueue);
+    }
   }
 
   /** Tops up the stock by one pack past the newest stored. */

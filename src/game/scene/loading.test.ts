@@ -116,8 +116,14 @@ describe('loading screen', () => {
     const screen = loadingScreen();
     const back = screen.ui!.m_btn_back;
     expect([back.visible, screen.ui!.m_txt_pro.visible]).toEqual([false, false]);
+    // The dots start to move half a second in; the play screen under the card is not drawn meanwhile.
+    const panelLayer = layerManager.getLayer('Panel')!;
+    expect([screen.ui!.m_dian.m_ani_move.playing, panelLayer.visible]).toEqual([false, false]);
+    r.kit.clock.advance(490);
+    expect(screen.ui!.m_dian.m_ani_move.playing).toBe(false);
+    r.kit.clock.advance(20);
     expect(screen.ui!.m_dian.m_ani_move.playing).toBe(true);
-    r.kit.clock.advance(4990);
+    r.kit.clock.advance(4480);
     expect([screen.tick, back.visible]).toEqual([4, false]);
     r.kit.clock.advance(20);
     expect([screen.tick, back.visible]).toEqual([5, true]);
@@ -127,6 +133,7 @@ describe('loading screen', () => {
     // The play screen goes first; no pack is dropped.
     expect([playOpenAtClose, loadingOpen(), r.closes()]).toEqual([false, false, 1]);
     expect(deleted).not.toHaveBeenCalled();
+    expect(panelLayer.visible).toBe(true);
   });
 
   it.each([
@@ -214,7 +221,7 @@ describe('loading screen', () => {
     expect(gameManager.instance._cfgDate?.id).toBe(23);
     await r.kit.flush();
     expect(r.kit.loader.getRes(pic(23))).toBeDefined();
-    expect([loadingOpen(), r.closes()]).toEqual([false, 1]);
+    expect([loadingOpen(), r.closes(), layerManager.getLayer('Panel')!.visible]).toEqual([false, 1, true]);
     // A second event for the same pack closes nothing twice.
     EventManager.inst.sendEvent(EnumMessage.downLoadEndEvent, 23);
     r.kit.clock.advance(1000);

@@ -2,6 +2,7 @@ import { kit, perfMark } from '@kit/index';
 import UI_loading from '@res/code/main/UI_loading';
 import popupBase from '@game/base/popupBase';
 import viewManager from '@game/manager/viewManager';
+import layerManager from '@game/manager/layerManager';
 import EventManager from '@game/manager/EventManager';
 import gameManager from '@game/manager/gameManager';
 import downloadManager from '@game/manager/downloadManager';
@@ -17,6 +18,7 @@ import type { TipName } from '@game/manager/tipsTexts';
 import { LEVEL_FAILED, RETRY, STORAGE_FULL_LEVEL } from '@game/manager/failureTexts';
 import { EnumMessage } from '@game/enum/EnumMessage';
 import { EnumLocal } from '@game/enum/EnumLocal';
+import { EnumLayer } from '@game/enum/EnumLayer';
 import type albumLvDate from '@game/date/albumLvDate';
 
 /** Seconds before the back button offers a way out. */
@@ -33,6 +35,11 @@ const IMG_LOADING = 37;
  * to ask again. The download itself goes on behind the message, and the level opens if it still comes.
  */
 export const DOWNLOAD_WAIT_MS = 12_000;
+/**
+ * Wall-clock time before the dots start to move. A card that closes sooner (a stored or shipped level) never
+ * animates, and no frame of a short wait is drawn for the dots alone.
+ */
+const DOTS_AFTER_MS = 500;
 
 /**
  * The screen in front of every full screen while it gets ready. Over the play screen it stays until the
@@ -96,13 +103,36 @@ export default class loading extends popupBase {
     }
     perfMark('twinspot:loading-shown');
     kit.clock.loop(1000, this, this.onTimer);
-    ui?.m_dian?.m_ani_move?.play(undefined, -1);
+    kit.clock.clear(this, this.startDots);
+    kit.clock.onceWall(DOTS_AFTER_MS, this, this.startDots);
+    this.coverPanel(viewManager.instance.isOpen('gameView'));
     this.listen(EventManager.inst, EnumMessage.downLoadEndEvent, this.dlEnd);
     this.listen(EventManager.inst, EnumMessage.albumLvDateEvent, this.dlAlbumEnd);
     this.listen(EventManager.inst, EnumMessage.albumLvLoseEvent, this.dlAlbumLose);
     this.listen(EventManager.inst, EnumMessage.downLoadGiveUpEvent, this.dlGiveUp);
     this.listen(EventManager.inst, EnumMessage.mainLineEndEvent, this.lineEnd);
     this.update();
+  }
+
+  /** The dots move while the card still says it is loading and nothing but the network is awaited. */
+  private readonly startDots = (): void => {
+    const dian = this.ui?.m_dian;
+    if (this.closed || !dian?.visible || this.picturesLoading) return;
+    dian.m_ani_move?.play(undefined, -1);
+  };
+
+  private stopDots(): void {
+    kit.clock.clear(this, this.startDots);
+    this.ui?.m_dian?.m_ani_move?.stop(false);
+  }
+
+  /**
+   * The card covers the whole screen: the play screen beneath it is not drawn meanwhile (drawing it made
+   * every frame of the wait cost as much as a frame of play, and the level's own unpacking waited for them).
+   */
+  private coverPanel(cover: boolean): void {
+    const layer = layerManager.getLayer(EnumLayer.Panel);
+    if (layer) layer.visible = !cover;
   }
 
   /** Readiness check. */
@@ -167,7 +197,7 @@ export default class loading extends popupBase {
     this.downloadFailed = false;
     ui.m_btn_retry.visible = false;
     this.showStuck(false);
-    ui.m_dian.m_ani_move?.play(undefined, -1);
+    this.startDots();
     if (!kit.clock.has(this, this.onTimer)) kit.clock.loop(1000, this, this.onTimer);
     downloadManager.instance.retryNow(level);
     kit.clock.clear(this, this.downloadTooLong);
@@ -195,6 +225,8 @@ export default class loading extends popupBase {
       return;
     }
     this.picturesLoading = true;
+    // The last moments before the level shows: the pictures' decoding has the phone to itself.
+    this.stopDots();
     perfMark('twinspot:loading-pictures');
     LoadUtil.Loaded(
       [
@@ -337,7 +369,7 @@ export default class loading extends popupBase {
     ui.m_txt_pro.visible = stuck;
     ui.m_txt_0.visible = !stuck;
     ui.m_dian.visible = !stuck;
-    if (stuck) ui.m_dian.m_ani_move?.stop(false);
+    if (stuck) this.stopDots();
   }
 
   private onBtnClick(): void {
@@ -350,7 +382,8 @@ export default class loading extends popupBase {
     if (this.closed) return;
     this.closed = true;
     perfMark('twinspot:loading-closed');
-    this.ui?.m_dian?.m_ani_move?.stop(false);
+    this.stopDots();
+    this.coverPanel(false);
     this.unlisten(EventManager.inst, EnumMessage.downLoadEndEvent, this.dlEnd);
     this.unlisten(EventManager.inst, EnumMessage.albumLvDateEvent, this.dlAlbumEnd);
     this.unlisten(EventManager.inst, EnumMessage.albumLvLoseEvent, this.dlAlbumLose);

@@ -76,7 +76,12 @@ export function wireGame(screens: Partial<Record<ScreenName, ScreenClass | null>
     kit.clock.frameOnce(1, LocalStorageManager, () => wintips.show(GlobalManager.pick(SAVE_FAILED)));
   ChallengeManager.rotation = () => gameConfig.challengeList;
   setManager.onMusicSwitch = () => soundManager.instance._playMainMusic(true);
-  downloadManager.onMainLineEnd = () => gameManager.instance.initDate();
+  // The level and its counts are worked out again, unless that level is being played: its record stands, and
+  // taking it again would reset the differences already found.
+  downloadManager.onMainLineEnd = () => {
+    const gm = gameManager.instance;
+    if (!gm._cfgDate || !viewManager.instance.isOpen('gameView')) gm.initDate();
+  };
   downloadManager.onStockFillStarted = () => {
     gameManager.instance.onLoginDownloadLv = true;
   };

@@ -385,3 +385,19 @@ describe('loading screen over a main-line pack that does not come', () => {
     expect([loadingOpen(), playOpen()]).toEqual([false, false]);
   });
 });
+
+describe('the end of the main line learned while its last level is played', () => {
+  it('keeps the differences found so far, so the level can still be won', async () => {
+    const r = await boot(23);
+    vm().openPanel(gameView);
+    fakePack23();
+    EventManager.inst.sendEvent(EnumMessage.downLoadEndEvent, 23);
+    expect(await pumpUntil(r.kit, () => !loadingOpen(), 2000)).toBe(true);
+    const gm = gameManager.instance;
+    const all = gm._allCount;
+    // Three differences found, then the server says level 24 does not exist.
+    gm._nowCount = 3;
+    r.sim!.fire('SDK_callBackLvMax');
+    expect([gm._nowCount, gm._allCount, gm._isEnd, playOpen()]).toEqual([3, all, false, true]);
+  });
+});

@@ -1,7 +1,8 @@
 // Looks at the line as a player meets it: npx tsx tools/levels/survey.ts [--last=1000] [--every=1]
 // Draws main-line levels 1 … last on worker threads, as the packs draw them, and writes to content/artifacts/:
 //   difficulty.png  the difficulty index of every level (red), its rolling median of ten neighbours (blue) and
-//                   the ±35 % band (light blue), the median of each stretch of the line (green)
+//                   the ±35 % band (light blue), the median of each stretch of the line (green), and how full
+//                   each scene is (grey: tens of things in it for every 15 differences)
 //   difficulty.json the figures behind it (visible area, object size, clutter, detail share, contrast, index)
 //   line.png        contact sheet of levels 1–20 and every 50th level (upper picture, differences ringed)
 //   albums.png      each album's first level and its cover
@@ -108,6 +109,15 @@ for (let v = 1; v <= 10; v++) for (let x = L; x <= R; x += 4) put(x, Y(v), [225,
 for (let n = 100; n <= last; n += 100) for (let y = T; y <= B; y += 4) put(X(n), y, [225, 225, 225]);
 for (let x = L; x <= R; x += 2) put(x, Y(10), [0, 0, 0]);
 levels.forEach((n, i) => {
+  // How full the scene is, on the same axis: tens of things in it for every 15 differences.
+  const c = byLevel.get(n)!.measure.clutter / 10;
+  for (const [dx, dy] of [
+    [0, 0],
+    [1, 0],
+    [0, 1],
+    [1, 1],
+  ])
+    put(X(n) + dx!, Y(c) + dy!, [130, 130, 130]);
   const m = rolling[i]!;
   for (const k of [-1, 1]) put(X(n), Y(m * (1 + 0.35 * k)), [120, 170, 255]);
   put(X(n), Y(m), [30, 90, 220]);

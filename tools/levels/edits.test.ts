@@ -68,14 +68,18 @@ describe('recolours of people', () => {
       }),
     );
 
-  it('gives hair only colours hair can have, and never recolours a face of any skin tone', () => {
+  it('gives hair only colours hair can have, and never recolours or removes a face of any skin tone', () => {
     const hair: string[] = [];
     const faces: string[] = [];
-    for (const e of proposals(true)) {
-      if (e?.kind !== 'part_recolour') continue;
+    const details = proposals(true);
+    // Parts were taken away too, so a face left alone is not only for want of removals.
+    expect(details.filter((e) => e?.kind === 'part_removed').length).toBeGreaterThan(20);
+    for (const e of details) {
+      if (!e?.part) continue;
       const person = PEOPLE[e.target - 1]!;
-      if (person.hair.includes(e.part!.index)) hair.push(`${person.kind}:${e.part!.colour}`);
-      if (person.face === e.part!.index) faces.push(`${person.kind}:${e.part!.colour}`);
+      if (person.face === e.part.index) faces.push(`${person.kind}: ${e.kind} ${e.part.colour}`);
+      if (e.kind === 'part_recolour' && person.hair.includes(e.part.index))
+        hair.push(`${person.kind}:${e.part.colour}`);
     }
     // Enough hair recolours were proposed for the check to mean something.
     expect(hair.length).toBeGreaterThan(20);

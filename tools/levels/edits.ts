@@ -458,10 +458,12 @@ function proposePart(ctx: ProposeContext, cell: Box, kind: EditKind): Edit | nul
     if (!pick) return null;
     const index = pick.part[0]!;
     let colour: string | null = null;
+    const from = partColor(pick.o, index);
+    // A face is neither recoloured nor taken away (that leaves a blank head), whatever its skin tone.
+    const skin = from !== null && isSkin(from);
+    if (PERSON.test(pick.o.kind) && (skin || personPart(pick.o.kind, pick.part) === 'face')) continue;
     if (kind === 'part_recolour') {
-      const from = partColor(pick.o, index);
-      const person = PERSON.test(pick.o.kind);
-      if (!from || (person && (isSkin(from) || personPart(pick.o.kind, pick.part) === 'face'))) continue;
+      if (!from) continue;
       colour = recolourOf(rng, pick.o.kind, from, recolourGap(ctx.difficulty));
     }
     const region = grow(pick.box, MARGIN);

@@ -201,6 +201,7 @@ const SKIES: Record<Light, [string, string][]> = {
     ['#7fb0e8', '#ffd9c2'],
     ['#b4d4ec', '#fff2cc'],
     ['#8fa6d8', '#f8c8c0'],
+    ['#4f94dc', '#ffe6b0'],
   ],
   evening: [
     ['#3a3f86', '#f08a6a'],
@@ -217,6 +218,8 @@ const SKIES: Record<Light, [string, string][]> = {
     ['#8d9aa8', '#d8dde2'],
     ['#b8bcc4', '#eeeae2'],
     ['#98a8b0', '#e2ece8'],
+    ['#66768a', '#c4cad0'],
+    ['#a39088', '#e6dccf'],
   ],
   night: [
     ['#160f38', '#4a3a7a'],

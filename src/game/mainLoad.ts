@@ -18,7 +18,7 @@ import SDKManager from '@game/sdk/SDKManager';
 import LoadUIPack from '@game/toolUtil/LoadUIPack';
 import LoadUtil from '@game/toolUtil/LoadUtil';
 import tipsUtil from '@game/toolUtil/tipsUtil';
-import { wireGame } from '@game/gameWiring';
+import { registerScreens, wireGame } from '@game/gameWiring';
 import loadView from '@game/scene/loadView';
 import mainView from '@game/scene/mainView';
 import startFailure from '@game/scene/play/startFailure';
@@ -69,6 +69,8 @@ export default class mainLoad {
   InitGame(): void {
     mainBinder.bindAll();
     wireGame();
+    // The other screens come behind the main screen (a chunk of their own); one opened before waits for them.
+    viewManager.instance.fetchScreens = () => this.fetchScreens();
     layerManager.Init();
     kit.clock.onceWall(START_MESSAGE_AFTER_MS, this, this.onStartOverdue);
     this.loadUIPackage(0);
@@ -275,10 +277,30 @@ export default class mainLoad {
     this.loadWholeFont();
     this.laterPages?.();
     this.laterPages = null;
+    // The other screens, now that the main screen is up.
+    void this.fetchScreens();
     // The effects come with the first screens; the music and the rest wait for the first level.
     soundManager.instance.loadEffects();
     laterLoads.instance.start();
   };
+
+  private screensLoad: Promise<void> | null = null;
+
+  /** Every screen but the main one, from their chunk (once; a failed fetch is tried again by the next call). */
+  private fetchScreens(): Promise<void> {
+    this.screensLoad ??= import('@game/screens').then(
+      ({ builtScreens }) => {
+        registerScreens(builtScreens);
+        viewManager.instance.fetchScreens = null;
+        this.step('screens-registered');
+      },
+      (err: unknown) => {
+        tipsUtil.log('screens not loaded', err);
+        this.screensLoad = null;
+      },
+    );
+    return this.screensLoad;
+  }
 
   /**
    * Only the settings page shows the general background: it is asked for behind the first screen, as the later

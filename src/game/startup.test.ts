@@ -70,9 +70,10 @@ const done = (kit: HeadlessKit, main: Main) =>
   pumpUntil(kit, () => main.controller!.steps.includes('main-shown'), 5000);
 
 describe('start-up', () => {
-  it('runs its steps in order: package, bridge, one frame, loading screen, tables, build, main scene', async () => {
+  it('runs its steps in order: package, bridge, one frame, loading screen, tables, build, main scene, the other screens', async () => {
     const { kit, main, seen } = await boot();
     expect(await done(kit, main)).toBe(true);
+    await pumpUntil(kit, () => main.controller!.steps.includes('screens-registered'), 1000);
     expect(seen.map((s) => s.step)).toEqual([
       'ui-registered',
       'sdk-started',
@@ -80,6 +81,7 @@ describe('start-up', () => {
       'tables-loaded',
       'tables-built',
       'main-shown',
+      'screens-registered',
     ]);
     const at = Object.fromEntries(seen.map((s) => [s.step, s]));
     expect(at['loading-shown'].frame).toBe(at['sdk-started'].frame + 1);

@@ -23,6 +23,7 @@ import viewManager from '@game/manager/viewManager';
 import MyInfoManager from '@game/manager/MyInfoManager';
 import netState from '@game/toolUtil/netState';
 import { wireGame } from '@game/gameWiring';
+import { builtScreens } from '@game/screens';
 
 export const PROJECT_ROOT = fileURLToPath(new URL('../../', import.meta.url));
 
@@ -77,7 +78,7 @@ export interface FreshGame {
 export function freshGame(options: FreshOptions = {}): FreshGame {
   for (const r of resets) r();
   const { sim: simOpts, tutorial, ...kitOpts } = options;
-  wireGame(tutorial ? {} : { winGuide: null });
+  wireGame({ ...builtScreens, ...(tutorial ? {} : { winGuide: null }) });
   const kit = bootHeadless(kitOpts);
   const sim =
     simOpts === false

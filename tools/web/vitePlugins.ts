@@ -96,7 +96,7 @@ export function shippedPictures(): Plugin {
  * them), the gallery, the offline worker's set-up.
  */
 const NOT_FIRST_WAVE =
-  /^(?:WebGPURenderer|CanvasRenderer|gallery|offline|_virtual_shipped-pictures|webworkerAll|browserAll|howler)-/;
+  /^(?:WebGPURenderer|CanvasRenderer|gallery|offline|_virtual_shipped-pictures|webworkerAll|browserAll|howler|screens)-/;
 
 /** The package's JSON body (see ui/package/codec.ts: a 16-byte header, then the body, raw-deflated when flagged). */
 function packageJson(bytes: Buffer): { firstPages?: number; pages?: unknown[] } {

@@ -319,6 +319,38 @@ describe('screens by name and their listeners', () => {
     expect([vm().open('winGm'), vm().isOpen('winGm'), vm().popupGroup.keys()]).toEqual([false, false, []]);
   });
 
+  /** Lets the promises already settled run their handlers. */
+  const settle = async () => {
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+  };
+
+  it('a screen whose class is still on its way opens once when it comes, however often it was asked for', async () => {
+    vm().register({ winGm: null, wintips: null });
+    let arrive: (ok: boolean) => void = () => {};
+    let fetches = 0;
+    vm().fetchScreens = () => {
+      fetches++;
+      return new Promise<boolean>((r) => (arrive = r)).then((ok) => {
+        if (!ok) return;
+        vm().register({ wintips: CentredPopup });
+        vm().fetchScreens = null;
+      });
+    };
+    // The fetch fails: nothing opens; the next tap asks again.
+    expect(vm().open('wintips', 'one')).toBe(true);
+    arrive(false);
+    await settle();
+    expect(vm().popupGroup.keys()).toEqual([]);
+    // A double tap while it is on its way: one popup, shown once, with the first tap's text.
+    expect([vm().open('wintips', 'two'), vm().open('wintips', 'three')]).toEqual([true, true]);
+    expect(vm().isOpen('wintips')).toBe(false);
+    arrive(true);
+    await settle();
+    expect([fetches, vm().isOpen('wintips'), popup(CentredPopup).shows]).toEqual([2, true, ['two']]);
+    // Once they are in, a name that is still missing opens nothing.
+    expect(vm().open('winGm')).toBe(false);
+  });
+
   it('everything a screen listened to is let go when it closes', () => {
     vm().openPanel(ListeningPopup);
     const p = popup(ListeningPopup);

@@ -179,14 +179,38 @@ export default class viewManager {
     return this.screens.get(name) ?? null;
   }
 
-  /** Opens a screen by name; false (and a log line) when no class is registered for it. */
+  /**
+   * Fetches the screens that are not registered yet (start-up sets it: they come in a chunk of their own).
+   * Resolves once they are registered, or when the fetch failed (a later open tries again).
+   */
+  fetchScreens: (() => Promise<void>) | null = null;
+  /** Screens asked for while their classes were on their way: each opens once, when they arrive. */
+  private readonly waiting = new Set<ScreenName>();
+
+  /**
+   * Opens a screen by name. A name not registered yet while the screens are on their way opens when they
+   * arrive (true); one still missing then, or with nothing to fetch, logs and opens nothing (false).
+   */
   open<N extends ScreenName>(name: N, ...arg: OpenArgs<N>): boolean {
     const cls = this.classOf(name);
-    if (!cls) {
+    if (cls) {
+      this.openPanel(cls, arg[0]);
+      return true;
+    }
+    const fetch = this.fetchScreens;
+    if (!fetch) {
       tipsUtil.log('screen ' + name + ' is not registered: nothing opened');
       return false;
     }
-    this.openPanel(cls, arg[0]);
+    // Asked again before they came (a second tap): still one open.
+    if (this.waiting.has(name)) return true;
+    this.waiting.add(name);
+    void fetch().then(() => {
+      this.waiting.delete(name);
+      const later = this.classOf(name);
+      if (later) this.openPanel(later, arg[0]);
+      else tipsUtil.log('screen ' + name + ' is not registered: nothing opened');
+    });
     return true;
   }
 

@@ -55,7 +55,10 @@ async function until<A>(page: Page, check: (arg: A) => Promise<boolean>, arg: A,
 const playShown = async () =>
   !!(window as any).__twinspot?.list().some((o: InspectedObject) => o.path.endsWith('m_btn_play') && o.visible);
 
-/** Until a service worker controls the page and holds the level's pictures and the play backgrounds. */
+/**
+ * Until a service worker controls the page and holds the level's pictures, the play backgrounds and the first
+ * screens' atlas pages.
+ */
 async function installedWith(page: Page, level: number): Promise<void> {
   await until(
     page,
@@ -67,7 +70,9 @@ async function installedWith(page: Page, level: number): Promise<void> {
       return (
         has(`/res/image/lv/gamelevel_${lv}_15_Zorvane_qel.png`) &&
         has(`/res/image/lv/gamelevel_${lv}_15_Zorvane_qel_BASE.png`) &&
-        keys.filter((k) => k.includes('/res/image/bg/')).length >= 5
+        keys.filter((k) => k.includes('/res/image/bg/')).length >= 5 &&
+        // The atlas pages in the size this screen reads (390 px across at 1×: the half-size ones).
+        has('/res/ui/0.5x/main_atlas0.webp')
       );
     },
     level,

@@ -38,7 +38,8 @@ function controlled(): Promise<void> {
 }
 
 /**
- * Puts the pictures already shown (they were fetched before the worker was in control) and then the other
+ * Puts the pictures already shown (they were fetched before the worker was in control: the screen's own size
+ * of the atlas pages among them) and then the other
  * shipped ones into the worker's picture cache, one at a time and at low priority. Stops at the first
  * failure (offline): what is missing is fetched on use, or at the next start.
  */
@@ -48,7 +49,7 @@ async function fillPictures(pictures: readonly string[], log: (m: string, ...e: 
   const used = performance
     .getEntriesByType('resource')
     .map((e) => e.name)
-    .filter((u) => /\/res\/image\/(lv|type|bg)\//.test(u));
+    .filter((u) => /\/res\/(?:image\/(?:lv|type|bg)\/|ui\/[\d.]+x\/)/.test(u));
   const all = [...new Set([...used, ...pictures.map((p) => new URL(p, location.href).href)])];
   for (const url of all) {
     if (await cache.match(url)) continue;

@@ -406,6 +406,23 @@ describe('a screen made ahead', () => {
     expect(shownName()).toBe('built on open');
   });
 
+  it('asked for while the screens are still on their way, is built once they have come', async () => {
+    vm().register({ gameView: null });
+    let arrive: () => void = () => {};
+    vm().fetchScreens = () =>
+      new Promise<void>((r) => (arrive = r)).then(() => {
+        vm().register({ gameView: AheadScreen });
+        vm().fetchScreens = null;
+      });
+    vm().prepare('gameView');
+    arrive();
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+    kit.clock.advance(MAKE_AHEAD_AFTER_MS);
+    expect(builds).toBe(1);
+    vm().open('gameView');
+    expect(shownName()).toBe('ahead');
+  });
+
   it('is not built while the screen is open, nor before it is asked for', () => {
     vm().open('gameView');
     vm().prepare('gameView');

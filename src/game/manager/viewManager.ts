@@ -224,6 +224,14 @@ export default class viewManager {
    */
   prepare(name: ScreenName): void {
     const cls = this.classOf(name);
+    // A screen still on its way is made ahead once it has come.
+    const fetch = this.fetchScreens;
+    if (!cls && fetch) {
+      void fetch().then(() => {
+        if (this.classOf(name)) this.prepare(name);
+      });
+      return;
+    }
     if (!cls?.makeAhead || this.madeAhead.has(name)) return;
     let timer = this.aheadTimers.get(name);
     if (!timer) {

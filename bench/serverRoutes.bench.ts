@@ -201,6 +201,9 @@ try {
       });
       const off = [g, f, n].map((m) => m.total - (m.classes[expectedClass(status)] ?? 0));
       ratios.push(g.us / f.us);
+      // A large answer's CPU is mostly the kernel's copy over loopback, which moves with how the machine
+      // schedules the reader: the rounds' spread says how far one figure can be trusted.
+      const size = recorded && !r.revalidate ? Buffer.from(recorded.answer.body, 'base64').length : 0;
       row(
         r.label,
         g.us,
@@ -208,6 +211,10 @@ try {
         n.us,
         1.5,
         `   ${status}, ${g.rps.toFixed(0)} req/s` +
+          (size >= 64 * 1024
+            ? `; ${(size / 1024).toFixed(0)} KB answers, rounds spread ×${g.spread.toFixed(2)} (game) /` +
+              ` ×${f.spread.toFixed(2)} (fastify)`
+            : '') +
           (off.some((x) => x > 0) ? `; other statuses ${off.join(' / ')}` : ''),
       );
     }

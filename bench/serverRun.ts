@@ -97,6 +97,8 @@ export interface Measured {
   total: number;
   /** Answers by status class ("2xx", "3xx", …). */
   classes: Record<string, number>;
+  /** The highest round's µs over the lowest's (1 for a single round). */
+  spread: number;
 }
 
 /** Server CPU µs per request under autocannon, with requests per second and errors. */
@@ -108,7 +110,7 @@ export async function measure(s: Server, opts: Partial<autocannon.Options>, warm
   const c1 = cpuSeconds(s.child.pid);
   const us = c0 !== null && c1 !== null ? ((c1 - c0) / Math.max(1, r.requests.total)) * 1e6 : NaN;
   const classes = { '1xx': r['1xx'], '2xx': r['2xx'], '3xx': r['3xx'], '4xx': r['4xx'], '5xx': r['5xx'] };
-  return { us, rps: r.requests.average, bad: r.errors + r.timeouts, total: r.requests.total, classes };
+  return { us, rps: r.requests.average, bad: r.errors + r.timeouts, total: r.requests.total, classes, spread: 1 };
 }
 
 export const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
@@ -131,7 +133,13 @@ export async function measureRounds(
     const mid = sorted[(sorted.length - 1) >> 1]!;
     const classes: Record<string, number> = {};
     for (const m of list) for (const [c, n] of Object.entries(m.classes)) classes[c] = (classes[c] ?? 0) + n;
-    return { ...mid, total: list.reduce((a, m) => a + m.total, 0), bad: list.reduce((a, m) => a + m.bad, 0), classes };
+    return {
+      ...mid,
+      total: list.reduce((a, m) => a + m.total, 0),
+      bad: list.reduce((a, m) => a + m.bad, 0),
+      classes,
+      spread: sorted[sorted.length - 1]!.us / sorted[0]!.us,
+    };
   });
 }
 

@@ -132,10 +132,16 @@ export async function buildServer(options: ServerOptions): Promise<ContentServer
       },
     });
   }
-  await registerHardening(app, { connectSrc: options.connectSrc, corsOrigins: options.corsOrigins });
-  const health = registerHealth(app, {
+  const health: Health = { draining: false };
+  await registerHardening(app, {
+    connectSrc: options.connectSrc,
+    corsOrigins: options.corsOrigins,
+    closing: () => health.draining,
+  });
+  registerHealth(app, {
     database: options.database,
     packsRoot: options.packsRoot ?? resolve(root, '../packs'),
+    health,
   });
   if (options.metricsGate && metrics) registerMetricsRoute(app, metrics, options.metricsGate);
   registerReports(app, store, {

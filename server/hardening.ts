@@ -102,6 +102,8 @@ export interface HardeningSetup extends HardeningOptions {
   corsOrigins?: CorsOrigins;
   /** Answers one connection may have waiting (default MAX_PIPELINED). */
   maxPipelined?: number;
+  /** While true, every answer asks its client to close the connection (the server is draining). */
+  closing?: () => boolean;
 }
 
 /** The API (not the dashboard's own) is public content and an intake that needs no credentials. */
@@ -109,17 +111,20 @@ const isApi = (url: string) => url.startsWith('/api/') && !url.startsWith('/api/
 
 /**
  * What every request goes through before its route, written once at start and done in one hook: the count
- * of answers its connection has waiting and the security headers. Cross-origin headers on the API are the
+ * of answers its connection has waiting, the security headers and, while draining, the connection's close. Cross-origin headers on the API are the
  * CORS plugin's, with its options normalised once at start: every route outside the API is marked as having
  * none, so the plugin's hook costs those routes one property read.
  */
 export async function registerHardening(app: FastifyInstance, opts: HardeningSetup = {}): Promise<void> {
   const max = opts.maxPipelined ?? MAX_PIPELINED;
   const headers = Object.entries(securityHeaders(opts));
+  const closing = opts.closing ?? (() => false);
   app.addHook('onRequest', (req, reply, done) => {
     if (!admitted(req, reply, max)) return;
     const raw = reply.raw;
     for (let i = 0; i < headers.length; i++) raw.setHeader(headers[i]![0], headers[i]![1]);
+    // Draining: the client's next request goes to a fresh connection (another instance, behind a balancer).
+    if (closing()) raw.setHeader('connection', 'close');
     // The plugin's preflight route takes every path; only the API's are answered.
     if (req.method === 'OPTIONS' && !isApi(req.url)) return reply.callNotFound();
     done();

@@ -213,6 +213,8 @@ export interface HealthOptions {
   /** The database's state; none: no database to wait for. */
   database?: StoreGuard;
   packsRoot: string;
+  /** The state to keep (default: a new one). */
+  health?: Health;
 }
 
 /** The process is shutting down: readiness answers 503 from now on. */
@@ -221,7 +223,7 @@ export interface Health {
 }
 
 export function registerHealth(app: FastifyInstance, opts: HealthOptions): Health {
-  const health: Health = { draining: false };
+  const health: Health = opts.health ?? { draining: false };
   let content: { at: number; state: ReturnType<typeof contentState> } | null = null;
   const noStore = { 'cache-control': 'no-store' };
   // Neither route is shed under load nor counted as traffic: a balancer asks them every few seconds.
@@ -241,12 +243,6 @@ export function registerHealth(app: FastifyInstance, opts: HealthOptions): Healt
         database: dbUp ? 'up' : `down: ${db?.reason ?? 'unknown'}`,
         content: content.state.ok ? 'ready' : content.state.missing,
       });
-  });
-  // While draining, every answer asks its client to close the connection, so the next request goes to a
-  // fresh connection (another instance, behind a balancer).
-  app.addHook('onSend', (_req, reply, payload, done) => {
-    if (health.draining) reply.header('connection', 'close');
-    done(null, payload);
   });
   return health;
 }

@@ -63,7 +63,7 @@ export default {
       kind: 'component',
       name: 'm_btn_retry',
       x: 300,
-      y: 1390,
+      y: 1420,
       src: 'btn_1',
       relations: ['center', 'middle'],
     },

@@ -391,7 +391,9 @@ export default class loading extends popupBase {
     this.unlisten(EventManager.inst, EnumMessage.mainLineEndEvent, this.lineEnd);
     kit.clock.clear(this, this.downloadTooLong);
     const gm = gameManager.instance;
-    if (gm._pass > 1 && pictrueManager.instance.selectAlbumIdx < 0 && viewManager.instance.isOpen('gameView')) {
+    const leftLevel =
+      gm._pass > 1 && pictrueManager.instance.selectAlbumIdx < 0 && viewManager.instance.isOpen('gameView');
+    if (leftLevel) {
       // The level left behind: its pictures and the oldest passed pack go.
       const prev = gm._pass - 1;
       for (const variant of ['', 'BASE']) {
@@ -403,5 +405,8 @@ export default class loading extends popupBase {
     super.hide();
     this.ui = null;
     EventManager.inst.sendEvent(EnumMessage.loadingCloseEvent);
+    // The play screen shows the new level now: the pictures of the one left leave memory and the GPU at once,
+    // not only when the next screen closes.
+    if (leftLevel) kit.loader.gc();
   }
 }

@@ -406,6 +406,21 @@ describe('finishing a level', () => {
   });
 });
 
+describe('pictures of a level left', () => {
+  it('leave memory and the GPU as soon as the next level shows, and the new ones stay', async () => {
+    const p = await play(2, spread(2));
+    const left = [holderTexture(p.view, 0)!, holderTexture(p.view, 1)!];
+    for (const r of spread(2)) tapPicture(p, 0, ...centre(r));
+    p.kit.clock.advance(2000);
+    viewManager.instance.closePanel(winSuc);
+    viewManager.instance.openPanel(gameView);
+    const view = await shown(p.kit);
+    expect(view.ui!.m_title.m_txt_num.text).toBe('3');
+    expect(left.map((t) => t.destroyed)).toEqual([true, true]);
+    expect([0, 1].map((i) => holderTexture(view, i)?.destroyed)).toEqual([false, false]);
+  });
+});
+
 describe('zoom on the play screen', () => {
   it('judges a tap at 2× against the picture pixel under the finger', async () => {
     const rects: Rect[] = [

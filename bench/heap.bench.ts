@@ -29,7 +29,9 @@ interface Metrics {
   listeners: number;
   nodes: number;
   /** Textures the renderer holds on the GPU: how many, bytes, and how many are level pictures. */
-  gpu: { count: number; bytes: number; levels: string[] } | null;
+  gpu: { count: number; bytes: number; levels: string[]; otherLevels: number } | null;
+  /** The same 3 s later. */
+  gpuSettled: Metrics['gpu'];
   /** Entries on the page's performance timeline (marks, resource timings). */
   timeline: number;
 }
@@ -42,17 +44,46 @@ async function metrics(page: Page, cdp: CDPSession): Promise<Metrics> {
   await collect(cdp);
   const { metrics: m } = await cdp.send('Performance.getMetrics');
   const get = (name: string) => m.find((x) => x.name === name)?.value ?? NaN;
-  const gpu = await page.evaluate(() => {
-    const r = (window as any).__twinspot.render();
+  const gpu = await gpuNow(page);
+  // Pictures no frame has drawn for 2 s leave the GPU: a little later only what the screen shows is left.
+  await page.waitForTimeout(3000);
+  const gpuSettled = await gpuNow(page);
+  const timeline = await page.evaluate(() => performance.getEntries().length);
+  return {
+    heap: get('JSHeapUsedSize'),
+    listeners: get('JSEventListeners'),
+    nodes: get('Nodes'),
+    gpu,
+    gpuSettled,
+    timeline,
+  };
+}
+
+/**
+ * The textures on the GPU; of the level pictures among the largest, those of the level on screen and the
+ * others (a level left behind, or the next one loaded ahead).
+ */
+async function gpuNow(page: Page): Promise<Metrics['gpu']> {
+  return page.evaluate(() => {
+    const t = (window as any).__twinspot;
+    const r = t.render();
     if (!r) return null;
+    const shown = new Set(
+      (t.list() as { path: string; url?: string; visible: boolean }[])
+        .filter((o) => o.visible && o.url && /m_window\/m_img$/.test(o.path))
+        .map((o) => String(o.url).split('/').slice(-2).join('/')),
+    );
     // Level pictures: res/image/lv files (shipped levels) or the loader's mem: addresses (unpacked from packs).
     const levels = (r.largest as { label: string }[])
-      .map((t) => t.label)
+      .map((x) => x.label)
       .filter((label) => /lv\/|mem:|data address|blob/.test(label));
-    return { count: r.gpuTextures as number, bytes: r.gpuTextureBytes as number, levels };
+    return {
+      count: r.gpuTextures as number,
+      bytes: r.gpuTextureBytes as number,
+      levels,
+      otherLevels: levels.filter((l) => !shown.has(l)).length,
+    };
   });
-  const timeline = await page.evaluate(() => performance.getEntries().length);
-  return { heap: get('JSHeapUsedSize'), listeners: get('JSEventListeners'), nodes: get('Nodes'), gpu, timeline };
 }
 
 // ------------------------------------------------------------------ heap snapshots
@@ -345,7 +376,12 @@ async function main(): Promise<void> {
   );
   for (const { change, m } of series) {
     if (!SHOWN.has(change) && change !== series[series.length - 1]!.change) continue;
-    const gpu = m.gpu ? `; GPU ${m.gpu.count} textures, ${mib(m.gpu.bytes)} MiB` : '';
+    const g = m.gpu;
+    const later = m.gpuSettled;
+    const gpu =
+      g && later
+        ? `; GPU ${g.count} textures, ${mib(g.bytes)} MiB with ${g.otherLevels} level pictures not on screen, 3 s later ${later.count}, ${mib(later.bytes)} MiB with ${later.otherLevels}`
+        : '';
     console.log(
       `  after ${String(change).padStart(3)} changes: JS heap ${kib(m.heap)} KiB, ${m.listeners} listeners, ${m.nodes} DOM nodes, ${m.timeline} timeline entries${gpu}`,
     );

@@ -277,7 +277,8 @@ async function winAndNext(page: Page, level: number): Promise<void> {
   let last = '';
   for (;;) {
     if (Date.now() > until) throw new Error(`level ${level} could not be passed (last step: ${last})`);
-    last = await page.evaluate(`${STEP}(${level})`);
+    // One script for every step, the level its argument: no new page code is compiled per level.
+    last = await page.evaluate((lv) => (window as any).__heapStep(lv) as string, level);
     if (last === 'next') break;
     await page.waitForTimeout(last === 'waiting' || last === 'guard' ? 50 : 150);
   }
@@ -321,6 +322,7 @@ async function main(): Promise<void> {
     const { context, page, cdp } = await openPhone(browser, { dpr: DPR, records: returningPlayer(FROM) });
     await cdp.send('Performance.enable');
     await page.goto(`${base}/?inspect`);
+    await page.evaluate(`window.__heapStep = ${STEP}`);
     await startPlaying(page, cdp, FROM);
     series.push({ change: 0, m: await metrics(page, cdp) });
     let early: Snapshot | null = null;

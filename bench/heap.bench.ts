@@ -247,12 +247,12 @@ const STEP = `((level) => {
   const all = window.__twinspot.list().filter((o) => o.visible);
   const canvas = document.querySelector('canvas');
   let id = 100;
-  const tap = (o) => {
-    const p = { clientX: o.x + o.width / 2, clientY: o.y + o.height / 2 };
-    const init = { ...p, pointerId: ++id, pointerType: 'touch', isPrimary: true, bubbles: true, cancelable: true };
+  const tapAt = (x, y) => {
+    const init = { clientX: x, clientY: y, pointerId: ++id, pointerType: 'touch', isPrimary: true, bubbles: true, cancelable: true };
     canvas.dispatchEvent(new PointerEvent('pointerdown', init));
     canvas.dispatchEvent(new PointerEvent('pointerup', init));
   };
+  const tap = (o) => tapAt(o.x + o.width / 2, o.y + o.height / 2);
   const popup = (suffix) => all.find((o) => o.path.startsWith('Popup/') && o.path.endsWith(suffix));
   if (all.some((o) => o.path.endsWith('popupCloseGuard'))) return 'guard';
   const next = popup('m_btn_next');
@@ -265,7 +265,21 @@ const STEP = `((level) => {
   const marks = all.filter((o) => o.path.startsWith('Panel/') && /m_img_1\\/m_window\\/circle_\\d+$/.test(o.path));
   const ringed = new Set(all.filter((o) => /m_img_1\\/m_window\\/circle_\\d+\\/m_quan$/.test(o.path)).map((o) => o.path.replace(/\\/m_quan$/, '')));
   const left = marks.filter((m) => !ringed.has(m.path));
-  if (marks.length && left.length) { for (const m of left) tap(m); return 'found ' + left.length; }
+  if (marks.length && left.length) {
+    // A difference whose centre lies in another's box is found by a point of its own box outside the others';
+    // each step that finds it still unringed tries the next such point.
+    const tries = (window.__heapTries ??= {});
+    const inBox = (o, x, y) => x >= o.x && x <= o.x + o.width && y >= o.y && y <= o.y + o.height;
+    for (const m of left) {
+      const grid = [0.5, 0.1, 0.3, 0.7, 0.9].flatMap((fx) => [0.5, 0.1, 0.3, 0.7, 0.9].map((fy) => [m.x + fx * m.width, m.y + fy * m.height]));
+      const own = grid.filter(([x, y]) => !marks.some((o) => o !== m && inBox(o, x, y)));
+      const points = own.length ? own : grid;
+      const key = level + ' ' + m.path;
+      const k = (tries[key] = (tries[key] ?? -1) + 1);
+      tapAt(...points[k % points.length]);
+    }
+    return 'found ' + left.length;
+  }
   const shield = all.find((o) => o.path.startsWith('Panel/') && o.path.endsWith('m_touch'));
   if (marks.length && shield) { tap(shield); return 'wave'; }
   return 'waiting';

@@ -245,6 +245,11 @@ export interface Input {
   readonly handlingPointer: boolean;
   /** Where the latest pointer went down, in stage coordinates; null before the first. */
   readonly lastDown: { x: number; y: number } | null;
+  /**
+   * When the pointer event being delivered (or the latest) happened, on the clock's real-time scale: the
+   * moment the finger touched, which may be long before a busy page gets round to it.
+   */
+  readonly eventTime: number;
 }
 
 /** Headless input: synthetic touches and a mouse, in stage coordinates. */

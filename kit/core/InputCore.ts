@@ -31,9 +31,16 @@ export class InputCore implements Input {
   private touchedOnce = false;
   private dispatchDepth = 0;
   private downAt: { x: number; y: number } | null = null;
+  private eventAt = 0;
 
-  /** getRoot: the scene root whose coordinates are stage coordinates. */
-  constructor(private readonly getRoot: () => Container) {}
+  /**
+   * getRoot: the scene root whose coordinates are stage coordinates. now: the real-time clock that events
+   * without a time of their own are stamped with (the clock's elapsed(): performance.now in a browser).
+   */
+  constructor(
+    private readonly getRoot: () => Container,
+    private readonly now: () => number = () => performance.now(),
+  ) {}
 
   on(obj: Container, kind: PointerKind, owner: object, handler: (e: KitPointerEvent) => void): void {
     let byKind = this.listeners.get(obj);
@@ -83,6 +90,10 @@ export class InputCore implements Input {
     return this.downAt;
   }
 
+  get eventTime(): number {
+    return this.eventAt;
+  }
+
   get touches(): TouchPoint[] {
     return [...this.activeTouches.values()].map((p) => ({ id: p.id, stageX: p.x, stageY: p.y }));
   }
@@ -94,7 +105,8 @@ export class InputCore implements Input {
 
   // ------------------------------------------------------------ raw input from the backends
 
-  pointerDown(id: number, mouse: boolean, x: number, y: number): void {
+  pointerDown(id: number, mouse: boolean, x: number, y: number, time = this.now()): void {
+    this.eventAt = time;
     if (!this.touchedOnce) {
       this.touchedOnce = true;
       const fns = this.firstTouchFns;
@@ -116,7 +128,8 @@ export class InputCore implements Input {
     this.dispatch('down', pointer, target);
   }
 
-  pointerMove(id: number, mouse: boolean, x: number, y: number): void {
+  pointerMove(id: number, mouse: boolean, x: number, y: number, time = this.now()): void {
+    this.eventAt = time;
     const pointer = mouse ? this.mousePointer : this.activeTouches.get(id);
     if (mouse && !pointer) {
       // A mouse moving with no button down still reports moves (hover), with no touch list.
@@ -129,7 +142,8 @@ export class InputCore implements Input {
     this.dispatch('move', pointer, this.hit(x, y));
   }
 
-  pointerUp(id: number, mouse: boolean, x: number, y: number): void {
+  pointerUp(id: number, mouse: boolean, x: number, y: number, time = this.now()): void {
+    this.eventAt = time;
     const pointer = this.release(id, mouse, x, y);
     if (!pointer) return;
     const target = this.hit(x, y);
@@ -138,7 +152,8 @@ export class InputCore implements Input {
   }
 
   /** The pointer left the canvas or the platform cancelled it: 'out', and the touch is over. */
-  pointerOut(id: number, mouse: boolean, x?: number, y?: number): void {
+  pointerOut(id: number, mouse: boolean, x?: number, y?: number, time = this.now()): void {
+    this.eventAt = time;
     const p = mouse ? this.mousePointer : this.activeTouches.get(id);
     if (!p) return;
     const pointer = this.release(id, mouse, x ?? p.x, y ?? p.y)!;
@@ -166,7 +181,7 @@ export class InputCore implements Input {
   private hit(x: number, y: number): Container | null {
     const root = this.getRoot();
     const world = root.toGlobal(new Point(x, y));
-    return hitTest(root, world);
+    return hitTest(root, world, this.eventAt);
   }
 
   /** Listeners of the target and its ancestors, then the stage; clickRoot limits 'click' to the down's chain. */

@@ -17,7 +17,7 @@ export function setInverseMask(target: Container, hole: Container): void {
 }
 
 /** The flag the UI library sets on a display object that must not take touches (hidden, greyed). */
-export type Touchable = Container & { kitTouchable?: boolean };
+export type Touchable = Container & { kitTouchable?: boolean; kitTouchesBefore?: number };
 
 function selfHit(obj: Container, world: Point): boolean {
   const area = obj.hitArea;
@@ -59,15 +59,18 @@ function outsideMask(obj: Container, world: Point): boolean {
  * The deepest object under a world point: children are tried topmost first; an object counts when it is
  * visible, not kitTouchable === false, not clipped away by a mask on it, and the point is in its hitArea or,
  * without one, the bounds of what it draws (a plain container without a hitArea is hit only through its children).
+ * An object with `kitTouchesBefore` takes only touches that happened (`time`) before that moment.
  */
-export function hitTest(obj: Container, world: Point): Container | null {
+export function hitTest(obj: Container, world: Point, time?: number): Container | null {
   if (!obj.visible || (obj as Touchable).kitTouchable === false) return null;
+  const before = (obj as Touchable).kitTouchesBefore;
+  if (before !== undefined && time !== undefined && time >= before) return null;
   // What a mask clips away is not on screen, so it cannot be touched either.
   if (outsideMask(obj, world)) return null;
   if (obj.interactiveChildren !== false) {
     const children = obj.children;
     for (let i = children.length - 1; i >= 0; i--) {
-      const hit = hitTest(children[i], world);
+      const hit = hitTest(children[i], world, time);
       if (hit) return hit;
     }
   }

@@ -67,7 +67,7 @@ export class HeadlessKit implements Kit {
     this.sound = new RecordingSoundPlayer(this.clock);
     this.storage = new MemoryStorage(options.storage ?? new Map(), options.storageQuota ?? Infinity);
     this.http = new ScriptedHttp();
-    this.input = new SyntheticInputImpl(root);
+    this.input = new SyntheticInputImpl(root, () => this.clock.elapsed());
     // As in the browser: a lost focus ends every touch.
     this.stage.onBlur(this.input, () => this.input.cancelAll());
     if (options.native) this.nativeGlobal[NATIVE_GLOBAL_NAME] = options.native;

@@ -63,6 +63,44 @@ describe('the close guard of a popup closed by a tap', () => {
   });
 });
 
+describe('the close guard counts from when the finger touched', () => {
+  it("swallows a double tap's second tap that a busy page gets to after the guard's time, and lets a later touch through", async () => {
+    let wall = 1_800_000_000_000;
+    const { kit } = await frameWithPackage({ sim: false, now: () => wall });
+    const below = new UIGraph();
+    below.setSize(layerManager.rootWidth, layerManager.rootHeight);
+    below.drawRect(0, '#000000', '#ffffff');
+    layerManager.getLayer(EnumLayer.Main)!.addChild(below);
+    const reached: string[] = [];
+    below.on('click', below, () => reached.push('below'));
+    const button = new UIGraph();
+    button.setSize(300, 120);
+    button.setXY(390, 1500);
+    button.drawRect(0, '#000000', '#ff0000');
+    layerManager.getLayer(EnumLayer.Popup)!.addChild(button);
+    button.on('click', button, () => {
+      reached.push('button');
+      button.removeFromParent();
+      popupBase.guardAfterTouchClose();
+    });
+    // A touch as the browser reports it: when the finger went down and up, whenever the page handles it.
+    const touchAt = (id: number, x: number, y: number, downAt: number) => {
+      kit.input.pointerDown(id, false, x, y, downAt);
+      kit.input.pointerUp(id, false, x, y, downAt + 60);
+    };
+    const closedAt = wall;
+    touchAt(1, 540, 1560, closedAt - 60);
+    // Closing left the page busy for 700 ms: the guard's own 300 ms are over before it sees the next touches.
+    wall += 700;
+    kit.clock.step(100);
+    // The second tap of the double tap, made 150 ms after the first one lifted.
+    touchAt(2, 548, 1552, closedAt + 150);
+    // The player's own tap at that spot, made after the guard's 300 ms.
+    touchAt(3, 540, 1560, closedAt + 420);
+    expect(reached).toEqual(['button', 'below']);
+  });
+});
+
 describe('the close guard of a popup opened and closed by a button of the screen beneath', () => {
   it('covers only where that finger was, even when no popup had been shown before', async () => {
     const { kit } = await frameWithPackage({ sim: false });

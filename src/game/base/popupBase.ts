@@ -16,10 +16,31 @@ export const CLOSE_GUARD_MS = 300;
  */
 export const CLOSE_GUARD_REACH = 180;
 /**
- * A guard that is down draws nothing and takes no touch; it leaves the layer with the next frame drawn anyway,
- * or this long after it went down when nothing else is drawn (so it never costs a frame while taps are coming).
+ * A guard takes only touches that happened within CLOSE_GUARD_MS of the touch that raised it, by the time the
+ * finger touched: on a busy phone the second tap of a double tap can reach the page long after that. So a
+ * guard whose time is over stays in its layer (drawing nothing, taking no touch) for this long still, then
+ * leaves with the next frame drawn anyway, or this long later when nothing else is drawn (never costing a
+ * frame while taps are coming).
  */
 const GUARD_TIDY_MS = 1000;
+
+type TimedShield = { kitTouchesBefore?: number };
+
+/** The shield takes the touches that happened before `until` (the input's real-time scale). */
+function holdTouchesBefore(g: UIGraph, until: number): void {
+  (g.displayObject as TimedShield).kitTouchesBefore = until;
+}
+
+/** The guard's time is over. */
+function guardOver(g: UIGraph): boolean {
+  const until = (g.displayObject as TimedShield).kitTouchesBefore;
+  return until === undefined || kit.clock.elapsed() >= until;
+}
+
+/** When the touch being handled happened (a guard counts from it), or now when no touch is being handled. */
+function touchTime(): number {
+  return kit.input.handlingPointer ? kit.input.eventTime : kit.clock.elapsed();
+}
 
 /** A popup on the popup layer: centred over a dimming mask, or stretched over the whole screen. */
 export default class popupBase extends layerDialog {
@@ -111,9 +132,10 @@ export default class popupBase extends layerDialog {
     const p = layer.globalToLocal(at.x, at.y);
     g.setSize(2 * CLOSE_GUARD_REACH, 2 * CLOSE_GUARD_REACH);
     g.setXY(p.x - CLOSE_GUARD_REACH, p.y - CLOSE_GUARD_REACH);
+    holdTouchesBefore(g, touchTime() + CLOSE_GUARD_MS);
     layer.addChild(g);
     this.openingShield = g;
-    kit.clock.onceWall(CLOSE_GUARD_MS, this, this.dropOpenGuard);
+    kit.clock.onceWall(CLOSE_GUARD_MS + GUARD_TIDY_MS, this, this.dropOpenGuard);
   }
 
   private readonly dropOpenGuard = (): void => {
@@ -143,6 +165,7 @@ export default class popupBase extends layerDialog {
       popupBase.closeGuard = g;
     }
     g.touchable = true;
+    holdTouchesBefore(g, touchTime() + CLOSE_GUARD_MS);
     if (at) {
       const p = layer.globalToLocal(at.x, at.y);
       g.setSize(2 * CLOSE_GUARD_REACH, 2 * CLOSE_GUARD_REACH);
@@ -158,15 +181,19 @@ export default class popupBase extends layerDialog {
     kit.clock.onceWall(CLOSE_GUARD_MS, popupBase.guardOwner, () => popupBase.lowerGuard(shield));
   }
 
-  /** Taps reach the screens beneath again at once; the shield itself goes quietly (see GUARD_TIDY_MS). */
+  /**
+   * Touches made from now on reach the screens beneath (the shield's time is over); the shield itself stays a
+   * while for touches made in time that the page has not got round to, then goes quietly (see GUARD_TIDY_MS).
+   */
   private static lowerGuard(shield: UIGraph): void {
-    shield.touchable = false;
-    // A guard raised again meanwhile is the same shield, touchable once more: it stays.
+    // A guard raised again meanwhile is the same shield with a later time: it stays.
     const away = () => {
-      if (!shield.touchable) shield.removeFromParent();
+      if (guardOver(shield)) shield.removeFromParent();
     };
-    kit.stage.withNextFrame(away);
-    kit.clock.onceWall(GUARD_TIDY_MS, popupBase.guardOwner, away);
+    kit.clock.onceWall(GUARD_TIDY_MS, popupBase.guardOwner, () => {
+      kit.stage.withNextFrame(away);
+      kit.clock.onceWall(GUARD_TIDY_MS, popupBase.guardOwner, away);
+    });
   }
 
   /**

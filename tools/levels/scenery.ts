@@ -188,7 +188,8 @@ const LIGHTS: Record<Light, LightPreset> = {
 
 /**
  * Skies each light takes from one layout (or showing) to the next, besides its own: top, at the horizon.
- * They differ in depth and hue, so two places under one light do not share one sky.
+ * They differ in depth and hue, so two places under one light do not share one sky, and no light takes a sky
+ * close to another light's (a pale golden sky would read as a pale morning one).
  */
 const SKIES: Record<Light, [string, string][]> = {
   day: [
@@ -211,7 +212,7 @@ const SKIES: Record<Light, [string, string][]> = {
   ],
   golden: [
     ['#5f9ad8', '#ffcf8a'],
-    ['#9fc2e0', '#fff0c8'],
+    ['#d9a066', '#ffe2a8'],
     ['#7a8fc8', '#ffc0a0'],
   ],
   overcast: [

@@ -431,6 +431,14 @@ export function layoutOf(theme: Theme, index: number): Layout {
   return l;
 }
 
+/**
+ * The wall below the dado rail: a deeper shade of the room's own paint, so rooms painted apart stay apart down
+ * to the floor (a shipped level's room keeps the palette colour it was drawn with).
+ */
+function lowerWall(l: Layout, palette: string, depth: number): string {
+  return l.classic ? darken(palette, depth) : darken(mix(palette, l.wallColors[1], 0.5), depth);
+}
+
 const CURTAINS = ['#c0504d', '#4f7fb0', '#e0b14a', '#6a9a5a', '#a0607a', '#e8e0d0'];
 
 /** The room's ceiling, paper, lamps and pictures, clear of its windows and shelves. */
@@ -444,7 +452,7 @@ function roomOf(l: Layout, side: number, rng: Rng, wallScale: number): Room {
     curtain: rng.pick(CURTAINS),
     lightFrom: rng.next(),
     dado: rng.range(0.18, 0.55),
-    lower: darken(rng.pick(WALL_PALETTES)[1], rng.range(0.05, 0.3)),
+    lower: lowerWall(l, rng.pick(WALL_PALETTES)[1], rng.range(0.05, 0.3)),
   };
   const taken = () => [
     ...l.windows.map((w) => ({ x: w.x - 20, y: w.y - 14, w: w.w + 40, h: w.h + 34 })),

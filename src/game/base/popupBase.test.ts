@@ -4,6 +4,25 @@ import { EnumLayer } from '@game/enum/EnumLayer';
 import popupBase from './popupBase';
 import { frameWithPackage } from '@test/game/testSupport';
 
+/** A full-screen target on the main layer, beneath the popups, that notes each tap reaching it as 'below'. */
+function screenBeneath(reached: string[]): void {
+  const below = new UIGraph();
+  below.setSize(layerManager.rootWidth, layerManager.rootHeight);
+  below.drawRect(0, '#000000', '#ffffff');
+  layerManager.getLayer(EnumLayer.Main)!.addChild(below);
+  below.on('click', below, () => reached.push('below'));
+}
+
+/** A 300 × 120 button near the bottom of the stage (its centre at 540, 1560) on the given layer. */
+function buttonOn(layer: EnumLayer): UIGraph {
+  const button = new UIGraph();
+  button.setSize(300, 120);
+  button.setXY(390, 1500);
+  button.drawRect(0, '#000000', '#ff0000');
+  layerManager.getLayer(layer)!.addChild(button);
+  return button;
+}
+
 describe('the close guard after a popup closes', () => {
   it('lets taps through again 300 ms of real time later, even when every frame takes 250 ms', async () => {
     let wall = 1_800_000_000_000;
@@ -36,19 +55,10 @@ describe('the close guard after a popup closes', () => {
 describe('the close guard of a popup closed by a tap', () => {
   it('swallows a second tap where the finger was, and lets a tap elsewhere through at once', async () => {
     const { kit } = await frameWithPackage({ sim: false });
-    const below = new UIGraph();
-    below.setSize(layerManager.rootWidth, layerManager.rootHeight);
-    below.drawRect(0, '#000000', '#ffffff');
-    layerManager.getLayer(EnumLayer.Main)!.addChild(below);
     const reached: string[] = [];
-    below.on('click', below, () => reached.push('below'));
+    screenBeneath(reached);
     // A button near the bottom of a popup, closing it on its click as the win popup's next button does.
-    const button = new UIGraph();
-    button.setSize(300, 120);
-    button.setXY(390, 1500);
-    button.drawRect(0, '#000000', '#ff0000');
-    const popupLayer = layerManager.getLayer(EnumLayer.Popup)!;
-    popupLayer.addChild(button);
+    const button = buttonOn(EnumLayer.Popup);
     button.on('click', button, () => {
       reached.push('button');
       button.removeFromParent();
@@ -67,17 +77,9 @@ describe('the close guard counts from when the finger touched', () => {
   it("swallows a double tap's second tap that a busy page gets to after the guard's time, and lets a later touch through", async () => {
     let wall = 1_800_000_000_000;
     const { kit } = await frameWithPackage({ sim: false, now: () => wall });
-    const below = new UIGraph();
-    below.setSize(layerManager.rootWidth, layerManager.rootHeight);
-    below.drawRect(0, '#000000', '#ffffff');
-    layerManager.getLayer(EnumLayer.Main)!.addChild(below);
     const reached: string[] = [];
-    below.on('click', below, () => reached.push('below'));
-    const button = new UIGraph();
-    button.setSize(300, 120);
-    button.setXY(390, 1500);
-    button.drawRect(0, '#000000', '#ff0000');
-    layerManager.getLayer(EnumLayer.Popup)!.addChild(button);
+    screenBeneath(reached);
+    const button = buttonOn(EnumLayer.Popup);
     button.on('click', button, () => {
       reached.push('button');
       button.removeFromParent();
@@ -104,12 +106,8 @@ describe('the close guard counts from when the finger touched', () => {
 describe('the close guard of a popup opened and closed by a button of the screen beneath', () => {
   it('covers only where that finger was, even when no popup had been shown before', async () => {
     const { kit } = await frameWithPackage({ sim: false });
-    const below = new UIGraph();
-    below.setSize(layerManager.rootWidth, layerManager.rootHeight);
-    below.drawRect(0, '#000000', '#ffffff');
-    layerManager.getLayer(EnumLayer.Main)!.addChild(below);
     const reached: string[] = [];
-    below.on('click', below, () => reached.push('below'));
+    screenBeneath(reached);
     // A screen's own button (a play button) whose tap shows a card that is gone again at once, as the
     // loading card is when the level's pictures are already in.
     class card extends popupBase {
@@ -118,11 +116,7 @@ describe('the close guard of a popup opened and closed by a button of the screen
         this._view.setSize(400, 200);
       }
     }
-    const button = new UIGraph();
-    button.setSize(300, 120);
-    button.setXY(390, 1500);
-    button.drawRect(0, '#000000', '#ff0000');
-    layerManager.getLayer(EnumLayer.Main)!.addChild(button);
+    const button = buttonOn(EnumLayer.Main);
     button.on('click', button, () => {
       reached.push('button');
       button.removeFromParent();
